@@ -1,0 +1,35 @@
+// Preact hooks over state holders and notifiers. With a selector, a view re-renders only when its
+// slice changes (compared with ===, or equals() where the slice has one).
+import { useEffect, useReducer, useRef } from 'preact/hooks';
+import type { Bloc } from './bloc.ts';
+import type { ChangeNotifier } from './change-notifier.ts';
+import { stateEquals } from './equality.ts';
+
+export function useBlocState<S>(bloc: Bloc<object, S>): S;
+export function useBlocState<S, T>(bloc: Bloc<object, S>, select: (state: S) => T): T;
+export function useBlocState<S, T>(bloc: Bloc<object, S>, select?: (state: S) => T): S | T {
+  const pick = (s: S): S | T => (select ? select(s) : s);
+  const [, force] = useReducer((n: number) => n + 1, 0);
+  const current = useRef(pick(bloc.state));
+  current.current = pick(bloc.state);
+  useEffect(() => {
+    const check = (s: S): void => {
+      const next = pick(s);
+      if (!stateEquals(current.current, next)) {
+        current.current = next;
+        force(0);
+      }
+    };
+    check(bloc.state);
+    return bloc.subscribe(check);
+    // The selector is expected to be stable in meaning; re-subscribing per render would drop events.
+  }, [bloc]);
+  return current.current;
+}
+
+/** Re-renders on every change notice of the notifier. */
+export function useNotifier<N extends ChangeNotifier>(notifier: N): N {
+  const [, force] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => notifier.addListener(() => force(0)), [notifier]);
+  return notifier;
+}
