@@ -1,7 +1,12 @@
-// Ordered build steps that run after the Vite bundle. Each writes into the output folder.
+// Ordered build steps that run after the Vite bundle. Each writes into the output folder; the
+// service-worker step comes last because it must see every other file.
+import { dataStep } from './data.ts';
+import { assetsStep } from './assets.ts';
+import { pwaStep } from './pwa.ts';
+
 export interface BuildStep {
   name: string;
   run(outDir: string): Promise<void>;
 }
 
-export const buildSteps: BuildStep[] = [];
+export const buildSteps: BuildStep[] = [dataStep, assetsStep, pwaStep];

@@ -1,0 +1,4 @@
+// Root view.
+export function MyApp() {
+  return <p>Al-Zahrun</p>;
+}
