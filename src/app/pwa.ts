@@ -1,0 +1,2 @@
+// Service-worker registration.
+export function registerServiceWorker(): void {}
