@@ -1,9 +1,32 @@
-// `npm start`: serve the built app.
+// `npm start`: serve the built app. Settings come from the environment only.
+import fs from 'node:fs';
 import { startServer } from './server.ts';
 
-const host = process.env.HOST ?? '127.0.0.1';
-const port = Number(process.env.PORT ?? 8080);
+function readPem(name: string, file: string): Buffer {
+  try {
+    return fs.readFileSync(file);
+  } catch (err) {
+    throw new Error(`${name}: cannot read ${file}: ${err instanceof Error ? err.message : String(err)}`, { cause: err });
+  }
+}
 
-startServer({ host, port, distDir: process.env.OUT_DIR ?? 'dist' }).then((s) => {
-  console.log(`Al-Zahrun is running at ${s.url}`);
+async function main(): Promise<void> {
+  const env = process.env;
+  const port = Number(env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  if (Boolean(env.TLS_CERT) !== Boolean(env.TLS_KEY)) throw new Error('TLS_CERT and TLS_KEY must be set together');
+  const tls = env.TLS_CERT && env.TLS_KEY ? { cert: readPem('TLS_CERT', env.TLS_CERT), key: readPem('TLS_KEY', env.TLS_KEY) } : undefined;
+  const server = await startServer({
+    host: env.HOST ?? '127.0.0.1',
+    port,
+    distDir: env.OUT_DIR ?? 'dist',
+    recitationDir: env.RECITATION_DIR || undefined,
+    tls,
+  });
+  console.log(`Al-Zahrun is running at ${server.url}`);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : String(err));
+  process.exit(1);
 });

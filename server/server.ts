@@ -1,13 +1,33 @@
-// Companion server: hosts the built app on loopback.
+// Companion server: hosts the built app, answers the Quran text service from the app's own data
+// and serves recitation clips from a local folder.
 import http from 'node:http';
-import fs from 'node:fs';
-import path from 'node:path';
+import https from 'node:https';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { applyFault, type FaultRule } from './faults.ts';
+import { sendJsonError } from './json-answers.ts';
+import { AUDIO_PREFIX, RecitationClips } from './recitation-clips.ts';
+import { SECURITY_HEADERS } from './security-headers.ts';
+import { cacheControlFor, StaticFiles } from './static-files.ts';
+import { TextAnswers } from './text-answers.ts';
+import { servicePathOf } from '../src/quran/service/text-service.ts';
+
+export type { FaultRule } from './faults.ts';
 
 export interface ServerOptions {
   host?: string;
   port?: number;
   distDir: string;
+  /** Folder holding quran/audio/128/ar.qarizen/N.mp3; clips answer 404 without it. */
+  recitationDir?: string;
+  /** PEM certificate and key: the server speaks HTTPS when given. */
+  tls?: { cert: string | Buffer; key: string | Buffer };
+  /** Test-only: faults injected per path (see faults.ts). The start command never sets it. */
+  faults?: FaultRule[];
+  /** Where one-line notices go; console.log by default. */
+  log?: (line: string) => void;
+  /** Compress the app's files in the background right after start; true by default. */
+  precompress?: boolean;
 }
 
 export interface RunningServer {
@@ -15,41 +35,79 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.woff2': 'font/woff2',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.wav': 'audio/wav',
-  '.mp3': 'audio/mpeg',
-  '.webmanifest': 'application/manifest+json',
-};
+// Paths that name a file (an extension in the last segment) are never answered with the app page.
+const FILE_LIKE = /\/[^/]*\.[^/]*$/;
 
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
-  const root = path.resolve(opts.distDir);
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    let rel = decodeURIComponent(url.pathname);
-    let file = path.join(root, path.normalize(rel));
-    if (!file.startsWith(root + path.sep) && file !== root) {
-      res.writeHead(404).end();
+  const log = opts.log ?? ((line: string) => console.log(line));
+  const files = new StaticFiles(path.resolve(opts.distDir));
+  const text = new TextAnswers(path.resolve(opts.distDir), log);
+  const clips = new RecitationClips(opts.recitationDir ? path.resolve(opts.recitationDir) : undefined, log);
+
+  const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
+    for (const [k, v] of Object.entries(SECURITY_HEADERS)) res.setHeader(k, v);
+    let urlPath: string;
+    try {
+      urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    } catch {
+      return sendJsonError(req, res, 400);
+    }
+    if (await applyFault(opts.faults, urlPath, res)) return;
+    if (urlPath.split('/').some((s) => s === '..' || s === '.') || urlPath.includes('\0')) {
+      return sendJsonError(req, res, 404);
+    }
+    const isApi = urlPath === '/api' || urlPath.startsWith('/api/');
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return sendJsonError(req, res, 405, { allow: 'GET, HEAD' });
+    }
+    if (isApi) {
+      const servicePath = servicePathOf(urlPath);
+      if (servicePath !== null) return text.serve(req, res, servicePath);
+      if (urlPath.startsWith(`${AUDIO_PREFIX}/`)) return clips.serve(req, res, urlPath.slice(AUDIO_PREFIX.length));
+      return sendJsonError(req, res, 404);
+    }
+    const found = await files.find(urlPath === '/' ? '/index.html' : urlPath);
+    if (found) return files.serve(req, res, found, cacheControlFor(urlPath));
+    if (FILE_LIKE.test(urlPath)) {
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
       return;
     }
-    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      rel = '/index.html';
-      file = path.join(root, rel);
+    // An app route (/mushaf, /surah, …): the app page, which routes on the client.
+    const index = await files.find('/index.html');
+    if (!index) {
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('The app is not built');
+      return;
     }
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
+    return files.serve(req, res, index, 'no-cache');
+  };
+
+  const listener = (req: http.IncomingMessage, res: http.ServerResponse): void => {
+    handle(req, res).catch((err: unknown) => {
+      log(`Server error on ${req.url ?? ''}: ${err instanceof Error ? err.message : String(err)}`);
+      if (!res.headersSent) sendJsonError(req, res, 500);
+      else res.destroy();
+    });
+  };
+  const server = opts.tls ? https.createServer({ cert: opts.tls.cert, key: opts.tls.key }, listener) : http.createServer(listener);
+  const host = opts.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
   });
-  await new Promise<void>((resolve) => server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', resolve));
+  if (opts.precompress !== false) {
+    files.warm().catch((err: unknown) => log(`Precompression stopped: ${err instanceof Error ? err.message : String(err)}`));
+  }
   const addr = server.address() as AddressInfo;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
   return {
-    url: `http://${opts.host ?? '127.0.0.1'}:${addr.port}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    url: `${opts.tls ? 'https' : 'http'}://${shownHost}:${addr.port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }

@@ -1,6 +1,20 @@
+// The installable offline app: web manifest and its links in index.html, the asset list, then the
+// service worker, which must come last because it precaches every file written before it.
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { writeAssetManifest } from '../assets/asset-manifest.ts';
+import { buildServiceWorker } from '../assets/service-worker.ts';
+import { headLinks, injectHeadLinks, WEB_MANIFEST_FILE, webAppManifest } from '../assets/web-manifest.ts';
 import type { BuildStep } from './index.ts';
 
 export const pwaStep: BuildStep = {
   name: 'pwa',
-  async run(_outDir: string): Promise<void> {},
+  async run(outDir: string): Promise<void> {
+    await fs.writeFile(path.join(outDir, WEB_MANIFEST_FILE), JSON.stringify(webAppManifest()));
+    const indexFile = path.join(outDir, 'index.html');
+    await fs.writeFile(indexFile, injectHeadLinks(await fs.readFile(indexFile, 'utf8'), headLinks()));
+    await writeAssetManifest(outDir);
+    const sw = await buildServiceWorker(outDir);
+    console.log(`build: service worker precaches ${sw.count} files, ${(sw.bytes / 1048576).toFixed(1)} MB`);
+  },
 };

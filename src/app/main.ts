@@ -1,4 +1,7 @@
-// Start-up entry. Filled in by the start-up sequence module.
-import { start } from './startup';
+// Entry point of the app.
+import './fonts.css';
+import { registerServiceWorker } from './pwa.ts';
+import { start } from './startup.ts';
 
+registerServiceWorker();
 void start();

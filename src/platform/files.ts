@@ -23,7 +23,7 @@ export interface FileSystem {
   openWrite(path: string): Promise<FileSink>;
   /** Replaces the target when it exists. */
   rename(from: string, to: string): Promise<void>;
-  /** No error when the file is missing. */
+  /** Removes a file, or a folder with everything in it; no error when it is missing. */
   remove(path: string): Promise<void>;
   /** Names of the entries directly inside the folder; empty when it is missing. */
   list(path: string): Promise<string[]>;

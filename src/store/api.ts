@@ -2,13 +2,19 @@
 
 export type BoxKey = number | string;
 
-/** Forces the stored tag where a plain JS value would be ambiguous (1 vs 1.0, empty lists). */
+/**
+ * Forces the stored tag where a plain JS value would be ambiguous (1 vs 1.0, empty lists, sets).
+ * Build them with the helpers in typed-values.ts (asDouble, asIntList, ...).
+ */
 export type TypedValue =
   | { readonly $tag: 'double'; readonly value: number }
   | { readonly $tag: 'intList'; readonly value: readonly number[] }
   | { readonly $tag: 'doubleList'; readonly value: readonly number[] }
   | { readonly $tag: 'boolList'; readonly value: readonly boolean[] }
-  | { readonly $tag: 'textList'; readonly value: readonly string[] };
+  | { readonly $tag: 'textList'; readonly value: readonly string[] }
+  | { readonly $tag: 'intSet'; readonly value: Iterable<number> }
+  | { readonly $tag: 'doubleSet'; readonly value: Iterable<number> }
+  | { readonly $tag: 'textSet'; readonly value: Iterable<string> };
 
 export interface BinaryReader {
   readByte(): number;
@@ -46,5 +52,20 @@ export interface Box {
   putAll(entries: Iterable<readonly [BoxKey, unknown]>): Promise<void>;
   delete(key: BoxKey): Promise<void>;
   compact(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The store: one home folder, the record encodings, the open boxes. */
+export interface BoxStoreApi {
+  /** Where the box files live; a trailing "/" is dropped. */
+  init(home: string): void;
+  /** Refuses type ids outside 0..65439 and ids already taken. */
+  registerAdapter(adapter: TypeAdapter<unknown>): void;
+  /** Opens (or returns the already open) box; the name is lower-cased. */
+  openBox(name: string): Promise<Box>;
+  /** The open box of that name; fails when it is not open. */
+  box(name: string): Box;
+  isBoxOpen(name: string): boolean;
+  /** Closes every open box. */
   close(): Promise<void>;
 }

@@ -1,0 +1,89 @@
+// Page curl: 20 animated turns (arrow key → a 650 ms turn) in the built app's curl demo at 412×915,
+// with and without 4× CPU throttling. Reports frame intervals seen by requestAnimationFrame during
+// the turns and long tasks over 50 ms. Goal: p95 ≤ 16.7 ms and no long task when throttled.
+// CURL_PAGES picks the demo's page renderer (test pages by default); DIST_DIR the built app.
+import type { Page } from 'playwright-core';
+import { launchBrowser, newPhonePage, serveApp } from '../tests/browser/harness.ts';
+
+const TURNS = 20;
+const WARM_UP = 2;
+
+interface TurnFigures {
+  intervals: number[];
+  longTasks: number[];
+}
+
+async function turnOnce(page: Page): Promise<TurnFigures> {
+  return page.evaluate(async () => {
+    const box = document.querySelector<HTMLElement>('[data-pages]')!;
+    const before = box.dataset.page;
+    const longTasks: number[] = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) longTasks.push(e.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const stamps: number[] = [];
+    let running = true;
+    const frame = (t: number): void => {
+      stamps.push(t);
+      if (running) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft', bubbles: true }));
+    const started = performance.now();
+    while (box.dataset.page === before && performance.now() - started < 5000) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    running = false;
+    // One more frame lets the last long task, if any, be reported.
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    observer.disconnect();
+    if (box.dataset.page === before) throw new Error('the page did not turn');
+    return { intervals: stamps.slice(1).map((t, k) => t - stamps[k]!), longTasks };
+  });
+}
+
+const quantile = (sorted: number[], q: number): number =>
+  sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))] ?? NaN;
+
+async function measure(page: Page, throttle: number): Promise<string> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  for (let k = 0; k < WARM_UP; k++) await turnOnce(page);
+  const intervals: number[] = [];
+  const longTasks: number[] = [];
+  for (let k = 0; k < TURNS; k++) {
+    const turn = await turnOnce(page);
+    intervals.push(...turn.intervals);
+    longTasks.push(...turn.longTasks);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  intervals.sort((a, b) => a - b);
+  const f = (v: number): string => v.toFixed(1);
+  return (
+    `  CPU ×${throttle}: ${intervals.length} frames, median ${f(quantile(intervals, 0.5))} ms, ` +
+    `p95 ${f(quantile(intervals, 0.95))} ms, max ${f(intervals[intervals.length - 1] ?? NaN)} ms, ` +
+    `long tasks ${longTasks.length}${longTasks.length ? ` (longest ${f(Math.max(...longTasks))} ms)` : ''}`
+  );
+}
+
+export async function run(): Promise<void> {
+  const [browser, server] = await Promise.all([launchBrowser(), serveApp({ log: () => {} })]);
+  try {
+    const { page, context } = await newPhonePage(browser);
+    // The TypeScript loader wraps named functions in a helper that the page does not have.
+    await page.addInitScript('window.__name = (f) => f');
+    const pages = process.env.CURL_PAGES ?? 'test';
+    await page.goto(`${server.url}?demo=curl&pages=${encodeURIComponent(pages)}`);
+    await page.waitForSelector('[data-curl-view]');
+    const used = await page.$eval('[data-pages]', (el) => (el as HTMLElement).dataset.pages);
+    console.log(`  ${TURNS} turns of 650 ms at 412×915, DPR 2, pages: ${used}`);
+    console.log(await measure(page, 1));
+    console.log(await measure(page, 4));
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

@@ -1,0 +1,98 @@
+// Builds the service worker: bundles its source into one classic script with Vite, then lets
+// Workbox write the precache list (URL + content hash) into it.
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { getManifest, injectManifest } from 'workbox-build';
+import { LINE_DATA_ASSET, PAGE_DATA_ASSET, SURAH_DATA_ASSET } from '../../src/quran/service/shipped-data.ts';
+
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+export const SERVICE_WORKER_FILE = 'sw.js';
+
+export const precacheGlobs = {
+  patterns: ['index.html', 'manifest.webmanifest', 'static/**/*.{js,css,woff2,png,svg,webp,wav}', 'assets/**/*'],
+  // Chromium and every current browser read woff2, so the woff copies would only double the download.
+  ignores: ['**/*.br', '**/*.gz', '**/*.woff', SERVICE_WORKER_FILE],
+};
+
+interface Requirement {
+  what: string;
+  test: (url: string) => boolean;
+  /** Only warn: the fonts arrive with the app entry's stylesheet import, wired separately. */
+  warnOnly?: boolean;
+}
+
+/** What the app cannot start or read offline without; the build fails when any is not precached. */
+export const requiredPrecache: Requirement[] = [
+  { what: 'the app shell', test: (u) => u === 'index.html' },
+  {
+    what: 'the Quran font (is fonts.css imported by the app entry?)',
+    test: (u) => /^static\/Hafs[-.][\w-]*\.woff2$/.test(u),
+    warnOnly: true,
+  },
+  { what: 'the page data', test: (u) => u === PAGE_DATA_ASSET },
+  { what: 'the line data', test: (u) => u === LINE_DATA_ASSET },
+  { what: 'the surah list', test: (u) => u === SURAH_DATA_ASSET },
+  { what: 'the page-turn sound', test: (u) => u === 'assets/sounds/page_turn.wav' },
+  { what: 'the asset list', test: (u) => u === 'assets/manifest.json' },
+];
+
+async function bundle(tmpDir: string): Promise<string> {
+  await build({
+    configFile: false,
+    root: projectRoot,
+    logLevel: 'warn',
+    publicDir: false,
+    // Workbox keeps its debug logging behind this check.
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+    build: {
+      outDir: tmpDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      minify: true,
+      lib: {
+        entry: path.join(projectRoot, 'src/sw/sw.ts'),
+        formats: ['iife'],
+        name: 'alZahrunServiceWorker',
+        fileName: () => SERVICE_WORKER_FILE,
+      },
+    },
+  });
+  return path.join(tmpDir, SERVICE_WORKER_FILE);
+}
+
+export interface ServiceWorkerReport {
+  count: number;
+  bytes: number;
+  urls: string[];
+}
+
+export async function buildServiceWorker(outDir: string): Promise<ServiceWorkerReport> {
+  const tmpDir = await fs.mkdtemp(path.join(os.tmpdir(), 'zahrun-sw-'));
+  try {
+    const globs = {
+      globDirectory: outDir,
+      globPatterns: precacheGlobs.patterns,
+      globIgnores: precacheGlobs.ignores,
+      // The page data is a few megabytes; it is the point of working offline.
+      maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+      // Vite's hashed file names already change with their content.
+      dontCacheBustURLsMatching: /^static\//,
+    };
+    const listed = await getManifest(globs);
+    if (listed.warnings.length) throw new Error(`service worker: ${listed.warnings.join('; ')}`);
+    const urls = listed.manifestEntries?.map((e) => e.url) ?? [];
+    const absent = requiredPrecache.filter((r) => !urls.some(r.test));
+    for (const r of absent.filter((r) => r.warnOnly)) console.warn(`build: warning: not precached: ${r.what}`);
+    const missing = absent.filter((r) => !r.warnOnly).map((r) => r.what);
+    if (missing.length) throw new Error(`service worker would not precache ${missing.join(', ')}`);
+    const swSrc = await bundle(tmpDir);
+    const result = await injectManifest({ ...globs, swSrc, swDest: path.join(outDir, SERVICE_WORKER_FILE) });
+    return { count: result.count, bytes: result.size, urls };
+  } finally {
+    await fs.rm(tmpDir, { recursive: true, force: true });
+  }
+}

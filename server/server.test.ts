@@ -1,0 +1,247 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import http from 'node:http';
+import zlib from 'node:zlib';
+import { execFileSync } from 'node:child_process';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startServer, type FaultRule, type RunningServer, type ServerOptions } from './server.ts';
+import { samplePages, sampleSurahs } from '../src/quran/service/sample-data.fixture.ts';
+import { PAGE_DATA_ASSET, SURAH_DATA_ASSET } from '../src/quran/service/shipped-data.ts';
+
+interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+// Raw requests: the path goes out exactly as written, and bodies are not decompressed.
+function get(base: string, rawPath: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
+  const url = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: url.hostname, port: url.port, path: rawPath, method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const json = (a: Answer) => JSON.parse(a.body.toString('utf8')) as { code: number; data: unknown };
+
+let tmp: string;
+let dist: string;
+let clipDir: string;
+const clip = Buffer.from(Array.from({ length: 1000 }, (_, i) => (i * 7) % 256));
+const bundle = 'export const x = 1;\n'.repeat(400);
+const logs: string[] = [];
+const faults: FaultRule[] = [];
+let server: RunningServer;
+let bare: RunningServer;
+
+function makeDist(): void {
+  tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zahrun-server-'));
+  dist = path.join(tmp, 'dist');
+  clipDir = path.join(tmp, 'clips');
+  const files: Record<string, string | Buffer> = {
+    'index.html': '<!doctype html><title>app</title>',
+    'sw.js': 'self.addEventListener("fetch", () => {});',
+    'static/app-1a2b3c.js': bundle,
+    'assets/fonts/face.woff2': Buffer.alloc(2048, 1),
+    [PAGE_DATA_ASSET]: JSON.stringify(samplePages()),
+    [SURAH_DATA_ASSET]: JSON.stringify(sampleSurahs),
+  };
+  for (const [rel, content] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(dist, rel)), { recursive: true });
+    fs.writeFileSync(path.join(dist, rel), content);
+  }
+  fs.writeFileSync(path.join(tmp, 'secret.txt'), 'outside the app');
+  fs.symlinkSync(path.join(tmp, 'secret.txt'), path.join(dist, 'linked.txt'));
+  const clipFolder = path.join(clipDir, 'quran', 'audio', '128', 'ar.qarizen');
+  fs.mkdirSync(clipFolder, { recursive: true });
+  fs.writeFileSync(path.join(clipFolder, '1.mp3'), clip);
+}
+
+beforeAll(async () => {
+  makeDist();
+  const opts: ServerOptions = { distDir: dist, recitationDir: clipDir, faults, log: (l) => logs.push(l), precompress: false };
+  [server, bare] = await Promise.all([startServer(opts), startServer({ ...opts, recitationDir: undefined })]);
+});
+afterAll(async () => {
+  await Promise.all([server?.close(), bare?.close()]);
+  fs.rmSync(tmp, { recursive: true, force: true });
+});
+
+describe('text service paths', () => {
+  test.each([
+    ['/api/text/v1/page/2/quran-uthmani', (d: unknown) => expect(d).toEqual(samplePages()['2'])],
+    ['/api/text/v1/juz/1/quran-uthmani', (d: unknown) => expect((d as { number: number }).number).toBe(1)],
+    ['/api/text/v1/quran/quran-uthmani', (d: unknown) => expect((d as { surahs: unknown[] }).surahs).toHaveLength(2)],
+  ])('%s', async (p, check) => {
+    const a = await get(server.url, p);
+    expect(a.status).toBe(200);
+    expect(a.headers['content-type']).toMatch(/^application\/json/);
+    check(json(a).data);
+  });
+
+  test.each([
+    '/api/text/v1/page/0/quran-uthmani',
+    '/api/text/v1/page/605/quran-uthmani',
+    '/api/text/v1/page/abc/quran-uthmani',
+    '/api/text/v1/juz/0/quran-uthmani',
+    '/api/text/v2/anything',
+    '/api/unknown',
+    '/api',
+    '/api/audio/quran/audio/128/ar.qarizen/0.mp3',
+    '/api/audio/quran/audio/128/ar.qarizen/6237.mp3',
+    '/api/audio/quran/audio/128/ar.qarizen/abc.mp3',
+    '/api/audio/quran/audio/128/ar.qarizen/2.mp3',
+  ])('404 JSON for %s', async (p) => {
+    const a = await get(server.url, p);
+    expect(a.status).toBe(404);
+    expect(json(a).code).toBe(404);
+  });
+
+  test('answers are compressed when the client accepts it', async () => {
+    const a = await get(server.url, '/api/text/v1/quran/quran-uthmani', { 'accept-encoding': 'gzip' });
+    expect(a.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(zlib.gunzipSync(a.body).toString('utf8')).data.surahs).toHaveLength(2);
+  });
+});
+
+describe('hosting the app', () => {
+  test.each([
+    ['/static/app-1a2b3c.js', 200, /^text\/javascript/, 'public, max-age=31536000, immutable'],
+    ['/', 200, /^text\/html/, 'no-cache'],
+    ['/index.html', 200, /^text\/html/, 'no-cache'],
+    ['/sw.js', 200, /^text\/javascript/, 'no-cache'],
+    ['/assets/fonts/face.woff2', 200, /^font\/woff2$/, 'no-cache'],
+    ['/mushaf', 200, /^text\/html/, 'no-cache'],
+    ['/surah/18', 200, /^text\/html/, 'no-cache'],
+    ['/static/missing.js', 404, /^text\/plain/, undefined],
+  ])('%s', async (p, status, type, cache) => {
+    const a = await get(server.url, p);
+    expect(a.status).toBe(status);
+    expect(a.headers['content-type']).toMatch(type);
+    expect(a.headers['cache-control']).toBe(cache);
+    expect(a.headers['content-security-policy']).toMatch(/default-src 'self'/);
+  });
+
+  test.each([
+    ['br', 'br', (b: Buffer) => zlib.brotliDecompressSync(b)],
+    ['gzip, deflate', 'gzip', (b: Buffer) => zlib.gunzipSync(b)],
+    ['br;q=0, gzip', 'gzip', (b: Buffer) => zlib.gunzipSync(b)],
+    ['identity', undefined, (b: Buffer) => b],
+  ])('Accept-Encoding %j', async (accept, encoding, decode) => {
+    const a = await get(server.url, '/static/app-1a2b3c.js', { 'accept-encoding': accept });
+    expect(a.headers['content-encoding']).toBe(encoding);
+    expect(a.headers.vary).toBe('Accept-Encoding');
+    expect(decode(a.body).toString('utf8')).toBe(bundle);
+  });
+
+  test('a matching ETag gets 304', async () => {
+    const first = await get(server.url, '/index.html');
+    const again = await get(server.url, '/index.html', { 'if-none-match': String(first.headers.etag) });
+    expect(again.status).toBe(304);
+  });
+
+  test('HEAD has the headers and no body, other methods are refused', async () => {
+    const head = await get(server.url, '/static/app-1a2b3c.js', {}, 'HEAD');
+    expect([head.status, head.body.length, Number(head.headers['content-length'])]).toEqual([200, 0, bundle.length]);
+    expect((await get(server.url, '/index.html', {}, 'POST')).status).toBe(405);
+  });
+
+  test.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/static/..%2f..%2fsecret.txt',
+    '/..%5csecret.txt',
+    '/%00/index.html',
+    '/linked.txt',
+    '/api/audio/quran/audio/128/ar.qarizen/..%2f..%2f..%2f..%2f..%2fsecret.txt',
+    '/%E0%A4%A',
+  ])('no way out of the app folder: %s', async (p) => {
+    const a = await get(server.url, p);
+    expect(a.status).toBeGreaterThanOrEqual(400);
+    expect(a.body.toString('utf8')).not.toContain('outside the app');
+  });
+});
+
+describe('recitation clips', () => {
+  const clipPath = '/api/audio/quran/audio/128/ar.qarizen/1.mp3';
+  test.each([
+    [undefined, 200, 0, 999],
+    ['bytes=0-99', 206, 0, 99],
+    ['bytes=900-', 206, 900, 999],
+    ['bytes=-10', 206, 990, 999],
+    ['bytes=990-5000', 206, 990, 999],
+    ['bytes=5-3', 200, 0, 999],
+    ['bytes=0-1,5-6', 200, 0, 999],
+  ])('Range %j', async (range, status, start, end) => {
+    const a = await get(server.url, clipPath, range ? { range } : {});
+    expect(a.status).toBe(status);
+    expect(a.headers['content-type']).toBe('audio/mpeg');
+    expect(a.headers['accept-ranges']).toBe('bytes');
+    expect(a.body.equals(clip.subarray(start, end + 1))).toBe(true);
+    if (status === 206) expect(a.headers['content-range']).toBe(`bytes ${start}-${end}/${clip.length}`);
+  });
+
+  test('a range past the end is unsatisfiable', async () => {
+    const a = await get(server.url, clipPath, { range: 'bytes=1000-' });
+    expect([a.status, a.headers['content-range']]).toEqual([416, `bytes */${clip.length}`]);
+  });
+
+  test('without a folder: 404 and one log line', async () => {
+    logs.length = 0;
+    for (let i = 0; i < 3; i++) expect((await get(bare.url, clipPath)).status).toBe(404);
+    expect(logs.filter((l) => /RECITATION_DIR/.test(l))).toHaveLength(1);
+  });
+});
+
+describe('injected faults', () => {
+  const page = '/api/text/v1/page/1/quran-uthmani';
+  test('429 with Retry-After for a number of requests, then the real answer', async () => {
+    faults.push({ path: page, kind: 'status', status: 429, retryAfter: '2', times: 2 });
+    const seen = [];
+    for (let i = 0; i < 3; i++) {
+      const a = await get(server.url, page);
+      seen.push([a.status, a.headers['retry-after']]);
+    }
+    faults.length = 0;
+    expect(seen).toEqual([[429, '2'], [429, '2'], [200, undefined]]);
+  });
+
+  test.each<[string, FaultRule, (a: Answer) => void]>([
+    ['500', { path: /^\/api\/text\/v1\/juz\//, kind: 'status', status: 500 }, (a) => expect(a.status).toBe(500)],
+    ['bad JSON', { path: '/api/text/', kind: 'badJson' }, (a) => expect(() => json(a)).toThrow()],
+    ['a delay', { path: '/api/text/', kind: 'delay', ms: 150 }, (a) => expect(a.status).toBe(200)],
+  ])('%s', async (_name, rule, check) => {
+    faults.push(rule);
+    const a = await get(server.url, '/api/text/v1/juz/1/quran-uthmani');
+    faults.length = 0;
+    check(a);
+    expect(rule.hits).toBe(1);
+  });
+});
+
+test('serves HTTPS when given a certificate', async () => {
+  const key = path.join(tmp, 'key.pem');
+  const cert = path.join(tmp, 'cert.pem');
+  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1'], { stdio: 'ignore' });
+  const tls = await startServer({ distDir: dist, tls: { cert: fs.readFileSync(cert), key: fs.readFileSync(key) }, precompress: false });
+  try {
+    expect(tls.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
+    const https = await import('node:https');
+    const status = await new Promise<number>((resolve, reject) => {
+      https.get(`${tls.url}/api/text/v1/page/1/quran-uthmani`, { ca: fs.readFileSync(cert), servername: 'localhost', checkServerIdentity: () => undefined }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      }).on('error', reject);
+    });
+    expect(status).toBe(200);
+  } finally {
+    await tls.close();
+  }
+});

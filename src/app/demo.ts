@@ -1,0 +1,34 @@
+// Demo views for browser tests. With "?demo=NAME" in the address, start-up mounts a demo instead of
+// the root view, once the boxes are open and the registry is filled. A demo is any module under src/
+// named *.demo.tsx that exports:
+//   export const demoName = 'NAME';
+//   export function mount(root: HTMLElement): void | Promise<void>;
+// Demos load lazily, so the app's own bundle never includes them.
+
+export interface DemoModule {
+  demoName: string;
+  mount(root: HTMLElement): void | Promise<void>;
+}
+
+const demos = import.meta.glob<DemoModule>('/src/**/*.demo.tsx');
+
+/** The demo named `name`; files named after it are tried first. */
+export async function findDemo(name: string): Promise<DemoModule | null> {
+  const fileName = `/${name}.demo.tsx`;
+  const paths = Object.keys(demos).sort((a, b) => Number(b.endsWith(fileName)) - Number(a.endsWith(fileName)));
+  for (const path of paths) {
+    const mod = await demos[path]!();
+    if (mod.demoName === name) return mod;
+  }
+  return null;
+}
+
+/** Mounts the demo, or says that there is none of that name. */
+export async function mountDemo(name: string, root: HTMLElement): Promise<void> {
+  const demo = await findDemo(name);
+  if (!demo) {
+    root.textContent = `No demo named "${name}".`;
+    return;
+  }
+  await demo.mount(root);
+}

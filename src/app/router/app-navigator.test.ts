@@ -1,0 +1,254 @@
+import { describe, expect, test } from 'vitest';
+import { AppNavigator, type NavigatorHost } from './app-navigator.ts';
+
+/** Session history as a browser keeps it: traversals land later and then fire popstate. */
+class FakeBrowser implements NavigatorHost {
+  entries: Array<{ state: unknown; url: string }>;
+  at = 0;
+  private readonly _listeners = new Set<(state: unknown) => void>();
+  closed = false;
+
+  constructor(url: string) {
+    this.entries = [{ state: null, url }];
+  }
+
+  readonly history = {
+    get state(): unknown {
+      return structuredClone(browser().entries[browser().at].state);
+    },
+    pushState: (data: unknown, _: string, url: string) => {
+      this.entries.splice(this.at + 1);
+      this.entries.push({ state: structuredClone(data), url });
+      this.at++;
+    },
+    replaceState: (data: unknown, _: string, url: string) => {
+      this.entries[this.at] = { state: structuredClone(data), url };
+    },
+    go: (delta: number) => {
+      const target = this.at + delta;
+      if (target < 0 || target >= this.entries.length) return;
+      setTimeout(() => this._land(target), 1);
+    },
+  };
+
+  location(): { pathname: string; search: string } {
+    const u = new URL(this.entries[this.at].url, 'http://app.test');
+    return { pathname: u.pathname, search: u.search };
+  }
+
+  onPopState(listener: (state: unknown) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+
+  /** The browser's own back or forward button. */
+  async userGo(delta: number): Promise<void> {
+    this._land(this.at + delta);
+    await settle();
+  }
+
+  get urls(): string[] {
+    return this.entries.map((e) => e.url);
+  }
+
+  get currentUrl(): string {
+    return this.entries[this.at].url;
+  }
+
+  private _land(target: number): void {
+    this.at = target;
+    const state = structuredClone(this.entries[target].state);
+    for (const l of [...this._listeners]) l(state);
+  }
+}
+
+let current: FakeBrowser;
+const browser = (): FakeBrowser => current;
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+const routes = ['/mushaf', '/home', '/surah', '/onboarding', '/welcome'];
+
+function open(url: string, initialRoute = '/mushaf') {
+  current = new FakeBrowser(url);
+  const nav = new AppNavigator();
+  nav.attach({ routes, initialRoute, host: current });
+  return { nav, fake: current };
+}
+
+const names = (nav: AppNavigator) => nav.stack.map((e) => e.name);
+
+describe('deep links', () => {
+  test.each([
+    { url: '/', name: '/mushaf', args: undefined, canonical: '/mushaf' },
+    { url: '/mushaf?page=293&surah=18', name: '/mushaf', args: { page: 293, surah: 18 }, canonical: '/mushaf?page=293&surah=18' },
+    { url: '/mushaf?page=12', name: '/mushaf', args: 12, canonical: '/mushaf?page=12' },
+    { url: '/mushaf?page=abc', name: '/mushaf', args: undefined, canonical: '/mushaf' },
+    { url: '/mushaf?page=%3Cscript%3E&surah=2', name: '/mushaf', args: { surah: 2 }, canonical: '/mushaf?surah=2' },
+    { url: '/library', name: '/mushaf', args: undefined, canonical: '/mushaf' },
+    { url: '/onboarding?route=drawer', name: '/onboarding', args: { route: 'drawer' }, canonical: '/onboarding?route=drawer' },
+    { url: '/home?x=1', name: '/home', args: undefined, canonical: '/home' },
+  ])('$url opens $name with $args', ({ url, name, args, canonical }) => {
+    const { nav, fake } = open(url);
+    expect(nav.stack).toHaveLength(1);
+    expect(nav.current).toMatchObject({ name, args, index: 0 });
+    expect(fake.urls).toEqual([canonical]);
+    expect(nav.canPop()).toBe(false);
+  });
+});
+
+describe('push, replace, pop', () => {
+  test('mirror the stack in the session history', async () => {
+    const { nav, fake } = open('/welcome');
+    void nav.push('/home');
+    void nav.push('/mushaf', { page: 293, surah: 18 });
+    expect(names(nav)).toEqual(['/welcome', '/home', '/mushaf']);
+    expect(fake.urls).toEqual(['/welcome', '/home', '/mushaf?page=293&surah=18']);
+    expect(nav.canPop()).toBe(true);
+
+    nav.replace('/surah');
+    expect(names(nav)).toEqual(['/welcome', '/home', '/surah']);
+    expect(fake.urls).toEqual(['/welcome', '/home', '/surah']);
+
+    expect(nav.pop()).toBe(true);
+    expect(names(nav)).toEqual(['/welcome', '/home']);
+    await settle();
+    expect(fake.currentUrl).toBe('/home');
+    expect(nav.pop()).toBe(true);
+    expect(nav.pop()).toBe(false);
+    await settle();
+    expect(names(nav)).toEqual(['/welcome']);
+    expect(fake.at).toBe(0);
+  });
+
+  test('a push right after a pop lands on the right history entry', async () => {
+    const { nav, fake } = open('/home');
+    void nav.push('/surah');
+    nav.pop();
+    void nav.push('/mushaf', 12);
+    expect(names(nav)).toEqual(['/home', '/mushaf']);
+    await settle();
+    expect(fake.urls).toEqual(['/home', '/mushaf?page=12']);
+    expect(fake.at).toBe(1);
+    // and the next browser back is a real one
+    await fake.userGo(-1);
+    expect(names(nav)).toEqual(['/home']);
+  });
+
+  test('push settles with the value the route was popped with; replace settles the replaced one', async () => {
+    const { nav } = open('/home');
+    const popped = nav.push('/surah');
+    nav.pop(42);
+    await expect(popped).resolves.toBe(42);
+    const replaced = nav.push('/welcome');
+    nav.replace('/mushaf', undefined, 'gone');
+    await expect(replaced).resolves.toBe('gone');
+  });
+
+  test('an unknown route changes nothing', async () => {
+    const { nav, fake } = open('/home');
+    await expect(nav.push('/nowhere')).resolves.toBeUndefined();
+    nav.replace('/nowhere');
+    expect(names(nav)).toEqual(['/home']);
+    expect(fake.urls).toEqual(['/home']);
+  });
+});
+
+describe('browser history', () => {
+  test('back pops and forward reopens the route from its URL', async () => {
+    const { nav, fake } = open('/home');
+    void nav.push('/mushaf', 7);
+    const popped = nav.push('/surah');
+    await fake.userGo(-1);
+    expect(names(nav)).toEqual(['/home', '/mushaf']);
+    await expect(popped).resolves.toBeUndefined();
+    await fake.userGo(-1);
+    expect(names(nav)).toEqual(['/home']);
+    await fake.userGo(2);
+    expect(nav.stack.map((e) => [e.name, e.args])).toEqual([
+      ['/home', undefined],
+      ['/surah', undefined],
+    ]);
+    expect(nav.current?.index).toBe(2);
+  });
+
+  test('a reload restores the top route with its argument, and back still works', async () => {
+    const { nav, fake } = open('/home');
+    void nav.push('/mushaf', { page: 293, surah: 18 });
+    nav.detach();
+
+    const reloaded = new AppNavigator();
+    reloaded.attach({ routes, initialRoute: '/mushaf', host: fake });
+    expect(reloaded.stack).toHaveLength(1);
+    expect(reloaded.current).toMatchObject({ name: '/mushaf', args: { page: 293, surah: 18 }, index: 1 });
+    expect(reloaded.canPop()).toBe(false);
+
+    await fake.userGo(-1);
+    expect(reloaded.stack.map((e) => [e.name, e.index])).toEqual([['/home', 0]]);
+  });
+});
+
+describe('back handlers', () => {
+  test('a handler that deals with back keeps the route and its history entry', async () => {
+    const { nav, fake } = open('/welcome');
+    void nav.push('/home');
+    let asked = 0;
+    nav.addBackHandler(nav.current!.key, () => (asked++, true));
+    await fake.userGo(-1);
+    expect(asked).toBe(1);
+    expect(names(nav)).toEqual(['/welcome', '/home']);
+    expect(fake.currentUrl).toBe('/home');
+    expect(fake.entries).toHaveLength(2);
+    await expect(nav.maybePop()).resolves.toBe(true);
+    expect(asked).toBe(2);
+    expect(names(nav)).toEqual(['/welcome', '/home']);
+  });
+
+  test('a handler that declines lets back pop; handlers of screens below are not asked', async () => {
+    const { nav, fake } = open('/welcome');
+    let belowAsked = false;
+    nav.addBackHandler(nav.current!.key, () => (belowAsked = true));
+    void nav.push('/home');
+    const order: string[] = [];
+    nav.addBackHandler(nav.current!.key, () => (order.push('screen'), false));
+    nav.addBackHandler(nav.current!.key, async () => (order.push('sheet'), false));
+    await fake.userGo(-1);
+    await settle();
+    expect(order).toEqual(['sheet', 'screen']);
+    expect(names(nav)).toEqual(['/welcome']);
+    expect(fake.currentUrl).toBe('/welcome');
+    expect(belowAsked).toBe(false);
+  });
+
+  test('a removed handler is no longer asked; a handler may pop its screen itself', async () => {
+    const { nav, fake } = open('/welcome');
+    void nav.push('/home');
+    const remove = nav.addBackHandler(nav.current!.key, () => true);
+    remove();
+    await fake.userGo(-1);
+    expect(names(nav)).toEqual(['/welcome']);
+
+    void nav.push('/home');
+    nav.addBackHandler(nav.current!.key, () => nav.pop());
+    await fake.userGo(-1);
+    await settle();
+    expect(names(nav)).toEqual(['/welcome']);
+    expect(fake.currentUrl).toBe('/welcome');
+  });
+
+  test('exit leaves past the first entry', async () => {
+    const { nav, fake } = open('/home');
+    fake.entries.unshift({ state: null, url: 'http://elsewhere.test/' });
+    fake.at = 1;
+    nav.detach();
+    nav.attach({ routes, initialRoute: '/mushaf', host: fake });
+    void nav.push('/surah');
+    nav.exit();
+    await settle();
+    expect(fake.at).toBe(0);
+    expect(fake.closed).toBe(true);
+  });
+});

@@ -1,0 +1,328 @@
+// The navigation stack of named routes, kept in step with the browser's session history:
+// every stack entry is one history entry whose URL mirrors the route, the browser's back pops,
+// and a reload restores the top route from its URL.
+//
+// History traversals are asynchronous (history.go answers with a popstate later). A pop started
+// by the app is applied to the stack at once; history writes that follow it wait until the
+// traversal has landed, or the browser would push onto the wrong entry.
+import { debugLog } from '../../platform/log.ts';
+import { routeFromUrl, routeToUrl, type RouteLocation } from './route-url.ts';
+
+export interface RouteEntry {
+  /** Unique per navigator; also the view's key. */
+  readonly key: number;
+  readonly name: string;
+  readonly args: unknown;
+  /** Position in the browser's session history. */
+  readonly index: number;
+}
+
+export interface HistoryLike {
+  readonly state: unknown;
+  pushState(data: unknown, unused: string, url: string): void;
+  replaceState(data: unknown, unused: string, url: string): void;
+  go(delta: number): void;
+}
+
+export interface NavigatorHost {
+  history: HistoryLike;
+  /** Path and query of the current URL. */
+  location(): { pathname: string; search: string };
+  onPopState(listener: (state: unknown) => void): () => void;
+  /** Asks the window to close, where that is allowed. */
+  close?(): void;
+}
+
+export interface UrlCodec {
+  toUrl(name: string, args: unknown): string;
+  fromUrl(pathname: string, search: string): RouteLocation | null;
+}
+
+export interface NavigatorOptions {
+  /** Names of the registered routes. */
+  routes: Iterable<string>;
+  /** Opened when the URL names no registered route. */
+  initialRoute: string;
+  host: NavigatorHost;
+  codec?: UrlCodec;
+}
+
+/** Returns true when it dealt with the back action itself (the route stays). */
+export type BackHandler = () => boolean | Promise<boolean>;
+
+const STATE_KEY = 'alZahrunRoute';
+
+interface Completer {
+  resolve(result: unknown): void;
+}
+
+export const appUrlCodec: UrlCodec = { toUrl: routeToUrl, fromUrl: routeFromUrl };
+
+export function browserHost(): NavigatorHost {
+  return {
+    history: window.history,
+    location: () => ({ pathname: window.location.pathname, search: window.location.search }),
+    onPopState(listener) {
+      const handler = (e: PopStateEvent): void => listener(e.state);
+      window.addEventListener('popstate', handler);
+      return () => window.removeEventListener('popstate', handler);
+    },
+    close: () => window.close(),
+  };
+}
+
+function historyIndexOf(state: unknown): number | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const ours = (state as Record<string, unknown>)[STATE_KEY];
+  if (typeof ours !== 'object' || ours === null) return null;
+  const index = (ours as Record<string, unknown>).index;
+  return Number.isSafeInteger(index) && (index as number) >= 0 ? (index as number) : null;
+}
+
+export class AppNavigator {
+  private _options: Required<NavigatorOptions> | null = null;
+  private _routes = new Set<string>();
+  private _stack: RouteEntry[] = [];
+  private _nextKey = 1;
+  private readonly _completers = new Map<number, Completer>();
+  private readonly _backHandlers = new Map<number, BackHandler[]>();
+  private readonly _listeners = new Set<() => void>();
+  private _unlisten: (() => void) | null = null;
+  /** Traversals the app started whose popstate has not come yet. */
+  private _traversals = 0;
+  private _traversalTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _waitingWrites: Array<() => void> = [];
+  /** A browser back is being decided by the screen's handlers. */
+  private _askingBack = false;
+
+  get isAttached(): boolean {
+    return this._options !== null;
+  }
+
+  /** Binds the navigator to a history and opens the route the URL names. */
+  attach(options: NavigatorOptions): void {
+    this.detach();
+    this._options = { codec: appUrlCodec, ...options };
+    this._routes = new Set(options.routes);
+    const { history } = options.host;
+    const index = historyIndexOf(history.state) ?? 0;
+    const target = this._resolve(this._readLocation());
+    const entry = this._entry(target.name, target.args, index);
+    this._stack = [entry];
+    history.replaceState(this._stateOf(entry), '', this._urlOf(entry));
+    this._unlisten = options.host.onPopState((state) => this._onPopState(state));
+    this._notify();
+  }
+
+  detach(): void {
+    this._unlisten?.();
+    this._unlisten = null;
+    this._options = null;
+    this._stack = [];
+    this._traversals = 0;
+    this._waitingWrites.length = 0;
+    if (this._traversalTimer) clearTimeout(this._traversalTimer);
+  }
+
+  get stack(): readonly RouteEntry[] {
+    return this._stack;
+  }
+
+  get current(): RouteEntry | null {
+    return this._stack[this._stack.length - 1] ?? null;
+  }
+
+  /** Whether a screen lies below the current one. */
+  canPop(): boolean {
+    return this._stack.length > 1;
+  }
+
+  hasRoute(name: string): boolean {
+    return this._routes.has(name);
+  }
+
+  /** Opens a route above the current one; settles with the value it is popped with. */
+  push(name: string, args?: unknown): Promise<unknown> {
+    const top = this._requireTop();
+    if (!this._known(name)) return Promise.resolve(undefined);
+    const entry = this._entry(name, args, top.index + 1);
+    this._stack = [...this._stack, entry];
+    this._write((h) => h.pushState(this._stateOf(entry), '', this._urlOf(entry)));
+    this._notify();
+    return this._completion(entry);
+  }
+
+  /** Replaces the current route; the replaced one settles with result. */
+  replace(name: string, args?: unknown, result?: unknown): Promise<unknown> {
+    const top = this._requireTop();
+    if (!this._known(name)) return Promise.resolve(undefined);
+    const entry = this._entry(name, args, top.index);
+    this._stack = [...this._stack.slice(0, -1), entry];
+    this._finish(top, result);
+    this._write((h) => h.replaceState(this._stateOf(entry), '', this._urlOf(entry)));
+    this._notify();
+    return this._completion(entry);
+  }
+
+  /** Closes the current route when one lies below it. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const top = this._stack[this._stack.length - 1];
+    this._stack = this._stack.slice(0, -1);
+    this._finish(top, result);
+    this._traverse(-1);
+    this._notify();
+    return true;
+  }
+
+  /** The system back: the current screen's back handlers first (last added first), else pop. */
+  async maybePop(): Promise<boolean> {
+    const top = this.current;
+    if (!top) return false;
+    for (const handler of [...(this._backHandlers.get(top.key) ?? [])].reverse()) {
+      if (await handler()) return true;
+    }
+    if (this.current !== top) return true;
+    return this.pop();
+  }
+
+  /** Lets a screen (or a sheet on it) decide what back does while it is the current route. */
+  addBackHandler(entryKey: number, handler: BackHandler): () => void {
+    const list = this._backHandlers.get(entryKey) ?? [];
+    list.push(handler);
+    this._backHandlers.set(entryKey, list);
+    return () => {
+      const at = list.indexOf(handler);
+      if (at >= 0) list.splice(at, 1);
+      if (list.length === 0 && this._backHandlers.get(entryKey) === list) this._backHandlers.delete(entryKey);
+    };
+  }
+
+  /** Leaves the app: back past its first history entry, else asks the window to close. */
+  exit(): void {
+    const top = this.current;
+    if (!top || !this._options) return;
+    // Indexes count from the app's first entry.
+    this._traverse(-(top.index + 1));
+    this._options.host.close?.();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  private _onPopState(state: unknown): void {
+    if (this._traversals > 0) {
+      this._traversals--;
+      if (this._traversals === 0) this._landed();
+      return;
+    }
+    const top = this.current;
+    if (!top) return;
+    const index = historyIndexOf(state);
+    const target = this._resolve(this._readLocation());
+    if (index === null) {
+      // An entry we did not write (e.g. a fragment change): adopt it as a new route.
+      const entry = this._entry(target.name, target.args, top.index + 1);
+      this._stack = [...this._stack, entry];
+      this._options!.host.history.replaceState(this._stateOf(entry), '', this._urlOf(entry));
+      this._notify();
+      return;
+    }
+    if (index < top.index && this._backHandlers.has(top.key)) {
+      // The screen decides: put its entry back, then ask it.
+      this._options!.host.history.pushState(this._stateOf(top), '', this._urlOf(top));
+      if (this._askingBack) return;
+      this._askingBack = true;
+      void this.maybePop().finally(() => {
+        this._askingBack = false;
+      });
+      return;
+    }
+    if (index === top.index && target.name === top.name) return;
+    const kept = this._stack.filter((e) => e.index < index || (e.index === index && e.name === target.name));
+    for (const gone of this._stack.filter((e) => !kept.includes(e))) this._finish(gone, undefined);
+    const keptTop = kept[kept.length - 1];
+    this._stack = keptTop && keptTop.index === index ? kept : [...kept, this._entry(target.name, target.args, index)];
+    this._notify();
+  }
+
+  private _traverse(delta: number): void {
+    const run = (): void => {
+      this._traversals++;
+      this._options!.host.history.go(delta);
+      // A traversal that cannot happen sends no popstate; do not wait for it forever.
+      if (this._traversalTimer) clearTimeout(this._traversalTimer);
+      this._traversalTimer = setTimeout(() => {
+        if (this._traversals > 0) {
+          this._traversals = 0;
+          this._landed();
+        }
+      }, 1000);
+    };
+    if (this._traversals > 0) this._waitingWrites.push(run);
+    else run();
+  }
+
+  private _write(op: (history: HistoryLike) => void): void {
+    const run = (): void => op(this._options!.host.history);
+    if (this._traversals > 0) this._waitingWrites.push(run);
+    else run();
+  }
+
+  private _landed(): void {
+    if (this._traversalTimer) clearTimeout(this._traversalTimer);
+    this._traversalTimer = null;
+    while (this._waitingWrites.length > 0 && this._traversals === 0) this._waitingWrites.shift()!();
+  }
+
+  private _readLocation(): RouteLocation | null {
+    const { pathname, search } = this._options!.host.location();
+    return this._options!.codec.fromUrl(pathname, search);
+  }
+
+  private _resolve(location: RouteLocation | null): RouteLocation {
+    if (location && this._routes.has(location.name)) return location;
+    return { name: this._options!.initialRoute, args: undefined };
+  }
+
+  private _known(name: string): boolean {
+    if (this._routes.has(name)) return true;
+    debugLog(`Navigator: no route named ${name}`);
+    return false;
+  }
+
+  private _requireTop(): RouteEntry {
+    const top = this.current;
+    if (!top) throw new Error('The navigator is not attached.');
+    return top;
+  }
+
+  private _entry(name: string, args: unknown, index: number): RouteEntry {
+    return Object.freeze({ key: this._nextKey++, name, args, index });
+  }
+
+  private _stateOf(entry: RouteEntry): unknown {
+    return { [STATE_KEY]: { index: entry.index } };
+  }
+
+  private _urlOf(entry: RouteEntry): string {
+    return this._options!.codec.toUrl(entry.name, entry.args);
+  }
+
+  private _completion(entry: RouteEntry): Promise<unknown> {
+    return new Promise((resolve) => this._completers.set(entry.key, { resolve }));
+  }
+
+  private _finish(entry: RouteEntry, result: unknown): void {
+    this._backHandlers.delete(entry.key);
+    const completer = this._completers.get(entry.key);
+    this._completers.delete(entry.key);
+    completer?.resolve(result);
+  }
+
+  private _notify(): void {
+    for (const l of [...this._listeners]) l();
+  }
+}

@@ -1,0 +1,73 @@
+// Shows the navigator's stack. Every route stays mounted, so a screen below keeps its state;
+// only the top one is visible and reachable by keyboard and screen readers.
+import type { ComponentType } from 'preact';
+import { memo } from 'preact/compat';
+import { useEffect, useReducer, useRef } from 'preact/hooks';
+import type { AppNavigator, RouteEntry } from './app-navigator.ts';
+import { RouteContext } from './route-context.ts';
+import './navigator-view.css';
+
+export type RouteTable = Readonly<Record<string, ComponentType>>;
+
+interface PageProps {
+  entry: RouteEntry;
+  isCurrent: boolean;
+  animate: boolean;
+  screen: ComponentType;
+  navigator: AppNavigator;
+  /** Changes when the design tokens were recomputed, so screens re-read them. */
+  tokens: number;
+}
+
+const RoutePage = memo(function RoutePage({ entry, isCurrent, animate, screen: Screen, navigator }: PageProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!isCurrent || !el) return;
+    // Focus left behind on a hidden page would be lost to assistive technology.
+    if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
+  }, [isCurrent]);
+  return (
+    <div
+      ref={ref}
+      class={`route-page${isCurrent ? '' : ' route-page--covered'}${animate ? ' route-page--enter' : ''}`}
+      data-route={entry.name}
+      tabIndex={-1}
+      inert={!isCurrent}
+      aria-hidden={isCurrent ? undefined : 'true'}
+    >
+      <RouteContext.Provider value={{ entry, isCurrent, navigator }}>
+        <Screen />
+      </RouteContext.Provider>
+    </div>
+  );
+});
+
+export interface NavigatorViewProps {
+  navigator: AppNavigator;
+  routes: RouteTable;
+  tokens?: number;
+}
+
+export function NavigatorView({ navigator, routes, tokens = 0 }: NavigatorViewProps) {
+  const [, force] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => navigator.subscribe(() => force(0)), [navigator]);
+  const first = useRef<number | null>(null);
+  const stack = navigator.stack;
+  if (first.current === null && stack.length > 0) first.current = stack[0].key;
+  return (
+    <div class="navigator">
+      {stack.map((entry, i) => (
+        <RoutePage
+          key={entry.key}
+          entry={entry}
+          isCurrent={i === stack.length - 1}
+          animate={entry.key !== first.current}
+          screen={routes[entry.name]}
+          navigator={navigator}
+          tokens={tokens}
+        />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+// What a screen knows of its own route, and its way to decide the back action.
+import { createContext } from 'preact';
+import { useContext, useEffect, useRef } from 'preact/hooks';
+import type { AppNavigator, RouteEntry } from './app-navigator.ts';
+
+export interface RouteInfo {
+  entry: RouteEntry;
+  /** The top route: shown and interactive. */
+  isCurrent: boolean;
+  navigator: AppNavigator;
+}
+
+export const RouteContext = createContext<RouteInfo | null>(null);
+
+export function useRoute(): RouteInfo {
+  const info = useContext(RouteContext);
+  if (!info) throw new Error('useRoute() needs a screen shown by the navigator.');
+  return info;
+}
+
+/** The argument the route was opened with. */
+export function useRouteArgs(): unknown {
+  return useRoute().entry.args;
+}
+
+/**
+ * While mounted (and enabled), back on this screen asks the handler first. It returns true when
+ * it dealt with back itself. The latest handler is used without re-registering.
+ */
+export function useBackHandler(handler: () => boolean | Promise<boolean>, enabled = true): void {
+  const { entry, navigator } = useRoute();
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (!enabled) return;
+    return navigator.addBackHandler(entry.key, () => latest.current());
+  }, [navigator, entry.key, enabled]);
+}

@@ -1,0 +1,72 @@
+import { describe, expect, test } from 'vitest';
+import { parseWholeNumber, readMushafArgument } from './route-args.ts';
+import { routeFromUrl, routeToUrl } from './route-url.ts';
+
+describe('route URLs', () => {
+  test.each([
+    { name: '/mushaf', args: { page: 293, surah: 18 }, url: '/mushaf?page=293&surah=18' },
+    { name: '/mushaf', args: 12, url: '/mushaf?page=12' },
+    { name: '/mushaf', args: undefined, url: '/mushaf' },
+    { name: '/mushaf', args: { route: 'drawer' }, url: '/mushaf' },
+    { name: '/mushaf', args: { surah: 2 }, url: '/mushaf?surah=2' },
+    { name: '/onboarding', args: { route: 'drawer' }, url: '/onboarding?route=drawer' },
+    { name: '/onboarding', args: undefined, url: '/onboarding' },
+    { name: '/surah', args: { route: 'drawer' }, url: '/surah' },
+    { name: '/shareApp', args: undefined, url: '/shareApp' },
+  ])('$name with $args ↔ $url', ({ name, args, url }) => {
+    expect(routeToUrl(name, args)).toBe(url);
+    const [path, search = ''] = url.split('?');
+    const back = routeFromUrl(path, search);
+    expect(back?.name).toBe(name);
+    // the screen reads the same argument back (the drawer map only matters to the onboarding)
+    expect(readMushafArgument(back?.args)).toEqual(readMushafArgument(args));
+  });
+
+  test.each([
+    { url: '/mushaf?page=abc', args: undefined },
+    { url: '/mushaf?page=12.5&surah=18', args: { surah: 18 } },
+    { url: '/mushaf?page=1e3', args: undefined },
+    { url: '/mushaf?page=0x10', args: undefined },
+    { url: '/mushaf?page=', args: undefined },
+    { url: '/mushaf?page=99999999999999999999', args: undefined },
+    { url: '/mushaf?page=-3', args: -3 },
+    { url: '/mushaf?page=007', args: 7 },
+    { url: '/mushaf/?page=5', args: 5 },
+    { url: '/mushaf?page=5&page=6', args: 5 },
+    { url: '/onboarding?route=Drawer', args: undefined },
+  ])('untrusted $url reads as $args', ({ url, args }) => {
+    const [path, search = ''] = url.split('?');
+    expect(routeFromUrl(path, search)?.args).toEqual(args);
+  });
+
+  test.each(['/', ''])('%j names no route', (path) => {
+    expect(routeFromUrl(path, '')).toBeNull();
+  });
+});
+
+describe('Mushaf argument', () => {
+  test.each([
+    { arg: 293, page: 293, surah: null },
+    { arg: 0, page: 0, surah: null },
+    { arg: 1.5, page: null, surah: null },
+    { arg: { page: 293, surah: 18 }, page: 293, surah: 18 },
+    { arg: { page: '293' }, page: null, surah: null },
+    { arg: { route: 'drawer' }, page: null, surah: null },
+    { arg: [293], page: null, surah: null },
+    { arg: '293', page: null, surah: null },
+    { arg: null, page: null, surah: null },
+    { arg: Number.NaN, page: null, surah: null },
+  ])('$arg → page $page, surah $surah', ({ arg, page, surah }) => {
+    expect(readMushafArgument(arg)).toEqual({ page, surah });
+  });
+
+  test.each([
+    ['12', 12],
+    ['+4', 4],
+    [' 12', null],
+    ['12 ', null],
+    [null, null],
+  ])('whole number %j → %j', (text, n) => {
+    expect(parseWholeNumber(text)).toBe(n);
+  });
+});

@@ -1,0 +1,69 @@
+// Full-screen message shown when the app's storage cannot be opened, in place of a blank screen.
+export type StoreProblem = 'locked' | 'insecure' | 'no-storage' | 'damaged';
+
+const TEXTS: Record<StoreProblem, { title: string; body: string; action: string }> = {
+  locked: {
+    title: 'Al-Zahrun is already open',
+    body: 'The app is open in another tab or window of this browser. Only one of them can use your saved bookmarks and settings at a time.',
+    action: 'Close the other tab or window, then reload this page.',
+  },
+  insecure: {
+    title: 'This address cannot keep your data',
+    body: 'The app was opened from an address that is not secure, such as plain http on a network address. The browser gives such pages no storage.',
+    action: 'Open the app from an https address, or from localhost on this device.',
+  },
+  'no-storage': {
+    title: 'This browser cannot store the app’s data',
+    body: 'It offers no private file storage to web apps, which Al-Zahrun needs for your bookmarks, settings and the Quran pages it keeps.',
+    action: 'Update the browser or leave private browsing, then open the app again.',
+  },
+  damaged: {
+    title: 'Your saved data could not be read',
+    body: 'One of the app’s storage files holds something this version cannot read. The app stopped instead of overwriting it, so nothing was changed.',
+    action: 'Reload the page to try again. If this keeps happening, clearing this site’s data in the browser settings starts afresh, but deletes your bookmarks and settings.',
+  },
+};
+
+export function StoreUnavailable({ problem, detail }: { problem: StoreProblem; detail?: string }) {
+  const t = TEXTS[problem];
+  return (
+    <div
+      role="alert"
+      data-store-problem={problem}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        gap: '16px',
+        padding: '32px',
+        background: '#03281F',
+        color: '#F4EFE3',
+        fontFamily: 'Poppins, system-ui, sans-serif',
+        lineHeight: 1.5,
+      }}
+    >
+      <h1 style={{ fontSize: '22px', margin: 0 }}>{t.title}</h1>
+      <p style={{ margin: 0 }}>{t.body}</p>
+      <p style={{ margin: 0, fontWeight: 600 }}>{t.action}</p>
+      <button
+        type="button"
+        onClick={() => location.reload()}
+        style={{
+          alignSelf: 'flex-start',
+          padding: '10px 20px',
+          borderRadius: '20px',
+          border: 'none',
+          background: '#D9B45A',
+          color: '#03281F',
+          fontSize: '16px',
+          fontWeight: 600,
+        }}
+      >
+        Reload
+      </button>
+      {detail ? <p style={{ margin: 0, fontSize: '12px', opacity: 0.7, overflowWrap: 'anywhere' }}>{detail}</p> : null}
+    </div>
+  );
+}

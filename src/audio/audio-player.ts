@@ -1,0 +1,39 @@
+// The platform audio player the recitation drives: one clip at a time, with a stream of states.
+
+export type ProcessingState = 'idle' | 'loading' | 'ready' | 'buffering' | 'completed';
+
+export interface PlayerState {
+  /** Playback is wanted: set by play, cleared by pause and stop. Stays set when a clip completes. */
+  playing: boolean;
+  processingState: ProcessingState;
+}
+
+/** A downloaded clip the player can open. */
+export interface PlayableFile {
+  path: string;
+  /** A URL a media element can play; an object URL is revoked by the player when replaced. */
+  playableUrl(): Promise<string>;
+  /** The clip's bytes, where storage can give them; lets a prefetch hold the clip in memory. */
+  read?(): Promise<Uint8Array>;
+}
+
+export interface AudioPlayer {
+  /** Completes when the clip is playable; fails when it cannot be loaded or is replaced first. */
+  setUrl(url: string): Promise<void>;
+  setFile(file: PlayableFile): Promise<void>;
+  /** Starts playback without waiting for the clip's end. */
+  play(): void;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  release(): void;
+  /** Returns the unsubscribe function. */
+  onState(listener: (state: PlayerState) => void): () => void;
+}
+
+/** A pending source was replaced by a newer one, or the player was stopped, before it loaded. */
+export class SourceReplacedError extends Error {
+  constructor() {
+    super('Loading interrupted');
+    this.name = 'SourceReplacedError';
+  }
+}

@@ -1,0 +1,62 @@
+// Fetches the coming clip while the current one plays: a downloaded clip is read from storage, a
+// streamed one is fetched whole, and either is held in memory, so the element starts it from a
+// local object URL instead of opening a file or a connection in the gap between ayahs.
+import type { PlayableFile } from './audio-player.ts';
+import type { ClipSource, ClipWarmer } from './recitation-player.ts';
+import { clipUrl } from './recitation-url.ts';
+
+interface Warm {
+  clip: number;
+  /** Resolves to an object URL we own, or to null when the clip could not be fetched. */
+  url: Promise<string | null>;
+  owned: boolean;
+}
+
+function inMemoryUrl(blob: Blob): string | null {
+  if (blob.size === 0) return null;
+  return URL.createObjectURL(blob.type ? blob : new Blob([blob], { type: 'audio/mpeg' }));
+}
+
+export class ClipPrefetcher implements ClipWarmer {
+  private _warm: Warm | null = null;
+
+  constructor(
+    private readonly _store: ClipSource,
+    private readonly _fetch: typeof fetch = (input, init) => fetch(input, init),
+  ) {}
+
+  warm(clip: number): void {
+    if (this._warm?.clip === clip) return;
+    this.clear();
+    const entry: Warm = { clip, url: Promise.resolve(null), owned: true };
+    entry.url = this._load(clip).catch(() => null);
+    this._warm = entry;
+  }
+
+  take(clip: number): PlayableFile | null {
+    const entry = this._warm;
+    if (entry?.clip !== clip) return null;
+    this._warm = null;
+    return {
+      path: `warm:${clip}`,
+      // Whatever went wrong ahead of time, the player still gets the service's address.
+      playableUrl: async () => (await entry.url) ?? clipUrl(clip),
+    };
+  }
+
+  clear(): void {
+    const entry = this._warm;
+    this._warm = null;
+    if (entry) void entry.url.then((url) => url?.startsWith('blob:') && URL.revokeObjectURL(url));
+  }
+
+  private async _load(clip: number): Promise<string | null> {
+    const file = await this._store.cached(clip);
+    // Held in memory, a clip starts faster than from a storage-backed URL.
+    if (file?.read) return inMemoryUrl(new Blob([(await file.read()) as Uint8Array<ArrayBuffer>]));
+    if (file) return file.playableUrl();
+    const res = await this._fetch(clipUrl(clip));
+    if (!res.ok) return null;
+    return inMemoryUrl(await res.blob());
+  }
+}

@@ -1,0 +1,143 @@
+// The audio player over one long-lived media element. Keeping one element lets later clips (and
+// the next page) start without a fresh user gesture once the user has pressed play.
+import { SourceReplacedError, type AudioPlayer, type PlayableFile, type PlayerState, type ProcessingState } from './audio-player.ts';
+
+interface PendingLoad {
+  resolve(): void;
+  reject(err: Error): void;
+}
+
+export class HtmlAudioPlayer implements AudioPlayer {
+  private _el: HTMLAudioElement | null = null;
+  private readonly _listeners = new Set<(s: PlayerState) => void>();
+  private _wantPlaying = false;
+  private _pending: PendingLoad | null = null;
+  private _objectUrl: string | null = null;
+  private _detach: (() => void) | null = null;
+
+  constructor(private readonly _makeElement: () => HTMLAudioElement = () => new Audio()) {}
+
+  /** The element in use, for wake and media-session glue; made on first use. */
+  get element(): HTMLAudioElement {
+    if (!this._el) {
+      const el = this._makeElement();
+      el.preload = 'auto';
+      this._el = el;
+      this._detach = this._attach(el);
+    }
+    return this._el;
+  }
+
+  setUrl(url: string): Promise<void> {
+    return this._load(url, false);
+  }
+
+  async setFile(file: PlayableFile): Promise<void> {
+    this._abortPending();
+    const url = await file.playableUrl();
+    return this._load(url, url.startsWith('blob:'));
+  }
+
+  play(): void {
+    const el = this.element;
+    this._wantPlaying = true;
+    el.play().catch((err: unknown) => {
+      // Refused (no gesture yet) or interrupted by a new source: report not playing.
+      if (err instanceof DOMException && err.name === 'AbortError') return;
+      this._wantPlaying = false;
+      this._emit('ready');
+    });
+  }
+
+  async pause(): Promise<void> {
+    this._wantPlaying = false;
+    this._el?.pause();
+    this._emit('ready');
+  }
+
+  async stop(): Promise<void> {
+    this._wantPlaying = false;
+    this._abortPending();
+    const el = this._el;
+    if (el) {
+      el.pause();
+      el.removeAttribute('src');
+      el.load();
+    }
+    this._revoke();
+    this._emit('idle');
+  }
+
+  release(): void {
+    void this.stop();
+    this._detach?.();
+    this._detach = null;
+    this._el = null;
+    this._listeners.clear();
+  }
+
+  onState(listener: (state: PlayerState) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  private _load(url: string, owned: boolean): Promise<void> {
+    this._abortPending();
+    const el = this.element;
+    this._revoke();
+    if (owned) this._objectUrl = url;
+    return new Promise<void>((resolve, reject) => {
+      this._pending = { resolve, reject };
+      this._emit('loading');
+      el.src = url;
+      el.load();
+    });
+  }
+
+  private _abortPending(): void {
+    const pending = this._pending;
+    this._pending = null;
+    pending?.reject(new SourceReplacedError());
+  }
+
+  private _revoke(): void {
+    if (this._objectUrl) URL.revokeObjectURL(this._objectUrl);
+    this._objectUrl = null;
+  }
+
+  private _attach(el: HTMLAudioElement): () => void {
+    const handlers: Record<string, () => void> = {
+      canplay: () => {
+        const pending = this._pending;
+        this._pending = null;
+        pending?.resolve();
+        if (pending) this._emit('ready');
+      },
+      error: () => {
+        const pending = this._pending;
+        this._pending = null;
+        const err = el.error;
+        const text = err?.message || `media error ${err?.code ?? 'unknown'}`;
+        pending?.reject(new Error(text));
+        this._wantPlaying = false;
+        this._emit('idle');
+      },
+      playing: () => this._emit('ready'),
+      waiting: () => this._emit('buffering'),
+      // The element pauses itself just before "ended"; that is a completion, not a pause.
+      pause: () => {
+        if (!el.ended) this._emit('ready');
+      },
+      ended: () => this._emit('completed'),
+    };
+    for (const [name, fn] of Object.entries(handlers)) el.addEventListener(name, fn);
+    return () => {
+      for (const [name, fn] of Object.entries(handlers)) el.removeEventListener(name, fn);
+    };
+  }
+
+  private _emit(processingState: ProcessingState): void {
+    const state: PlayerState = { playing: this._wantPlaying, processingState };
+    for (const l of [...this._listeners]) l(state);
+  }
+}

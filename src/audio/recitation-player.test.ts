@@ -1,0 +1,264 @@
+import { describe, expect, test } from 'vitest';
+import { recentLogLines } from '../platform/log.ts';
+import { SourceReplacedError, type AudioPlayer, type PlayableFile, type PlayerState } from './audio-player.ts';
+import { surahAyahNumbers } from './audio-store.ts';
+import { RecitationPlayer, nextClip, type RecitedAyah, type RecitedPage } from './recitation-player.ts';
+import { setRecitationBaseUrl } from './recitation-url.ts';
+
+setRecitationBaseUrl('http://clips.test');
+
+/** Records what the recitation asks of it; clips complete only when a test says so. */
+class FakePlayer implements AudioPlayer {
+  sources: string[] = [];
+  plays = 0;
+  stops = 0;
+  failing = new Set<string>();
+  held: { source: string; reject(e: Error): void; resolve(): void } | null = null;
+  holdNext = false;
+  private readonly _listeners = new Set<(s: PlayerState) => void>();
+
+  setUrl(url: string): Promise<void> {
+    return this._load(url);
+  }
+  async setFile(file: PlayableFile): Promise<void> {
+    return this._load('file:' + file.path);
+  }
+  play(): void {
+    this.plays += 1;
+    this.emit({ playing: true, processingState: 'ready' });
+  }
+  async pause(): Promise<void> {
+    this.emit({ playing: false, processingState: 'ready' });
+  }
+  async stop(): Promise<void> {
+    this.stops += 1;
+    this.held?.reject(new SourceReplacedError());
+    this.held = null;
+    this.emit({ playing: false, processingState: 'idle' });
+  }
+  release(): void {}
+  onState(listener: (s: PlayerState) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+  emit(s: PlayerState): void {
+    for (const l of [...this._listeners]) l(s);
+  }
+  complete(): void {
+    this.emit({ playing: true, processingState: 'completed' });
+  }
+  private _load(source: string): Promise<void> {
+    this.held?.reject(new SourceReplacedError());
+    this.held = null;
+    this.sources.push(source);
+    if (this.failing.has(source)) return Promise.reject(new Error('HTTP 404'));
+    if (!this.holdNext) return Promise.resolve();
+    this.holdNext = false;
+    return new Promise((resolve, reject) => (this.held = { source, resolve, reject }));
+  }
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+const url = (n: number) => `http://clips.test/quran/audio/128/ar.qarizen/${n}.mp3`;
+
+function ayahsOf(surah: number, from = 1, to?: number): RecitedAyah[] {
+  const numbers = surahAyahNumbers(surah);
+  return numbers.slice(from - 1, to ?? numbers.length).map((n, i) => ({
+    number: n,
+    numberInSurah: from + i,
+    surah: { number: surah },
+  }));
+}
+
+function setup(files: Record<number, string> = {}) {
+  const player = new FakePlayer();
+  const store = {
+    async cached(n: number): Promise<PlayableFile | null> {
+      const path = files[n];
+      if (!path) return null;
+      const unreadable = path.endsWith('!');
+      return { path, playableUrl: async () => (unreadable ? Promise.reject(new Error('unreadable')) : path) };
+    },
+  };
+  const recitation = new RecitationPlayer({ player, store });
+  return { player, recitation };
+}
+
+/** Plays the page to its end, noting each clip and the ayah shown while it plays. */
+async function reciteAll(page: RecitedPage): Promise<{ clips: string[]; shown: (number | null)[]; finished: number }> {
+  const { player, recitation } = setup();
+  let finished = 0;
+  const shown: (number | null)[] = [];
+  await recitation.playPage(page, 0, { onFinished: () => (finished += 1) });
+  for (let guard = 0; recitation.currentPage !== null && guard < 100; guard++) {
+    shown.push(recitation.currentAyah);
+    player.complete();
+    await settle();
+  }
+  return { clips: player.sources, shown, finished };
+}
+
+describe('bismillah rule', () => {
+  const s2 = surahAyahNumbers(2);
+  const s9 = surahAyahNumbers(9);
+  const last = [112, 113, 114].flatMap((s) => ayahsOf(s));
+  test.each([
+    ['surah 2 opening', ayahsOf(2, 1, 2), [1, s2[0], s2[1]], [s2[0], s2[0], s2[1]]],
+    ['surah 9 opening', ayahsOf(9, 1, 2), [s9[0], s9[1]], [s9[0], s9[1]]],
+    ['surah 1 opening', ayahsOf(1, 1, 3), [1, 2, 3], [1, 2, 3]],
+    ['mid-surah page', ayahsOf(2, 6, 7), [s2[5], s2[6]], [s2[5], s2[6]]],
+    [
+      'last page with three surahs',
+      last,
+      [112, 113, 114].flatMap((s) => [1, ...surahAyahNumbers(s)]),
+      [112, 113, 114].flatMap((s) => {
+        const own = surahAyahNumbers(s);
+        return [own[0], ...own];
+      }),
+    ],
+  ])('%s', async (_name, ayahs, clips, shown) => {
+    const result = await reciteAll({ number: 9, ayahs });
+    expect(result.clips).toEqual(clips.map(url));
+    expect(result.shown).toEqual(shown);
+    expect(result.finished).toBe(1);
+  });
+});
+
+test.each([
+  [-3, 0],
+  [0, 0],
+  [1, 1],
+  [1.7, 1],
+  [99, 2],
+  [Number.NaN, 0],
+])('start index %s begins at entry %s', async (start, entry) => {
+  const { recitation } = setup();
+  const ayahs = ayahsOf(2, 10, 12);
+  await recitation.playPage({ number: 3, ayahs }, start);
+  expect(recitation.index).toBe(entry);
+  expect(recitation.currentAyah).toBe(ayahs[entry].number);
+});
+
+test('an empty page changes nothing and notifies nobody', async () => {
+  const { player, recitation } = setup();
+  await recitation.playPage({ number: 4, ayahs: ayahsOf(2, 20, 21) }, 1);
+  let notices = 0;
+  recitation.addListener(() => (notices += 1));
+  await recitation.playPage({ number: 5, ayahs: [] }, 0, { onFinished: () => undefined });
+  expect(notices).toBe(0);
+  expect([recitation.currentPage, recitation.index, recitation.onFinished, player.sources.length]).toEqual([4, 1, null, 1]);
+});
+
+test('onFinished runs once, after stop, despite a duplicate completion', async () => {
+  const { player, recitation } = setup();
+  const seen: (number | null)[] = [];
+  await recitation.playPage({ number: 7, ayahs: ayahsOf(2, 30, 30) }, 0, {
+    onFinished: () => seen.push(recitation.currentPage),
+  });
+  player.complete();
+  player.complete();
+  await settle();
+  player.complete();
+  await settle();
+  expect(seen).toEqual([null]);
+  expect(player.sources).toHaveLength(1);
+});
+
+test('two completions while the next clip loads move the queue once', async () => {
+  const { player, recitation } = setup();
+  const ayahs = ayahsOf(2, 30, 32);
+  await recitation.playPage({ number: 7, ayahs }, 0);
+  player.complete();
+  player.complete();
+  await settle();
+  expect([recitation.currentAyah, player.sources.length]).toEqual([ayahs[1].number, 2]);
+});
+
+test('a completion counts as not playing, and playing follows the player', async () => {
+  const { player, recitation } = setup();
+  await recitation.playPage({ number: 7, ayahs: ayahsOf(2, 30, 31) }, 0);
+  expect(recitation.playing).toBe(true);
+  await recitation.pause();
+  expect([recitation.playing, recitation.currentPage]).toEqual([false, 7]);
+  player.emit({ playing: true, processingState: 'completed' });
+  expect(recitation.playing).toBe(false);
+});
+
+test.each([
+  ['after pause', false, 2],
+  ['after stop', true, 1],
+])('resume %s', async (_name, stopFirst, plays) => {
+  const { player, recitation } = setup();
+  await recitation.playPage({ number: 7, ayahs: ayahsOf(2, 30, 31) }, 0);
+  await recitation.pause();
+  if (stopFirst) await recitation.stop();
+  await recitation.resume();
+  expect(player.plays).toBe(plays);
+});
+
+describe('a clip that cannot be loaded', () => {
+  test.each([
+    [{ keepError: true }, true],
+    [{ keepError: false }, false],
+    [undefined, false],
+  ])('ends the recitation; stop(%o) keeps the error: %s', async (options, kept) => {
+    const { player, recitation } = setup();
+    const ayahs = ayahsOf(2, 40, 41);
+    player.failing.add(url(ayahs[0].number));
+    let finished = 0;
+    await recitation.playPage({ number: 8, ayahs }, 0, { onFinished: () => (finished += 1) });
+    const message = 'Could not play the recitation (HTTP 404). Check your internet connection.';
+    expect([recitation.error, recitation.currentPage, recitation.currentAyah, recitation.loading]).toEqual([
+      message,
+      null,
+      null,
+      false,
+    ]);
+    expect(recentLogLines().at(-1)).toBe('Recitation error: HTTP 404');
+    expect(finished).toBe(0);
+    await recitation.stop(options);
+    expect(recitation.error).toBe(kept ? message : null);
+  });
+});
+
+test('a downloaded clip is played from its file; missing and unreadable ones are streamed', async () => {
+  const [first, second] = surahAyahNumbers(2);
+  const { player, recitation } = setup({ 1: '/clips/1.mp3', [second]: '/clips/broken!' });
+  await recitation.playPage({ number: 2, ayahs: ayahsOf(2, 1, 2) }, 0);
+  for (let i = 0; i < 2; i++) {
+    player.complete();
+    await settle();
+  }
+  expect(player.sources).toEqual(['file:/clips/1.mp3', url(first), url(second)]);
+  expect(recitation.error).toBeNull();
+});
+
+test('a new page replacing a loading clip is not reported as a failure', async () => {
+  const { player, recitation } = setup();
+  player.holdNext = true;
+  const first = recitation.playPage({ number: 10, ayahs: ayahsOf(2, 50, 50) }, 0);
+  await settle();
+  await recitation.playPage({ number: 11, ayahs: ayahsOf(2, 60, 60) }, 0);
+  await first;
+  expect([recitation.error, recitation.currentPage, recitation.loading, player.plays]).toEqual([null, 11, false, 1]);
+});
+
+test('stop while a clip loads leaves it unplayed', async () => {
+  const { player, recitation } = setup();
+  player.holdNext = true;
+  const started = recitation.playPage({ number: 10, ayahs: ayahsOf(2, 50, 50) }, 0);
+  await settle();
+  await recitation.stop();
+  await started;
+  expect([recitation.error, recitation.currentPage, player.plays]).toEqual([null, null, 0]);
+});
+
+test.each([
+  ['bismillah pending plays the ayah next', ayahsOf(2, 1, 2), 0, true, surahAyahNumbers(2)[0]],
+  ['next ayah of the page', ayahsOf(2, 1, 2), 0, false, surahAyahNumbers(2)[1]],
+  ['next surah opens with the bismillah', [...ayahsOf(112, 4, 4), ...ayahsOf(113, 1, 1)], 0, false, 1],
+  ['next surah is 9', [...ayahsOf(8, 75, 75), ...ayahsOf(9, 1, 1)], 0, false, surahAyahNumbers(9)[0]],
+  ['end of page', ayahsOf(2, 1, 2), 1, false, null],
+])('next clip: %s', (_name, queue, index, pending, expected) => {
+  expect(nextClip(queue, index, pending)).toBe(expected);
+});

@@ -1,0 +1,97 @@
+// A bare recitation view for browser checks: recites a run of ayahs and notes each clip's end and
+// start on the one media element. URL: ?demo=recitation&surah=2&from=1&to=3[&files=1]
+import { render } from 'preact';
+import { useNotifier } from '../state/runtime/hooks.ts';
+import { AudioStore, surahAyahNumbers } from './audio-store.ts';
+import { ClipPrefetcher } from './clip-warmer.ts';
+import { HtmlAudioPlayer } from './html-audio-player.ts';
+import { attachMediaSession } from './media-session.ts';
+import { RecitationPlayer, type RecitedPage } from './recitation-player.ts';
+
+export const demoName = 'recitation';
+
+export interface DemoEvent {
+  at: number;
+  type: 'ended' | 'playing' | 'ayah';
+  ayah: number | null;
+  src?: string;
+}
+
+export interface RecitationDemo {
+  player: RecitationPlayer;
+  events: DemoEvent[];
+  finished: number;
+  /** Downloads the demo's surah into storage; resolves with the result and the time it took. */
+  download(): Promise<{ ok: boolean; ms: number }>;
+}
+
+function pageFromQuery(query: URLSearchParams): RecitedPage {
+  const surah = Number(query.get('surah') ?? 2);
+  const numbers = surahAyahNumbers(surah);
+  const from = Math.max(1, Number(query.get('from') ?? 1));
+  const to = Math.min(numbers.length, Number(query.get('to') ?? from + 1));
+  const ayahs = [];
+  for (let i = from; i <= to; i++) ayahs.push({ number: numbers[i - 1], numberInSurah: i, surah: { number: surah } });
+  return { number: Number(query.get('page') ?? 1), ayahs };
+}
+
+function Status({ player }: { player: RecitationPlayer }) {
+  useNotifier(player);
+  return (
+    <p id="status" data-ayah={player.currentAyah ?? ''} data-playing={String(player.playing)}>
+      {player.currentAyah === null ? 'stopped' : `ayah ${player.currentAyah}`}
+      {player.playing ? ' · playing' : ''}
+      {player.loading ? ' · loading' : ''}
+      {player.error ? ` · ${player.error}` : ''}
+    </p>
+  );
+}
+
+export function mount(root: HTMLElement): void {
+  const query = new URLSearchParams(location.search);
+  const page = pageFromQuery(query);
+  const audio = new HtmlAudioPlayer();
+  const player = new RecitationPlayer({ player: audio, warmer: new ClipPrefetcher(AudioStore) });
+  attachMediaSession(player);
+  const events: DemoEvent[] = [];
+  const demo: RecitationDemo = {
+    player,
+    events,
+    finished: 0,
+    async download() {
+      const started = performance.now();
+      const ok = await AudioStore.downloadSurah(Number(query.get('surah') ?? 2), () => false, () => undefined);
+      return { ok, ms: performance.now() - started };
+    },
+  };
+  const el = audio.element;
+  for (const type of ['ended', 'playing'] as const) {
+    el.addEventListener(type, () => events.push({ at: performance.now(), type, ayah: player.currentAyah, src: el.src }));
+  }
+  let shown: number | null = null;
+  player.addListener(() => {
+    if (player.currentAyah !== shown) {
+      shown = player.currentAyah;
+      events.push({ at: performance.now(), type: 'ayah', ayah: shown });
+    }
+  });
+  (globalThis as { recitationDemo?: RecitationDemo }).recitationDemo = demo;
+  const play = () =>
+    void player.playPage(page, 0, {
+      onFinished: () => {
+        demo.finished += 1;
+      },
+    });
+  render(
+    <main style={{ padding: '16px', fontFamily: 'sans-serif' }}>
+      <button id="play" onClick={play}>
+        Play
+      </button>{' '}
+      <button id="stop" onClick={() => void player.stop()}>
+        Stop
+      </button>
+      <Status player={player} />
+    </main>,
+    root,
+  );
+}

@@ -1,0 +1,35 @@
+// The platform of this run: file system, app folders and asset bundle. Start-up installs it; tests
+// install memory or folder ones. Node-only implementations live in node-files.ts and folder-assets.ts.
+import type { AssetBundle } from './assets.ts';
+import type { AppFolders, FileSystem } from './files.ts';
+
+export interface Platform {
+  fs: FileSystem;
+  folders: AppFolders;
+  assets: AssetBundle;
+}
+
+/** The app's folders inside its file system (in the browser, the origin's private file system). */
+export const APP_FOLDERS: AppFolders = { documents: '/documents', support: '/support' };
+
+let current: Platform | null = null;
+
+export function initPlatform(p: Platform): void {
+  current = p;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('The platform is not initialised yet.');
+  return current;
+}
+
+/** Creates the app folders. */
+export async function ensureAppFolders(p: Platform): Promise<void> {
+  await p.fs.ensureDir(p.folders.documents);
+  await p.fs.ensureDir(p.folders.support);
+}
+
+export type { AssetBundle } from './assets.ts';
+export type { AppFolders, FileSink, FileStat, FileSystem } from './files.ts';
+export { MemoryFileSystem } from './memory-files.ts';
+export { debugLog, recentLogLines } from './log.ts';

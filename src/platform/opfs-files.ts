@@ -1,0 +1,129 @@
+// File system over the Origin Private File System, through its asynchronous API on the main thread.
+// Files written here are replaced atomically when their writable stream closes.
+import type { FileSink, FileStat, FileSystem } from './files.ts';
+import { pathParts, splitPath } from './paths.ts';
+
+interface MovableHandle extends FileSystemFileHandle {
+  move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+const entryNames = (d: FileSystemDirectoryHandle): AsyncIterable<string> =>
+  (d as unknown as { keys(): AsyncIterable<string> }).keys();
+
+const isNotFound = (err: unknown): boolean =>
+  err instanceof DOMException && (err.name === 'NotFoundError' || err.name === 'TypeMismatchError');
+
+export class OpfsFileSystem implements FileSystem {
+  private _root: Promise<FileSystemDirectoryHandle> | null = null;
+
+  private root(): Promise<FileSystemDirectoryHandle> {
+    this._root ??= navigator.storage.getDirectory();
+    return this._root;
+  }
+
+  private async dir(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
+    let d = await this.root();
+    for (const p of parts) {
+      try {
+        d = await d.getDirectoryHandle(p, { create });
+      } catch (err) {
+        if (!create && isNotFound(err)) return null;
+        throw err;
+      }
+    }
+    return d;
+  }
+
+  private async file(path: string, create: boolean): Promise<FileSystemFileHandle | null> {
+    const [parents, name] = splitPath(path);
+    const d = await this.dir(parents, create);
+    if (!d) return null;
+    try {
+      return await d.getFileHandle(name, { create });
+    } catch (err) {
+      if (!create && isNotFound(err)) return null;
+      throw err;
+    }
+  }
+
+  async ensureDir(path: string): Promise<void> {
+    await this.dir(pathParts(path), true);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const parts = pathParts(path);
+    if (parts.length === 0) return true;
+    const parent = await this.dir(parts.slice(0, -1), false);
+    if (!parent) return false;
+    const name = parts[parts.length - 1]!;
+    for await (const key of entryNames(parent)) if (key === name) return true;
+    return false;
+  }
+
+  async stat(path: string): Promise<FileStat | null> {
+    const h = await this.file(path, false);
+    return h ? { size: (await h.getFile()).size } : null;
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const h = await this.file(path, false);
+    if (!h) throw new Error(`No such file: ${path}`);
+    return new Uint8Array(await (await h.getFile()).arrayBuffer());
+  }
+
+  async writeFile(path: string, data: Uint8Array): Promise<void> {
+    const sink = await this.openWrite(path);
+    try {
+      await sink.write(data);
+      await sink.close();
+    } catch (err) {
+      await sink.abort().catch(() => {});
+      throw err;
+    }
+  }
+
+  async openWrite(path: string): Promise<FileSink> {
+    const h = (await this.file(path, true))!;
+    const stream = await h.createWritable({ keepExistingData: false });
+    return {
+      write: (chunk) => stream.write(chunk as Uint8Array<ArrayBuffer>),
+      close: () => stream.close(),
+      abort: async () => {
+        await stream.abort();
+      },
+    };
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const h = (await this.file(from, false)) as MovableHandle | null;
+    if (!h) throw new Error(`No such file: ${from}`);
+    const [parents, name] = splitPath(to);
+    const target = (await this.dir(parents, true))!;
+    await h.move(target, name);
+  }
+
+  async remove(path: string): Promise<void> {
+    const [parents, name] = splitPath(path);
+    const d = await this.dir(parents, false);
+    if (!d) return;
+    try {
+      await d.removeEntry(name, { recursive: true });
+    } catch (err) {
+      if (!isNotFound(err)) throw err;
+    }
+  }
+
+  async list(path: string): Promise<string[]> {
+    const d = await this.dir(pathParts(path), false);
+    if (!d) return [];
+    const names: string[] = [];
+    for await (const key of entryNames(d)) names.push(key);
+    return names.sort();
+  }
+
+  async playableUrl(path: string): Promise<string> {
+    const h = await this.file(path, false);
+    if (!h) throw new Error(`No such file: ${path}`);
+    return URL.createObjectURL(await h.getFile());
+  }
+}

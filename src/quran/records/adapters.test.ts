@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import { AdapterRegistry } from '../../store/adapter-registry.ts';
+import { ByteReader } from '../../store/byte-reader.ts';
+import { ByteWriter } from '../../store/byte-writer.ts';
+import { openMemoryStore } from '../../store/index.ts';
+import { Ayah } from './ayah.ts';
+import { Chapter } from './chapter.ts';
+import { Juz } from './juz.ts';
+import { registerQuranAdapters } from './adapters.ts';
+
+const registry = new AdapterRegistry();
+registerQuranAdapters({ registerAdapter: (a) => registry.register(a) });
+
+const hex = (bytes: Uint8Array): string =>
+  [...bytes].map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
+const bytes = (text: string): Uint8Array => Uint8Array.from(text.split(' ').map((h) => parseInt(h, 16)));
+
+function encode(value: unknown): Uint8Array {
+  const w = new ByteWriter(registry);
+  w.write(value);
+  return w.bytes();
+}
+
+function decode(data: Uint8Array): unknown {
+  return new ByteReader(data, registry).read();
+}
+
+describe('record encodings', () => {
+  it.each([
+    [new Ayah({ number: 1, text: 'abc' }), '20 02 00 01 00 00 00 00 00 00 F0 3F 01 04 03 00 00 00 61 62 63'],
+    [new Ayah(), '20 02 00 00 01 00'],
+    [new Juz({ number: 2 }), '22 02 00 01 00 00 00 00 00 00 00 40 01 00'],
+    [new Juz({ ayahs: [] }), '22 02 00 00 01 0A 00 00 00 00'],
+    [
+      new Chapter({ number: 1, ayahs: [undefined] }),
+      '21 06 00 01 00 00 00 00 00 00 F0 3F 01 00 02 00 03 00 04 00 05 0A 01 00 00 00 00',
+    ],
+  ])('writes %s as %s', (record, expected) => {
+    expect(hex(encode(record))).toBe(expected);
+  });
+
+  it('reads back every field, absent list elements kept in place', () => {
+    const chapter = new Chapter({
+      number: 18,
+      name: 'n',
+      englishName: 'e',
+      englishNameTranslation: 't',
+      revelationType: 'r',
+      ayahs: [new Ayah({ number: 1, text: 'x' }), undefined, new Ayah({ text: 'y' })],
+    });
+    for (const record of [chapter, new Chapter(), new Juz({ number: 30, ayahs: [undefined, new Ayah()] })]) {
+      const back = decode(encode(record));
+      expect(back).toBeInstanceOf(record.constructor);
+      expect((back as Chapter).equals(record)).toBe(true);
+    }
+  });
+
+  it.each([
+    ['field count 1 and only field 0', '21 01 00 01 00 00 00 00 00 00 1C 40', new Chapter({ number: 7 })],
+    ['a repeated index, the later one winning', '20 02 01 00 01 04 01 00 00 00 7A', new Ayah({ text: 'z' })],
+    [
+      'an unknown index, dropped',
+      '22 02 07 01 00 00 00 00 00 00 F0 3F 00 01 00 00 00 00 00 00 08 40',
+      new Juz({ number: 3 }),
+    ],
+    ['a number stored as a double, truncated', '22 01 00 02 9A 99 99 99 99 99 0B 40', new Juz({ number: 3 })],
+  ])('reads a body with %s', (_, data, expected) => {
+    expect((decode(bytes(data)) as Juz).equals(expected)).toBe(true);
+  });
+
+  it.each([
+    ['declares 6 fields but ends after 3', '21 06 00 00 01 00 02 00', 'Not enough bytes available.'],
+    ['ends before the field count', '20', 'Not enough bytes available.'],
+    ['ends before a field index', '20 02 00 00', 'Not enough bytes available.'],
+    ['holds a text where the number goes', '20 01 00 04 01 00 00 00 61', TypeError],
+    ['holds a number where a text goes', '21 01 01 01 00 00 00 00 00 00 F0 3F', TypeError],
+    ['holds ints in ayahs', '22 01 01 06 01 00 00 00 00 00 00 00 00 00 F0 3F', TypeError],
+    ['holds a Juz inside ayahs', '22 01 01 0A 01 00 00 00 22 00', TypeError],
+  ])('fails on a body that %s', (_, data, error) => {
+    expect(() => decode(bytes(data))).toThrow(error as string);
+  });
+
+  it('registers Juz, Ayah and Chapter under ids 2, 0 and 1, in that order', () => {
+    const ids: number[] = [];
+    registerQuranAdapters({ registerAdapter: (a) => ids.push(a.typeId) });
+    expect(ids).toEqual([2, 0, 1]);
+  });
+
+  it('round-trips through a box reopened from its file', async () => {
+    const store = openMemoryStore();
+    registerQuranAdapters(store);
+    const box = await store.openBox('data');
+    const chapters = [
+      new Chapter({ number: 1, ayahs: [new Ayah({ number: 1, text: 'a' }), undefined] }),
+      new Chapter(),
+    ];
+    await box.put('chapters', chapters);
+    await box.put('juz7', new Juz({ number: 7 }));
+    await store.close();
+    const again = await store.openBox('data');
+    const stored = again.get('chapters') as Chapter[];
+    expect(stored.map((c, i) => c.equals(chapters[i]))).toEqual([true, true]);
+    expect((again.get('juz7') as Juz).equals(new Juz({ number: 7 }))).toBe(true);
+  });
+});

@@ -1,0 +1,3 @@
+export { surahNames, surahArabicNames, surahFirstPages, surahAyahCounts } from './surah-tables.ts';
+export { juzFirstPages, juzOpeningWords } from './juz-tables.ts';
+export { surahOfPage, juzOf } from './page-lookups.ts';

@@ -1,0 +1,261 @@
+import { describe, expect, test } from 'vitest';
+import type { CurlAnimation } from './curl-animation.ts';
+import { CurlController } from './curl-controller.ts';
+import { CurlPageViewState } from './curl-view-state.ts';
+import { easeInOutCubic, easeOutCubic } from './easing.ts';
+
+/** An animation advanced by hand. */
+class ManualAnimation implements CurlAnimation {
+  runs: number[] = [];
+  private _tick: ((v: number) => void) | null = null;
+  private _finish: ((completed: boolean) => void) | null = null;
+
+  run(ms: number, onTick: (value: number) => void): Promise<boolean> {
+    this.stop();
+    this.runs.push(ms);
+    this._tick = onTick;
+    return new Promise((resolve) => (this._finish = resolve));
+  }
+
+  stop(): void {
+    this._finish?.(false);
+    this._finish = null;
+    this._tick = null;
+  }
+
+  get running(): boolean {
+    return this._finish !== null;
+  }
+
+  tick(value: number): void {
+    this._tick?.(value);
+  }
+
+  async complete(): Promise<void> {
+    this._tick?.(1);
+    const finish = this._finish;
+    this._finish = null;
+    finish?.(true);
+    await flush();
+  }
+}
+
+const flush = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
+
+const W = 500; // 1.2 × W = 600 px of drag for a full turn
+const H = 1000;
+
+function setup(page = 5, itemCount = 10) {
+  const anim = new ManualAnimation();
+  const controller = new CurlController(page);
+  const calls = { flips: 0, changes: [] as number[], rebuilds: 0, notices: 0 };
+  controller.addListener(() => calls.notices++);
+  const state = new CurlPageViewState(anim, controller, itemCount, {
+    rebuild: () => calls.rebuilds++,
+    onFlip: () => calls.flips++,
+    onPageChanged: (i) => calls.changes.push(i),
+  });
+  state._size = { width: W, height: H };
+  return { anim, controller, state, calls };
+}
+
+/** Drags from x = 100 by dx, in two moves, and releases with `velocity`. */
+async function drag(s: ReturnType<typeof setup>, dx: number, velocity = 0, y = 880) {
+  s.state._dragStart(100, y);
+  s.state._dragUpdate(100 + dx / 2);
+  s.state._dragUpdate(100 + dx);
+  const progress = s.state._progress;
+  const released = s.state._dragEnd(velocity);
+  return { progress, released };
+}
+
+describe('release of a drag', () => {
+  test.each([
+    ['forward at t = 0.31', 0.31 * 600, 0, 0.31, 6],
+    ['forward at t = 0.3, no fling', 0.3 * 600, 0, 0.3, 5],
+    ['forward at t = 0.1, fling 701', 0.1 * 600, 701, 0.1, 6],
+    ['forward at t = 0.1, fling 700', 0.1 * 600, 700, 0.1, 5],
+    ['backward at t = 0.69', -0.31 * 600, 0, 0.69, 4],
+    ['backward at t = 0.7, fling −700', -0.3 * 600, -700, 0.7, 5],
+    ['backward at t = 0.7, fling −701', -0.3 * 600, -701, 0.7, 4],
+    ['backward at t = 0.9, no fling', -0.1 * 600, 0, 0.9, 5],
+  ])('%s', async (_name, dx, velocity, t, page) => {
+    const s = setup(5);
+    const { progress } = await drag(s, dx, velocity);
+    expect(progress).toBeCloseTo(t, 12);
+    expect(s.anim.runs).toEqual([420]);
+    expect(s.calls.flips).toBe(1);
+    await s.anim.complete();
+    expect(s.state._leaf).toBeNull();
+    expect([s.state._page, s.controller.page]).toEqual([page, page]);
+    expect(s.calls.changes).toEqual(page === 5 ? [] : [page]);
+    expect(s.calls.notices).toBe(page === 5 ? 0 : 1);
+  });
+
+  test('the settle eases out from the release point to the target', async () => {
+    const s = setup(5);
+    await drag(s, 0.5 * 600);
+    s.anim.tick(0.4);
+    expect(s.state._progress).toBeCloseTo(0.5 + 0.5 * easeOutCubic(0.4), 12);
+  });
+});
+
+describe('drags that turn nothing', () => {
+  test.each([
+    ['6 px forward', 5, 6],
+    ['6 px backward', 5, -6],
+    ['backward on the first page', 0, -300],
+    ['forward on the last page', 9, 300],
+  ])('%s', async (_name, page, dx) => {
+    const s = setup(page);
+    await drag(s, dx);
+    expect(s.state._leaf).toBeNull();
+    expect(s.anim.runs).toEqual([]);
+    expect(s.calls).toEqual({ flips: 0, changes: [], rebuilds: 0, notices: 0 });
+  });
+
+  test('7 px starts a turn', () => {
+    const s = setup(5);
+    s.state._dragStart(100, 500);
+    s.state._dragUpdate(107);
+    expect([s.state._leaf, s.state.showsPageAlone]).toEqual([5, false]);
+  });
+
+  test('the first move fixes the direction; moving back past the start pins the leaf', () => {
+    const s = setup(5);
+    s.state._dragStart(100, 500);
+    s.state._dragUpdate(160);
+    s.state._dragUpdate(40);
+    expect([s.state._leaf, s.state._progress]).toEqual([5, 0]);
+    s.state._dragEnd(0);
+    const b = setup(5);
+    b.state._dragStart(100, 500);
+    b.state._dragUpdate(40);
+    b.state._dragUpdate(160);
+    expect([b.state._leaf, b.state._progress]).toEqual([4, 1]);
+  });
+});
+
+describe('grab height', () => {
+  test.each([
+    [500, 0.5],
+    [50, 0.2],
+    [990, 0.92],
+  ])('a drag starting at y = %i grabs at %f', (y, grab) => {
+    const s = setup(5);
+    s.state._dragStart(100, y);
+    expect(s.state._grab).toBe(grab);
+  });
+
+  test('a view of no height grabs at the foot', () => {
+    const s = setup(5);
+    s.state._size = { width: W, height: 0 };
+    s.state._dragStart(100, 10);
+    expect(s.state._grab).toBe(1);
+  });
+});
+
+describe('animateToPage', () => {
+  test.each([
+    ['the next page', 6, 5, 0, 1],
+    ['the previous page', 4, 4, 1, 0],
+  ])('%s turns with the curl in 650 ms', async (_name, target, leaf, startT, endT) => {
+    const s = setup(5);
+    const done = s.controller.animateToPage(target);
+    expect([s.state._leaf, s.state._progress, s.state._grab]).toEqual([leaf, startT, 0.88]);
+    // At the very start of either turn the page still shows flat.
+    expect(s.state.showsPageAlone).toBe(true);
+    expect([s.anim.runs, s.calls.flips]).toEqual([[650], 1]);
+    s.anim.tick(0.3);
+    expect(s.state._progress).toBeCloseTo(startT + (endT - startT) * easeInOutCubic(0.3), 12);
+    expect(s.state.showsPageAlone).toBe(false);
+    await s.anim.complete();
+    await done;
+    expect([s.controller.page, s.calls.changes]).toEqual([target, [target]]);
+  });
+
+  test.each([
+    ['a far page', 9, 9, 9],
+    ['beyond the end, clamped', 42, 9, 9],
+    ['before the start, clamped', -3, 0, 0],
+  ])('%s jumps at once', async (_name, target, page, changed) => {
+    const s = setup(5);
+    await s.controller.animateToPage(target);
+    expect(s.anim.runs).toEqual([]);
+    expect([s.controller.page, s.calls.changes, s.calls.flips]).toEqual([page, [changed], 0]);
+  });
+
+  test('the current page does nothing', async () => {
+    const s = setup(5);
+    await s.controller.animateToPage(5);
+    expect(s.calls).toEqual({ flips: 0, changes: [], rebuilds: 0, notices: 0 });
+  });
+
+  test('a far page during a settle stops it for good', async () => {
+    const s = setup(5);
+    const turning = s.controller.animateToPage(6);
+    await s.controller.animateToPage(8);
+    await turning;
+    expect(s.anim.running).toBe(false);
+    await s.anim.complete();
+    expect([s.state._leaf, s.controller.page, s.calls.changes]).toEqual([null, 8, [8]]);
+  });
+
+  test('is ignored while dragging', async () => {
+    const s = setup(5);
+    s.state._dragStart(100, 500);
+    s.state._dragUpdate(200);
+    await s.controller.animateToPage(9);
+    s.controller.jumpToPage(9);
+    expect([s.state._leaf, s.controller.page]).toEqual([5, 5]);
+  });
+});
+
+describe('while settling', () => {
+  test('a new drag is ignored, its update and end included', async () => {
+    const s = setup(5);
+    await drag(s, 300);
+    s.anim.tick(0.5);
+    const t = s.state._progress;
+    s.state._dragStart(100, 500);
+    s.state._dragUpdate(10);
+    await s.state._dragEnd(-2000);
+    expect([s.state._progress, s.anim.runs]).toEqual([t, [420]]);
+    await s.anim.complete();
+    expect(s.controller.page).toBe(6);
+  });
+});
+
+describe('controller attachment', () => {
+  test('a detached controller does nothing on animateToPage', async () => {
+    const controller = new CurlController(3);
+    await controller.animateToPage(4);
+    expect([controller.page, controller.attached]).toEqual([3, false]);
+  });
+
+  test('a new controller takes over and the old one lets go', async () => {
+    const s = setup(5);
+    const next = new CurlController(0);
+    s.state.attach(next);
+    expect([s.controller.attached, next.attached]).toEqual([false, true]);
+    await s.controller.animateToPage(9);
+    expect(s.state._page).toBe(5);
+    await next.animateToPage(9);
+    expect([s.state._page, next.page]).toEqual([9, 9]);
+  });
+
+  test('a settle finishing after the view has gone changes nothing', async () => {
+    const s = setup(5);
+    await drag(s, 400);
+    s.state.dispose();
+    await s.anim.complete();
+    expect([s.controller.attached, s.controller.page, s.calls.changes]).toEqual([false, 5, []]);
+  });
+
+  test('jumpToPage without a view sets the page the next view starts on', () => {
+    const controller = new CurlController(3);
+    controller.jumpToPage(7);
+    const state = new CurlPageViewState(new ManualAnimation(), controller, 10, { rebuild: () => {} });
+    expect(state._page).toBe(7);
+  });
+});

@@ -1,0 +1,194 @@
+// The turning rules of the curl view, apart from the DOM: which leaf is turning, how far, and how
+// a drag, a release or a command moves it. The view feeds it input and redraws when asked.
+import type { CurlAnimation } from './curl-animation.ts';
+import type { CurlController } from './curl-controller.ts';
+import { easeInOutCubic, easeOutCubic, type Curve } from './easing.ts';
+
+/** Finger travel before a drag picks a direction and starts a turn. */
+export const TURN_START_PX = 6;
+export const SETTLE_MS = 420;
+export const PAGE_TURN_MS = 650;
+const FLING_PX_PER_S = 700;
+const REST_GRAB = 0.88;
+
+export interface CurlViewHost {
+  /** Called whenever what the view shows has changed: the page, the leaf or its progress. */
+  rebuild(): void;
+  onFlip?(): void;
+  onPageChanged?(index: number): void;
+}
+
+export class CurlPageViewState {
+  _page: number;
+  /** Leaf being turned: a forward turn from page n turns leaf n, a backward one leaf n − 1. */
+  _leaf: number | null = null;
+  /** 0: leaf `_leaf` lies flat; 1: it is turned and page `_leaf` + 1 shows. */
+  _progress = 0;
+  /** Height of the grabbed point as a fraction of the view height. */
+  _grab = REST_GRAB;
+  _dragX = 0;
+  _dragging = false;
+  _size = { width: 0, height: 0 };
+  _from = 0;
+  _to = 0;
+  _curve: Curve = easeOutCubic;
+  itemCount: number;
+  private _controller: CurlController | null = null;
+  private _mounted = true;
+
+  constructor(
+    private readonly _anim: CurlAnimation,
+    controller: CurlController,
+    itemCount: number,
+    private readonly _host: CurlViewHost,
+  ) {
+    this.itemCount = itemCount;
+    this._page = controller.page;
+    this.attach(controller);
+  }
+
+  get controller(): CurlController | null {
+    return this._controller;
+  }
+
+  /** Attaches a controller, detaching the one before it. */
+  attach(controller: CurlController): void {
+    if (this._controller === controller) return;
+    this._controller?._detach(this);
+    this._controller = controller;
+    controller._attach(this);
+  }
+
+  /** The view has gone: no settle may finish into it any more. */
+  dispose(): void {
+    this._mounted = false;
+    this._anim.stop();
+    this._controller?._detach(this);
+    this._controller = null;
+  }
+
+  /** Whether page `_page` shows on its own, without a fold. */
+  get showsPageAlone(): boolean {
+    const t = this._progress;
+    return (
+      this._leaf === null ||
+      (t <= 0.002 && this._leaf === this._page) ||
+      (t >= 0.998 && this._leaf === this._page - 1)
+    );
+  }
+
+  get turning(): boolean {
+    return this._leaf !== null;
+  }
+
+  _dragStart(x: number, y: number): void {
+    if (this._leaf !== null && !this._dragging) return;
+    this._dragging = true;
+    this._anim.stop();
+    this._dragX = x;
+    const h = this._size.height;
+    this._grab = h > 0 ? Math.min(0.92, Math.max(0.2, y / h)) : 1;
+  }
+
+  _dragUpdate(x: number): void {
+    if (!this._dragging) return;
+    const d = x - this._dragX;
+    if (this._leaf === null) {
+      if (d > TURN_START_PX && this._page < this.itemCount - 1) {
+        this._leaf = this._page;
+        this._progress = 0;
+      } else if (d < -TURN_START_PX && this._page > 0) {
+        this._leaf = this._page - 1;
+        this._progress = 1;
+      } else {
+        return;
+      }
+    }
+    const forward = this._leaf === this._page;
+    const w = this._size.width;
+    const a = w > 0 ? Math.min(1, Math.max(0, Math.abs(d) / (1.2 * w))) : 1;
+    if (forward) this._progress = d > 0 ? a : 0;
+    else this._progress = d < 0 ? 1 - a : 1;
+    this._host.rebuild();
+  }
+
+  /** `velocity` in px/s along the drag, positive to the right. */
+  _dragEnd(velocity: number): Promise<void> {
+    if (!this._dragging) return Promise.resolve();
+    this._dragging = false;
+    if (this._leaf === null) return Promise.resolve();
+    const t = this._progress;
+    const target =
+      this._leaf === this._page
+        ? t > 0.3 || velocity > FLING_PX_PER_S
+          ? 1
+          : 0
+        : t < 0.7 || velocity < -FLING_PX_PER_S
+          ? 0
+          : 1;
+    return this._settleTo(target);
+  }
+
+  async _settleTo(target: number, { curve = easeOutCubic, ms = SETTLE_MS } = {}): Promise<void> {
+    const leaf = this._leaf;
+    if (leaf === null) return;
+    this._from = this._progress;
+    this._to = target;
+    this._curve = curve;
+    if (target !== this._progress) this._host.onFlip?.();
+    const completed = await this._anim.run(ms, (value) => this._onTick(value));
+    if (!completed || !this._mounted) return;
+    const index = target >= 1 ? leaf + 1 : leaf;
+    this._leaf = null;
+    this._progress = 0;
+    this._host.rebuild();
+    if (index !== this._page) {
+      this._setPage(index);
+      this._host.onPageChanged?.(index);
+    }
+  }
+
+  _onTick(value: number): void {
+    if (this._leaf === null) return;
+    this._progress = this._from + (this._to - this._from) * this._curve(value);
+    this._host.rebuild();
+  }
+
+  _setPage(index: number): void {
+    this._page = index;
+    this._controller?._pageSet(index);
+  }
+
+  /** An adjacent page turns with the curl; any other page, or any page mid-turn, is jumped to. */
+  async _goTo(index: number): Promise<void> {
+    const i = this._clampIndex(index);
+    if (i === this._page || this._dragging) return;
+    if (this._leaf === null && Math.abs(i - this._page) === 1) {
+      this._grab = REST_GRAB;
+      const forward = i > this._page;
+      this._leaf = forward ? this._page : i;
+      this._progress = forward ? 0 : 1;
+      this._host.rebuild();
+      await this._settleTo(forward ? 1 : 0, { curve: easeInOutCubic, ms: PAGE_TURN_MS });
+      return;
+    }
+    this._jumpTo(i);
+  }
+
+  /** Shows page `index` at once, ending any turn; no animation and no flip. */
+  _jumpTo(index: number): void {
+    const i = this._clampIndex(index);
+    if (this._dragging) return;
+    this._anim.stop();
+    this._leaf = null;
+    this._progress = 0;
+    this._host.rebuild();
+    if (i === this._page) return;
+    this._setPage(i);
+    this._host.onPageChanged?.(i);
+  }
+
+  private _clampIndex(index: number): number {
+    return Math.min(Math.max(0, Math.round(index)), Math.max(0, this.itemCount - 1));
+  }
+}

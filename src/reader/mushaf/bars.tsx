@@ -1,0 +1,118 @@
+// The reader's top and bottom bars. They keep no state: every action is the screen's.
+import {
+  mdiArrowLeft,
+  mdiBookmarkCheck,
+  mdiBookmarkPlusOutline,
+  mdiChevronLeft,
+  mdiChevronRight,
+  mdiFormatListBulleted,
+  mdiPalette,
+  mdiPause,
+  mdiPin,
+  mdiPlay,
+  mdiStop,
+  mdiVolumeHigh,
+  mdiVolumeOff,
+} from '@mdi/js';
+import { IconButton } from '../../views/icon.tsx';
+import './bars.css';
+
+/** Colours of the bars, as CSS colours. */
+export interface BarColors {
+  page: string;
+  accent: string;
+  dark: boolean;
+}
+
+function barStyle(c: BarColors) {
+  return {
+    background: c.page,
+    color: c.dark ? '#ffffff' : 'rgba(0, 0, 0, 0.87)',
+  };
+}
+
+/** The panel colour at 0.96, laid over the page colour with an opacity layer. */
+function Surface({ colors }: { colors: BarColors }) {
+  return <div class="reader-bar__surface" style={{ position: 'absolute', inset: 0, zIndex: -1, background: colors.page, opacity: 0.96 }} />;
+}
+
+export interface TopBarProps {
+  shown: boolean;
+  colors: BarColors;
+  page: number;
+  soundOn: boolean;
+  onBack: () => void;
+  onSoundToggle: () => void;
+  onGoToPage: () => void;
+  onSurahJuz: () => void;
+  onAppearance: () => void;
+}
+
+export function TopBar(p: TopBarProps) {
+  const { background: _bg, ...text } = barStyle(p.colors);
+  return (
+    <header class={`reader-bar reader-bar--top${p.shown ? '' : ' reader-bar--hidden'}`} style={text} aria-hidden={!p.shown}>
+      <Surface colors={p.colors} />
+      <div class="reader-bar__row">
+        <IconButton path={mdiArrowLeft} label="Back" onClick={p.onBack} />
+        <div class="reader-bar__title" data-testid="page-title">{`Page ${p.page} / 604`}</div>
+        <IconButton
+          path={p.soundOn ? mdiVolumeHigh : mdiVolumeOff}
+          label={p.soundOn ? 'Page sound: on' : 'Page sound: off'}
+          onClick={p.onSoundToggle}
+        />
+        <IconButton path={mdiPin} label="Go to page" onClick={p.onGoToPage} />
+        <IconButton path={mdiFormatListBulleted} label="Surah / Juz" onClick={p.onSurahJuz} />
+        <IconButton path={mdiPalette} label="Appearance" onClick={p.onAppearance} />
+      </div>
+    </header>
+  );
+}
+
+export interface BottomBarProps {
+  shown: boolean;
+  colors: BarColors;
+  playingThisPage: boolean;
+  loading: boolean;
+  bookmarked: boolean;
+  onPlayPause: () => void;
+  onBookmarkToggle: () => void;
+  onNextPage?: () => void;
+  onStop?: () => void;
+  onPreviousPage?: () => void;
+}
+
+export function BottomBar(p: BottomBarProps) {
+  const { background: _bg, ...text } = barStyle(p.colors);
+  return (
+    <footer
+      class={`reader-bar reader-bar--bottom${p.shown ? '' : ' reader-bar--hidden'}`}
+      style={text}
+      aria-hidden={!p.shown}
+    >
+      <Surface colors={p.colors} />
+      <div class="reader-bar__row">
+        <IconButton path={mdiChevronLeft} size={30} label="Next page" onClick={p.onNextPage} />
+        {p.bookmarked ? (
+          <IconButton path={mdiBookmarkCheck} label="Remove bookmark" color={p.colors.accent} onClick={p.onBookmarkToggle} />
+        ) : (
+          <IconButton path={mdiBookmarkPlusOutline} label="Bookmark page" onClick={p.onBookmarkToggle} />
+        )}
+        {p.loading ? (
+          <span class="reader-bar__spinner" role="progressbar" aria-label="Loading recitation" />
+        ) : (
+          <IconButton
+            class="reader-bar__play"
+            path={p.playingThisPage ? mdiPause : mdiPlay}
+            size={34}
+            color="#ffffff"
+            label={p.playingThisPage ? 'Pause' : 'Recite this page'}
+            onClick={p.onPlayPause}
+          />
+        )}
+        <IconButton path={mdiStop} label="Stop" onClick={p.onStop} />
+        <IconButton path={mdiChevronRight} size={30} label="Previous page" onClick={p.onPreviousPage} />
+      </div>
+    </footer>
+  );
+}

@@ -1,0 +1,20 @@
+import { describe, expect, test } from 'vitest';
+import { parseGoToPage } from './go-to.ts';
+
+describe('parseGoToPage', () => {
+  test.each([
+    ['0604', 604],
+    [' 12 ', 12],
+    ['1', 1],
+    ['604', 604],
+    ['605', null],
+    ['0', null],
+    ['', null],
+    ['   ', null],
+    ['12a', null],
+    ['-3', null],
+    ['99999999999999999999', null],
+  ])('%j -> %s', (text, page) => {
+    expect(parseGoToPage(text)).toBe(page);
+  });
+});

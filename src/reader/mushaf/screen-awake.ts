@@ -1,0 +1,76 @@
+// Keeps the display on while the reader is open. A native shell may answer on the channel
+// "al_zahrun/screen"; in a plain browser the Screen Wake Lock API does the job, taken again whenever
+// the page becomes visible (the browser drops the lock when it is hidden).
+import { debugLog } from '../../platform/log.ts';
+
+interface NativeChannel {
+  invokeMethod(method: string, arg: unknown): Promise<unknown>;
+}
+
+declare global {
+  interface Window {
+    alZahrunChannels?: Record<string, NativeChannel | undefined>;
+  }
+}
+
+const CHANNEL = 'al_zahrun/screen';
+
+let wanted = false;
+let sentinel: WakeLockSentinel | null = null;
+let listening = false;
+
+async function acquire(): Promise<void> {
+  if (!wanted || sentinel || document.visibilityState !== 'visible') return;
+  if (!('wakeLock' in navigator)) return;
+  try {
+    const lock = await navigator.wakeLock.request('screen');
+    if (!wanted) {
+      await lock.release();
+      return;
+    }
+    sentinel = lock;
+    lock.addEventListener('release', () => {
+      if (sentinel === lock) sentinel = null;
+    });
+  } catch (err) {
+    debugLog(`ScreenAwake failed: ${err instanceof Error ? err.message : String(err)}`);
+  }
+}
+
+function onVisibility(): void {
+  void acquire();
+}
+
+export const ScreenAwake = {
+  async keepOn(on: boolean): Promise<void> {
+    const native = typeof window !== 'undefined' ? window.alZahrunChannels?.[CHANNEL] : undefined;
+    if (native) {
+      try {
+        await native.invokeMethod('keepOn', on);
+      } catch (err) {
+        debugLog(`ScreenAwake failed: ${err instanceof Error ? err.message : String(err)}`);
+      }
+      return;
+    }
+    wanted = on;
+    if (on) {
+      if (!listening) {
+        document.addEventListener('visibilitychange', onVisibility);
+        listening = true;
+      }
+      await acquire();
+    } else {
+      if (listening) {
+        document.removeEventListener('visibilitychange', onVisibility);
+        listening = false;
+      }
+      const lock = sentinel;
+      sentinel = null;
+      await lock?.release().catch(() => undefined);
+    }
+  },
+  /** Whether a wake lock is held right now (for tests and diagnostics). */
+  get held(): boolean {
+    return sentinel !== null && !sentinel.released;
+  },
+};

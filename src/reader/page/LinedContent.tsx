@@ -1,0 +1,78 @@
+// A page in the printed line layout: header, the column of line slots, footer.
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { drawLines, paintHighlight } from './lined-lines-dom.ts';
+import { layoutLinedPage, type LinedLayout } from './lined-layout.ts';
+import { css, highlightColor, sajdaColor } from './page-colors.ts';
+import { BannerSlot, BismillahLine, footerHeight, headerHeight, PageFooter, PageHeader, type Ink } from './page-furniture.tsx';
+import type { PageLines, PageRecord } from './page-records.ts';
+import { drawnGlyphs } from './drawn-text.tsx';
+import { measureText, QURAN_FONT } from './text-measure.ts';
+
+interface Props {
+  page: PageRecord;
+  lines: PageLines;
+  width: number;
+  height: number;
+  /** Header and footer size. */
+  x: number;
+  fontScale: number;
+  ink: Ink;
+  highlightAyah: number | null;
+  bismillah: string;
+  /** Receives each layout, for the page checks. */
+  onLayout?: (layout: LinedLayout) => void;
+}
+
+export function LinedContent({ page, lines, width, height, x, fontScale, ink, highlightAyah, bismillah, onLayout }: Props) {
+  const linesHeight = Math.max(0, height - headerHeight(x) - footerHeight(x));
+  const layout = useMemo(
+    () => {
+      const t = performance.now();
+      const l = layoutLinedPage({ page, lines, width, height: linesHeight, fontScale, measure: measureText });
+      ((window as any).__tl ??= []).push(performance.now() - t);
+      return l;
+    },
+    [page, lines, width, linesHeight, fontScale],
+  );
+  const host = useRef<HTMLDivElement>(null);
+  const colors = { text: css(ink.textColor), accent: css(ink.preset.accent), sajda: sajdaColor(ink.preset) };
+  const colorKey = `${colors.text}|${colors.accent}|${colors.sajda}`;
+
+  useLayoutEffect(() => {
+    const t = performance.now();
+    drawLines(host.current!, layout, colors, { count: page.ayahs.length, sajda: (i) => page.ayahs[i]!.sajda });
+    ((window as any).__td ??= []).push(performance.now() - t);
+    onLayout?.(layout);
+  }, [layout, colorKey]);
+
+  const highlightIndex = highlightAyah === null ? -1 : page.ayahs.findIndex((a) => a.number === highlightAyah);
+  useLayoutEffect(() => {
+    paintHighlight(host.current!, highlightIndex < 0 ? null : highlightIndex, highlightColor(ink.preset));
+  }, [layout, colorKey, highlightIndex, ink.preset.dark]);
+
+  const glyphs = drawnGlyphs(bismillah);
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <PageHeader page={page} x={x} ink={ink} />
+      <div class="mushaf-lines" style={{ position: 'relative', width: `${width}px`, height: `${linesHeight}px` }}>
+        {layout.slots.map((s, i) =>
+          s.kind === 'line' ? null : (
+            <div key={i} style={{ position: 'absolute', left: 0, top: `${s.top}px`, width: `${width}px` }}>
+              {s.kind === 'banner' ? (
+                <BannerSlot surah={s.surah} fs={layout.fs} h={layout.h} width={width} ink={ink} />
+              ) : (
+                <BismillahLine text={glyphs} fs={layout.fs} h={layout.h} width={width} ink={ink} />
+              )}
+            </div>
+          ),
+        )}
+        <div
+          ref={host}
+          dir="rtl"
+          style={{ position: 'absolute', inset: 0, fontFamily: QURAN_FONT, whiteSpace: 'pre', textAlign: 'center' }}
+        />
+      </div>
+      <PageFooter pageNumber={page.number} x={x} ink={ink} />
+    </div>
+  );
+}

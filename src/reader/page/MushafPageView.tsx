@@ -1,0 +1,198 @@
+// One Mushaf page: page colour, ornamental frame, and inside it the lined layout, the flowing
+// layout, the error view or a progress indicator, depending on what is loaded. Self-contained, so
+// the curl view can mount the same page twice during a turn.
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { ReaderPreset } from '../../theme/reader-palette.ts';
+import { FrameImage, type FramePicture } from '../painters/frame-image.ts';
+import { FramePainter } from '../painters/frame-painter.ts';
+import { OrnateFramePainter } from '../painters/ornate-frame-painter.ts';
+import { PainterCanvas } from '../painters/PainterCanvas.tsx';
+import { bismillahOf } from './bismillah.ts';
+import { FlowContent } from './FlowContent.tsx';
+import { LinedContent } from './LinedContent.tsx';
+import type { LinedLayout } from './lined-layout.ts';
+import { longPressOnWords } from './long-press.ts';
+import { MushafLines, pageLinesOf, type LinesDocument } from './mushaf-lines.ts';
+import { css } from './page-colors.ts';
+import { PageError } from './PageError.tsx';
+import type { PageRecord } from './page-records.ts';
+import { defaultPageSource, type PageSource } from './page-source.ts';
+import { isQuranFontReady, quranFontReady } from './text-measure.ts';
+
+export const FRAME_INSET = 26;
+/** Above this text scale the lines of the print no longer fit and the page flows. */
+export const LINED_MAX_FONT_SCALE = 1.05;
+
+export interface MushafPageViewProps {
+  page: number;
+  preset: ReaderPreset;
+  /** #AARRGGBB, already chosen for the preset's dark flag. */
+  textColor: string;
+  fontScale: number;
+  highlightAyah?: number | null;
+  onTap?: () => void;
+  onRetry?: () => void;
+  onAyahLongPress?: (page: number, ayahIndex: number) => void;
+  /** Defaults to the app's page state holder. */
+  source?: PageSource<PageRecord>;
+  /** Full height of the display area; defaults to the window's. */
+  screenHeight?: number;
+  onLayout?: (layout: LinedLayout) => void;
+}
+
+interface Entry {
+  record: PageRecord | undefined;
+  error: string | undefined;
+}
+
+/** The page's entry in the state; a new object only when this page's record or error changed. */
+function usePageEntry(source: PageSource<PageRecord> | null, page: number): Entry {
+  const read = (): Entry => ({ record: source?.state.pages.get(page), error: source?.state.errors.get(page) });
+  const [entry, setEntry] = useState(read);
+  useEffect(() => {
+    if (!source) return;
+    const check = (): void =>
+      setEntry((old) => {
+        const next = read();
+        return next.record === old.record && next.error === old.error ? old : next;
+      });
+    check();
+    return source.subscribe(check);
+  }, [source, page]);
+  return entry;
+}
+
+function useLinesDocument(): LinesDocument | null {
+  const [doc, setDoc] = useState<LinesDocument | null>(() => (isQuranFontReady() ? MushafLines.decoded : null));
+  useEffect(() => {
+    if (doc) return;
+    let live = true;
+    void Promise.all([MushafLines.load(), quranFontReady()]).then(([d]) => live && setDoc(d));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return doc;
+}
+
+function useFramePicture(): FramePicture | null {
+  const [pic, setPic] = useState(FrameImage.picture);
+  useEffect(() => {
+    if (pic) return;
+    let live = true;
+    void FrameImage.load().then((p) => live && p && setPic(p));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return pic;
+}
+
+function Spinner({ color }: { color: string }) {
+  const el = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const anim = el.current!.animate([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], {
+      duration: 1000,
+      iterations: Infinity,
+    });
+    return () => anim.cancel();
+  }, []);
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        ref={el}
+        role="progressbar"
+        style={{ width: '36px', height: '36px', boxSizing: 'border-box', borderRadius: '50%', border: `4px solid ${color}`, borderRightColor: 'transparent' }}
+      />
+    </div>
+  );
+}
+
+export function MushafPageView(props: MushafPageViewProps) {
+  const { page, preset, textColor, fontScale, onTap, onRetry, onAyahLongPress } = props;
+  const source = props.source ?? defaultPageSource<PageRecord>();
+  const { record, error } = usePageEntry(source, page);
+  const doc = useLinesDocument();
+  const picture = useFramePicture();
+  const content = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
+
+  useLayoutEffect(() => {
+    const el = content.current!;
+    const measure = (): void => {
+      const w = el.clientWidth;
+      const h = el.clientHeight;
+      setSize((old) => (old && old.w === w && old.h === h ? old : { w, h }));
+    };
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  const press = useMemo(() => longPressOnWords((i) => onAyahLongPressRef.current?.(page, i)), [page]);
+  const onAyahLongPressRef = useRef(onAyahLongPress);
+  onAyahLongPressRef.current = onAyahLongPress;
+
+  const screenHeight = props.screenHeight ?? window.innerHeight;
+  const ink = { preset, textColor };
+  const highlight = props.highlightAyah ?? null;
+  const lines = pageLinesOf(doc, page);
+  const painter = picture ? new FramePainter(picture) : new OrnateFramePainter(preset.accent);
+
+  let body = null;
+  if (size && record) {
+    body =
+      lines && fontScale <= LINED_MAX_FONT_SCALE ? (
+        <LinedContent
+          page={record}
+          lines={lines}
+          width={size.w}
+          height={size.h}
+          x={screenHeight * 0.0285 * fontScale}
+          fontScale={fontScale}
+          ink={ink}
+          highlightAyah={highlight}
+          bismillah={bismillahOf(doc)}
+          onLayout={props.onLayout}
+        />
+      ) : (
+        <FlowContent page={record} x={screenHeight * 0.032 * fontScale} ink={ink} highlightAyah={highlight} bismillah={bismillahOf(doc)} />
+      );
+  } else if (size && error !== undefined) {
+    body = <PageError page={page} textColor={textColor} accent={preset.accent} onRetry={onRetry} />;
+  } else if (size) {
+    body = <Spinner color={css(preset.accent)} />;
+  }
+
+  return (
+    <div
+      class="mushaf-page"
+      data-page={page}
+      style={{ position: 'absolute', inset: 0, background: css(preset.page), overflow: 'hidden', userSelect: 'none', touchAction: 'pan-y' }}
+      onClick={() => {
+        if (!press.consumeFired()) onTap?.();
+      }}
+      onPointerDown={press.onPointerDown}
+      onPointerMove={press.onPointerMove}
+      onPointerUp={press.onPointerUp}
+      onPointerCancel={press.onPointerCancel}
+      onContextMenu={(e) => e.preventDefault()}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          left: '2px',
+          right: '2px',
+          top: 'calc(env(safe-area-inset-top, 0px) + 50px)',
+          bottom: 'calc(env(safe-area-inset-bottom, 0px) + 54px)',
+        }}
+      >
+        <PainterCanvas painter={painter} />
+        <div ref={content} class="mushaf-content" style={{ position: 'absolute', inset: `${FRAME_INSET}px` }}>
+          {body}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,25 @@
+// Glyph substitutions applied only when drawing; the stored text is never changed.
+
+const ROUND_HIGH_STOP_WITH_FILLED_CENTRE = '\u065C';
+const EMPTY_CENTRE_LOW_STOP = '\u06EA';
+const SMALL_HIGH_MADDA = '\u06E4';
+
+export interface DrawnWord {
+  /** The glyph run to draw. */
+  text: string;
+  /** The word carries the sajda overline, drawn as a rule above it. */
+  overline: boolean;
+}
+
+/**
+ * The Hafs font draws U+065C as a large dotted circle (U+06EA is the intended shape) and U+06E4 as
+ * a stray dash; in this text U+06E4 marks the words under the sajda overline, so it becomes a rule.
+ */
+export function displayFix(word: string): DrawnWord {
+  const overline = word.includes(SMALL_HIGH_MADDA);
+  let text = overline ? word.split(SMALL_HIGH_MADDA).join('') : word;
+  if (text.includes(ROUND_HIGH_STOP_WITH_FILLED_CENTRE)) {
+    text = text.split(ROUND_HIGH_STOP_WITH_FILLED_CENTRE).join(EMPTY_CENTRE_LOW_STOP);
+  }
+  return { text, overline };
+}

@@ -1,0 +1,68 @@
+// Demo view: one page at the phone viewport, or (with `sweep`) every page in turn with its checks
+// and timings, for the browser tests and the benchmark.
+// ?demo=page&page=N&preset=I&textColor=I&fontScale=X[&highlight=G][&error=1][&sweep=1]
+import '../../app/fonts.css';
+import { render } from 'preact';
+import { MushafPage } from '../../quran/records/mushaf-page.ts';
+import { PAGE_DATA_ASSET } from '../../quran/service/shipped-data.ts';
+import { ReaderPalette } from '../../theme/reader-palette.ts';
+import type { LinedLayout } from './lined-layout.ts';
+import { fetchAssetText, MushafLines } from './mushaf-lines.ts';
+import { MushafPageView } from './MushafPageView.tsx';
+import type { PageSource, PageState } from './page-source.ts';
+import { quranFontReady } from './text-measure.ts';
+import { sweepPages } from './page-sweep.ts';
+
+export const demoName = 'page';
+
+function staticSource(pages: Map<number, MushafPage>, errors: Map<number, string>): PageSource<MushafPage> {
+  const state: PageState<MushafPage> = { pages, errors };
+  return { state, subscribe: () => () => undefined };
+}
+
+export async function mount(root: HTMLElement): Promise<void> {
+  const q = new URLSearchParams(location.search);
+  const num = (k: string, d: number): number => (q.has(k) && Number.isFinite(Number(q.get(k))) ? Number(q.get(k)) : d);
+  const pageNo = Math.min(604, Math.max(1, Math.trunc(num('page', 1))));
+  const presetIndex = num('preset', 0);
+  const preset = ReaderPalette.preset(presetIndex);
+  const textColor = ReaderPalette.pageTextColor(presetIndex, num('textColor', 0));
+  const fontScale = num('fontScale', 1);
+
+  const json = JSON.parse(await fetchAssetText(PAGE_DATA_ASSET)) as Record<string, Record<string, unknown>>;
+  const pages = new Map<number, MushafPage>();
+  for (const [k, v] of Object.entries(json)) pages.set(Number(k), MushafPage.fromJson(v as never));
+  await Promise.all([MushafLines.load(), quranFontReady()]);
+
+  root.style.cssText = 'position:fixed;inset:0;margin:0;';
+  document.body.style.margin = '0';
+  const errors = new Map<number, string>();
+  if (q.get('error') === '1') {
+    pages.delete(pageNo);
+    errors.set(pageNo, 'offline');
+  }
+  const source = staticSource(pages, errors);
+
+  if (q.get('sweep') === '1') {
+    const result = await sweepPages(root, (page, onLayout: (l: LinedLayout) => void) => (
+      <MushafPageView page={page} preset={preset} textColor={textColor} fontScale={fontScale} source={source} onLayout={onLayout} />
+    ), pages);
+    (window as unknown as { __pageSweep: unknown }).__pageSweep = result;
+    return;
+  }
+  const highlight = q.has('highlight') ? num('highlight', 0) : null;
+  render(
+    <MushafPageView
+      page={pageNo}
+      preset={preset}
+      textColor={textColor}
+      fontScale={fontScale}
+      highlightAyah={highlight}
+      source={source}
+      onAyahLongPress={(p, i) => ((window as unknown as { __longPress: unknown }).__longPress = { page: p, index: i })}
+      onTap={() => ((window as unknown as { __taps: number }).__taps = ((window as unknown as { __taps?: number }).__taps ?? 0) + 1)}
+    />,
+    root,
+  );
+  document.documentElement.dataset.demoReady = '1';
+}

@@ -1,0 +1,3 @@
+export abstract class BookmarksEvent {}
+
+export class BookmarksFetch extends BookmarksEvent {}

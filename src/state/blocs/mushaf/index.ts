@@ -1,0 +1,8 @@
+export { FIRST_PAGE, LAST_PAGE, MushafBloc } from './mushaf-bloc.ts';
+export {
+  MushafBookmarksFetch,
+  MushafBookmarkToggled,
+  MushafEvent,
+  MushafPageRequested,
+} from './mushaf-event.ts';
+export { MushafState } from './mushaf-state.ts';

@@ -1,0 +1,172 @@
+import { describe, expect, it } from 'vitest';
+import { QalamunDataProviderImpl } from '../../../quran/provider/qalamun-data-provider-impl.ts';
+import { MushafRepo } from '../../../quran/repos/mushaf-repo.ts';
+import { SHIPPED_PAGES_ASSET, ShippedPages } from '../../../quran/shipped/shipped-pages.ts';
+import { FakeAssets } from '../../../quran/testing/fake-assets.ts';
+import { FakeTextService, openDataBox, pagePath, syntheticPageJson } from '../../../quran/testing/fake-text-service.ts';
+import type { Box } from '../../../store/api.ts';
+import { MushafBloc } from './mushaf-bloc.ts';
+import { MushafBookmarksFetch, MushafBookmarkToggled, MushafPageRequested } from './mushaf-event.ts';
+import { MushafState } from './mushaf-state.ts';
+
+// Pages carry their source in their text, so a test can tell where each one came from.
+const sourced = (page: number, source: string): Record<string, unknown> => syntheticPageJson(page, { text: `${source} ${page}` });
+const shippedFile = (pages: number[]): string =>
+  JSON.stringify(Object.fromEntries(pages.map((p) => [String(p), sourced(p, 'shipped')])));
+
+async function setup(shipped: string | undefined = shippedFile([]), servicePages: number[] = []) {
+  const { box } = await openDataBox();
+  const service = new FakeTextService();
+  for (const p of servicePages) service.answer(pagePath(p), { body: { data: sourced(p, 'service') } });
+  const assets = new FakeAssets(new Map(shipped === undefined ? [] : [[SHIPPED_PAGES_ASSET, shipped]]));
+  const bloc = new MushafBloc(new MushafRepo(new QalamunDataProviderImpl(box, service)), new ShippedPages(assets));
+  const announced: MushafState[] = [];
+  bloc.subscribe((s) => announced.push(s));
+  return { bloc, box, service, assets, announced };
+}
+
+const sourceOf = (bloc: MushafBloc, page: number): string | undefined =>
+  bloc.state.pages.get(page)?.ayahs[0]?.text.split(' ')[0];
+
+async function storePage(box: Box, page: number): Promise<void> {
+  await box.put(`page${page}`, JSON.stringify(sourced(page, 'store')));
+}
+
+describe('MushafBloc page requests', () => {
+  it('ignores pages outside 1..604 and loads both ends', async () => {
+    const { bloc, service, announced } = await setup(shippedFile([]), [1, 604]);
+    await Promise.all([0, 605, -1, 2.5].map((p) => bloc.add(new MushafPageRequested(p))));
+    expect(announced).toEqual([]);
+    expect(service.requests).toEqual([]);
+    await Promise.all([1, 604].map((p) => bloc.add(new MushafPageRequested(p))));
+    expect([...bloc.state.pages.keys()].sort((a, b) => a - b)).toEqual([1, 604]);
+  });
+
+  it('loads a page requested twice back to back only once, and never again afterwards', async () => {
+    const { bloc, service, announced } = await setup(shippedFile([]), [10]);
+    await Promise.all([bloc.add(new MushafPageRequested(10)), bloc.add(new MushafPageRequested(10))]);
+    await bloc.add(new MushafPageRequested(10));
+    expect(service.requests).toEqual([pagePath(10)]);
+    expect(announced).toHaveLength(1);
+    expect(sourceOf(bloc, 10)).toBe('service');
+  });
+
+  it.each([
+    ['the store first, even when shipped', [7], [7], [7], 'store'],
+    ['shipped data before the service', [], [7], [7], 'shipped'],
+    ['the service when neither has it', [], [8], [7], 'service'],
+  ])('takes a page from %s', async (_, stored, shipped, served, source) => {
+    const { bloc, box, service } = await setup(shippedFile(shipped), served);
+    for (const p of stored) await storePage(box, p);
+    await bloc.add(new MushafPageRequested(7));
+    expect(sourceOf(bloc, 7)).toBe(source);
+    expect(service.requests).toEqual(source === 'service' ? [pagePath(7)] : []);
+    // Only what came from the service is written back.
+    const kept = box.get('page7');
+    expect(kept === undefined ? undefined : JSON.parse(kept as string).ayahs[0].text.split(' ')[0]).toBe(
+      source === 'shipped' ? undefined : source,
+    );
+  });
+
+  it('keeps every page of concurrent loads, whatever order they finish in', async () => {
+    const { bloc, service } = await setup(shippedFile([]), [4, 5, 6]);
+    const release = [5, 6, 4].map((p) => service.hold(pagePath(p)));
+    const done = [5, 6, 4].map((p) => bloc.add(new MushafPageRequested(p)));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(service.maxInFlight).toBe(3);
+    for (const i of [1, 2, 0]) {
+      release[i]!();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    await Promise.all(done);
+    expect([...bloc.state.pages.keys()].sort()).toEqual([4, 5, 6]);
+  });
+
+  it('records a failed load, clears it on a new request, then records the outcome', async () => {
+    const { bloc, service, announced } = await setup(shippedFile([]));
+    await bloc.add(new MushafPageRequested(9));
+    expect(bloc.state.errors.get(9)).toBe('Internal Repository Error');
+
+    const release = service.hold(pagePath(9));
+    const again = bloc.add(new MushafPageRequested(9));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(bloc.state.errors.has(9)).toBe(false);
+    service.answer(pagePath(9), { body: { data: sourced(9, 'service') } });
+    release();
+    await again;
+    expect(sourceOf(bloc, 9)).toBe('service');
+    expect(bloc.state.errors.size).toBe(0);
+    expect(announced.map((s) => [s.errors.has(9), s.pages.has(9)])).toEqual([
+      [true, false],
+      [false, false],
+      [false, true],
+    ]);
+  });
+
+  it('loads the shipped data once for concurrent and later lookups', async () => {
+    const { bloc, assets } = await setup(shippedFile([1, 2, 3, 4]));
+    await Promise.all([1, 2, 3].map((p) => bloc.add(new MushafPageRequested(p))));
+    await bloc.add(new MushafPageRequested(4));
+    expect(assets.loads.get(SHIPPED_PAGES_ASSET)).toBe(1);
+    expect([1, 2, 3, 4].map((p) => sourceOf(bloc, p))).toEqual(['shipped', 'shipped', 'shipped', 'shipped']);
+  });
+
+  it.each([
+    ['not valid JSON', '{"1": '],
+    ['a JSON list', '[]'],
+    ['missing', undefined],
+  ])('falls back to the service when the shipped data is %s, and tries the load again later', async (_, file) => {
+    const { bloc, assets } = await setup(file, [3, 4]);
+    await bloc.add(new MushafPageRequested(3));
+    expect(sourceOf(bloc, 3)).toBe('service');
+    if (file !== undefined) assets.files.set(SHIPPED_PAGES_ASSET, shippedFile([4]));
+    await bloc.add(new MushafPageRequested(4));
+    expect(assets.loads.get(SHIPPED_PAGES_ASSET)).toBe(2);
+    expect(sourceOf(bloc, 4)).toBe(file === undefined ? 'service' : 'shipped');
+  });
+
+  it('skips a shipped page that does not read and one that is not an object', async () => {
+    const file = JSON.stringify({ '5': syntheticPageJson(5, { surah: undefined }), '6': 'page six' });
+    const { bloc } = await setup(file, [5, 6]);
+    await Promise.all([5, 6].map((p) => bloc.add(new MushafPageRequested(p))));
+    expect([sourceOf(bloc, 5), sourceOf(bloc, 6)]).toEqual(['service', 'service']);
+  });
+});
+
+describe('MushafBloc bookmarks', () => {
+  it('fetches the defaults and toggles a page off, keeping the list ascending', async () => {
+    const { bloc } = await setup();
+    await bloc.add(new MushafBookmarksFetch());
+    expect(bloc.state.bookmarks).toEqual([2, 293, 440, 531, 534, 562]);
+    await bloc.add(new MushafBookmarkToggled(293));
+    expect(bloc.state.isBookmarked(293)).toBe(false);
+    expect(bloc.state.bookmarks).toEqual([2, 440, 531, 534, 562]);
+  });
+
+  it('applies overlapping toggles one after the other', async () => {
+    const { bloc, announced } = await setup();
+    await Promise.all([3, 1, 3, 7].map((p) => bloc.add(new MushafBookmarkToggled(p))));
+    expect(bloc.state.bookmarks).toEqual([1, 7]);
+    expect(announced.map((s) => s.bookmarks)).toEqual([[3], [1, 3], [1], [1, 7]]);
+  });
+
+  it('leaves the state as it was when the store holds something odd', async () => {
+    const { bloc, box, announced } = await setup();
+    await box.put('pageBookmarks', 'odd');
+    await bloc.add(new MushafBookmarksFetch());
+    await bloc.add(new MushafBookmarkToggled(4));
+    expect(announced).toEqual([]);
+  });
+});
+
+describe('MushafState', () => {
+  it('compares entry by entry, pages by identity', () => {
+    const page = new MushafState().copyWith({ pages: new Map() });
+    expect(page.equals(new MushafState())).toBe(true);
+    const a = new MushafState(new Map(), new Map([[1, 'x']]), [1, 2]);
+    expect(a.equals(new MushafState(new Map(), new Map([[1, 'x']]), [1, 2]))).toBe(true);
+    expect(a.equals(a.copyWith({ bookmarks: [2, 1] }))).toBe(false);
+    expect(a.equals(a.copyWith({ errors: new Map([[1, 'y']]) }))).toBe(false);
+    expect(a.equals(a.copyWith({ errors: new Map([[2, 'x']]) }))).toBe(false);
+  });
+});

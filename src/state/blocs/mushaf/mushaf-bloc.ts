@@ -1,0 +1,79 @@
+// Pages of the Mushaf and the page bookmarks. A page comes from the store, else from the shipped page
+// data, else from the text service; it is loaded once per run, and never twice at the same time.
+import type { MushafPage } from '../../../quran/records/mushaf-page.ts';
+import type { IMushafRepo } from '../../../quran/repos/mushaf-repo.ts';
+import type { ShippedPages } from '../../../quran/shipped/shipped-pages.ts';
+import { Bloc, type Emit } from '../../runtime/bloc.ts';
+import { failureText } from '../failure-text.ts';
+import {
+  MushafBookmarksFetch,
+  MushafBookmarkToggled,
+  type MushafEvent,
+  MushafPageRequested,
+} from './mushaf-event.ts';
+import { MushafState } from './mushaf-state.ts';
+
+export const FIRST_PAGE = 1;
+export const LAST_PAGE = 604;
+
+export class MushafBloc extends Bloc<MushafEvent, MushafState> {
+  private readonly _inFlight = new Set<number>();
+
+  constructor(
+    private readonly _repo: IMushafRepo,
+    private readonly _shipped: ShippedPages,
+  ) {
+    super(new MushafState());
+    this.on(MushafPageRequested, (e, emit) => this._onPageRequested(e, emit));
+    this.on(MushafBookmarksFetch, (e, emit) => this._onBookmarksFetch(e, emit));
+    this.on(MushafBookmarkToggled, (e, emit) => this._onBookmarkToggled(e, emit));
+  }
+
+  // Every announcement starts from the state current at that moment, never from one taken before a
+  // wait, so pages loaded side by side are all kept.
+  private async _onPageRequested(event: MushafPageRequested, emit: Emit<MushafState>): Promise<void> {
+    const p = event.page;
+    if (!Number.isInteger(p) || p < FIRST_PAGE || p > LAST_PAGE) return;
+    if (this.state.pages.has(p) || this._inFlight.has(p)) return;
+    this._inFlight.add(p);
+    try {
+      const cleared = new Map(this.state.errors);
+      cleared.delete(p);
+      emit(this.state.copyWith({ errors: cleared }));
+      try {
+        const page = await this._load(p);
+        emit(this.state.copyWith({ pages: new Map(this.state.pages).set(p, page) }));
+      } catch (err) {
+        emit(this.state.copyWith({ errors: new Map(this.state.errors).set(p, failureText(err)) }));
+      }
+    } finally {
+      this._inFlight.delete(p);
+    }
+  }
+
+  private async _load(p: number): Promise<MushafPage> {
+    return (
+      (await this._repo.pageFetchBox(p)) ??
+      (await this._shipped.page(p)) ??
+      (await this._repo.pageFetchApi(p))
+    );
+  }
+
+  private async _onBookmarksFetch(_event: MushafBookmarksFetch, emit: Emit<MushafState>): Promise<void> {
+    try {
+      const bookmarks = await this._repo.fetchPageBookmarks();
+      emit(this.state.copyWith({ bookmarks }));
+    } catch {
+      // The bookmarks stay as they were.
+    }
+  }
+
+  private async _onBookmarkToggled(event: MushafBookmarkToggled, emit: Emit<MushafState>): Promise<void> {
+    try {
+      const bookmarks = await this._repo.togglePageBookmark(event.page);
+      emit(this.state.copyWith({ bookmarks }));
+    } catch {
+      // The bookmarks stay as they were.
+    }
+  }
+}

@@ -1,0 +1,205 @@
+import { describe, expect, test } from 'vitest';
+import type { Box, BoxKey } from '../../store/api.ts';
+import { BoxStore, asDouble, openMemoryStore, type MemoryStoreBackend } from '../../store/index.ts';
+import { AppProvider } from './app-provider.ts';
+import { OnBoardingProvider } from './onboarding-provider.ts';
+
+const quiet = { log: () => {} };
+
+/** Closes the store (its writes land) and opens box "app" again over the same memory files. */
+async function restart(store: BoxStore, backend: MemoryStoreBackend): Promise<{ store: BoxStore; box: Box }> {
+  await store.close();
+  const again = new BoxStore(backend, quiet);
+  again.init('/');
+  return { store: again, box: await again.openBox('app') };
+}
+
+/** Box "app" as a new run finds it, holding entries written by an earlier run. */
+async function freshBox(entries: Record<string, unknown> = {}) {
+  const first = openMemoryStore(quiet);
+  await (await first.openBox('app')).putAll(Object.entries(entries));
+  const { store, box } = await restart(first, first.backend);
+  return { box, restart: () => restart(store, first.backend).then((r) => r.box) };
+}
+
+function counting(provider: AppProvider): { readonly count: number } {
+  const seen = { count: 0 };
+  provider.addListener(() => seen.count++);
+  return seen;
+}
+
+const defaults = {
+  themeMode: 'dark',
+  readerPreset: 0,
+  readerTextColor: 0,
+  readerFontScale: 1.0,
+  readerDim: 0.0,
+  readerTint: 0,
+  readerTintAmount: 0.25,
+  lastPage: null,
+  pageSound: true,
+  autoContinue: true,
+};
+
+/** Every stored value differs from its default; listed in load order. */
+const stored: Array<[field: keyof typeof defaults, value: unknown, wrong: unknown]> = [
+  ['readerPreset', 3, 1.5],
+  ['readerTextColor', 2, 'Green'],
+  ['readerFontScale', 1.3, true],
+  ['readerDim', 0.4, '0.4'],
+  ['readerTint', 1, null],
+  ['readerTintAmount', 0.5, [0.5]],
+  ['lastPage', 17, 17.5],
+  ['pageSound', false, 0],
+  ['autoContinue', false, 'false'],
+];
+const storedEntries = (): Record<string, unknown> =>
+  Object.fromEntries(stored.map(([field, value]) => [`Cache.${field}`, typeof value === 'number' && !Number.isInteger(value) ? asDouble(value) : value]));
+
+describe('load', () => {
+  test('a fresh store: defaults, first open, one notice; the same turn sees constructor defaults', async () => {
+    const { box } = await freshBox();
+    const provider = new AppProvider(box);
+    const notices = counting(provider);
+    expect(provider).toMatchObject({ ...defaults, isFirstOpen: false, isLoaded: false });
+    await provider.loaded;
+    expect(provider).toMatchObject({ ...defaults, isFirstOpen: true, isLoaded: true });
+    expect(notices.count).toBe(1);
+  });
+
+  test.each([{ theme: 'light' }, { theme: 0 }, { theme: null }])('stored values load; "Cache.theme" $theme still gives dark', async ({ theme }) => {
+    const { box } = await freshBox({ ...storedEntries(), 'Cache.theme': theme, 'Cache.firstOpen': false });
+    const provider = new AppProvider(box);
+    await provider.loaded;
+    expect(provider).toMatchObject({ ...Object.fromEntries(stored.map(([f, v]) => [f, v])), themeMode: 'dark', isFirstOpen: false });
+  });
+
+  test.each(stored.map(([field, , wrong], at) => ({ field, wrong, at })))(
+    'a wrong-typed $field ($wrong) stops the load there, without a notice',
+    async ({ field, wrong, at }) => {
+      const { box } = await freshBox({ ...storedEntries(), [`Cache.${field}`]: wrong });
+      const provider = new AppProvider(box);
+      const notices = counting(provider);
+      await provider.loaded;
+      stored.forEach(([f, value], i) => expect(provider[f], f).toEqual(i < at ? value : defaults[f]));
+      expect(provider.isFirstOpen).toBe(true);
+      expect(notices.count).toBe(0);
+    },
+  );
+
+  test('a stored absent lastPage is none', async () => {
+    const { box } = await freshBox({ 'Cache.lastPage': null, 'Cache.pageSound': false });
+    const provider = new AppProvider(box);
+    await provider.loaded;
+    expect(provider).toMatchObject({ lastPage: null, pageSound: false });
+  });
+});
+
+describe('setters', () => {
+  const cases: Array<{ set: (p: AppProvider) => void; key: string; value: unknown }> = [
+    { set: (p) => p.setReaderPreset(4), key: 'Cache.readerPreset', value: 4 },
+    { set: (p) => p.setReaderTextColor(1), key: 'Cache.readerTextColor', value: 1 },
+    { set: (p) => p.setReaderFontScale(1), key: 'Cache.readerFontScale', value: asDouble(1) },
+    { set: (p) => p.setReaderDim(0.3), key: 'Cache.readerDim', value: asDouble(0.3) },
+    { set: (p) => p.setReaderTint(2), key: 'Cache.readerTint', value: 2 },
+    { set: (p) => p.setReaderTintAmount(0.6), key: 'Cache.readerTintAmount', value: asDouble(0.6) },
+    { set: (p) => p.setPageSound(false), key: 'Cache.pageSound', value: false },
+    { set: (p) => p.setAutoContinue(false), key: 'Cache.autoContinue', value: false },
+  ];
+
+  test.each(cases)('$key: one notice, and the write starts without being awaited', async ({ set, key, value }) => {
+    const { box } = await freshBox();
+    const puts: Array<[BoxKey, unknown]> = [];
+    const recording: Box = Object.create(box, {
+      put: { value: (k: BoxKey, v: unknown) => (puts.push([k, v]), box.put(k, v)) },
+    });
+    const provider = new AppProvider(recording);
+    await provider.loaded;
+    const notices = counting(provider);
+    set(provider);
+    expect(notices.count).toBe(1);
+    await Promise.resolve();
+    expect(puts).toEqual([[key, value]]);
+  });
+
+  test('setLastPage sends no notice and survives a restart', async () => {
+    const { restart, box } = await freshBox();
+    const provider = new AppProvider(box);
+    await provider.loaded;
+    const notices = counting(provider);
+    provider.setLastPage(17);
+    expect(notices.count).toBe(0);
+    expect(provider.lastPage).toBe(17);
+    const again = new AppProvider(await restart());
+    await again.loaded;
+    expect(again.lastPage).toBe(17);
+  });
+
+  test('writes to one key land in the order set; doubles stay doubles across a restart', async () => {
+    const { restart, box } = await freshBox();
+    const provider = new AppProvider(box);
+    // before the load has the box, and after
+    for (const v of [1.25, 0.9]) provider.setReaderFontScale(v);
+    provider.setReaderPreset(3);
+    await provider.loaded;
+    provider.setReaderFontScale(1.0);
+    for (const v of [0, 4]) provider.setReaderPreset(v);
+    const again = new AppProvider(await restart());
+    await again.loaded;
+    expect(again).toMatchObject({ readerFontScale: 1.0, readerPreset: 4 });
+  });
+
+  test('turning the tint off keeps its strength', async () => {
+    const { box } = await freshBox({ 'Cache.readerTint': 1, 'Cache.readerTintAmount': asDouble(0.4) });
+    const provider = new AppProvider(box);
+    await provider.loaded;
+    provider.setReaderTint(0);
+    provider.setReaderTint(2);
+    expect(provider).toMatchObject({ readerTint: 2, readerTintAmount: 0.4 });
+  });
+
+  test('a value set before the load finished is not overwritten by the stored one', async () => {
+    const { box } = await freshBox({ 'Cache.lastPage': 5, 'Cache.readerPreset': 1 });
+    const provider = new AppProvider(box);
+    provider.setLastPage(293);
+    provider.setReaderPreset(3);
+    await provider.loaded;
+    expect(provider).toMatchObject({ lastPage: 293, readerPreset: 3 });
+    expect(box.get('Cache.lastPage')).toBe(293);
+  });
+
+  test('a failed write keeps the new value in memory', async () => {
+    const { box } = await freshBox();
+    const failing: Box = Object.create(box, { put: { value: () => Promise.reject(new Error('disk full')) } });
+    const provider = new AppProvider(failing);
+    await provider.loaded;
+    provider.setPageSound(false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(provider.pageSound).toBe(false);
+  });
+});
+
+describe('first open', () => {
+  test('finishing the onboarding once makes later starts no first opens', async () => {
+    const { restart, box } = await freshBox();
+    const first = new AppProvider(box);
+    await first.loaded;
+    expect(first.isFirstOpen).toBe(true);
+    const notices = counting(first);
+    first.completeFirstOpen();
+    expect(first.isFirstOpen).toBe(false);
+    expect(notices.count).toBe(1);
+    const later = new AppProvider(await restart());
+    await later.loaded;
+    expect(later.isFirstOpen).toBe(false);
+  });
+});
+
+test('OnBoardingProvider: index starts at 0; its setter stores and notifies', () => {
+  const provider = new OnBoardingProvider();
+  let notices = 0;
+  provider.addListener(() => notices++);
+  expect(provider.index).toBe(0);
+  provider.index = 2;
+  expect([provider.index, notices]).toEqual([2, 1]);
+});

@@ -1,0 +1,184 @@
+// The app's settings: reader preferences, switches, the last page read and the first-open flag,
+// kept in box "app" under "Cache." keys. Setters store, notify once and start the write without
+// waiting; the store keeps writes to one box in the order they were started.
+import type { Box } from '../../store/api.ts';
+import { asDouble } from '../../store/typed-values.ts';
+import { debugLog } from '../../platform/log.ts';
+import { ChangeNotifier } from '../runtime/change-notifier.ts';
+
+export type ThemeMode = 'dark';
+
+type Kind = 'int' | 'double' | 'bool' | 'intOrNone';
+
+type Field =
+  | 'readerPreset'
+  | 'readerTextColor'
+  | 'readerFontScale'
+  | 'readerDim'
+  | 'readerTint'
+  | 'readerTintAmount'
+  | 'lastPage'
+  | 'pageSound'
+  | 'autoContinue';
+
+/** Loaded in this order after "Cache.theme" and "Cache.firstOpen". */
+const rows: ReadonlyArray<readonly [Field, Kind]> = [
+  ['readerPreset', 'int'],
+  ['readerTextColor', 'int'],
+  ['readerFontScale', 'double'],
+  ['readerDim', 'double'],
+  ['readerTint', 'int'],
+  ['readerTintAmount', 'double'],
+  ['lastPage', 'intOrNone'],
+  ['pageSound', 'bool'],
+  ['autoContinue', 'bool'],
+];
+
+const keyOf = (field: string): string => `Cache.${field}`;
+const themeKey = 'Cache.theme';
+const firstOpenKey = 'Cache.firstOpen';
+
+function fits(kind: Kind, value: unknown): boolean {
+  switch (kind) {
+    case 'int':
+      return Number.isInteger(value);
+    case 'double':
+      return typeof value === 'number';
+    case 'bool':
+      return typeof value === 'boolean';
+    case 'intOrNone':
+      return value === null || Number.isInteger(value);
+  }
+}
+
+export class AppProvider extends ChangeNotifier {
+  themeMode: ThemeMode = 'dark';
+  /** False until the load has run; then true exactly when the store has no "Cache.firstOpen". */
+  isFirstOpen = false;
+  readerPreset = 0;
+  readerTextColor = 0;
+  readerFontScale = 1.0;
+  readerDim = 0.0;
+  readerTint = 0;
+  readerTintAmount = 0.25;
+  lastPage: number | null = null;
+  pageSound = true;
+  autoContinue = true;
+
+  /** Settles when the load has run (also when it stopped early). */
+  readonly loaded: Promise<void>;
+  private _loaded = false;
+  private readonly _boxSource: Promise<Box>;
+  private _box: Box | null = null;
+  /** Writes started before the box was at hand, in order. */
+  private readonly _queued: Array<readonly [string, unknown]> = [];
+  /** Fields set before the load read them: the load keeps the newer value. */
+  private readonly _setEarly = new Set<string>();
+
+  constructor(box: Box | Promise<Box>) {
+    super();
+    this._boxSource = Promise.resolve(box);
+    this.loaded = this._load()
+      .catch((err: unknown) => debugLog(`Settings load failed: ${describe(err)}`))
+      .finally(() => {
+        this._loaded = true;
+      });
+  }
+
+  get isLoaded(): boolean {
+    return this._loaded;
+  }
+
+  setReaderPreset(value: number): void {
+    this._set('readerPreset', value, value);
+  }
+
+  setReaderTextColor(value: number): void {
+    this._set('readerTextColor', value, value);
+  }
+
+  setReaderFontScale(value: number): void {
+    this._set('readerFontScale', value, asDouble(value));
+  }
+
+  setReaderDim(value: number): void {
+    this._set('readerDim', value, asDouble(value));
+  }
+
+  setReaderTint(value: number): void {
+    this._set('readerTint', value, value);
+  }
+
+  setReaderTintAmount(value: number): void {
+    this._set('readerTintAmount', value, asDouble(value));
+  }
+
+  setPageSound(value: boolean): void {
+    this._set('pageSound', value, value);
+  }
+
+  setAutoContinue(value: boolean): void {
+    this._set('autoContinue', value, value);
+  }
+
+  /** Records the page without a change notice: nothing redraws because of it. */
+  setLastPage(value: number | null): void {
+    this.lastPage = value;
+    this._markEarly('lastPage');
+    this._write(keyOf('lastPage'), value);
+  }
+
+  /** The onboarding was finished or skipped: later starts are no longer first opens. */
+  completeFirstOpen(): void {
+    this.isFirstOpen = false;
+    this._markEarly('firstOpen');
+    this.notifyListeners();
+    this._write(firstOpenKey, false);
+  }
+
+  private _set<F extends Field>(field: F, value: this[F], stored: unknown): void {
+    this[field] = value;
+    this._markEarly(field);
+    this.notifyListeners();
+    this._write(keyOf(field), stored);
+  }
+
+  private _markEarly(field: string): void {
+    if (!this._loaded) this._setEarly.add(field);
+  }
+
+  private _write(key: string, value: unknown): void {
+    if (!this._box) {
+      this._queued.push([key, value]);
+      return;
+    }
+    let pending: Promise<void>;
+    try {
+      pending = this._box.put(key, value);
+    } catch (err) {
+      pending = Promise.reject(err);
+    }
+    pending.catch((err: unknown) => debugLog(`Settings write failed: ${describe(err)}`));
+  }
+
+  private async _load(): Promise<void> {
+    const box = await this._boxSource;
+    this._box = box;
+    for (const [key, value] of this._queued.splice(0)) this._write(key, value);
+    box.get(themeKey);
+    this.themeMode = 'dark';
+    if (!this._setEarly.has('firstOpen')) this.isFirstOpen = !box.containsKey(firstOpenKey);
+    const fields = this as unknown as Record<Field, unknown>;
+    for (const [field, kind] of rows) {
+      const value = box.get(keyOf(field));
+      if (value === undefined || this._setEarly.has(field)) continue;
+      if (!fits(kind, value)) return;
+      fields[field] = value;
+    }
+    this.notifyListeners();
+  }
+}
+
+function describe(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}

@@ -1,0 +1,34 @@
+// What the store needs from a file system. Paths are absolute and "/"-separated.
+
+export interface StoreFile {
+  size(): Promise<number>;
+  /** Up to `length` bytes from `offset`; fewer at the end of the file. */
+  read(offset: number, length: number): Promise<Uint8Array>;
+  /** Writes all of `data` at `offset`. */
+  write(offset: number, data: Uint8Array): Promise<void>;
+  truncate(size: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface StoreLock {
+  /** The lock file's text before this lock wrote it, or null when it was missing. */
+  readonly previous: string | null;
+  /** Drops the lock and deletes the lock file. */
+  release(): Promise<void>;
+}
+
+export interface StoreBackend {
+  ensureDir(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** No error when the file is missing. */
+  remove(path: string): Promise<void>;
+  /** Replaces the target. */
+  rename(from: string, to: string): Promise<void>;
+  /** Opens for reading and writing, creating the file when missing; 'truncate' empties it. */
+  open(path: string, mode: 'keep' | 'truncate'): Promise<StoreFile>;
+  /**
+   * Takes the exclusive lock on the lock file without waiting and writes `content` into it; fails with
+   * StoreLockedError when the lock is held elsewhere, leaving the holder's file untouched.
+   */
+  lock(path: string, content: string): Promise<StoreLock>;
+}

@@ -1,0 +1,225 @@
+// An open box: reads from memory, writes applied at once and appended in start order, compaction
+// when dead frames pile up.
+import type { Box, BoxKey } from './api.ts';
+import type { AdapterRegistry } from './adapter-registry.ts';
+import type { StoreBackend, StoreFile, StoreLock } from './backend.ts';
+import { BoxIndex, type Entry, type PendingOp } from './box-index.ts';
+import { ByteWriter } from './byte-writer.ts';
+import { BOX_CLOSED, COMPACT_EOF } from './errors.ts';
+import { writeFrame } from './frame.ts';
+
+export const COMPACT_BUFFER = 64000;
+
+export interface BoxFiles {
+  boxPath: string;
+  lockPath: string;
+}
+
+export type StoreLog = (level: 'info' | 'warn' | 'error', message: string) => void;
+
+/** The default rule: more than 60 dead frames and more dead frames than 15 % of the live keys. */
+export function shouldCompact(live: number, dead: number): boolean {
+  return dead > 60 && dead / live > 0.15;
+}
+
+export class BoxImpl implements Box {
+  private _open = true;
+  private _queue: Promise<unknown> = Promise.resolve();
+  private readonly _writer: ByteWriter;
+
+  constructor(
+    readonly name: string,
+    private readonly _files: BoxFiles,
+    private readonly _backend: StoreBackend,
+    private _file: StoreFile,
+    private readonly _lock: StoreLock,
+    private readonly _index: BoxIndex,
+    /** Where the next frame goes. */
+    private _end: number,
+    registry: AdapterRegistry,
+    private readonly _log: StoreLog,
+    private readonly _onClose: (box: BoxImpl) => void,
+  ) {
+    this._writer = new ByteWriter(registry, (m) => this._log('warn', m));
+  }
+
+  get isOpen(): boolean {
+    return this._open;
+  }
+
+  get length(): number {
+    this._checkOpen();
+    return this._index.size;
+  }
+
+  /** Dead frames, for tools and tests. */
+  get deadFrames(): number {
+    return this._index.dead;
+  }
+
+  private _checkOpen(): void {
+    if (!this._open) throw new Error(BOX_CLOSED);
+  }
+
+  get(key: BoxKey): unknown {
+    this._checkOpen();
+    return this._index.get(key)?.value;
+  }
+
+  containsKey(key: BoxKey): boolean {
+    this._checkOpen();
+    return this._index.has(key);
+  }
+
+  keys(): BoxKey[] {
+    this._checkOpen();
+    return this._index.keys();
+  }
+
+  put(key: BoxKey, value: unknown): Promise<void> {
+    return this._write([[key, value, false]]);
+  }
+
+  putAll(entries: Iterable<readonly [BoxKey, unknown]>): Promise<void> {
+    const items: [BoxKey, unknown, boolean][] = [];
+    for (const [k, v] of entries) items.push([k, v, false]);
+    return this._write(items);
+  }
+
+  delete(key: BoxKey): Promise<void> {
+    return this._write([[key, undefined, true]]);
+  }
+
+  private _write(items: [BoxKey, unknown, boolean][]): Promise<void> {
+    if (!this._open) return Promise.reject(new Error(BOX_CLOSED));
+    if (items.length === 0) return Promise.resolve();
+    const w = this._writer;
+    w.reset();
+    const lengths: number[] = [];
+    try {
+      for (const [key, value, deleted] of items) lengths.push(writeFrame(w, key, value, deleted));
+    } catch (err) {
+      return Promise.reject(err);
+    }
+    const bytes = w.bytes();
+    const ops: PendingOp[] = [];
+    for (let i = 0; i < items.length; i++) {
+      const [key, value, deleted] = items[i]!;
+      ops.push(this._index.apply(key, deleted ? null : { value, offset: -1, length: lengths[i]! }));
+    }
+    return this._enqueue(async () => {
+      const start = this._end;
+      try {
+        await this._file.write(start, bytes);
+      } catch (err) {
+        for (const op of ops) this._index.fail(op);
+        // A partly written frame would only be cut on the next open; drop it now when we can.
+        await this._file.truncate(start).catch(() => {});
+        throw err;
+      }
+      let at = start;
+      for (let i = 0; i < ops.length; i++) {
+        const op = ops[i]!;
+        if (op.entry) op.entry.offset = at;
+        at += lengths[i]!;
+        this._index.commit(op);
+      }
+      this._end = at;
+      if (shouldCompact(this._index.size, this._index.dead)) {
+        try {
+          await this._compactNow();
+        } catch (err) {
+          this._log('error', `Compaction of box ${this.name} failed: ${err instanceof Error ? err.message : String(err)}`);
+        }
+      }
+    });
+  }
+
+  private _enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const run = this._queue.then(task);
+    this._queue = run.catch(() => {});
+    return run;
+  }
+
+  compact(): Promise<void> {
+    if (!this._open) return Promise.reject(new Error(BOX_CLOSED));
+    return this._enqueue(() => this._compactNow());
+  }
+
+  private async _compactNow(): Promise<void> {
+    const idx = this._index;
+    if (idx.dead - idx.pendingDead === 0) return;
+    const entries = idx.committedEntries().sort((a, b) => a.offset - b.offset);
+    const { boxPath } = this._files;
+    const compactPath = boxPath + 'c';
+    const out = await this._backend.open(compactPath, 'truncate');
+    let total: number;
+    try {
+      total = await copyFrames(this._file, out, entries);
+      await out.close();
+    } catch (err) {
+      await out.close().catch(() => {});
+      await this._backend.remove(compactPath).catch(() => {});
+      throw err;
+    }
+    await this._file.close();
+    try {
+      await this._backend.rename(compactPath, boxPath);
+    } catch (err) {
+      await this._backend.remove(compactPath).catch(() => {});
+      this._file = await this._backend.open(boxPath, 'keep');
+      throw err;
+    }
+    this._file = await this._backend.open(boxPath, 'keep');
+    let at = 0;
+    for (const e of entries) {
+      e.offset = at;
+      at += e.length;
+    }
+    this._end = total;
+    idx.dead = idx.pendingDead;
+  }
+
+  close(): Promise<void> {
+    if (!this._open) return Promise.resolve();
+    this._open = false;
+    this._onClose(this);
+    return this._enqueue(async () => {
+      await this._file.close();
+      await this._lock.release();
+    });
+  }
+}
+
+/** Copies the frames byte for byte, in order, through read and write buffers of 64000 bytes. */
+async function copyFrames(src: StoreFile, dst: StoreFile, entries: Entry[]): Promise<number> {
+  const out = new Uint8Array(COMPACT_BUFFER);
+  let outLen = 0;
+  let written = 0;
+  let win: Uint8Array = new Uint8Array(0);
+  let winStart = 0;
+  const flush = async (): Promise<void> => {
+    if (outLen === 0) return;
+    await dst.write(written, out.slice(0, outLen));
+    written += outLen;
+    outLen = 0;
+  };
+  for (const e of entries) {
+    let pos = e.offset;
+    const end = e.offset + e.length;
+    while (pos < end) {
+      if (pos < winStart || pos >= winStart + win.length) {
+        win = await src.read(pos, COMPACT_BUFFER);
+        winStart = pos;
+        if (win.length === 0) throw new Error(COMPACT_EOF);
+      }
+      const n = Math.min(end - pos, winStart + win.length - pos, COMPACT_BUFFER - outLen);
+      out.set(win.subarray(pos - winStart, pos - winStart + n), outLen);
+      outLen += n;
+      pos += n;
+      if (outLen === COMPACT_BUFFER) await flush();
+    }
+  }
+  await flush();
+  return written;
+}

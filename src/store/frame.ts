@@ -1,0 +1,106 @@
+// Frames of a box file: u32 length (whole frame), key, optional tagged value, u32 CRC-32 of all
+// bytes before it. A frame with nothing between key and checksum deletes its key.
+import type { BoxKey } from './api.ts';
+import type { AdapterRegistry } from './adapter-registry.ts';
+import { ByteReader } from './byte-reader.ts';
+import type { ByteWriter } from './byte-writer.ts';
+import { crc32 } from './crc32.ts';
+import { UNSUPPORTED_KEY_TYPE } from './errors.ts';
+
+const MAX_INT_KEY = 0xffffffff;
+
+export function checkKey(key: BoxKey): void {
+  if (typeof key === 'number') {
+    if (!Number.isInteger(key) || key < 0 || key > MAX_INT_KEY) {
+      throw new RangeError(`Int keys must be whole numbers from 0 to ${MAX_INT_KEY}, not ${key}.`);
+    }
+  } else if (typeof key !== 'string') {
+    throw new TypeError(`Keys are ints or texts, not ${typeof key}.`);
+  }
+}
+
+/** Appends one frame to the writer and returns its length. `deleted` writes a deletion frame. */
+export function writeFrame(w: ByteWriter, key: BoxKey, value: unknown, deleted: boolean): number {
+  checkKey(key);
+  const start = w.pos;
+  w.writeUint32(0);
+  if (typeof key === 'number') {
+    w.writeByte(0);
+    w.writeUint32(key);
+  } else {
+    w.writeByte(1);
+    w.writeUtf8(key, 1);
+  }
+  if (!deleted) w.write(value);
+  const length = w.pos - start + 4;
+  w.setUint32At(start, length);
+  w.writeUint32(crc32(w.view(), start, w.pos));
+  return length;
+}
+
+export interface ParsedFrame {
+  offset: number;
+  length: number;
+  key: BoxKey;
+  deleted: boolean;
+  value: unknown;
+}
+
+/** Why a frame was judged invalid; the file is cut at its offset. */
+export type InvalidReason = 'truncated' | 'bad-length' | 'bad-checksum';
+
+export interface FrameCheck {
+  offset: number;
+  /** Declared length; 0 when fewer than 4 bytes remain. */
+  length: number;
+  invalid?: InvalidReason;
+}
+
+/** Checks the frame at `offset`: length field, room for the frame, checksum. */
+export function checkFrame(bytes: Uint8Array, offset: number, end = bytes.length): FrameCheck {
+  if (end - offset < 4) return { offset, length: 0, invalid: 'truncated' };
+  const length = (bytes[offset]! | (bytes[offset + 1]! << 8) | (bytes[offset + 2]! << 16) | (bytes[offset + 3]! << 24)) >>> 0;
+  if (length < 8) return { offset, length, invalid: 'bad-length' };
+  if (end - offset - 4 < length - 4) return { offset, length, invalid: 'truncated' };
+  const at = offset + length - 4;
+  const stored = (bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16) | (bytes[at + 3]! << 24)) >>> 0;
+  if (crc32(bytes, offset, at) !== stored) return { offset, length, invalid: 'bad-checksum' };
+  return { offset, length };
+}
+
+/**
+ * Decodes a frame that passed checkFrame. An unknown key type, an unknown tag or a value running past
+ * the checksum throws: the frame is intact, so its contents are not ours to drop.
+ */
+export function decodeFrame(bytes: Uint8Array, offset: number, length: number, registry: AdapterRegistry): ParsedFrame {
+  const r = new ByteReader(bytes, registry, offset + 4, offset + length - 4);
+  const keyType = r.readByte();
+  let key: BoxKey;
+  if (keyType === 0) key = r.readUint32();
+  else if (keyType === 1) key = r.readUtf8(r.readByte());
+  else throw new Error(UNSUPPORTED_KEY_TYPE);
+  if (r.remaining === 0) return { offset, length, key, deleted: true, value: undefined };
+  return { offset, length, key, deleted: false, value: r.read() };
+}
+
+export interface ParseResult {
+  /** Offset of the first invalid frame, or the data's length when all are valid. */
+  validEnd: number;
+  invalid?: FrameCheck;
+}
+
+/** Parses frames from offset 0 until the end or the first invalid frame. */
+export function parseFrames(
+  bytes: Uint8Array,
+  registry: AdapterRegistry,
+  onFrame: (frame: ParsedFrame) => void,
+): ParseResult {
+  let offset = 0;
+  while (offset < bytes.length) {
+    const check = checkFrame(bytes, offset);
+    if (check.invalid) return { validEnd: offset, invalid: check };
+    onFrame(decodeFrame(bytes, offset, check.length, registry));
+    offset += check.length;
+  }
+  return { validEnd: offset };
+}

@@ -1,0 +1,68 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, expect, test } from 'vitest';
+import { BoxStore } from './box-store.ts';
+import { StoreLockedError } from './errors.ts';
+import { NodeStoreBackend } from './node-backend.ts';
+
+const dirs: string[] = [];
+afterEach(() => {
+  for (const d of dirs.splice(0)) fs.rmSync(d, { recursive: true, force: true });
+});
+
+function tempHome(): string {
+  const d = fs.mkdtempSync(path.join(os.tmpdir(), 'zahrun-box-'));
+  dirs.push(d);
+  return path.join(d, 'home', 'documents');
+}
+
+function nodeStore(home: string): BoxStore {
+  const store = new BoxStore(new NodeStoreBackend(), { log: () => {} });
+  store.init(home);
+  return store;
+}
+
+test('real files: the folder is created, the lock file is written and the box holds it exclusively', async () => {
+  const home = tempHome();
+  const first = nodeStore(home + '/');
+  const box = await first.openBox('data');
+  await box.put('chapters', [1, 'x']);
+  expect(fs.readFileSync(path.join(home, 'data.lock'), 'utf8')).toBe('{"isolated":false}');
+  await expect(nodeStore(home).openBox('data')).rejects.toBeInstanceOf(StoreLockedError);
+  await first.close();
+  expect(fs.existsSync(path.join(home, 'data.lock'))).toBe(false);
+  const again = await nodeStore(home).openBox('data');
+  expect(again.get('chapters')).toEqual([1, 'x']);
+  await again.close();
+});
+
+test('a SIGKILLed writer loses no reported put and leaves no stale lock', async () => {
+  const home = tempHome();
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'crash-child.ts'), home], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let reported = -1;
+  let buffered = '';
+  await new Promise<void>((resolve, reject) => {
+    child.on('exit', (code) => reject(new Error(`child ended early with ${code}`)));
+    child.stdout.on('data', (chunk: Buffer) => {
+      buffered += chunk.toString('utf8');
+      const lines = buffered.split('\n');
+      buffered = lines.pop()!;
+      for (const line of lines) if (/^\d+$/.test(line)) reported = Number(line);
+      if (reported >= 1500) {
+        child.removeAllListeners('exit');
+        child.kill('SIGKILL');
+        child.on('exit', () => resolve());
+      }
+    });
+  });
+  const box = await nodeStore(home).openBox('crash');
+  for (let i = Math.max(0, reported - 499); i <= reported; i++) {
+    const value = box.get(`k${i % 500}`) as { i: number };
+    expect(value.i).toBeGreaterThanOrEqual(i);
+  }
+  await box.close();
+});

@@ -1,0 +1,144 @@
+// Node backend over real files.
+//
+// The lock: Node has no flock, so the exclusive lock is a listening local socket whose name is
+// derived from the lock file's real path. The kernel frees it when the process dies in any way,
+// SIGKILL included, so a killed process never leaves a stale lock, and the lock file can keep the
+// exact {"isolated":false} text. Linux uses the abstract socket namespace (no file at all);
+// Windows a named pipe; elsewhere a socket file in the temp folder, taken over when nobody answers on it.
+import { createHash } from 'node:crypto';
+import fs from 'node:fs/promises';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import type { StoreBackend, StoreFile, StoreLock } from './backend.ts';
+import { StoreLockedError } from './errors.ts';
+
+function lockAddress(realLockPath: string): string {
+  const id = createHash('sha256').update(realLockPath).digest('hex').slice(0, 40);
+  if (process.platform === 'linux') return `\0al-zahrun-box-${id}`;
+  if (process.platform === 'win32') return `\\\\?\\pipe\\al-zahrun-box-${id}`;
+  return path.join(os.tmpdir(), `al-zahrun-box-${id}.sock`);
+}
+
+function listen(address: string): Promise<net.Server> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer((socket) => socket.destroy());
+    server.once('error', reject);
+    server.listen(address, () => {
+      server.off('error', reject);
+      server.unref();
+      resolve(server);
+    });
+  });
+}
+
+function answers(address: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect(address);
+    socket.once('connect', () => (socket.destroy(), resolve(true)));
+    socket.once('error', () => resolve(false));
+  });
+}
+
+async function takeSocketLock(address: string, lockPath: string): Promise<net.Server> {
+  try {
+    return await listen(address);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
+    const isFile = process.platform !== 'linux' && process.platform !== 'win32';
+    if (!isFile || (await answers(address))) throw new StoreLockedError(lockPath);
+    await fs.rm(address, { force: true });
+    try {
+      return await listen(address);
+    } catch {
+      throw new StoreLockedError(lockPath);
+    }
+  }
+}
+
+class NodeStoreFile implements StoreFile {
+  constructor(private readonly _fh: fs.FileHandle) {}
+
+  async size(): Promise<number> {
+    return (await this._fh.stat()).size;
+  }
+
+  async read(offset: number, length: number): Promise<Uint8Array> {
+    const buf = new Uint8Array(length);
+    let got = 0;
+    while (got < length) {
+      const { bytesRead } = await this._fh.read(buf, got, length - got, offset + got);
+      if (bytesRead === 0) break;
+      got += bytesRead;
+    }
+    return got === length ? buf : buf.subarray(0, got);
+  }
+
+  async write(offset: number, data: Uint8Array): Promise<void> {
+    let done = 0;
+    while (done < data.length) {
+      const { bytesWritten } = await this._fh.write(data, done, data.length - done, offset + done);
+      done += bytesWritten;
+    }
+  }
+
+  truncate(size: number): Promise<void> {
+    return this._fh.truncate(size);
+  }
+
+  close(): Promise<void> {
+    return this._fh.close();
+  }
+}
+
+export class NodeStoreBackend implements StoreBackend {
+  async ensureDir(p: string): Promise<void> {
+    await fs.mkdir(p, { recursive: true });
+  }
+
+  async exists(p: string): Promise<boolean> {
+    try {
+      await fs.access(p);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async remove(p: string): Promise<void> {
+    await fs.rm(p, { force: true });
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return fs.rename(from, to);
+  }
+
+  async open(p: string, mode: 'keep' | 'truncate'): Promise<StoreFile> {
+    if (mode === 'truncate') return new NodeStoreFile(await fs.open(p, 'w+'));
+    try {
+      return new NodeStoreFile(await fs.open(p, 'r+'));
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+      return new NodeStoreFile(await fs.open(p, 'w+'));
+    }
+  }
+
+  async lock(lockPath: string, content: string): Promise<StoreLock> {
+    const real = path.join(await fs.realpath(path.dirname(lockPath)), path.basename(lockPath));
+    const server = await takeSocketLock(lockAddress(real), lockPath);
+    const previous = await fs.readFile(lockPath, 'utf8').catch(() => null);
+    try {
+      await fs.writeFile(lockPath, content);
+    } catch (err) {
+      server.close();
+      throw err;
+    }
+    return {
+      previous,
+      release: async () => {
+        await fs.rm(lockPath, { force: true });
+        await new Promise<void>((resolve) => server.close(() => resolve()));
+      },
+    };
+  }
+}

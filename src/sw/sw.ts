@@ -1,0 +1,39 @@
+// The service worker: precaches the app shell, fonts, data, sounds and pictures at install, serves
+// them cache-first, falls back to index.html for in-app navigations, and answers the text service
+// from the precached data when the network fails.
+import { clientsClaim } from 'workbox-core';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, matchPrecache, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { NetworkOnly } from 'workbox-strategies';
+import type { PrecacheEntry } from 'workbox-precaching';
+import { createOfflineTextAnswerer } from './offline-text.ts';
+import { servicePathOf } from '../quran/service/text-service.ts';
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
+
+// The build replaces the whole old build, so an old worker has nothing left to serve: take over at once.
+void self.skipWaiting();
+clientsClaim();
+cleanupOutdatedCaches();
+precacheAndRoute(self.__WB_MANIFEST);
+
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [/^\/api\//, /^\/assets\//] }),
+);
+
+const offlineText = createOfflineTextAnswerer(async (key) => {
+  const cached = await matchPrecache(`/${key}`);
+  return cached ? cached.json() : undefined;
+});
+
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && servicePathOf(url.pathname) !== null,
+  new NetworkOnly({
+    plugins: [
+      {
+        // Only a failed fetch lands here; the server's own answers, errors included, pass through.
+        handlerDidError: async ({ request }) => offlineText(new URL(request.url).pathname),
+      },
+    ],
+  }),
+);

@@ -1,0 +1,12 @@
+export { App, tokenCssVars } from './app.ts';
+export { AppTheme, type AppCoreTheme } from './app-theme.ts';
+export { argbToCss, argbValue, withOpacity, type Argb } from './color.ts';
+export { px } from './css-units.ts';
+export { AppDimensions, sizeRatio } from './dimensions.ts';
+export { ReaderPalette, ReaderPreset, ReaderTextColor } from './reader-palette.ts';
+export { Space } from './space.tsx';
+export { AppText, textSteps, uiFontFamily, type TextStyle } from './text.ts';
+export { themeDark, themeLight, type Brightness, type ThemeData } from './themes.ts';
+export { UI } from './ui.ts';
+export { UIProps } from './ui-props.ts';
+export type { EdgeInsets, ViewContext } from './view-context.ts';

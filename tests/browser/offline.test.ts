@@ -1,0 +1,98 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { distDir, launchBrowser, newPhonePage, serveApp } from './harness.ts';
+import type { RunningServer } from '../../server/server.ts';
+import { createTextService } from '../../src/quran/service/text-service.ts';
+import { PAGE_DATA_ASSET, SURAH_DATA_ASSET } from '../../src/quran/service/shipped-data.ts';
+
+// One online visit installs the worker; then the server is stopped and the browser set offline,
+// so every later answer must come from the worker.
+let browser: Browser;
+let server: RunningServer;
+let context: BrowserContext;
+let page: Page;
+let origin: string;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), serveApp({ precompress: false })]);
+  ({ context, page } = await newPhonePage(browser));
+  origin = server.url;
+  await page.goto(origin);
+  // The worker becomes active only after its precache is complete, and claims this page.
+  const controlled = await page.evaluate(async () => {
+    const claimed = (async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+      }
+      return true;
+    })();
+    return Promise.race([claimed, new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 30000))]);
+  });
+  if (!controlled) throw new Error('No service worker took control of the page: does start-up call registerServiceWorker()?');
+  await server.close();
+  await context.setOffline(true);
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+});
+
+describe('offline after one visit', () => {
+  test.each(['/', '/mushaf'])('%s loads the app shell, styles and script', async (route) => {
+    await page.goto(origin + route);
+    await expect(page.title()).resolves.toBe('Al-Zahrun');
+    const shell = await page.evaluate(() => ({
+      scripts: performance.getEntriesByType('resource').filter((e) => e.name.includes('/static/')).length,
+      rendered: document.getElementById('app')?.childElementCount ?? 0,
+    }));
+    expect(shell.rendered).toBeGreaterThan(0);
+    expect(shell.scripts).toBeGreaterThan(0);
+  });
+
+  test('the Quran font loads from the cache', async () => {
+    await page.goto(origin);
+    const faces = await page.evaluate(async () => (await document.fonts.load('24px Hafs', 'بسم')).length);
+    expect(faces).toBe(1);
+  });
+
+  test.each([
+    'assets/data/mushaf_pages.json',
+    'assets/data/mushaf_lines.json',
+    'assets/sounds/page_turn.wav',
+    'assets/manifest.json',
+    'assets/logos/grad_logo.png',
+  ])('%s is served from the cache', async (key) => {
+    const status = await page.evaluate(async (url) => (await fetch(url)).status, `/${key}`);
+    expect(status).toBe(200);
+  });
+
+  test('the page-turn sound decodes in the browser as a short clip', async () => {
+    const seconds = await page.evaluate(async () => {
+      const bytes = await (await fetch('/assets/sounds/page_turn.wav')).arrayBuffer();
+      const audio = new OfflineAudioContext(1, 1, 44100);
+      return (await audio.decodeAudioData(bytes)).duration;
+    });
+    expect(seconds).toBeGreaterThan(0.1);
+    expect(seconds).toBeLessThan(1);
+  });
+
+  test.each([
+    '/v1/quran/quran-uthmani',
+    '/v1/juz/30/quran-uthmani',
+    '/v1/page/604/quran-uthmani',
+    '/v1/page/605/quran-uthmani',
+  ])('the text service answers %s as the server would', async (servicePath) => {
+    const read = (key: string) => JSON.parse(fs.readFileSync(path.join(distDir(), key), 'utf8')) as unknown;
+    const expected = createTextService(read(PAGE_DATA_ASSET), read(SURAH_DATA_ASSET)).answerFor(servicePath);
+    const got = await page.evaluate(async (url) => {
+      const r = await fetch(url);
+      return { status: r.status, body: await r.text() };
+    }, `/api/text${servicePath}`);
+    expect(got.status).toBe(expected.status);
+    expect(got.body).toBe(expected.body);
+  });
+});
