@@ -18,20 +18,12 @@ export const precacheGlobs = {
   ignores: ['**/*.br', '**/*.gz', '**/*.woff', SERVICE_WORKER_FILE],
 };
 
-interface Requirement {
-  what: string;
-  test: (url: string) => boolean;
-  /** Only warn: the fonts arrive with the app entry's stylesheet import, wired separately. */
-  warnOnly?: boolean;
-}
-
 /** What the app cannot start or read offline without; the build fails when any is not precached. */
-export const requiredPrecache: Requirement[] = [
+export const requiredPrecache: { what: string; test: (url: string) => boolean }[] = [
   { what: 'the app shell', test: (u) => u === 'index.html' },
   {
     what: 'the Quran font (is fonts.css imported by the app entry?)',
     test: (u) => /^static\/Hafs[-.][\w-]*\.woff2$/.test(u),
-    warnOnly: true,
   },
   { what: 'the page data', test: (u) => u === PAGE_DATA_ASSET },
   { what: 'the line data', test: (u) => u === LINE_DATA_ASSET },
@@ -85,9 +77,7 @@ export async function buildServiceWorker(outDir: string): Promise<ServiceWorkerR
     const listed = await getManifest(globs);
     if (listed.warnings.length) throw new Error(`service worker: ${listed.warnings.join('; ')}`);
     const urls = listed.manifestEntries?.map((e) => e.url) ?? [];
-    const absent = requiredPrecache.filter((r) => !urls.some(r.test));
-    for (const r of absent.filter((r) => r.warnOnly)) console.warn(`build: warning: not precached: ${r.what}`);
-    const missing = absent.filter((r) => !r.warnOnly).map((r) => r.what);
+    const missing = requiredPrecache.filter((r) => !urls.some(r.test)).map((r) => r.what);
     if (missing.length) throw new Error(`service worker would not precache ${missing.join(', ')}`);
     const swSrc = await bundle(tmpDir);
     const result = await injectManifest({ ...globs, swSrc, swDest: path.join(outDir, SERVICE_WORKER_FILE) });

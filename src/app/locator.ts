@@ -1,7 +1,40 @@
-// Fills the service registry at start-up.
+// Fills the service registry at start-up: the data provider, its four repositories and the four
+// state holders, in that order, each built from the entries before it.
+import { platform } from '../platform/index.ts';
+import type { AssetBundle } from '../platform/assets.ts';
+import type { ApiMethods } from '../quran/api/base-api.ts';
+import { QalamunDataProviderImpl } from '../quran/provider/qalamun-data-provider-impl.ts';
+import { BookmarksRepo } from '../quran/repos/bookmarks-repo.ts';
+import { ChapterRepo } from '../quran/repos/chapter-repo.ts';
+import { JuzRepo } from '../quran/repos/juz-repo.ts';
+import { MushafRepo } from '../quran/repos/mushaf-repo.ts';
+import { shippedPagesOf } from '../quran/shipped/shipped-pages.ts';
+import { BookmarksBloc } from '../state/blocs/bookmarks/bookmarks-bloc.ts';
+import { ChapterBloc } from '../state/blocs/chapter/chapter-bloc.ts';
+import { JuzBloc } from '../state/blocs/juz/juz-bloc.ts';
+import { MushafBloc } from '../state/blocs/mushaf/mushaf-bloc.ts';
 import type { Box } from '../store/api.ts';
 import type { ServiceRegistry } from './registry.ts';
 
-export function initServiceLocator(_registry: ServiceRegistry, _dataBox: Box): void {
-  // Entries are registered here as their classes land.
+export interface LocatorDeps {
+  /** Where the shipped page data is read; the platform's bundle by default. */
+  assets?: AssetBundle;
+  /** The text-service client; the process's one `Api` by default, created here on first use. */
+  api?: ApiMethods;
+}
+
+export function initServiceLocator(registry: ServiceRegistry, dataBox: Box, deps: LocatorDeps = {}): void {
+  const provider = new QalamunDataProviderImpl(dataBox, deps.api);
+  registry.registerSingleton(QalamunDataProviderImpl, provider);
+  registry.registerSingleton(ChapterRepo, new ChapterRepo(provider));
+  registry.registerSingleton(JuzRepo, new JuzRepo(provider));
+  registry.registerSingleton(BookmarksRepo, new BookmarksRepo(provider));
+  registry.registerSingleton(MushafRepo, new MushafRepo(provider));
+  registry.registerSingleton(ChapterBloc, new ChapterBloc(registry.get(ChapterRepo)));
+  registry.registerSingleton(JuzBloc, new JuzBloc(registry.get(JuzRepo)));
+  registry.registerSingleton(BookmarksBloc, new BookmarksBloc(registry.get(BookmarksRepo)));
+  registry.registerSingleton(
+    MushafBloc,
+    new MushafBloc(registry.get(MushafRepo), shippedPagesOf(deps.assets ?? platform().assets)),
+  );
 }

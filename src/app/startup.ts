@@ -53,6 +53,22 @@ export async function openAppStorage(backend: StoreBackend, home: string): Promi
   return { store: s, boxes: { app: app.value, data: data.value } };
 }
 
+/**
+ * A tab that was just closed or reloaded can hold the lock for a moment while its storage worker shuts
+ * down, so a locked store is tried again for a short while before the message shows.
+ */
+async function openWithRetry(home: string): Promise<{ store: BoxStore; boxes: OpenedBoxes }> {
+  for (const wait of [100, 200, 400, 800]) {
+    try {
+      return await openAppStorage(new OpfsStoreBackend(), home);
+    } catch (err) {
+      if (!(err instanceof StoreLockedError)) throw err;
+      await new Promise((resolve) => setTimeout(resolve, wait));
+    }
+  }
+  return openAppStorage(new OpfsStoreBackend(), home);
+}
+
 export function problemOf(err: unknown): StoreProblem {
   if (err instanceof StoreLockedError) return 'locked';
   if (err instanceof StoreUnavailableError) return err.reason;
@@ -66,7 +82,7 @@ export async function start(): Promise<void> {
     const p = browserPlatform();
     initPlatform(p);
     await ensureAppFolders(p);
-    ({ store, boxes } = await openAppStorage(new OpfsStoreBackend(), p.folders.documents));
+    ({ store, boxes } = await openWithRetry(p.folders.documents));
   } catch (err) {
     const detail = err instanceof Error ? err.message : String(err);
     debugLog(`Store unavailable: ${detail}`);

@@ -5,59 +5,25 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { clipPath, encodeToneClip } from '../../tests/support/clips.ts';
-import type { FileSink, FileSystem } from '../platform/files.ts';
+import type { FileSink } from '../platform/files.ts';
+import { NodeFileSystem } from '../platform/node-files.ts';
 import { AudioStore, surahAyahNumbers, wantedClips } from './audio-store.ts';
 import { setRecitationBaseUrl } from './recitation-url.ts';
 
-/** A real folder behind the file-system contract; `failWrites` makes the disk look full. */
-class TempFileSystem implements FileSystem {
+/** A real folder whose disk can be made to look full. */
+class TempFileSystem extends NodeFileSystem {
   failWrites = false;
-  constructor(readonly root: string) {}
-  private _p(p: string): string {
-    return path.join(this.root, p);
-  }
-  async ensureDir(p: string): Promise<void> {
-    fs.mkdirSync(this._p(p), { recursive: true });
-  }
-  async exists(p: string): Promise<boolean> {
-    return fs.existsSync(this._p(p));
-  }
-  async stat(p: string): Promise<{ size: number } | null> {
-    return fs.existsSync(this._p(p)) ? { size: fs.statSync(this._p(p)).size } : null;
-  }
-  async readFile(p: string): Promise<Uint8Array> {
-    return fs.readFileSync(this._p(p));
-  }
-  async writeFile(p: string, data: Uint8Array): Promise<void> {
-    fs.writeFileSync(this._p(p), data);
-  }
-  async openWrite(p: string): Promise<FileSink> {
-    const fd = fs.openSync(this._p(p), 'w');
+  override async openWrite(p: string): Promise<FileSink> {
+    const sink = await super.openWrite(p);
     const full = () => this.failWrites;
     return {
       async write(chunk) {
         if (full()) throw new DOMException('The disk is full', 'QuotaExceededError');
-        fs.writeSync(fd, chunk);
+        await sink.write(chunk);
       },
-      async close() {
-        fs.closeSync(fd);
-      },
-      async abort() {
-        fs.closeSync(fd);
-      },
+      close: () => sink.close(),
+      abort: () => sink.abort(),
     };
-  }
-  async rename(from: string, to: string): Promise<void> {
-    fs.renameSync(this._p(from), this._p(to));
-  }
-  async remove(p: string): Promise<void> {
-    fs.rmSync(this._p(p), { force: true });
-  }
-  async list(p: string): Promise<string[]> {
-    return fs.existsSync(this._p(p)) ? fs.readdirSync(this._p(p)) : [];
-  }
-  async playableUrl(p: string): Promise<string> {
-    return 'file://' + this._p(p);
   }
 }
 

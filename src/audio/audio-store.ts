@@ -1,10 +1,12 @@
 // Downloaded recitation clips: one file per global ayah number under the support folder.
 // All operations are static and share the folder and the download client, as there is one store.
 import type { AppFolders, FileSink, FileSystem } from '../platform/files.ts';
+import { platform } from '../platform/index.ts';
 import { surahAyahCounts } from '../quran/tables/index.ts';
 import type { PlayableFile } from './audio-player.ts';
 import { EDITION, clipUrl } from './recitation-url.ts';
 
+/** Where the store keeps its clips; the app's platform unless configured otherwise. */
 export interface AudioStoreSetup {
   files: FileSystem;
   folders: AppFolders;
@@ -35,17 +37,19 @@ export class AudioStore {
 
   private constructor() {}
 
-  /** Installs the platform pieces; forgets the remembered folder and client. */
-  static configure(setup: AudioStoreSetup): void {
+  /** Replaces the platform's file system and folders (tests, tools); forgets the remembered values. */
+  static configure(setup: AudioStoreSetup | null): void {
     AudioStore._setup = setup;
     AudioStore._rootDir = null;
     AudioStore._clientFn = null;
   }
 
   private static get _files(): FileSystem {
-    const setup = AudioStore._setup;
-    if (!setup) throw new Error('The audio store has no file system');
-    return setup.files;
+    return AudioStore._setup?.files ?? platform().fs;
+  }
+
+  private static get _folders(): AppFolders {
+    return AudioStore._setup?.folders ?? platform().folders;
   }
 
   private static get _client(): typeof fetch {
@@ -57,7 +61,7 @@ export class AudioStore {
   static _root(): Promise<string> {
     if (!AudioStore._rootDir) {
       const files = AudioStore._files;
-      const dir = `${AudioStore._setup!.folders.support.replace(/\/+$/, '')}/audio/${EDITION}`;
+      const dir = `${AudioStore._folders.support.replace(/\/+$/, '')}/audio/${EDITION}`;
       const made = files.ensureDir(dir).then(() => dir);
       // A failed attempt is not remembered, so the next request tries again.
       made.catch(() => {

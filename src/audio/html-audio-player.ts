@@ -2,6 +2,18 @@
 // the next page) start without a fresh user gesture once the user has pressed play.
 import { SourceReplacedError, type AudioPlayer, type PlayableFile, type PlayerState, type ProcessingState } from './audio-player.ts';
 
+// The element says little about why a clip failed (a 404 and a text file look alike to it).
+const MEDIA_ERRORS: Record<number, string> = {
+  1: 'loading was aborted',
+  2: 'network error',
+  3: 'the clip could not be decoded',
+  4: 'the clip is missing or is not audio',
+};
+
+function mediaErrorText(err: MediaError | null): string {
+  return (err && MEDIA_ERRORS[err.code]) || err?.message || 'the clip could not be loaded';
+}
+
 interface PendingLoad {
   resolve(): void;
   reject(err: Error): void;
@@ -116,9 +128,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
       error: () => {
         const pending = this._pending;
         this._pending = null;
-        const err = el.error;
-        const text = err?.message || `media error ${err?.code ?? 'unknown'}`;
-        pending?.reject(new Error(text));
+        pending?.reject(new Error(mediaErrorText(el.error)));
         this._wantPlaying = false;
         this._emit('idle');
       },

@@ -7,6 +7,7 @@ import { BoxIndex, type Entry, type PendingOp } from './box-index.ts';
 import { ByteWriter } from './byte-writer.ts';
 import { BOX_CLOSED, COMPACT_EOF } from './errors.ts';
 import { writeFrame } from './frame.ts';
+import { plainValue } from './typed-values.ts';
 
 export const COMPACT_BUFFER = 64000;
 
@@ -105,7 +106,7 @@ export class BoxImpl implements Box {
     const ops: PendingOp[] = [];
     for (let i = 0; i < items.length; i++) {
       const [key, value, deleted] = items[i]!;
-      ops.push(this._index.apply(key, deleted ? null : { value, offset: -1, length: lengths[i]! }));
+      ops.push(this._index.apply(key, deleted ? null : { value: plainValue(value), offset: -1, length: lengths[i]! }));
     }
     return this._enqueue(async () => {
       const start = this._end;

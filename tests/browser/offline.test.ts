@@ -14,6 +14,7 @@ let server: RunningServer;
 let context: BrowserContext;
 let page: Page;
 let origin: string;
+let onlineAnswerHeaders: string[] = [];
 
 beforeAll(async () => {
   [browser, server] = await Promise.all([launchBrowser(), serveApp({ precompress: false })]);
@@ -32,6 +33,10 @@ beforeAll(async () => {
     return Promise.race([claimed, new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 30000))]);
   });
   if (!controlled) throw new Error('No service worker took control of the page: does start-up call registerServiceWorker()?');
+  onlineAnswerHeaders = await page.evaluate(async () => {
+    const r = await fetch('/api/text/v1/page/1/quran-uthmani');
+    return [...r.headers.keys()];
+  });
   await server.close();
   await context.setOffline(true);
 });
@@ -39,6 +44,10 @@ beforeAll(async () => {
 afterAll(async () => {
   await context?.close();
   await browser?.close();
+});
+
+test('while online, text-service answers come from the server, not the worker', () => {
+  expect(onlineAnswerHeaders).toContain('content-security-policy');
 });
 
 describe('offline after one visit', () => {
@@ -53,10 +62,21 @@ describe('offline after one visit', () => {
     expect(shell.scripts).toBeGreaterThan(0);
   });
 
-  test('the Quran font loads from the cache', async () => {
+  // Sample strings only pick the face by script; they are interface words, not Quran text.
+  test.each([
+    ['Hafs', 'سلام', 24],
+    ['Noor', 'سلام', 22],
+    ['Poppins', 'Surah Index', 16],
+    ['Poppins', 'ഖുർആൻ', 16],
+    ['Noto Sans Malayalam', 'ഖുർആൻ', 16],
+  ])('the %s face for "%s" loads from the cache', async (family, sample, size) => {
     await page.goto(origin);
-    const faces = await page.evaluate(async () => (await document.fonts.load('24px Hafs', 'بسم')).length);
-    expect(faces).toBe(1);
+    const faces = await page.evaluate(
+      async ([font, text]) => (await document.fonts.load(font, text)).map((f) => f.status),
+      [`${size}px "${family}"`, sample] as const,
+    );
+    expect(faces.length).toBeGreaterThan(0);
+    expect(faces.every((f) => f === 'loaded')).toBe(true);
   });
 
   test.each([

@@ -1,7 +1,7 @@
 // Box "data" and the text service behind one interface. Every failure inside an operation (service
 // errors, store errors, answers that do not fit the records) becomes that operation's fixed text.
 import type { Box } from '../../store/api.ts';
-import { asIntList, isTypedValue } from '../../store/typed-values.ts';
+import { asIntList } from '../../store/typed-values.ts';
 import { Api } from '../api/api.ts';
 import type { ApiMethods } from '../api/base-api.ts';
 import { Chapter } from '../records/chapter.ts';
@@ -39,12 +39,7 @@ function asChapter(value: unknown): Chapter {
 }
 
 function asPageNumbers(value: unknown): number[] {
-  // Until a reopen, the box may hand back the tag-forcing wrapper that was put.
-  const plain =
-    typeof value === 'object' && value !== null && isTypedValue(value) && value.$tag === 'intList'
-      ? value.value
-      : value;
-  return asList(plain, PAGE_BOOKMARKS_KEY).map((p) => {
+  return asList(value, PAGE_BOOKMARKS_KEY).map((p) => {
     if (typeof p !== 'number' || !Number.isInteger(p))
       throw new TypeError('Stored page bookmark is not an int');
     return p;

@@ -1,6 +1,7 @@
-// Demo of the curl view over 604 pages. `?pages=NAME` picks the page renderer (numbered test
-// pages with dense synthetic text by default); the chosen one is named in `data-pages`, and the
-// page shown in `data-page`, for tests and benchmarks to read.
+// Demo of the curl view over 604 pages. `?pages=NAME` picks the page renderer: numbered test
+// pages with dense synthetic text (the default) or real Mushaf pages ("mushaf"). The chosen one
+// is named in `data-pages`, the page shown in `data-page`, and the flips and page changes are
+// counted in `data-flips` and `data-changes`, for tests and benchmarks to read.
 import { render, type ComponentChild } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { CurlController } from './curl-controller.ts';
@@ -83,9 +84,10 @@ function TestPage({ index }: { index: number }) {
   );
 }
 
-/** Page renderers by name; a real page renderer can be added here and picked with `?pages=`. */
-export const demoPages: Record<string, DemoPages> = {
-  test: { itemCount: 604, renderPage: (index) => <TestPage index={index} /> },
+/** Page renderers by name, picked with `?pages=`. */
+export const demoPages: Record<string, () => Promise<DemoPages>> = {
+  test: async () => ({ itemCount: 604, renderPage: (index) => <TestPage index={index} /> }),
+  mushaf: async () => (await import('./curl-mushaf-pages.tsx')).mushafDemoPages(),
 };
 
 function CurlDemo({ pagesName, pages }: { pagesName: string; pages: DemoPages }) {
@@ -119,8 +121,9 @@ function CurlDemo({ pagesName, pages }: { pagesName: string; pages: DemoPages })
   );
 }
 
-export function mount(root: HTMLElement): void {
+export async function mount(root: HTMLElement): Promise<void> {
   const wanted = new URLSearchParams(location.search).get('pages') ?? 'test';
-  const pagesName = wanted in demoPages ? wanted : 'test';
-  render(<CurlDemo pagesName={pagesName} pages={demoPages[pagesName]!} />, root);
+  const pagesName = Object.hasOwn(demoPages, wanted) ? wanted : 'test';
+  const pages = await demoPages[pagesName]!();
+  render(<CurlDemo pagesName={pagesName} pages={pages} />, root);
 }

@@ -6,7 +6,7 @@ import { css, highlightColor, sajdaColor } from './page-colors.ts';
 import { BannerSlot, BismillahLine, footerHeight, headerHeight, PageFooter, PageHeader, type Ink } from './page-furniture.tsx';
 import type { PageLines, PageRecord } from './page-records.ts';
 import { drawnGlyphs } from './drawn-text.tsx';
-import { measureText, QURAN_FONT } from './text-measure.ts';
+import { MEASURE_SIZE, measureText, QURAN_FONT } from './text-measure.ts';
 
 interface Props {
   page: PageRecord;
@@ -69,7 +69,7 @@ export function LinedContent({ page, lines, width, height, x, fontScale, ink, hi
         <div
           ref={host}
           dir="rtl"
-          style={{ position: 'absolute', inset: 0, fontFamily: QURAN_FONT, whiteSpace: 'pre', textAlign: 'center' }}
+          style={{ position: 'absolute', inset: 0, fontFamily: QURAN_FONT, fontSize: `${MEASURE_SIZE}px`, whiteSpace: 'pre', textAlign: 'center' }}
         />
       </div>
       <PageFooter pageNumber={page.number} x={x} ink={ink} />

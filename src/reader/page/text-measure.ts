@@ -4,7 +4,7 @@
 import type { Measure } from './justify.ts';
 
 export const QURAN_FONT = 'Hafs';
-const MEASURE_SIZE = 100;
+export const MEASURE_SIZE = 100;
 
 let ctx: CanvasRenderingContext2D | null = null;
 const widths = new Map<string, number>();

@@ -3,23 +3,32 @@ import { QalamunDataProviderImpl } from '../../../quran/provider/qalamun-data-pr
 import { MushafRepo } from '../../../quran/repos/mushaf-repo.ts';
 import { SHIPPED_PAGES_ASSET, ShippedPages } from '../../../quran/shipped/shipped-pages.ts';
 import { FakeAssets } from '../../../quran/testing/fake-assets.ts';
-import { FakeTextService, openDataBox, pagePath, syntheticPageJson } from '../../../quran/testing/fake-text-service.ts';
+import {
+  FakeTextService,
+  openDataBox,
+  pagePath,
+  syntheticPageJson,
+} from '../../../quran/testing/fake-text-service.ts';
 import type { Box } from '../../../store/api.ts';
 import { MushafBloc } from './mushaf-bloc.ts';
 import { MushafBookmarksFetch, MushafBookmarkToggled, MushafPageRequested } from './mushaf-event.ts';
 import { MushafState } from './mushaf-state.ts';
 
 // Pages carry their source in their text, so a test can tell where each one came from.
-const sourced = (page: number, source: string): Record<string, unknown> => syntheticPageJson(page, { text: `${source} ${page}` });
+const sourced = (page: number, source: string): Record<string, unknown> =>
+  syntheticPageJson(page, { text: `${source} ${page}` });
 const shippedFile = (pages: number[]): string =>
   JSON.stringify(Object.fromEntries(pages.map((p) => [String(p), sourced(p, 'shipped')])));
 
-async function setup(shipped: string | undefined = shippedFile([]), servicePages: number[] = []) {
+async function setup(shipped: string | null = shippedFile([]), servicePages: number[] = []) {
   const { box } = await openDataBox();
   const service = new FakeTextService();
   for (const p of servicePages) service.answer(pagePath(p), { body: { data: sourced(p, 'service') } });
-  const assets = new FakeAssets(new Map(shipped === undefined ? [] : [[SHIPPED_PAGES_ASSET, shipped]]));
-  const bloc = new MushafBloc(new MushafRepo(new QalamunDataProviderImpl(box, service)), new ShippedPages(assets));
+  const assets = new FakeAssets(new Map(shipped === null ? [] : [[SHIPPED_PAGES_ASSET, shipped]]));
+  const bloc = new MushafBloc(
+    new MushafRepo(new QalamunDataProviderImpl(box, service)),
+    new ShippedPages(assets),
+  );
   const announced: MushafState[] = [];
   bloc.subscribe((s) => announced.push(s));
   return { bloc, box, service, assets, announced };
@@ -114,16 +123,19 @@ describe('MushafBloc page requests', () => {
   it.each([
     ['not valid JSON', '{"1": '],
     ['a JSON list', '[]'],
-    ['missing', undefined],
-  ])('falls back to the service when the shipped data is %s, and tries the load again later', async (_, file) => {
-    const { bloc, assets } = await setup(file, [3, 4]);
-    await bloc.add(new MushafPageRequested(3));
-    expect(sourceOf(bloc, 3)).toBe('service');
-    if (file !== undefined) assets.files.set(SHIPPED_PAGES_ASSET, shippedFile([4]));
-    await bloc.add(new MushafPageRequested(4));
-    expect(assets.loads.get(SHIPPED_PAGES_ASSET)).toBe(2);
-    expect(sourceOf(bloc, 4)).toBe(file === undefined ? 'service' : 'shipped');
-  });
+    ['missing', null],
+  ])(
+    'falls back to the service when the shipped data is %s, and tries the load again later',
+    async (_, file) => {
+      const { bloc, assets } = await setup(file, [3, 4]);
+      await bloc.add(new MushafPageRequested(3));
+      expect(sourceOf(bloc, 3)).toBe('service');
+      if (file !== null) assets.files.set(SHIPPED_PAGES_ASSET, shippedFile([4]));
+      await bloc.add(new MushafPageRequested(4));
+      expect(assets.loads.get(SHIPPED_PAGES_ASSET)).toBe(2);
+      expect(sourceOf(bloc, 4)).toBe(file === null ? 'service' : 'shipped');
+    },
+  );
 
   it('skips a shipped page that does not read and one that is not an object', async () => {
     const file = JSON.stringify({ '5': syntheticPageJson(5, { surah: undefined }), '6': 'page six' });

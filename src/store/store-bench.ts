@@ -1,0 +1,113 @@
+// Store measurements shared by the Node benchmark and the OPFS one that runs in the browser.
+import { AdapterRegistry } from './adapter-registry.ts';
+import type { StoreBackend } from './backend.ts';
+import { BoxStore } from './box-store.ts';
+import type { BoxImpl } from './box.ts';
+import { ByteWriter } from './byte-writer.ts';
+import { writeFrame } from './frame.ts';
+
+export interface StoreBenchResult {
+  puts: number;
+  /** Awaited single puts, one small value each. */
+  putMs: number;
+  /** Awaited appends of the same frame bytes straight to a file of the same backend. */
+  rawMs: number;
+  /** rawMs / putMs: the share of raw append speed that puts keep. */
+  ratio: number;
+  bigFrames: number;
+  bigMB: number;
+  openMs: number;
+  openMBps: number;
+  compactMs: number;
+}
+
+const now = (): number => performance.now();
+
+function smallFrames(count: number, round: number): { key: string; value: number; bytes: Uint8Array }[] {
+  const w = new ByteWriter(new AdapterRegistry());
+  const out = [];
+  for (let i = 0; i < count; i++) {
+    w.reset();
+    const key = `r${round}k${i}`;
+    writeFrame(w, key, i, false);
+    out.push({ key, value: i, bytes: w.bytes() });
+  }
+  return out;
+}
+
+async function writeBigBox(backend: StoreBackend, path: string, frames: number): Promise<number> {
+  const w = new ByteWriter(new AdapterRegistry());
+  const file = await backend.open(path, 'truncate');
+  const pad = 'x'.repeat(78);
+  let at = 0;
+  for (let i = 0; i < frames; i++) {
+    // Half the keys are written twice, so compaction has dead frames to drop.
+    writeFrame(w, `key${i % (frames / 2)}`, `${pad}${i}`.slice(-80), false);
+    if (w.pos > 1 << 20 || i === frames - 1) {
+      const chunk = w.bytes();
+      await file.write(at, chunk);
+      at += chunk.length;
+      w.reset();
+    }
+  }
+  await file.close();
+  return at;
+}
+
+export async function measureStore(
+  backend: StoreBackend,
+  home: string,
+  { puts = 2000, bigFrames = 100_000 }: { puts?: number; bigFrames?: number } = {},
+): Promise<StoreBenchResult> {
+  const store = new BoxStore(backend, { log: () => {} });
+  store.init(home);
+  await backend.ensureDir(home);
+  const { boxPath: putsPath } = store.pathsOf('bench-puts');
+  const rawPath = home + '/bench-raw.bin';
+  const { boxPath: bigPath } = store.pathsOf('bench-big');
+  for (const p of [putsPath, rawPath, bigPath, bigPath + 'c']) await backend.remove(p);
+
+  const box = await store.openBox('bench-puts');
+  const raw = await backend.open(rawPath, 'truncate');
+  let putMs = Infinity;
+  let rawMs = Infinity;
+  let rawEnd = 0;
+  for (let round = 0; round < 3; round++) {
+    const frames = smallFrames(puts, round);
+    const copies = frames.map((f) => f.bytes.slice());
+    let t = now();
+    for (const bytes of copies) {
+      await raw.write(rawEnd, bytes);
+      rawEnd += bytes.length;
+    }
+    rawMs = Math.min(rawMs, now() - t);
+    t = now();
+    for (const f of frames) await box.put(f.key, f.value);
+    putMs = Math.min(putMs, now() - t);
+  }
+  await raw.close();
+  await box.close();
+
+  const size = await writeBigBox(backend, bigPath, bigFrames);
+  let t = now();
+  const big = (await store.openBox('bench-big')) as BoxImpl;
+  const openMs = now() - t;
+  t = now();
+  await big.compact();
+  const compactMs = now() - t;
+  await big.close();
+
+  for (const p of [putsPath, rawPath, bigPath]) await backend.remove(p);
+  const bigMB = size / 1e6;
+  return {
+    puts,
+    putMs,
+    rawMs,
+    ratio: rawMs / putMs,
+    bigFrames,
+    bigMB,
+    openMs,
+    openMBps: bigMB / (openMs / 1000),
+    compactMs,
+  };
+}

@@ -1,0 +1,1 @@
+export { BottomSheet, useSheet, type BottomSheetProps } from './bottom-sheet.tsx';

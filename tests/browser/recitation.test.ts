@@ -1,0 +1,74 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { distDir, launchBrowser, newPhonePage } from './harness.ts';
+import { startServer, type RunningServer } from '../../server/server.ts';
+import { clipPath, writeClips } from '../support/clips.ts';
+import { surahAyahNumbers } from '../../src/audio/audio-store.ts';
+import type { RecitationDemo } from '../../src/audio/recitation.demo.tsx';
+
+const s2 = surahAyahNumbers(2);
+let browser: Browser;
+let server: RunningServer;
+let clipsDir: string;
+
+beforeAll(async () => {
+  clipsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zahrun-clips-'));
+  writeClips(clipsDir, [1, s2[0], s2[1]], 300);
+  // Ayah 2:3 is served but is not audio; 2:5 is not served at all.
+  fs.writeFileSync(path.join(clipsDir, clipPath(s2[2])), 'this is not an mp3 file\n'.repeat(40));
+  [browser, server] = await Promise.all([
+    launchBrowser(),
+    startServer({ distDir: distDir(), recitationDir: clipsDir, log: () => undefined }),
+  ]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  fs.rmSync(clipsDir, { recursive: true, force: true });
+});
+
+const demoState = (page: Page) =>
+  page.evaluate(() => {
+    const demo = (globalThis as { recitationDemo?: RecitationDemo }).recitationDemo!;
+    const p = demo.player;
+    return { events: demo.events, finished: demo.finished, page: p.currentPage, loading: p.loading, error: p.error };
+  });
+
+async function openDemo(from: number, to: number): Promise<Page> {
+  const { page } = await newPhonePage(browser);
+  await page.goto(`${server.url}/?demo=recitation&surah=2&from=${from}&to=${to}&page=2`);
+  await page.click('#play');
+  return page;
+}
+
+test('two ayahs play in order, the bismillah first, with currentAyah following', async () => {
+  const page = await openDemo(1, 2);
+  await page.waitForFunction(() => (globalThis as { recitationDemo?: RecitationDemo }).recitationDemo!.finished > 0);
+  const { events, finished } = await demoState(page);
+  const started = events.filter((e) => e.type === 'playing').map((e) => [e.ayah, e.src!.startsWith('blob:') ? 'warm' : e.src]);
+  expect(started).toEqual([
+    [s2[0], `${server.url}/api/audio/${clipPath(1)}`],
+    [s2[0], 'warm'],
+    [s2[1], 'warm'],
+  ]);
+  expect(events.filter((e) => e.type === 'ayah').map((e) => e.ayah)).toEqual([s2[0], s2[1], null]);
+  expect(finished).toBe(1);
+  await page.context().close();
+});
+
+test.each([
+  ['a clip that is not audio', 3],
+  ['a clip the service does not have', 5],
+])('%s ends the recitation with the error text', async (_name, ayah) => {
+  const page = await openDemo(ayah, ayah);
+  await page.waitForFunction(() => (globalThis as { recitationDemo?: RecitationDemo }).recitationDemo!.player.error !== null);
+  const state = await demoState(page);
+  expect(state.error).toMatch(/^Could not play the recitation \(.+\)\. Check your internet connection\.$/);
+  expect([state.page, state.loading, state.finished]).toEqual([null, false, 0]);
+  await page.locator('#status', { hasText: 'Could not play the recitation' }).waitFor();
+  await page.context().close();
+});

@@ -1,0 +1,50 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { launchPersistent, screenshotPath, serveApp } from './harness.ts';
+import type { RunningServer } from '../../server/server.ts';
+
+/** The root view or a demo is up, not the storage message. */
+const appStarted = (): boolean =>
+  (document.querySelector('#app')?.childElementCount ?? 0) > 0 && !document.querySelector('[data-store-problem]');
+
+let server: RunningServer;
+let browser: Awaited<ReturnType<typeof launchPersistent>>;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchPersistent(), serveApp()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+test('a box on OPFS keeps its values across reloads', async () => {
+  const page = await browser.context.newPage();
+  await page.goto(`${server.url}/?demo=box-store`);
+  await expect(page.locator('#visits').textContent()).resolves.toBe('1 [1]');
+  await page.reload();
+  await expect(page.locator('#visits').textContent()).resolves.toBe('2 [1,2]');
+  await page.close();
+});
+
+test('a second page cannot open the boxes and says why; once the first closes it can', async () => {
+  const first = await browser.context.newPage();
+  await first.goto(server.url);
+  await first.waitForFunction(appStarted);
+
+  const second = await browser.context.newPage();
+  await second.goto(server.url);
+  const message = second.locator('[data-store-problem="locked"]');
+  await message.waitFor();
+  await expect(message.textContent()).resolves.toContain('Close the other tab or window');
+  await second.screenshot({ path: screenshotPath('store-locked') });
+  const lockText = await second.evaluate(async () => {
+    const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    return (await (await docs.getFileHandle('app.lock')).getFile()).text();
+  });
+  expect(lockText).toBe('{"isolated":false}');
+
+  await first.close();
+  await second.reload();
+  await second.waitForFunction(appStarted);
+  await second.close();
+});
