@@ -26,6 +26,13 @@ function quantile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
 }
 
+/** Opens the demo once start-up has mounted it and the service worker has settled. */
+async function openDemo(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => (globalThis as { recitationDemo?: RecitationDemo }).recitationDemo !== undefined);
+  await page.evaluate(() => navigator.serviceWorker?.ready);
+}
+
 async function recite(page: Page): Promise<number[]> {
   await page.click('#play');
   await page.waitForFunction(
@@ -76,16 +83,17 @@ export async function run(): Promise<void> {
   try {
     const page = await browser.context.newPage();
     const demoUrl = `${server.url}/?demo=recitation&surah=${SURAH}&from=1&to=${TRANSITIONS}`;
-    await page.goto(demoUrl);
+    await openDemo(page, demoUrl);
+    await openDemo(page, demoUrl);
     const offset = await startOffsetMs(page, `${server.url}/api/audio/${clipPath(own[0])}`);
     const streamed = await recite(page);
     console.log(`  decoder start offset: ${offset.toFixed(1)} ms (added to every gap below)`);
     console.log(line('streamed from loopback', summary(streamed, offset), 60));
 
-    await page.goto(demoUrl);
+    await openDemo(page, demoUrl);
     const download = await page.evaluate(() => (globalThis as { recitationDemo?: RecitationDemo }).recitationDemo!.download());
     if (!download.ok) throw new Error('the surah download failed');
-    await page.goto(demoUrl);
+    await openDemo(page, demoUrl);
     const fromFiles = await recite(page);
 
     console.log(line('from downloaded files', summary(fromFiles, offset), 30));

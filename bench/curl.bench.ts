@@ -1,7 +1,8 @@
 // Page curl: 20 animated turns (arrow key → a 650 ms turn) in the built app's curl demo at 412×915,
 // with and without 4× CPU throttling. Reports frame intervals seen by requestAnimationFrame during
 // the turns and long tasks over 50 ms. Goal: p95 ≤ 16.7 ms and no long task when throttled.
-// CURL_PAGES picks the demo's page renderer (test pages by default); DIST_DIR the built app.
+// Runs with the demo's numbered test pages and with real Mushaf pages (CURL_PAGES=test or mushaf
+// picks one); DIST_DIR names the built app.
 import type { Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, serveApp } from '../tests/browser/harness.ts';
 
@@ -60,28 +61,33 @@ async function measure(page: Page, throttle: number): Promise<string> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
   intervals.sort((a, b) => a - b);
-  const f = (v: number): string => v.toFixed(1);
+  const f = (v: number): string => v.toFixed(2);
+  // A frame that took more than one and a half display intervals means at least one was missed.
+  const late = intervals.filter((v) => v > 25).length;
   return (
-    `  CPU ×${throttle}: ${intervals.length} frames, median ${f(quantile(intervals, 0.5))} ms, ` +
+    `    CPU ×${throttle}: ${intervals.length} frames, median ${f(quantile(intervals, 0.5))} ms, ` +
     `p95 ${f(quantile(intervals, 0.95))} ms, max ${f(intervals[intervals.length - 1] ?? NaN)} ms, ` +
-    `long tasks ${longTasks.length}${longTasks.length ? ` (longest ${f(Math.max(...longTasks))} ms)` : ''}`
+    `late frames ${late}, long tasks ${longTasks.length}` +
+    (longTasks.length ? ` (longest ${f(Math.max(...longTasks))} ms)` : '')
   );
 }
 
 export async function run(): Promise<void> {
   const [browser, server] = await Promise.all([launchBrowser(), serveApp({ log: () => {} })]);
   try {
-    const { page, context } = await newPhonePage(browser);
-    // The TypeScript loader wraps named functions in a helper that the page does not have.
-    await page.addInitScript('window.__name = (f) => f');
-    const pages = process.env.CURL_PAGES ?? 'test';
-    await page.goto(`${server.url}?demo=curl&pages=${encodeURIComponent(pages)}`);
-    await page.waitForSelector('[data-curl-view]');
-    const used = await page.$eval('[data-pages]', (el) => (el as HTMLElement).dataset.pages);
-    console.log(`  ${TURNS} turns of 650 ms at 412×915, DPR 2, pages: ${used}`);
-    console.log(await measure(page, 1));
-    console.log(await measure(page, 4));
-    await context.close();
+    console.log(`  ${TURNS} animated turns of 650 ms at 412×915, DPR 2`);
+    for (const pages of process.env.CURL_PAGES ? [process.env.CURL_PAGES] : ['test', 'mushaf']) {
+      const { page, context } = await newPhonePage(browser);
+      // The TypeScript loader wraps named functions in a helper that the page does not have.
+      await page.addInitScript('window.__name = (f) => f');
+      await page.goto(`${server.url}?demo=curl&pages=${encodeURIComponent(pages)}`);
+      await page.waitForSelector('[data-curl-view]', { timeout: 30000 });
+      const used = await page.$eval('[data-pages]', (el) => (el as HTMLElement).dataset.pages);
+      console.log(`  pages: ${used === 'mushaf' ? 'real Mushaf pages' : 'numbered test pages'}`);
+      console.log(await measure(page, 1));
+      console.log(await measure(page, 4));
+      await context.close();
+    }
   } finally {
     await browser.close();
     await server.close();

@@ -38,6 +38,7 @@ function counts(file) {
 const bin = (name) => path.resolve('node_modules/.bin', name);
 let ok = true;
 ok = run('type check', bin('tsc'), ['--noEmit', '-p', '.']) && ok;
+ok = run('type check (service worker)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.sw.json']) && ok;
 ok = run('lint', bin('eslint'), ['.', '--max-warnings=0']) && ok;
 const unitReport = path.join(reports, 'unit.json');
 ok = run('unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]) && ok;

@@ -1,4 +1,78 @@
-// Root view.
+// Root view: makes the state holders and settings reachable from every screen, keeps the screen
+// upright, and builds the shell (tokens, theme, navigator). The shell rebuilds on every settings
+// notice and on resize; the navigation stack lives in the navigator and survives both.
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { useNotifier } from '../state/runtime/hooks.ts';
+import { themeDark } from '../theme/themes.ts';
+import { applyTokens, useViewContext } from '../theme/view-metrics.ts';
+import type { ViewContext } from '../theme/view-context.ts';
+import '../theme/shell.css';
+import { AppScopeContext, createAppScope, type AppScope } from './context.ts';
+import { locator } from './registry.ts';
+import { appRoutes, firstRoute } from './router/app-routes.ts';
+import { browserHost, type AppNavigator, type UrlCodec } from './router/app-navigator.ts';
+import { NavigatorView, type RouteTable } from './router/navigator-view.tsx';
+import { navigator } from './router/navigator.ts';
+import { openedBoxes } from './startup.ts';
+
+export const appTitle = 'Al-Zahrun';
+
+let scope: AppScope | null = null;
+
+/** The one app scope of the run. */
+export function appScope(): AppScope {
+  return (scope ??= createAppScope(locator, () => openedBoxes().app));
+}
+
+function lockPortrait(): void {
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  // Browsers allow the lock only for installed or fullscreen apps; elsewhere it is refused.
+  orientation?.lock?.('portrait').catch(() => {});
+}
+
+function metricsKey(ctx: ViewContext): string {
+  const p = ctx.padding;
+  return [ctx.width, ctx.height, ctx.devicePixelRatio, p.top, p.right, p.bottom, p.left].join();
+}
+
 export function MyApp() {
-  return <p>Al-Zahrun</p>;
+  return <AppShell routes={appRoutes} initialRoute={firstRoute} navigator={navigator} />;
+}
+
+export interface AppShellProps {
+  routes: RouteTable;
+  initialRoute: string;
+  navigator: AppNavigator;
+  codec?: UrlCodec;
+}
+
+/** The shell of the root view, for a given route table and navigator. */
+export function AppShell({ routes, initialRoute, navigator, codec }: AppShellProps) {
+  const app = appScope();
+  const settings = useNotifier(app.appProvider);
+  const [loaded, setLoaded] = useState(settings.isLoaded);
+  const ctx = useViewContext(themeDark);
+  applyTokens(document.documentElement, ctx);
+
+  const tokens = useRef({ key: '', version: 0 });
+  const key = metricsKey(ctx);
+  if (tokens.current.key !== key) tokens.current = { key, version: tokens.current.version + 1 };
+
+  useEffect(() => {
+    lockPortrait();
+    document.title = appTitle;
+    document.documentElement.lang = 'en-US';
+    // Screens read the settings only once they are loaded (the first-open flag among them).
+    void settings.loaded.then(() => setLoaded(true));
+  }, []);
+
+  if (loaded && !navigator.isAttached) {
+    navigator.attach({ routes: Object.keys(routes), initialRoute, host: browserHost(), codec });
+  }
+
+  return (
+    <AppScopeContext.Provider value={app}>
+      {loaded && <NavigatorView navigator={navigator} routes={routes} tokens={tokens.current.version} />}
+    </AppScopeContext.Provider>
+  );
 }

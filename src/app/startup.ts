@@ -58,15 +58,16 @@ export async function openAppStorage(backend: StoreBackend, home: string): Promi
  * down, so a locked store is tried again for a short while before the message shows.
  */
 async function openWithRetry(home: string): Promise<{ store: BoxStore; boxes: OpenedBoxes }> {
+  const backend = new OpfsStoreBackend();
   for (const wait of [100, 200, 400, 800]) {
     try {
-      return await openAppStorage(new OpfsStoreBackend(), home);
+      return await openAppStorage(backend, home);
     } catch (err) {
       if (!(err instanceof StoreLockedError)) throw err;
       await new Promise((resolve) => setTimeout(resolve, wait));
     }
   }
-  return openAppStorage(new OpfsStoreBackend(), home);
+  return openAppStorage(backend, home);
 }
 
 export function problemOf(err: unknown): StoreProblem {
@@ -86,7 +87,8 @@ export async function start(): Promise<void> {
   } catch (err) {
     const detail = err instanceof Error ? err.message : String(err);
     debugLog(`Store unavailable: ${detail}`);
-    render(h(StoreUnavailable, { problem: problemOf(err), detail }), root);
+    const problem = problemOf(err);
+    render(h(StoreUnavailable, { problem, detail: problem === 'damaged' ? detail : undefined }), root);
     return;
   }
   initServiceLocator(locator, boxes.data);

@@ -44,7 +44,7 @@ export function StoreUnavailable({ problem, detail }: { problem: StoreProblem; d
         lineHeight: 1.5,
       }}
     >
-      <h1 style={{ fontSize: '22px', margin: 0 }}>{t.title}</h1>
+      <h1 style={{ fontSize: '22px', fontWeight: 600, margin: 0 }}>{t.title}</h1>
       <p style={{ margin: 0 }}>{t.body}</p>
       <p style={{ margin: 0, fontWeight: 600 }}>{t.action}</p>
       <button

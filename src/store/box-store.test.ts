@@ -7,7 +7,7 @@ import { MemoryStoreBackend } from './memory-backend.ts';
 import { ByteWriter } from './byte-writer.ts';
 import { AdapterRegistry } from './adapter-registry.ts';
 import { writeFrame } from './frame.ts';
-import { asIntList } from './typed-values.ts';
+import { asDouble, asIntList } from './typed-values.ts';
 import { crc32 } from './crc32.ts';
 
 interface Setup {
@@ -48,11 +48,13 @@ describe('opening', () => {
   test('values survive a reopen, keys iterate ints first then texts in code-unit order', async () => {
     const s = setup();
     const box = await s.store.openBox('app');
-    await box.putAll([['b', 1], [10, 'ten'], ['B', null], [2, asIntList([4, 5])], ['a', { x: [1.5] }]]);
+    await box.putAll([['b', 1], [10, 'ten'], ['B', null], [2, asIntList([4, 5])], ['a', { x: [1.5] }], ['d', asDouble(3)]]);
     await box.delete('b');
+    expect([box.get(2), box.get('d')]).toEqual([[4, 5], 3]);
     await box.close();
     const again = await setup(s.backend).store.openBox('app');
-    expect(again.keys()).toEqual([2, 10, 'B', 'a']);
+    expect(again.keys()).toEqual([2, 10, 'B', 'a', 'd']);
+    expect(again.get('d')).toBe(3);
     expect(again.get(2)).toEqual([4, 5]);
     expect(again.get('B')).toBeNull();
     expect(again.get('b')).toBeUndefined();

@@ -2,7 +2,7 @@
 import type { Box, BoxStoreApi, TypeAdapter } from './api.ts';
 import { AdapterRegistry } from './adapter-registry.ts';
 import type { StoreBackend, StoreFile, StoreLock } from './backend.ts';
-import { BoxImpl, type StoreLog } from './box.ts';
+import { BoxImpl, shouldCompact, type StoreLog } from './box.ts';
 import { BoxIndex } from './box-index.ts';
 import { RECOVERING, RESTORING } from './errors.ts';
 import { parseFrames } from './frame.ts';
@@ -12,6 +12,8 @@ const LOCK_CONTENT = '{"isolated":false}';
 
 export interface BoxStoreOptions {
   log?: StoreLog;
+  /** When a box compacts after a write; the default is more than 60 dead frames and dead/live > 0.15. */
+  compactionRule?: (liveKeys: number, deadFrames: number) => boolean;
 }
 
 const consoleLog: StoreLog = (level, message) => {
@@ -26,12 +28,14 @@ export class BoxStore implements BoxStoreApi {
   private readonly _boxes = new Map<string, BoxImpl>();
   private readonly _opening = new Map<string, Promise<BoxImpl>>();
   private readonly _log: StoreLog;
+  private readonly _rule: (liveKeys: number, deadFrames: number) => boolean;
 
   constructor(
     private readonly _backend: StoreBackend,
     options: BoxStoreOptions = {},
   ) {
     this._log = options.log ?? consoleLog;
+    this._rule = options.compactionRule ?? shouldCompact;
   }
 
   init(home: string): void {
@@ -102,7 +106,7 @@ export class BoxStore implements BoxStoreApi {
         this._log('warn', `${RECOVERING} Box ${name}: ${result.invalid.invalid} frame at offset ${result.validEnd}; cut there.`);
         await file.truncate(result.validEnd);
       }
-      const box = new BoxImpl(name, { boxPath, lockPath }, backend, file, lock, index, result.validEnd, this.registry, this._log, (b) => {
+      const box = new BoxImpl(name, { boxPath, lockPath }, backend, file, lock, index, result.validEnd, this.registry, this._log, this._rule, (b) => {
         if (this._boxes.get(name) === b) this._boxes.delete(name);
       });
       this._boxes.set(name, box);

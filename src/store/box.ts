@@ -39,6 +39,7 @@ export class BoxImpl implements Box {
     private _end: number,
     registry: AdapterRegistry,
     private readonly _log: StoreLog,
+    private readonly _shouldCompact: (liveKeys: number, deadFrames: number) => boolean,
     private readonly _onClose: (box: BoxImpl) => void,
   ) {
     this._writer = new ByteWriter(registry, (m) => this._log('warn', m));
@@ -126,7 +127,7 @@ export class BoxImpl implements Box {
         this._index.commit(op);
       }
       this._end = at;
-      if (shouldCompact(this._index.size, this._index.dead)) {
+      if (this._shouldCompact(this._index.size, this._index.dead)) {
         try {
           await this._compactNow();
         } catch (err) {

@@ -54,12 +54,14 @@ describe('offline after one visit', () => {
   test.each(['/', '/mushaf'])('%s loads the app shell, styles and script', async (route) => {
     await page.goto(origin + route);
     await expect(page.title()).resolves.toBe('Al-Zahrun');
-    const shell = await page.evaluate(() => ({
-      scripts: performance.getEntriesByType('resource').filter((e) => e.name.includes('/static/')).length,
-      rendered: document.getElementById('app')?.childElementCount ?? 0,
-    }));
-    expect(shell.rendered).toBeGreaterThan(0);
-    expect(shell.scripts).toBeGreaterThan(0);
+    // Start-up opens the stores before the first view, so the view may come a moment after load.
+    await page.waitForFunction(() => (document.getElementById('app')?.childElementCount ?? 0) > 0, null, {
+      timeout: 15000,
+    });
+    const loaded = await page.evaluate(() =>
+      performance.getEntriesByType('resource').filter((e) => e.name.includes('/static/')).length,
+    );
+    expect(loaded).toBeGreaterThan(0);
   });
 
   // Sample strings only pick the face by script; they are interface words, not Quran text.

@@ -102,7 +102,7 @@ export class AppNavigator {
   /** Binds the navigator to a history and opens the route the URL names. */
   attach(options: NavigatorOptions): void {
     this.detach();
-    this._options = { codec: appUrlCodec, ...options };
+    this._options = { ...options, codec: options.codec ?? appUrlCodec };
     this._routes = new Set(options.routes);
     const { history } = options.host;
     const index = historyIndexOf(history.state) ?? 0;

@@ -36,6 +36,15 @@ describe('Ayah, Chapter and Juz from JSON', () => {
     expect(Chapter.fromJson({ number: -3.5 }).number).toBe(-3);
   });
 
+  it.each([
+    [new Ayah(), ['number', 'text']],
+    [new Juz(), ['number', 'ayahs']],
+    [new Chapter(), ['number', 'name', 'englishName', 'englishNameTranslation', 'revelationType', 'ayahs']],
+  ])('keeps the fields of %s as own properties, absent ones included', (record, keys) => {
+    expect(Object.keys(record)).toEqual(keys);
+    expect(Object.isFrozen(record)).toBe(true);
+  });
+
   it('keeps a null list element as an absent ayah', () => {
     const j = Juz.fromJson({ number: 1, ayahs: [{ number: 1, text: 'a' }, null] });
     expect(j.ayahs).toHaveLength(2);

@@ -14,7 +14,10 @@ export async function mushafDemoPages(): Promise<DemoPages> {
   const pages = new Map<number, MushafPage>();
   for (const [k, v] of Object.entries(json)) pages.set(Number(k), MushafPage.fromJson(v as never));
   await Promise.all([MushafLines.load(), quranFontReady()]);
-  const source: PageSource<MushafPage> = { state: { pages, errors: new Map() }, subscribe: () => () => undefined };
+  const source: PageSource<MushafPage> = {
+    state: { pages, errors: new Map() },
+    subscribe: () => () => undefined,
+  };
   const preset = ReaderPalette.preset(0);
   const textColor = ReaderPalette.pageTextColor(0, 0);
   return {

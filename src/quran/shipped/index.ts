@@ -1,0 +1,1 @@
+export { SHIPPED_PAGES_ASSET, ShippedPages, shippedPagesOf } from './shipped-pages.ts';

@@ -1,0 +1,98 @@
+// Surah, juz and bookmark lists inside the ornate frame. The tab pages can also be swiped.
+import { useMemo, useRef, useState } from 'preact/hooks';
+import { useBlocState } from '../../state/runtime/hooks.ts';
+import { useChapterBloc, useMushafBloc } from '../../app/context.ts';
+import { GlassTile } from '../../views/glass-tile.tsx';
+import { useSheet } from '../../views/sheet/index.ts';
+import { OrnateFramePainter } from '../painters/ornate-frame-painter.ts';
+import { PainterCanvas } from '../painters/PainterCanvas.tsx';
+import { bookmarkRows, juzRows, NO_BOOKMARKS_TEXT, surahRows, type IndexRow } from './index-rows.ts';
+import './sheets.css';
+
+const TABS = ['Surah', 'Juz', 'Bookmarks'] as const;
+const FRAME = new OrnateFramePainter('#FFB8860B');
+
+export interface IndexSheetProps {
+  onGoToPage: (page: number) => void;
+}
+
+export function IndexSheet({ onGoToPage }: IndexSheetProps) {
+  const sheet = useSheet();
+  const chapters = useChapterBloc().state.data;
+  const bookmarks = useBlocState(useMushafBloc(), (s) => s.bookmarks);
+  const [tab, setTab] = useState(0);
+  const pages = useRef<HTMLDivElement>(null);
+
+  const lists = useMemo(
+    () => [surahRows(chapters), juzRows(), bookmarkRows(chapters, bookmarks)],
+    [chapters, bookmarks],
+  );
+
+  const select = (i: number): void => {
+    setTab(i);
+    const el = pages.current;
+    if (el) el.scrollTo({ left: el.clientWidth * i * (document.dir === 'rtl' ? -1 : 1), behavior: 'smooth' });
+  };
+
+  const open = (row: IndexRow): void => {
+    sheet.close();
+    onGoToPage(row.page);
+  };
+
+  return (
+    <div class="index-sheet">
+      <div class="index-sheet__tabs" role="tablist">
+        {TABS.map((name, i) => (
+          <button
+            key={name}
+            type="button"
+            role="tab"
+            class="index-sheet__tab"
+            aria-selected={tab === i}
+            onClick={() => select(i)}
+          >
+            {name}
+          </button>
+        ))}
+      </div>
+      <div class="index-sheet__framed">
+        <PainterCanvas painter={FRAME} />
+        <div class="index-sheet__panel">
+          <div
+            ref={pages}
+            class="index-sheet__pages"
+            onScroll={(e) => {
+              const el = e.currentTarget;
+              const i = Math.round(Math.abs(el.scrollLeft) / Math.max(1, el.clientWidth));
+              if (i !== tab && i >= 0 && i < TABS.length) setTab(i);
+            }}
+          >
+            {lists.map((rows, i) => (
+              <div key={TABS[i]} class="index-sheet__page" role="tabpanel" aria-label={TABS[i]} data-tab={TABS[i]}>
+                {rows.length === 0 ? (
+                  <div class="index-sheet__empty">{NO_BOOKMARKS_TEXT}</div>
+                ) : (
+                  rows.map((row) => (
+                    <GlassTile key={`${row.title}-${row.page}`} margin="4px 0" radius={14} onTap={() => open(row)}>
+                      <div class="index-row">
+                        <div class="index-row__text">
+                          <span class="index-row__title">{row.title}</span>
+                          <span class="index-row__subtitle">{row.subtitle}</span>
+                        </div>
+                        {row.arabic && (
+                          <span class="index-row__arabic" lang="ar" dir="rtl">
+                            {row.arabic}
+                          </span>
+                        )}
+                      </div>
+                    </GlassTile>
+                  ))
+                )}
+              </div>
+            ))}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,101 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, expect, test } from 'vitest';
+import { runBoxTool } from './box.ts';
+import { BoxStore } from '../src/store/box-store.ts';
+import { NodeStoreBackend } from '../src/store/node-backend.ts';
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zahrun-boxtool-'));
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+async function run(...args: string[]): Promise<{ code: number; out: string[]; err: string[] }> {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await runBoxTool(args, { out: (l) => out.push(l), err: (l) => err.push(l) });
+  return { code, out, err };
+}
+
+let n = 0;
+const freshBox = (): string => path.join(dir, `b${n++}.box`);
+
+test.each<[string, number]>([
+  ['12', 1],
+  ['1.5', 2],
+  ['true', 3],
+  ['"text"', 4],
+  ['null', 0],
+  ['[1, 2]', 6],
+  ['[1, "a"]', 10],
+  ['[]', 10],
+  ['{"a": 1}', 11],
+])('put %s writes tag %i and reads back the same JSON', async (json, tag) => {
+  const file = freshBox();
+  expect((await run('put', file, 'k', json)).code).toBe(0);
+  const bytes = fs.readFileSync(file);
+  // length (4), key type (1), key length (1), key "k" (1), then the tag.
+  expect(bytes[7]).toBe(tag);
+  const dump = await run('dump', file);
+  expect(dump.out[0]).toBe(`0\t${bytes.length}\t"k"\t${JSON.stringify(JSON.parse(json))}\tchecksum ok`);
+});
+
+test('dump lists frames, deletions, live keys and dead frames, and where opening would cut', async () => {
+  const file = freshBox();
+  const store = new BoxStore(new NodeStoreBackend(), { log: () => {} });
+  store.init(dir);
+  const box = await store.openBox(path.basename(file, '.box'));
+  await box.putAll([['a', 1], [7, 'x'], ['a', 2]]);
+  await box.delete(7);
+  await box.close();
+  fs.appendFileSync(file, Buffer.from([9, 0, 0]));
+  const { code, out } = await run('dump', file);
+  expect(code).toBe(0);
+  expect(out.map((l) => l.split('\t').slice(2).join(' '))).toEqual([
+    '"a" 1 checksum ok',
+    '7 "x" checksum ok',
+    '"a" 2 checksum ok',
+    '7 deleted checksum ok',
+    'invalid: truncated, 3 bytes left',
+    '',
+    '',
+    '',
+  ]);
+  expect(out.slice(-3)).toEqual(['live keys (1): "a"', 'dead frames: 2', `opening cuts the file at offset ${fs.statSync(file).size - 3}`]);
+});
+
+test('verify passes a sound file and names the first invalid frame', async () => {
+  const file = freshBox();
+  await run('put', file, 'a', '1');
+  await run('put', file, 'b', '2');
+  expect((await run('verify', file)).code).toBe(0);
+  const bytes = fs.readFileSync(file);
+  const second = bytes.readUInt32LE(0);
+  bytes[second + 6] ^= 0xff;
+  fs.writeFileSync(file, bytes);
+  const result = await run('verify', file);
+  expect(result.code).toBe(1);
+  expect(result.err[0]).toBe(`invalid frame at offset ${second}: bad-checksum (after 1 valid frames)`);
+  expect((await run('dump', file)).out[1]).toMatch(/checksum BAD$/);
+});
+
+test.each([
+  [['dump']],
+  [['put', 'x.box', 'k']],
+  [['frobnicate', 'x.box']],
+])('bad arguments %j print the usage', async (args) => {
+  const result = await run(...args);
+  expect(result.code).toBe(2);
+  expect(result.err[0]).toMatch(/^usage/);
+});
+
+test('a put into a box that is open elsewhere fails and leaves it alone', async () => {
+  const file = freshBox();
+  const store = new BoxStore(new NodeStoreBackend(), { log: () => {} });
+  store.init(dir);
+  const box = await store.openBox(path.basename(file, '.box'));
+  const result = await run('put', file, 'k', '1');
+  expect(result.code).toBe(1);
+  expect(result.err[0]).toMatch(/already open/);
+  expect(fs.statSync(file).size).toBe(0);
+  await box.close();
+});
