@@ -102,7 +102,8 @@ export async function run(): Promise<void> {
     console.log(
       `  download of surah ${SURAH} (${own.length + 1} clips, ${(bytes / 1024).toFixed(0)} KiB, four workers): ` +
         `${download.ms.toFixed(0)} ms, ${(bytes / 1024 / 1024 / (download.ms / 1000)).toFixed(2)} MiB/s, ` +
-        `${((own.length + 1) / (download.ms / 1000)).toFixed(0)} clips/s`,
+        `${((own.length + 1) / (download.ms / 1000)).toFixed(0)} clips/s ` +
+        `(of which ${download.listedMs.toFixed(0)} ms finding the missing clips)`,
     );
   } finally {
     await browser.close();

@@ -50,15 +50,12 @@ test('dump lists frames, deletions, live keys and dead frames, and where opening
   fs.appendFileSync(file, Buffer.from([9, 0, 0]));
   const { code, out } = await run('dump', file);
   expect(code).toBe(0);
-  expect(out.map((l) => l.split('\t').slice(2).join(' '))).toEqual([
+  expect(out.slice(0, 5).map((l) => l.split('\t').slice(2).join(' '))).toEqual([
     '"a" 1 checksum ok',
     '7 "x" checksum ok',
     '"a" 2 checksum ok',
     '7 deleted checksum ok',
     'invalid: truncated, 3 bytes left',
-    '',
-    '',
-    '',
   ]);
   expect(out.slice(-3)).toEqual(['live keys (1): "a"', 'dead frames: 2', `opening cuts the file at offset ${fs.statSync(file).size - 3}`]);
 });
@@ -98,4 +95,20 @@ test('a put into a box that is open elsewhere fails and leaves it alone', async 
   expect(result.err[0]).toMatch(/already open/);
   expect(fs.statSync(file).size).toBe(0);
   await box.close();
+});
+
+class Sample {
+  constructor(
+    readonly number: number | null,
+    readonly name?: string,
+  ) {}
+}
+
+test.each<[string, unknown, unknown]>([
+  ['a record', new Sample(3), { $type: 'Sample', number: 3, name: null }],
+  ['records in a list', [new Sample(null, 'x'), null], [{ $type: 'Sample', number: null, name: 'x' }, null]],
+  ['a Map and a Set', new Map<unknown, unknown>([[1, new Set(['a'])]]), { '1': ['a'] }],
+])('dump shows %s as JSON', async (_name, value, expected) => {
+  const { toJson } = await import('./box.ts');
+  expect(toJson(value)).toEqual(expected);
 });

@@ -21,8 +21,8 @@ export interface RecitationDemo {
   player: RecitationPlayer;
   events: DemoEvent[];
   finished: number;
-  /** Downloads the demo's surah into storage; resolves with the result and the time it took. */
-  download(): Promise<{ ok: boolean; ms: number }>;
+  /** Downloads the demo's surah into storage; `listedMs` is the time spent finding what is missing. */
+  download(): Promise<{ ok: boolean; ms: number; listedMs: number }>;
 }
 
 function pageFromQuery(query: URLSearchParams): RecitedPage {
@@ -60,8 +60,13 @@ export function mount(root: HTMLElement): void {
     finished: 0,
     async download() {
       const started = performance.now();
-      const ok = await AudioStore.downloadSurah(Number(query.get('surah') ?? 2), () => false, () => undefined);
-      return { ok, ms: performance.now() - started };
+      let listed = 0;
+      const ok = await AudioStore.downloadSurah(
+        Number(query.get('surah') ?? 2),
+        () => false,
+        () => (listed ||= performance.now() - started),
+      );
+      return { ok, ms: performance.now() - started, listedMs: listed };
     },
   };
   const el = audio.element;

@@ -45,8 +45,9 @@ async function writeBigBox(backend: StoreBackend, path: string, frames: number):
     writeFrame(w, `key${i % (frames / 2)}`, `${pad}${i}`.slice(-80), false);
     if (w.pos > 1 << 20 || i === frames - 1) {
       const chunk = w.bytes();
+      const n = chunk.length;
       await file.write(at, chunk);
-      at += chunk.length;
+      at += n;
       w.reset();
     }
   }
@@ -77,8 +78,9 @@ export async function measureStore(
     const copies = frames.map((f) => f.bytes.slice());
     let t = now();
     for (const bytes of copies) {
+      const n = bytes.length;
       await raw.write(rawEnd, bytes);
-      rawEnd += bytes.length;
+      rawEnd += n;
     }
     rawMs = Math.min(rawMs, now() - t);
     t = now();

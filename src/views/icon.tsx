@@ -25,15 +25,17 @@ export interface IconButtonProps {
   size?: number;
   color?: string;
   class?: string;
+  style?: JSX.HTMLAttributes<HTMLButtonElement>["style"];
 }
 
-export function IconButton({ path, label, onClick, disabled, size = 24, color, class: cls }: IconButtonProps) {
+export function IconButton({ path, label, onClick, disabled, size = 24, color, class: cls, style }: IconButtonProps) {
   return (
     <button
       type="button"
       class={`icon-button${cls ? ` ${cls}` : ''}`}
       aria-label={label}
       title={label}
+      style={style}
       disabled={disabled || !onClick}
       onClick={onClick}
     >

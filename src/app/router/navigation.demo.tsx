@@ -30,6 +30,7 @@ function Controls() {
   const settings = useAppProvider();
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+      <button type="button" onClick={() => navigator.push('/home')}>Push home</button>
       <button type="button" onClick={() => navigator.push('/surah')}>Push surah</button>
       <button type="button" onClick={() => navigator.push('/mushaf', { page: 293, surah: 18 })}>Push page 293</button>
       <button type="button" onClick={() => navigator.replace('/juz')}>Replace with juz</button>

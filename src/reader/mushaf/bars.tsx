@@ -103,6 +103,7 @@ export function BottomBar(p: BottomBarProps) {
         ) : (
           <IconButton
             class="reader-bar__play"
+            style={{ background: p.colors.accent }}
             path={p.playingThisPage ? mdiPause : mdiPlay}
             size={34}
             color="#ffffff"

@@ -26,12 +26,7 @@ interface Props {
 export function LinedContent({ page, lines, width, height, x, fontScale, ink, highlightAyah, bismillah, onLayout }: Props) {
   const linesHeight = Math.max(0, height - headerHeight(x) - footerHeight(x));
   const layout = useMemo(
-    () => {
-      const t = performance.now();
-      const l = layoutLinedPage({ page, lines, width, height: linesHeight, fontScale, measure: measureText });
-      ((window as any).__tl ??= []).push(performance.now() - t);
-      return l;
-    },
+    () => layoutLinedPage({ page, lines, width, height: linesHeight, fontScale, measure: measureText }),
     [page, lines, width, linesHeight, fontScale],
   );
   const host = useRef<HTMLDivElement>(null);
@@ -39,9 +34,7 @@ export function LinedContent({ page, lines, width, height, x, fontScale, ink, hi
   const colorKey = `${colors.text}|${colors.accent}|${colors.sajda}`;
 
   useLayoutEffect(() => {
-    const t = performance.now();
     drawLines(host.current!, layout, colors, { count: page.ayahs.length, sajda: (i) => page.ayahs[i]!.sajda });
-    ((window as any).__td ??= []).push(performance.now() - t);
     onLayout?.(layout);
   }, [layout, colorKey]);
 

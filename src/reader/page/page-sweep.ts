@@ -91,7 +91,6 @@ export async function sweepPages(
     try {
       render(view(p, (l) => ((layout = l), arrived())), root);
       if (!layout) await Promise.race([laidOut, new Promise((r) => setTimeout(r, 100))]);
-      ((window as any).__tr ??= []).push(performance.now() - t0);
       root.getBoundingClientRect();
       void root.offsetHeight;
     } catch (err) {

@@ -1,0 +1,159 @@
+// The Mushaf reading screen: pages in the curl view under the colour overlays, the two bars, the
+// sheets, recitation of the open page and the page-turn sound.
+import { useEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
+import type { ComponentChild } from 'preact';
+import { RecitationPlayer } from '../../audio/index.ts';
+import { locator } from '../../app/registry.ts';
+import { readMushafArgument } from '../../app/router/route-args.ts';
+import { useRoute } from '../../app/router/route-context.ts';
+import { MushafBookmarkToggled, MushafPageRequested } from '../../state/blocs/mushaf/index.ts';
+import { useAppProvider, useMushafBloc } from '../../state/providers/contexts.ts';
+import { useBlocState, useNotifier } from '../../state/runtime/hooks.ts';
+import { argbToCss } from '../../theme/color.ts';
+import { ReaderPalette } from '../../theme/reader-palette.ts';
+import { BottomSheet } from '../../views/sheet/index.ts';
+import { useSnackBar } from '../../views/snack-bar.tsx';
+import { SettingsSheet } from '../appearance/settings-sheet.tsx';
+import { CurlPageView } from '../curl/curl-page-view.tsx';
+import { MushafPageView } from '../page/MushafPageView.tsx';
+import { BottomBar, TopBar, type BarColors } from './bars.tsx';
+import { FlipSound } from './flip-sound.ts';
+import { GoToSheet } from './go-to-sheet.tsx';
+import { IndexSheet } from './index-sheet.tsx';
+import { MushafScreenState } from './mushaf-screen-state.ts';
+import { ScreenAwake } from './screen-awake.ts';
+import './mushaf-screen.css';
+
+const PAGE_TURN_SOUND = '/assets/sounds/page_turn.wav';
+const TINT_YELLOW = '#FFFFB300';
+const TINT_GREY = '#FF616161';
+
+type SheetKind = 'goto' | 'index' | 'appearance';
+const SHEET_LABELS: Record<SheetKind, string> = { goto: 'Go to page', index: 'Surah / Juz', appearance: 'Appearance' };
+
+function selectionHaptic(): void {
+  try {
+    navigator.vibrate?.(8);
+  } catch {
+    // no vibration motor, or not allowed
+  }
+}
+
+export function MushafScreen() {
+  const { entry, navigator: nav } = useRoute();
+  const settings = useNotifier(useAppProvider());
+  const mushaf = useMushafBloc();
+  const player = useMemo(() => locator.get(RecitationPlayer), []);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [snack, SnackView] = useSnackBar();
+  const [sheet, setSheet] = useState<SheetKind | null>(null);
+  // The sheet's content stays while it slides out.
+  const lastSheet = useRef<SheetKind>('goto');
+  if (sheet) lastSheet.current = sheet;
+  const shownSheet = sheet ?? lastSheet.current;
+  const flip = useMemo(() => new FlipSound(), []);
+
+  const screen = useRef<MushafScreenState | null>(null);
+  if (!screen.current) {
+    screen.current = new MushafScreenState({
+      mushaf,
+      player,
+      settings,
+      flip,
+      snack: (t) => snack.show(t),
+      haptic: selectionHaptic,
+      rebuild: () => rebuild(0),
+    });
+    screen.current.open(readMushafArgument(entry.args));
+  }
+  const s = screen.current;
+
+  useEffect(() => {
+    s.start();
+    void ScreenAwake.keepOn(true);
+    void flip.load(PAGE_TURN_SOUND);
+    return () => {
+      s.dispose();
+      flip.release();
+      void ScreenAwake.keepOn(false);
+    };
+  }, []);
+
+  const bookmarked = useBlocState(mushaf, (st) => st.isBookmarked(s._page));
+
+  const preset = ReaderPalette.preset(settings.readerPreset);
+  const textColor = ReaderPalette.pageTextColor(settings.readerPreset, settings.readerTextColor);
+  const colors: BarColors = { page: argbToCss(preset.page), accent: argbToCss(preset.accent), dark: preset.dark };
+  const fontScale = settings.readerFontScale;
+  const highlightFor = (page: number): number | null =>
+    player.currentPage === page ? player.currentAyah : null;
+
+  const renderPage = (i: number): ComponentChild => (
+    <MushafPageView
+      page={i + 1}
+      preset={preset}
+      textColor={textColor}
+      fontScale={fontScale}
+      highlightAyah={highlightFor(i + 1)}
+      onTap={() => s.toggleBars()}
+      onRetry={() => void mushaf.add(new MushafPageRequested(i + 1))}
+      onAyahLongPress={(p, k) => void s.onAyahLongPress(p, k)}
+    />
+  );
+
+  const tint = settings.readerTint;
+  const playingThisPage = player.playing && player.currentPage === s._page;
+
+  return (
+    <div class="mushaf-screen" style={{ background: argbToCss(preset.page) }} data-page={s._page}>
+      <div class="mushaf-screen__pages">
+        <CurlPageView
+          controller={s._controller!}
+          itemCount={604}
+          renderPage={renderPage}
+          onPageChanged={(i) => s._onPageChanged(i)}
+          onFlip={() => s._playFlipSound()}
+        />
+      </div>
+      {tint !== 0 && (
+        <div
+          class="mushaf-screen__overlay"
+          data-layer="tint"
+          style={{ background: argbToCss(tint === 1 ? TINT_YELLOW : TINT_GREY), opacity: settings.readerTintAmount }}
+        />
+      )}
+      {settings.readerDim > 0 && (
+        <div class="mushaf-screen__overlay" data-layer="dim" style={{ background: '#000', opacity: settings.readerDim }} />
+      )}
+      <TopBar
+        shown={s._showBars}
+        colors={colors}
+        page={s._page}
+        soundOn={settings.pageSound}
+        onBack={() => nav.pop()}
+        onSoundToggle={() => settings.setPageSound(!settings.pageSound)}
+        onGoToPage={() => setSheet('goto')}
+        onSurahJuz={() => setSheet('index')}
+        onAppearance={() => setSheet('appearance')}
+      />
+      <BottomBar
+        shown={s._showBars}
+        colors={colors}
+        playingThisPage={playingThisPage}
+        loading={player.loading}
+        bookmarked={bookmarked}
+        onPlayPause={() => void s._togglePlayback()}
+        onBookmarkToggle={() => void mushaf.add(new MushafBookmarkToggled(s._page))}
+        onNextPage={s._page <= 603 ? () => s._goTo(s._page + 1) : undefined}
+        onStop={player.currentPage !== null ? () => void player.stop() : undefined}
+        onPreviousPage={s._page >= 2 ? () => s._goTo(s._page - 1) : undefined}
+      />
+      <SnackView />
+      <BottomSheet open={sheet !== null} onClose={() => setSheet(null)} label={SHEET_LABELS[shownSheet]}>
+        {shownSheet === 'goto' && <GoToSheet currentPage={s._page} onGoToPage={(p) => s._goTo(p)} />}
+        {shownSheet === 'index' && <IndexSheet onGoToPage={(p) => s._goTo(p)} />}
+        {shownSheet === 'appearance' && <SettingsSheet />}
+      </BottomSheet>
+    </div>
+  );
+}
