@@ -108,9 +108,14 @@ export class AudioStore {
   ): Promise<boolean> {
     const root = await AudioStore._root();
     const wanted = wantedClips(s);
+    // One listing spares a storage lookup for every clip that is plainly not there.
+    const listed = await AudioStore._files.list(root).then(
+      (names) => new Set(names),
+      () => null,
+    );
     const missing: number[] = [];
     for (const n of wanted) {
-      if (!(await AudioStore.cached(n))) missing.push(n);
+      if ((listed && !listed.has(`${n}.mp3`)) || !(await AudioStore.cached(n))) missing.push(n);
     }
     let done = wanted.length - missing.length;
     onProgress(done / wanted.length);

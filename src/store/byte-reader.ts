@@ -25,8 +25,9 @@ export class ByteReader implements BinaryReader {
     return this._end - this.pos;
   }
 
-  /** Narrows the readable slice to end at `end` (a frame's checksum). */
-  limit(end: number): void {
+  /** Moves to another slice of the same bytes. */
+  reset(start: number, end: number): void {
+    this.pos = start;
     this._end = end;
   }
 
@@ -71,15 +72,13 @@ export class ByteReader implements BinaryReader {
     this._need(n);
     const start = this.pos;
     this.pos += n;
-    if (n < 48) {
+    if (n <= 256) {
       // Keys and short texts are mostly ASCII; skipping the decoder pays off when a box opens.
-      let s = '';
-      for (let i = start; i < start + n; i++) {
-        const b = this._bytes[i]!;
-        if (b >= 0x80) return decoder.decode(this._bytes.subarray(start, start + n));
-        s += String.fromCharCode(b);
-      }
-      return s;
+      const b = this._bytes;
+      let i = start;
+      const end = start + n;
+      while (i < end && b[i]! < 0x80) i++;
+      if (i === end) return String.fromCharCode.apply(null, b.subarray(start, end) as unknown as number[]);
     }
     return decoder.decode(this._bytes.subarray(start, start + n));
   }

@@ -72,8 +72,15 @@ export function checkFrame(bytes: Uint8Array, offset: number, end = bytes.length
  * Decodes a frame that passed checkFrame. An unknown key type, an unknown tag or a value running past
  * the checksum throws: the frame is intact, so its contents are not ours to drop.
  */
-export function decodeFrame(bytes: Uint8Array, offset: number, length: number, registry: AdapterRegistry): ParsedFrame {
-  const r = new ByteReader(bytes, registry, offset + 4, offset + length - 4);
+export function decodeFrame(
+  bytes: Uint8Array,
+  offset: number,
+  length: number,
+  registry: AdapterRegistry,
+  reader?: ByteReader,
+): ParsedFrame {
+  const r = reader ?? new ByteReader(bytes, registry);
+  r.reset(offset + 4, offset + length - 4);
   const keyType = r.readByte();
   let key: BoxKey;
   if (keyType === 0) key = r.readUint32();
@@ -95,11 +102,12 @@ export function parseFrames(
   registry: AdapterRegistry,
   onFrame: (frame: ParsedFrame) => void,
 ): ParseResult {
+  const reader = new ByteReader(bytes, registry);
   let offset = 0;
   while (offset < bytes.length) {
     const check = checkFrame(bytes, offset);
     if (check.invalid) return { validEnd: offset, invalid: check };
-    onFrame(decodeFrame(bytes, offset, check.length, registry));
+    onFrame(decodeFrame(bytes, offset, check.length, registry, reader));
     offset += check.length;
   }
   return { validEnd: offset };

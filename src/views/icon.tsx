@@ -1,5 +1,5 @@
 // Material-style icons drawn from path data.
-import type { JSX } from 'preact';
+import type { CSSProperties, JSX } from 'preact';
 
 export interface IconProps {
   path: string;
@@ -25,7 +25,7 @@ export interface IconButtonProps {
   size?: number;
   color?: string;
   class?: string;
-  style?: JSX.HTMLAttributes<HTMLButtonElement>["style"];
+  style?: CSSProperties;
 }
 
 export function IconButton({ path, label, onClick, disabled, size = 24, color, class: cls, style }: IconButtonProps) {

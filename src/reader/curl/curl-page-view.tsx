@@ -59,11 +59,16 @@ const shadowBlurStyle: CSSProperties = {
   height: `calc(100% + ${2 * SHADOW_PAD}px)`,
   filter: `blur(${LEAF_SHADOW_SIGMA}px)`,
 };
+const frontSlot: CSSProperties = { ...fill, zIndex: 2 };
+const underSlot: CSSProperties = { ...fill, zIndex: 0 };
+const warmSlot: CSSProperties = { ...fill, zIndex: 0, visibility: 'hidden' };
+const hiddenDecor: CSSProperties = { ...decor, visibility: 'hidden' };
 const shadowShapeStyle: CSSProperties = { ...fill, background: cssColor(LEAF_SHADOW) };
 const mirrorStyle: CSSProperties = { ...fill, transformOrigin: '0 0' };
 const washStyle: CSSProperties = { ...decor, background: cssColor(PAPER_WASH) };
 
-type Refs = { [K in keyof CurlLayerElements]: CurlLayerElements[K] | null } & { alone: HTMLElement | null };
+type LayerName = Exclude<keyof CurlLayerElements, 'front'>;
+type Refs = { [K in LayerName]: HTMLElement | null };
 
 interface Gesture {
   pointerId: number;
@@ -75,8 +80,33 @@ interface Gesture {
   accepted: boolean;
 }
 
-/** What Preact has mounted: one page alone, or the turn of one leaf. */
-const mountKey = (s: CurlPageViewState): string => (s._leaf === null ? `p${s._page}` : `t${s._leaf}`);
+/**
+ * What Preact mounts. Resting on page n: page n, and once idle ("warm") page n + 1 hidden beneath
+ * with a hidden mirror copy of n, so that a forward turn starts without mounting anything. Turning
+ * leaf L: pages L and L + 1 and the mirror copy of L. Never more than three page views.
+ */
+interface Mount {
+  key: string;
+  pages: number[];
+  mirror: number | null;
+  turning: boolean;
+}
+
+function mountOf(s: CurlPageViewState, warm: boolean): Mount {
+  if (s._leaf !== null) return { key: `t${s._leaf}`, pages: [s._leaf, s._leaf + 1], mirror: s._leaf, turning: true };
+  const n = s._page;
+  if (!warm || n >= s.itemCount - 1) return { key: `r${n}`, pages: [n], mirror: null, turning: false };
+  return { key: `w${n}`, pages: [n, n + 1], mirror: n, turning: false };
+}
+
+const idle = (run: () => void): (() => void) => {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 400 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 150);
+  return () => clearTimeout(id);
+};
 
 function isEditable(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false;
@@ -89,8 +119,6 @@ export function CurlPageView(props: CurlPageViewProps): JSX.Element {
   propsRef.current = props;
   const rootRef = useRef<HTMLDivElement>(null);
   const refs = useRef<Refs>({
-    alone: null,
-    front: null,
     fold: null,
     shadowClip: null,
     shadowShape: null,
@@ -98,27 +126,24 @@ export function CurlPageView(props: CurlPageViewProps): JSX.Element {
     mirror: null,
     backShade: null,
   }).current;
-  const setRef = useRef<{ [K in keyof Refs]: (el: HTMLElement | null) => void } | null>(null);
+  const setRef = useRef<{ [K in LayerName]: (el: HTMLElement | null) => void } | null>(null);
   setRef.current ??= Object.fromEntries(
     Object.keys(refs).map((k) => [
       k,
       (el: HTMLElement | null) => {
-        refs[k as keyof Refs] = el;
+        refs[k as LayerName] = el;
       },
     ]),
-  ) as { [K in keyof Refs]: (el: HTMLElement | null) => void };
+  ) as { [K in LayerName]: (el: HTMLElement | null) => void };
   const setters = setRef.current;
-  const mounted = useRef({ key: '', rendering: '' }).current;
+  const live = useRef({ key: '', front: null as HTMLElement | null, warm: false, cancelWarm: () => {} }).current;
   const stateRef = useRef<CurlPageViewState | null>(null);
 
   const paint = (): void => {
     const s = stateRef.current!;
-    if (s._leaf === null) {
-      if (refs.alone) refs.alone.style.clipPath = '';
-      return;
-    }
-    const { front, fold, shadowClip, shadowShape, back, mirror, backShade } = refs;
-    if (!front || !fold || !shadowClip || !shadowShape || !back || !mirror || !backShade) return;
+    const { front } = live;
+    const { fold, shadowClip, shadowShape, back, mirror, backShade } = refs;
+    if (s._leaf === null || !front || !fold || !shadowClip || !shadowShape || !back || !mirror || !backShade) return;
     const { width: w, height: h } = s._size;
     const els = { front, fold, shadowClip, shadowShape, back, mirror, backShade };
     if (s.showsPageAlone) paintTurn(els, null, w, h, s._leaf === s._page);
@@ -128,7 +153,7 @@ export function CurlPageView(props: CurlPageViewProps): JSX.Element {
   if (!stateRef.current) {
     const host: CurlViewHost = {
       rebuild: () => {
-        if (mountKey(stateRef.current!) !== mounted.key) rerender(0);
+        if (mountOf(stateRef.current!, live.warm).key !== live.key) rerender(0);
         else paint();
       },
       onFlip: () => propsRef.current.onFlip?.(),
@@ -138,17 +163,41 @@ export function CurlPageView(props: CurlPageViewProps): JSX.Element {
   }
   const state = stateRef.current;
   state.itemCount = props.itemCount;
+  const mount = mountOf(state, live.warm);
 
   useLayoutEffect(() => {
-    mounted.key = mounted.rendering;
+    const root = rootRef.current!;
+    live.key = mount.key;
+    live.front = null;
+    // Clips belong to the front page of a turn only; a page that changes role starts unclipped.
+    for (const el of root.querySelectorAll<HTMLElement>(':scope > [data-curl-page]')) {
+      el.style.clipPath = '';
+      if (mount.turning && Number(el.dataset.curlPage) === state._leaf) live.front = el;
+    }
     paint();
+    live.cancelWarm();
+    live.cancelWarm = () => {};
+    if (state._leaf === null && !live.warm) {
+      const page = state._page;
+      live.cancelWarm = idle(() => {
+        if (state._leaf !== null || state._page !== page) return;
+        live.warm = true;
+        rerender(0);
+      });
+    }
   });
 
   useLayoutEffect(() => {
     state.attach(props.controller);
   }, [props.controller]);
 
-  useEffect(() => () => state.dispose(), []);
+  useEffect(
+    () => () => {
+      live.cancelWarm();
+      state.dispose();
+    },
+    [],
+  );
 
   useLayoutEffect(() => {
     const root = rootRef.current!;
@@ -252,35 +301,38 @@ export function CurlPageView(props: CurlPageViewProps): JSX.Element {
     };
   }, []);
 
-  mounted.rendering = mountKey(state);
-  const leaf = state._leaf;
-  const slot = (index: number, ref?: (el: HTMLElement | null) => void): JSX.Element => (
-    <div key={`p${index}`} ref={ref} style={fill} data-curl-page={index}>
-      {props.renderPage(index)}
-    </div>
-  );
-
+  // Stacking is by z-index, not document order, so that a page changing role is never moved in
+  // the DOM (a move would lay it out again).
+  const shown = mount.turning ? state._leaf! : state._page;
+  const decorStyle = mount.turning ? decor : hiddenDecor;
   return (
     <div ref={rootRef} class={props.class} style={rootStyle} data-curl-view="">
-      {leaf === null
-        ? [slot(state._page, setters.alone)]
-        : [
-            slot(leaf + 1),
-            <div key="fold" ref={setters.fold} style={decor} />,
-            slot(leaf, setters.front),
-            <div key="shadow" ref={setters.shadowClip} style={decor}>
-              <div style={shadowBlurStyle}>
-                <div ref={setters.shadowShape} style={shadowShapeStyle} />
-              </div>
-            </div>,
-            <div key="back" ref={setters.back} style={decor}>
-              <div ref={setters.mirror} style={mirrorStyle}>
-                {props.renderPage(leaf)}
-              </div>
-              <div style={washStyle} />
-              <div ref={setters.backShade} style={decor} />
-            </div>,
-          ]}
+      {mount.pages.map((index) => (
+        <div
+          key={`p${index}`}
+          style={index === shown ? frontSlot : mount.turning ? underSlot : warmSlot}
+          data-curl-page={index}
+        >
+          {props.renderPage(index)}
+        </div>
+      ))}
+      <div key="fold" ref={setters.fold} style={{ ...decorStyle, zIndex: 1 }} />
+      <div key="shadow" ref={setters.shadowClip} style={{ ...decorStyle, zIndex: 3 }}>
+        <div style={shadowBlurStyle}>
+          <div ref={setters.shadowShape} style={shadowShapeStyle} />
+        </div>
+      </div>
+      <div key="back" ref={setters.back} style={{ ...decorStyle, zIndex: 4 }}>
+        <div ref={setters.mirror} style={mirrorStyle}>
+          {mount.mirror !== null && (
+            <div key={`m${mount.mirror}`} style={fill} data-curl-mirror={mount.mirror}>
+              {props.renderPage(mount.mirror)}
+            </div>
+          )}
+        </div>
+        <div style={washStyle} />
+        <div ref={setters.backShade} style={decor} />
+      </div>
     </div>
   );
 }

@@ -2,7 +2,7 @@
 // when the gaps grow loose) or centred. Pure: widths come from the `measure` callback.
 import { isMarker } from './arabic-digits.ts';
 import { displayFix } from './display-fixes.ts';
-import { kashidaPoint, spreadTatweels, withTatweels, MAX_TATWEELS_PER_WORD } from './kashida.ts';
+import { kashidaPoint, spreadTatweels, withTatweels, MAX_TATWEELS_PER_WORD, TATWEEL } from './kashida.ts';
 
 /** Width of `text` in the Hafs font at font size `size`, laid out as one right-to-left run. */
 export type Measure = (text: string, size: number) => number;
@@ -108,33 +108,26 @@ function stretch(
   const n = words.length;
   const points = words.map((w) => (w.isMarker ? -1 : kashidaPoint(w.glyphs)));
   const eligible = points.flatMap((p, i) => (p >= 0 ? [i] : []));
-  const target = W - (n - 1) * fs * MAX_GAP_EM;
-  const tatweel = measure('\u0640', fs);
-  let k = tatweel > 0 ? Math.ceil((target - widths.reduce((a, b) => a + b, 0)) / tatweel) : 0;
   const cap = eligible.length * MAX_TATWEELS_PER_WORD;
-  let drawn = words.map((w) => w.glyphs);
-  let stretched = widths;
-  for (k = Math.min(k, cap); k > 0; k++) {
+  const target = W - (n - 1) * fs * MAX_GAP_EM;
+  const tatweel = measure(TATWEEL, fs);
+  const natural = widths.reduce((a, b) => a + b, 0);
+
+  const attempt = (k: number): { drawn: string[]; widths: number[]; sum: number } => {
     const counts = spreadTatweels(k, eligible.length);
-    drawn = words.map((w) => w.glyphs);
+    const drawn = words.map((w) => w.glyphs);
     eligible.forEach((i, e) => (drawn[i] = withTatweels(words[i]!.glyphs, points[i]!, counts[e]!)));
-    stretched = words.map((w, i) => wordWidth(w, drawn[i]!, fs, measure));
-    const sum = stretched.reduce((a, b) => a + b, 0);
-    // Shaping can make a tatweel a little wider or narrower than measured alone: add until the
-    // gaps are tight enough, or the words can take no more.
-    if (sum >= target - 1e-6 || k >= cap) {
-      if (sum + (n - 1) * fs * MIN_GAP_EM > W) {
-        k -= 1;
-        const fewer = spreadTatweels(k, eligible.length);
-        drawn = words.map((w) => w.glyphs);
-        eligible.forEach((i, e) => (drawn[i] = withTatweels(words[i]!.glyphs, points[i]!, fewer[e]!)));
-        stretched = words.map((w, i) => wordWidth(w, drawn[i]!, fs, measure));
-      }
-      break;
-    }
-  }
-  const sum = stretched.reduce((a, b) => a + b, 0);
-  return place(words, stretched, drawn, (W - sum) / (n - 1), 0, fs, 'justify', Math.max(0, k));
+    const ws = words.map((w, i) => wordWidth(w, drawn[i]!, fs, measure));
+    return { drawn, widths: ws, sum: ws.reduce((a, b) => a + b, 0) };
+  };
+
+  let k = tatweel > 0 ? Math.min(cap, Math.ceil((target - natural) / tatweel)) : 0;
+  let best = attempt(k);
+  // Shaping can make a tatweel a little wider or narrower inside a word than alone: add until the
+  // gaps are tight enough or the words take no more, and never squeeze below the minimum gap.
+  while (best.sum < target - 1e-6 && k < cap) best = attempt(++k);
+  while (k > 0 && best.sum + (n - 1) * fs * MIN_GAP_EM > W) best = attempt(--k);
+  return place(words, best.widths, best.drawn, (W - best.sum) / (n - 1), 0, fs, 'justify', k);
 }
 
 function place(
