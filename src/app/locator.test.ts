@@ -12,6 +12,7 @@ import { ChapterBloc } from '../state/blocs/chapter/chapter-bloc.ts';
 import { JuzBloc } from '../state/blocs/juz/juz-bloc.ts';
 import { MushafBloc } from '../state/blocs/mushaf/mushaf-bloc.ts';
 import { MushafBookmarkToggled, MushafPageRequested } from '../state/blocs/mushaf/mushaf-event.ts';
+import { RecitationPlayer } from '../audio/index.ts';
 import { initServiceLocator } from './locator.ts';
 import { ServiceRegistry } from './registry.ts';
 
@@ -36,6 +37,8 @@ describe('initServiceLocator', () => {
       MushafBloc,
     ];
     expect(types.map((t) => registry.isRegistered(t))).toEqual(types.map(() => true));
+    // Registered, but built only on first lookup: Node has no audio element to build it with.
+    expect(registry.isRegistered(RecitationPlayer)).toBe(true);
 
     const mushaf = registry.get(MushafBloc);
     await mushaf.add(new MushafPageRequested(3));

@@ -1,5 +1,7 @@
 // Fills the service registry at start-up: the data provider, its four repositories and the four
-// state holders, in that order, each built from the entries before it.
+// state holders, in that order, each built from the entries before it; then the recitation player,
+// built on its first lookup.
+import { registerRecitationPlayer } from '../audio/index.ts';
 import { platform } from '../platform/index.ts';
 import type { AssetBundle } from '../platform/assets.ts';
 import type { ApiMethods } from '../quran/api/base-api.ts';
@@ -37,4 +39,5 @@ export function initServiceLocator(registry: ServiceRegistry, dataBox: Box, deps
     MushafBloc,
     new MushafBloc(registry.get(MushafRepo), shippedPagesOf(deps.assets ?? platform().assets)),
   );
+  registerRecitationPlayer(registry);
 }

@@ -93,7 +93,8 @@ interface Mount {
 }
 
 function mountOf(s: CurlPageViewState, warm: boolean): Mount {
-  if (s._leaf !== null) return { key: `t${s._leaf}`, pages: [s._leaf, s._leaf + 1], mirror: s._leaf, turning: true };
+  if (s._leaf !== null)
+    return { key: `t${s._leaf}`, pages: [s._leaf, s._leaf + 1], mirror: s._leaf, turning: true };
   const n = s._page;
   if (!warm || n >= s.itemCount - 1) return { key: `r${n}`, pages: [n], mirror: null, turning: false };
   return { key: `w${n}`, pages: [n, n + 1], mirror: n, turning: false };
@@ -136,14 +137,20 @@ export function CurlPageView(props: CurlPageViewProps): JSX.Element {
     ]),
   ) as { [K in LayerName]: (el: HTMLElement | null) => void };
   const setters = setRef.current;
-  const live = useRef({ key: '', front: null as HTMLElement | null, warm: false, cancelWarm: () => {} }).current;
+  const live = useRef({
+    key: '',
+    front: null as HTMLElement | null,
+    warm: false,
+    cancelWarm: () => {},
+  }).current;
   const stateRef = useRef<CurlPageViewState | null>(null);
 
   const paint = (): void => {
     const s = stateRef.current!;
     const { front } = live;
     const { fold, shadowClip, shadowShape, back, mirror, backShade } = refs;
-    if (s._leaf === null || !front || !fold || !shadowClip || !shadowShape || !back || !mirror || !backShade) return;
+    if (s._leaf === null || !front || !fold || !shadowClip || !shadowShape || !back || !mirror || !backShade)
+      return;
     const { width: w, height: h } = s._size;
     const els = { front, fold, shadowClip, shadowShape, back, mirror, backShade };
     if (s.showsPageAlone) paintTurn(els, null, w, h, s._leaf === s._page);

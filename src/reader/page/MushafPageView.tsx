@@ -1,7 +1,7 @@
 // One Mushaf page: page colour, ornamental frame, and inside it the lined layout, the flowing
 // layout, the error view or a progress indicator, depending on what is loaded. Self-contained, so
 // the curl view can mount the same page twice during a turn.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import type { ReaderPreset } from '../../theme/reader-palette.ts';
 import { FrameImage, type FramePicture } from '../painters/frame-image.ts';
 import { FramePainter } from '../painters/frame-painter.ts';
@@ -16,7 +16,7 @@ import { MushafLines, pageLinesOf, type LinesDocument } from './mushaf-lines.ts'
 import { css } from './page-colors.ts';
 import { PageError } from './PageError.tsx';
 import type { PageRecord } from './page-records.ts';
-import { defaultPageSource, type PageSource } from './page-source.ts';
+import { registeredPageSource, type PageSource } from './page-source.ts';
 import { isQuranFontReady, quranFontReady } from './text-measure.ts';
 
 export const FRAME_INSET = 26;
@@ -45,21 +45,24 @@ interface Entry {
   error: string | undefined;
 }
 
-/** The page's entry in the state; a new object only when this page's record or error changed. */
+/**
+ * The page's entry in the state. The view redraws only when this page's record is another object
+ * or its error text changed, not on every announcement about other pages.
+ */
 function usePageEntry(source: PageSource<PageRecord> | null, page: number): Entry {
   const read = (): Entry => ({ record: source?.state.pages.get(page), error: source?.state.errors.get(page) });
-  const [entry, setEntry] = useState(read);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const last = useRef<Entry | null>(null);
+  const now = read();
+  if (!last.current || now.record !== last.current.record || now.error !== last.current.error) last.current = now;
   useEffect(() => {
     if (!source) return;
-    const check = (): void =>
-      setEntry((old) => {
-        const next = read();
-        return next.record === old.record && next.error === old.error ? old : next;
-      });
-    check();
-    return source.subscribe(check);
+    return source.subscribe(() => {
+      const next = read();
+      if (next.record !== last.current?.record || next.error !== last.current?.error) redraw(0);
+    });
   }, [source, page]);
-  return entry;
+  return last.current;
 }
 
 function useLinesDocument(): LinesDocument | null {
@@ -110,7 +113,7 @@ function Spinner({ color }: { color: string }) {
 
 export function MushafPageView(props: MushafPageViewProps) {
   const { page, preset, textColor, fontScale, onTap, onRetry, onAyahLongPress } = props;
-  const source = props.source ?? defaultPageSource<PageRecord>();
+  const source = props.source ?? registeredPageSource();
   const { record, error } = usePageEntry(source, page);
   const doc = useLinesDocument();
   const picture = useFramePicture();
@@ -130,9 +133,9 @@ export function MushafPageView(props: MushafPageViewProps) {
     return () => ro.disconnect();
   }, []);
 
-  const press = useMemo(() => longPressOnWords((i) => onAyahLongPressRef.current?.(page, i)), [page]);
   const onAyahLongPressRef = useRef(onAyahLongPress);
   onAyahLongPressRef.current = onAyahLongPress;
+  const press = useMemo(() => longPressOnWords((i) => onAyahLongPressRef.current?.(page, i)), [page]);
 
   const screenHeight = props.screenHeight ?? window.innerHeight;
   const ink = { preset, textColor };
@@ -169,7 +172,7 @@ export function MushafPageView(props: MushafPageViewProps) {
     <div
       class="mushaf-page"
       data-page={page}
-      style={{ position: 'absolute', inset: 0, background: css(preset.page), overflow: 'hidden', userSelect: 'none', touchAction: 'pan-y' }}
+      style={{ position: 'absolute', inset: 0, background: css(preset.page), overflow: 'hidden', userSelect: 'none' }}
       onClick={() => {
         if (!press.consumeFired()) onTap?.();
       }}

@@ -1,4 +1,7 @@
 // Where a page view finds its page: the page state holder's loaded pages and load errors.
+import { locator } from '../../app/registry.ts';
+import { MushafBloc } from '../../state/blocs/mushaf/mushaf-bloc.ts';
+
 export interface PageState<P> {
   readonly pages: ReadonlyMap<number, P>;
   readonly errors: ReadonlyMap<number, string>;
@@ -9,13 +12,7 @@ export interface PageSource<P> {
   subscribe(listener: (state: PageState<P>) => void): () => void;
 }
 
-let fallback: PageSource<unknown> | null = null;
-
-/** The source views use when none is passed (the app registers the page state holder here). */
-export function setDefaultPageSource<P>(source: PageSource<P>): void {
-  fallback = source as PageSource<unknown>;
-}
-
-export function defaultPageSource<P>(): PageSource<P> | null {
-  return fallback as PageSource<P> | null;
+/** The app's page state holder, when start-up has registered it. */
+export function registeredPageSource(): MushafBloc | null {
+  return locator.isRegistered(MushafBloc) ? locator.get(MushafBloc) : null;
 }
