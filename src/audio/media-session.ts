@@ -30,7 +30,9 @@ export function attachMediaSession(player: RecitationPlayer, session = globalThi
     const title = now?.title ?? null;
     if (title === shownTitle) return;
     shownTitle = title;
-    session.metadata = now ? new MediaMetadata({ title: now.title, artist: now.artist, album: 'Al-Zahrun' }) : null;
+    const Metadata = globalThis.MediaMetadata as typeof MediaMetadata | undefined;
+    session.metadata =
+      now && Metadata ? new Metadata({ title: now.title, artist: now.artist, album: 'Al-Zahrun' }) : null;
   };
   const handlers: [MediaSessionAction, () => void][] = [
     ['play', () => void player.resume()],

@@ -7,6 +7,7 @@ import { FolderAssetBundle } from './folder-assets.ts';
 import { MemoryFileSystem } from './memory-files.ts';
 import { NodeFileSystem } from './node-files.ts';
 import { underFolder } from './asset-manifest.ts';
+import { MemoryAssetBundle } from './memory-assets.ts';
 
 const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'zahrun-fs-'));
 afterAll(() => fs.rmSync(temp, { recursive: true, force: true }));
@@ -83,4 +84,12 @@ test.each<[string[], string, string[]]>([
   [['a/b', 'a/'], 'a/', ['a/b']],
 ])('underFolder(%j, %s)', (files, folder, expected) => {
   expect(underFolder(files, folder)).toEqual(expected);
+});
+
+test('memory asset bundle reads and lists what it holds', async () => {
+  const a = new MemoryAssetBundle({ 'assets/data/x.json': '{"a":1}', 'assets/sounds/s.wav': new Uint8Array([1, 2]) });
+  expect(JSON.parse(await a.loadString('assets/data/x.json'))).toEqual({ a: 1 });
+  expect(await a.loadBytes('assets/sounds/s.wav')).toEqual(new Uint8Array([1, 2]));
+  expect(await a.list('assets/data')).toEqual(['assets/data/x.json']);
+  await expect(a.loadString('assets/none')).rejects.toThrow(/missing/);
 });

@@ -62,6 +62,17 @@ describe('opening', () => {
     expect(again.containsKey('B')).toBe(true);
   });
 
+  test('a box reopened while its close is still running waits for it', async () => {
+    const { store } = setup();
+    const box = await store.openBox('app');
+    const pending = box.put('k', 1);
+    void box.close();
+    const again = await store.openBox('app');
+    await pending;
+    expect(again).not.toBe(box);
+    expect(again.get('k')).toBe(1);
+  });
+
   test('asking for a box that is not open fails; opening twice gives the same box', async () => {
     const { store } = setup();
     expect(() => store.box('app')).toThrow(/not found/i);

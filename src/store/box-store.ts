@@ -27,6 +27,8 @@ export class BoxStore implements BoxStoreApi {
   private _home: string | null = null;
   private readonly _boxes = new Map<string, BoxImpl>();
   private readonly _opening = new Map<string, Promise<BoxImpl>>();
+  /** Boxes whose close has not released their files yet; reopening waits for it. */
+  private readonly _closing = new Map<string, Promise<void>>();
   private readonly _log: StoreLog;
   private readonly _rule: (liveKeys: number, deadFrames: number) => boolean;
 
@@ -82,6 +84,7 @@ export class BoxStore implements BoxStoreApi {
   private async _open(name: string): Promise<BoxImpl> {
     const backend = this._backend;
     const { boxPath, lockPath, compactPath } = this.pathsOf(name);
+    await this._closing.get(name);
     await backend.ensureDir(this.home);
     // The lock comes first so that a box held elsewhere is never touched, its compaction file included.
     const lock: StoreLock = await backend.lock(lockPath, LOCK_CONTENT);
@@ -106,8 +109,12 @@ export class BoxStore implements BoxStoreApi {
         this._log('warn', `${RECOVERING} Box ${name}: ${result.invalid.invalid} frame at offset ${result.validEnd}; cut there.`);
         await file.truncate(result.validEnd);
       }
-      const box = new BoxImpl(name, { boxPath, lockPath }, backend, file, lock, index, result.validEnd, this.registry, this._log, this._rule, (b) => {
+      const box = new BoxImpl(name, { boxPath, lockPath }, backend, file, lock, index, result.validEnd, this.registry, this._log, this._rule, (b, released) => {
         if (this._boxes.get(name) === b) this._boxes.delete(name);
+        const done = released.catch(() => {}).then(() => {
+          if (this._closing.get(name) === done) this._closing.delete(name);
+        });
+        this._closing.set(name, done);
       });
       this._boxes.set(name, box);
       return box;

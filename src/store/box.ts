@@ -26,6 +26,7 @@ export function shouldCompact(live: number, dead: number): boolean {
 export class BoxImpl implements Box {
   private _open = true;
   private _queue: Promise<unknown> = Promise.resolve();
+  private _tasks = 0;
   private readonly _writer: ByteWriter;
 
   constructor(
@@ -40,7 +41,7 @@ export class BoxImpl implements Box {
     registry: AdapterRegistry,
     private readonly _log: StoreLog,
     private readonly _shouldCompact: (liveKeys: number, deadFrames: number) => boolean,
-    private readonly _onClose: (box: BoxImpl) => void,
+    private readonly _onClose: (box: BoxImpl, released: Promise<void>) => void,
   ) {
     this._writer = new ByteWriter(registry, (m) => this._log('warn', m));
   }
@@ -137,9 +138,14 @@ export class BoxImpl implements Box {
     });
   }
 
+  /** File work runs one task at a time in start order; an idle box starts the task at once. */
   private _enqueue<T>(task: () => Promise<T>): Promise<T> {
-    const run = this._queue.then(task);
-    this._queue = run.catch(() => {});
+    const run = this._tasks === 0 ? task() : this._queue.then(task);
+    this._tasks++;
+    const settle = (): void => {
+      this._tasks--;
+    };
+    this._queue = run.then(settle, settle);
     return run;
   }
 
@@ -185,11 +191,12 @@ export class BoxImpl implements Box {
   close(): Promise<void> {
     if (!this._open) return Promise.resolve();
     this._open = false;
-    this._onClose(this);
-    return this._enqueue(async () => {
+    const released = this._enqueue(async () => {
       await this._file.close();
       await this._lock.release();
     });
+    this._onClose(this, released);
+    return released;
   }
 }
 

@@ -47,6 +47,8 @@ export class OpfsStoreBackend implements StoreBackend {
       p.resolve(res.result);
     } else if (res.name === 'StoreLockedError') {
       p.reject(new StoreLockedError(p.path));
+    } else if (res.name === 'StoreUnavailableError') {
+      p.reject(new StoreUnavailableError('no-storage', res.message));
     } else {
       const err = new Error(res.message);
       err.name = res.name;

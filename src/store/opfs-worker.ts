@@ -53,6 +53,16 @@ function lockedError(path: string): Error {
   return e;
 }
 
+/** Opens the file's one synchronous access handle; browsers without them cannot hold the store. */
+async function syncHandle(file: SyncFileHandle): Promise<SyncHandle> {
+  if (typeof file.createSyncAccessHandle !== 'function') {
+    const e = new Error('This browser has no synchronous access to its private files.');
+    e.name = 'StoreUnavailableError';
+    throw e;
+  }
+  return file.createSyncAccessHandle();
+}
+
 function handle(id: number): SyncHandle {
   const h = handles.get(id);
   if (!h) throw new Error('The file is not open.');
@@ -101,7 +111,7 @@ async function run(req: OpfsRequest): Promise<[unknown, Transferable[]]> {
     case 'open': {
       const [dir, name] = await locate(req.path, true);
       const file = (await dir.getFileHandle(name, { create: true })) as SyncFileHandle;
-      const h = await file.createSyncAccessHandle();
+      const h = await syncHandle(file);
       if (req.truncate) h.truncate(0);
       const id = nextHandle++;
       handles.set(id, h);
@@ -114,7 +124,7 @@ async function run(req: OpfsRequest): Promise<[unknown, Transferable[]]> {
       const previous = previousFile.size > 0 ? await previousFile.text() : null;
       let h: SyncHandle;
       try {
-        h = await file.createSyncAccessHandle();
+        h = await syncHandle(file);
       } catch (err) {
         if (err instanceof DOMException && err.name === 'NoModificationAllowedError') throw lockedError(req.path);
         throw err;

@@ -73,7 +73,7 @@ export async function measureStore(
   let putMs = Infinity;
   let rawMs = Infinity;
   let rawEnd = 0;
-  for (let round = 0; round < 3; round++) {
+  for (let round = 0; round < 5; round++) {
     const frames = smallFrames(puts, round);
     const copies = frames.map((f) => f.bytes.slice());
     let t = now();
@@ -98,6 +98,9 @@ export async function measureStore(
   await big.compact();
   const compactMs = now() - t;
   await big.close();
+  const reopened = await store.openBox('bench-big');
+  if (reopened.length !== bigFrames / 2) throw new Error(`The compacted box holds ${reopened.length} keys, not ${bigFrames / 2}.`);
+  await reopened.close();
 
   for (const p of [putsPath, rawPath, bigPath]) await backend.remove(p);
   const bigMB = size / 1e6;

@@ -45,6 +45,7 @@ export function tokenCssVars(): Record<string, string> {
   if (set.background !== null) vars['--background'] = argbToCss(set.background);
   if (set.textSecondary !== null) vars['--text-secondary'] = argbToCss(set.textSecondary);
   if (set.textTertiary !== null) vars['--text-tertiary'] = argbToCss(set.textTertiary);
-  for (const name of Object.keys(textSteps)) vars[`--text-${name}`] = AppText[name as keyof typeof textSteps].fontSize;
+  for (const name of Object.keys(textSteps))
+    vars[`--text-${name}`] = AppText[name as keyof typeof textSteps].fontSize;
   return vars;
 }

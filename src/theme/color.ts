@@ -5,7 +5,8 @@ export type Argb = number | string;
 
 export function argbValue(color: Argb): number {
   if (typeof color === 'number') {
-    if (!Number.isInteger(color) || color < 0 || color > 0xffffffff) throw new RangeError(`Not an ARGB colour: ${color}`);
+    if (!Number.isInteger(color) || color < 0 || color > 0xffffffff)
+      throw new RangeError(`Not an ARGB colour: ${color}`);
     return color;
   }
   if (!/^#[0-9a-fA-F]{8}$/.test(color)) throw new RangeError(`Not an #AARRGGBB colour: ${color}`);

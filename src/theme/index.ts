@@ -10,3 +10,4 @@ export { themeDark, themeLight, type Brightness, type ThemeData } from './themes
 export { UI } from './ui.ts';
 export { UIProps } from './ui-props.ts';
 export type { EdgeInsets, ViewContext } from './view-context.ts';
+export { applyTokens, onViewMetricsChange, readViewContext, useViewContext } from './view-metrics.ts';

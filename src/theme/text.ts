@@ -21,7 +21,12 @@ export type AppTextStyles = Record<TextStep | SemiBold<TextStep>, TextStyle>;
 export const uiFontFamily = "Poppins, 'Noto Sans', sans-serif";
 
 function style(step: number, weight: string, set: AppCoreTheme): TextStyle {
-  return { fontFamily: uiFontFamily, fontSize: px(AppDimensions.textSize(step)), fontWeight: weight, color: argbToCss(set.text) };
+  return {
+    fontFamily: uiFontFamily,
+    fontSize: px(AppDimensions.textSize(step)),
+    fontWeight: weight,
+    color: argbToCss(set.text),
+  };
 }
 
 /** The styles in effect; `h1b` etc. are the semi-bold (600) forms. */

@@ -1,5 +1,17 @@
 import { describe, expect, test } from 'vitest';
-import { App, AppDimensions, AppText, AppTheme, Space, UI, argbToCss, sizeRatio, themeDark, themeLight, withOpacity } from './index.ts';
+import {
+  App,
+  AppDimensions,
+  AppText,
+  AppTheme,
+  Space,
+  UI,
+  argbToCss,
+  sizeRatio,
+  themeDark,
+  themeLight,
+  withOpacity,
+} from './index.ts';
 import type { ViewContext } from './view-context.ts';
 
 const ctx = (width: number, height: number, devicePixelRatio: number, theme = themeDark): ViewContext => ({
@@ -53,7 +65,15 @@ describe('App.init', () => {
 
   test('reads the metrics and width classes', () => {
     App.init(ctx(412, 915, 2));
-    expect(UI).toMatchObject({ width: 412, height: 915, w300: true, w360: true, w480: false, verticalPadding: 40, horizontalPadding: 0 });
+    expect(UI).toMatchObject({
+      width: 412,
+      height: 915,
+      w300: true,
+      w360: true,
+      w480: false,
+      verticalPadding: 40,
+      horizontalPadding: 0,
+    });
     App.init(ctx(300, 600, 1));
     expect(UI).toMatchObject({ w300: false, w360: false, w480: false });
   });

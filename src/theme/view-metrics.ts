@@ -22,7 +22,12 @@ function safeAreaProbe(): HTMLElement {
 function readInsets(): EdgeInsets {
   const s = getComputedStyle(safeAreaProbe());
   const n = (v: string): number => Number.parseFloat(v) || 0;
-  return { top: n(s.paddingTop), right: n(s.paddingRight), bottom: n(s.paddingBottom), left: n(s.paddingLeft) };
+  return {
+    top: n(s.paddingTop),
+    right: n(s.paddingRight),
+    bottom: n(s.paddingBottom),
+    left: n(s.paddingLeft),
+  };
 }
 
 export function readViewContext(theme: ThemeData): ViewContext {

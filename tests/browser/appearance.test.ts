@@ -17,17 +17,28 @@ afterAll(async () => {
 });
 
 /** Opens the demo with box "app" holding `seed` (keys without "Cache."; {double: x} for doubles). */
-async function openSheet(seed: Record<string, unknown> = {}, run: (page: Page) => Promise<void>): Promise<void> {
+async function openSheet(
+  seed: Record<string, unknown> = {},
+  run: (page: Page) => Promise<void>,
+): Promise<void> {
   const { page, context } = await newPhonePage(browser);
   try {
     const stored = Object.fromEntries(Object.entries(seed).map(([k, v]) => [`Cache.${k}`, v]));
     const query = Object.keys(stored).length ? `&seed=${encodeURIComponent(JSON.stringify(stored))}` : '';
     await page.goto(`${server.url}/?demo=appearance${query}`);
-    await page.getByRole('dialog', { name: 'Appearance' }).waitFor();
+    await settled(page);
     await run(page);
   } finally {
     await context.close();
   }
+}
+
+/** The sheet is up and has finished sliding in. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const el = document.querySelector('.sheet-layer--shown .sheet');
+    return el !== null && el.getAnimations().length === 0;
+  });
 }
 
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Appearance' });
@@ -42,6 +53,7 @@ const dimSlider = (page: Page) => sheet(page).getByRole('slider', { name: 'Dim p
 const defaultSize = (page: Page) => sheet(page).getByRole('button', { name: 'Default size' });
 const styleOf = (page: Page, selector: string, prop: string) =>
   page.locator(selector).evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), prop);
+const textSize = async (page: Page) => Number.parseFloat(await styleOf(page, '#demo-text', 'font-size'));
 
 describe('what the controls show', () => {
   test('a fresh store: defaults everywhere, and every control has its name', async () => {
@@ -50,7 +62,9 @@ describe('what the controls show', () => {
       expect(await pressed(page, 'Text colour')).toEqual(['Black']);
       await expect(defaultSize(page).isDisabled()).resolves.toBe(true);
       await expect(sizeSlider(page).inputValue()).resolves.toBe('1');
-      await expect(sheet(page).getByRole('switch', { name: 'Page-turn sound' }).isChecked()).resolves.toBe(true);
+      await expect(sheet(page).getByRole('switch', { name: 'Page-turn sound' }).isChecked()).resolves.toBe(
+        true,
+      );
       const reciting = sheet(page).getByRole('switch', { name: 'Keep reciting on next page' });
       await expect(reciting.isChecked()).resolves.toBe(true);
       await expect(reciting.getAttribute('aria-describedby')).resolves.toBeTruthy();
@@ -58,8 +72,25 @@ describe('what the controls show', () => {
       await expect(strengthSlider(page).count()).resolves.toBe(0);
       await expect(dimSlider(page).inputValue()).resolves.toBe('0');
       const titles = await sheet(page).locator('h3').allTextContents();
-      expect(titles).toEqual(['Page colour', 'Text colour', 'Text size', 'Page overlay', 'Dim page (this app only)']);
-      for (const name of ['White', 'Cream', 'Mint', 'Sky', 'Night', 'Black', 'Brown', 'Green', 'Navy', 'Maroon']) {
+      expect(titles).toEqual([
+        'Page colour',
+        'Text colour',
+        'Text size',
+        'Page overlay',
+        'Dim page (this app only)',
+      ]);
+      for (const name of [
+        'White',
+        'Cream',
+        'Mint',
+        'Sky',
+        'Night',
+        'Black',
+        'Brown',
+        'Green',
+        'Navy',
+        'Maroon',
+      ]) {
         await expect(sheet(page).getByRole('button', { name, exact: true }).count()).resolves.toBe(1);
       }
     });
@@ -68,14 +99,17 @@ describe('what the controls show', () => {
   test.each([
     { preset: 7, text: -1, page: 'rgb(18, 18, 18)', ink: 'rgb(245, 245, 245)' },
     { preset: -1, text: 7, page: 'rgb(255, 255, 255)', ink: 'rgb(123, 30, 58)' },
-  ])('stored preset $preset and text colour $text: the page clamps, no swatch is selected', async ({ preset, text, page: bg, ink }) => {
-    await openSheet({ readerPreset: preset, readerTextColor: text }, async (page) => {
-      expect(await pressed(page, 'Page colour')).toEqual([]);
-      expect(await pressed(page, 'Text colour')).toEqual([]);
-      await expect(styleOf(page, '#demo-page', 'background-color')).resolves.toBe(bg);
-      await expect(styleOf(page, '#demo-page', 'color')).resolves.toBe(ink);
-    });
-  });
+  ])(
+    'stored preset $preset and text colour $text: the page clamps, no swatch is selected',
+    async ({ preset, text, page: bg, ink }) => {
+      await openSheet({ readerPreset: preset, readerTextColor: text }, async (page) => {
+        expect(await pressed(page, 'Page colour')).toEqual([]);
+        expect(await pressed(page, 'Text colour')).toEqual([]);
+        await expect(styleOf(page, '#demo-page', 'background-color')).resolves.toBe(bg);
+        await expect(styleOf(page, '#demo-page', 'color')).resolves.toBe(ink);
+      });
+    },
+  );
 
   test.each([
     { scale: 1.0005, enabled: false, shown: '1.0005' },
@@ -84,25 +118,31 @@ describe('what the controls show', () => {
     { scale: 0.99, enabled: true, shown: '0.99' },
     { scale: 2.0, enabled: true, shown: '1.6' },
     { scale: 0.5, enabled: true, shown: '0.8' },
-  ])('text size $scale: "Default size" enabled $enabled, slider at $shown', async ({ scale, enabled, shown }) => {
-    await openSheet({ readerFontScale: { double: scale } }, async (page) => {
-      await expect(defaultSize(page).isEnabled()).resolves.toBe(enabled);
-      await expect(sizeSlider(page).inputValue()).resolves.toBe(shown);
-      // the setting itself is left as stored
-      await expect(styleOf(page, '#demo-text', 'font-size')).resolves.toBe(`${24 * scale}px`);
-    });
-  });
+  ])(
+    'text size $scale: "Default size" enabled $enabled, slider at $shown',
+    async ({ scale, enabled, shown }) => {
+      await openSheet({ readerFontScale: { double: scale } }, async (page) => {
+        await expect(defaultSize(page).isEnabled()).resolves.toBe(enabled);
+        await expect(sizeSlider(page).inputValue()).resolves.toBe(shown);
+        // the setting itself is left as stored
+        expect(await textSize(page)).toBeCloseTo(24 * scale, 6);
+      });
+    },
+  );
 
   test.each([
     { tint: 1, amount: 0.4, shown: '0.4' },
     { tint: 2, amount: 0.9, shown: '0.6' },
     { tint: 1, amount: 0.01, shown: '0.05' },
-  ])('tint $tint at strength $amount shows the strength slider at $shown', async ({ tint, amount, shown }) => {
-    await openSheet({ readerTint: tint, readerTintAmount: { double: amount } }, async (page) => {
-      await expect(strengthSlider(page).inputValue()).resolves.toBe(shown);
-      await expect(styleOf(page, '#demo-tint', 'opacity')).resolves.toBe(String(amount));
-    });
-  });
+  ])(
+    'tint $tint at strength $amount shows the strength slider at $shown',
+    async ({ tint, amount, shown }) => {
+      await openSheet({ readerTint: tint, readerTintAmount: { double: amount } }, async (page) => {
+        await expect(strengthSlider(page).inputValue()).resolves.toBe(shown);
+        await expect(styleOf(page, '#demo-tint', 'opacity')).resolves.toBe(String(amount));
+      });
+    },
+  );
 
   test('dimming over the range shows the slider at 0.7 and leaves the setting', async () => {
     await openSheet({ readerDim: { double: 0.9 } }, async (page) => {
@@ -115,7 +155,9 @@ describe('what the controls show', () => {
     await openSheet({ readerPreset: 4, readerFontScale: 'big', pageSound: false }, async (page) => {
       expect(await pressed(page, 'Page colour')).toEqual(['Night']);
       await expect(sizeSlider(page).inputValue()).resolves.toBe('1');
-      await expect(sheet(page).getByRole('switch', { name: 'Page-turn sound' }).isChecked()).resolves.toBe(true);
+      await expect(sheet(page).getByRole('switch', { name: 'Page-turn sound' }).isChecked()).resolves.toBe(
+        true,
+      );
     });
   });
 });
@@ -131,7 +173,9 @@ describe('changes', () => {
       await expect(styleOf(page, '#demo-text', 'border-bottom-color')).resolves.toBe('rgb(212, 175, 55)');
       // the text swatches keep their light-page colours on a dark preset
       await expect(
-        swatchGroup(page, 'Text colour').getByRole('button', { name: 'Green' }).evaluate((el) => getComputedStyle(el).backgroundColor),
+        swatchGroup(page, 'Text colour')
+          .getByRole('button', { name: 'Green' })
+          .evaluate((el) => getComputedStyle(el).backgroundColor),
       ).resolves.toBe('rgb(27, 94, 32)');
       await page.screenshot({ path: screenshotPath('appearance-night-green') });
     });
@@ -158,11 +202,11 @@ describe('changes', () => {
     await openSheet({}, async (page) => {
       await sizeSlider(page).focus();
       await page.keyboard.press('End');
-      await expect(styleOf(page, '#demo-text', 'font-size')).resolves.toBe(`${24 * 1.6}px`);
+      expect(await textSize(page)).toBeCloseTo(24 * 1.6, 6);
       await defaultSize(page).click();
       await expect(sizeSlider(page).inputValue()).resolves.toBe('1');
       await expect(defaultSize(page).isDisabled()).resolves.toBe(true);
-      await expect(styleOf(page, '#demo-text', 'font-size')).resolves.toBe('24px');
+      expect(await textSize(page)).toBe(24);
     });
   });
 
@@ -198,7 +242,7 @@ describe('the sheet closes', () => {
       await close(page);
       await sheet(page).waitFor({ state: 'detached' });
       await page.getByRole('button', { name: 'Open sheet' }).click();
-      await sheet(page).waitFor();
+      await settled(page);
     });
   });
 
@@ -213,7 +257,9 @@ describe('the sheet closes', () => {
       await sheet(page).getByRole('heading', { name: 'Text size' }).click();
       await page.waitForTimeout(400);
       await expect(sheet(page).isVisible()).resolves.toBe(true);
-      await expect(sheet(page).evaluate((el) => getComputedStyle(el).transform)).resolves.toBe('matrix(1, 0, 0, 1, 0, 0)');
+      await expect(sheet(page).evaluate((el) => getComputedStyle(el).transform)).resolves.toBe(
+        'matrix(1, 0, 0, 1, 0, 0)',
+      );
     });
   });
 });

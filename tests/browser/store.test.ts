@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchPersistent, screenshotPath, serveApp } from './harness.ts';
 import type { RunningServer } from '../../server/server.ts';
+import { crc32 } from '../../src/store/crc32.ts';
 
 /** The root view or a demo is up, not the storage message. */
 const appStarted = (): boolean =>
@@ -47,4 +48,32 @@ test('a second page cannot open the boxes and says why; once the first closes it
   await second.reload();
   await second.waitForFunction(appStarted);
   await second.close();
+});
+
+test('a box that cannot be read shows the message and is left as it was', async () => {
+  // A frame whose checksum holds but whose key type is unknown.
+  const frame = new Uint8Array(13);
+  const view = new DataView(frame.buffer);
+  view.setUint32(0, 13, true);
+  frame.set([2, 1, 0, 0, 0], 4);
+  view.setUint32(9, crc32(frame, 0, 9), true);
+  const page = await browser.context.newPage();
+  // Any page of the origin that does not start the app can reach its private files.
+  await page.goto(`${server.url}/assets/manifest.json`);
+  await page.evaluate(async (bytes) => {
+    const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
+    const w = await (await docs.getFileHandle('data.box', { create: true })).createWritable();
+    await w.write(new Uint8Array(bytes));
+    await w.close();
+  }, [...frame]);
+  await page.goto(server.url);
+  const message = page.locator('[data-store-problem="damaged"]');
+  await message.waitFor();
+  await expect(message.textContent()).resolves.toContain('Unsupported key type. Frame might be corrupted.');
+  const kept = await page.evaluate(async () => {
+    const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    return [...new Uint8Array(await (await (await docs.getFileHandle('data.box')).getFile()).arrayBuffer())];
+  });
+  expect(kept).toEqual([...frame]);
+  await page.close();
 });

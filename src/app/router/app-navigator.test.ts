@@ -84,12 +84,27 @@ const names = (nav: AppNavigator) => nav.stack.map((e) => e.name);
 describe('deep links', () => {
   test.each([
     { url: '/', name: '/mushaf', args: undefined, canonical: '/mushaf' },
-    { url: '/mushaf?page=293&surah=18', name: '/mushaf', args: { page: 293, surah: 18 }, canonical: '/mushaf?page=293&surah=18' },
+    {
+      url: '/mushaf?page=293&surah=18',
+      name: '/mushaf',
+      args: { page: 293, surah: 18 },
+      canonical: '/mushaf?page=293&surah=18',
+    },
     { url: '/mushaf?page=12', name: '/mushaf', args: 12, canonical: '/mushaf?page=12' },
     { url: '/mushaf?page=abc', name: '/mushaf', args: undefined, canonical: '/mushaf' },
-    { url: '/mushaf?page=%3Cscript%3E&surah=2', name: '/mushaf', args: { surah: 2 }, canonical: '/mushaf?surah=2' },
+    {
+      url: '/mushaf?page=%3Cscript%3E&surah=2',
+      name: '/mushaf',
+      args: { surah: 2 },
+      canonical: '/mushaf?surah=2',
+    },
     { url: '/library', name: '/mushaf', args: undefined, canonical: '/mushaf' },
-    { url: '/onboarding?route=drawer', name: '/onboarding', args: { route: 'drawer' }, canonical: '/onboarding?route=drawer' },
+    {
+      url: '/onboarding?route=drawer',
+      name: '/onboarding',
+      args: { route: 'drawer' },
+      canonical: '/onboarding?route=drawer',
+    },
     { url: '/home?x=1', name: '/home', args: undefined, canonical: '/home' },
   ])('$url opens $name with $args', ({ url, name, args, canonical }) => {
     const { nav, fake } = open(url);

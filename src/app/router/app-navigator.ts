@@ -244,7 +244,8 @@ export class AppNavigator {
     const kept = this._stack.filter((e) => e.index < index || (e.index === index && e.name === target.name));
     for (const gone of this._stack.filter((e) => !kept.includes(e))) this._finish(gone, undefined);
     const keptTop = kept[kept.length - 1];
-    this._stack = keptTop && keptTop.index === index ? kept : [...kept, this._entry(target.name, target.args, index)];
+    this._stack =
+      keptTop && keptTop.index === index ? kept : [...kept, this._entry(target.name, target.args, index)];
     this._notify();
   }
 

@@ -25,17 +25,35 @@ export function MushafPlaceholderScreen() {
   const text = ReaderPalette.pageTextColor(settings.readerPreset, settings.readerTextColor);
   const tint = ReaderPalette.tintColor(settings.readerTint);
   return (
-    <div class="mushaf-placeholder" style={{ background: argbToCss(preset.page), color: argbToCss(text) }} data-page={page}>
+    <div
+      class="mushaf-placeholder"
+      style={{ background: argbToCss(preset.page), color: argbToCss(text) }}
+      data-page={page}
+    >
       <div class="mushaf-placeholder-page" style={{ borderColor: argbToCss(preset.accent) }}>
         <p class="mushaf-placeholder-number" style={{ fontSize: `${28 * settings.readerFontScale}px` }}>
           Page {page}
         </p>
         {arg.surah !== null && <p>Opened for surah {arg.surah}</p>}
       </div>
-      {tint && <div class="mushaf-placeholder-layer" data-layer="tint" style={{ background: argbToCss(tint), opacity: settings.readerTintAmount }} />}
-      {settings.readerDim > 0 && <div class="mushaf-placeholder-layer" data-layer="dim" style={{ background: '#000', opacity: settings.readerDim }} />}
+      {tint && (
+        <div
+          class="mushaf-placeholder-layer"
+          data-layer="tint"
+          style={{ background: argbToCss(tint), opacity: settings.readerTintAmount }}
+        />
+      )}
+      {settings.readerDim > 0 && (
+        <div
+          class="mushaf-placeholder-layer"
+          data-layer="dim"
+          style={{ background: '#000', opacity: settings.readerDim }}
+        />
+      )}
       <div class="mushaf-placeholder-bar">
-        {navigator.canPop() && <IconButton path={mdiArrowLeft} label="Back" color="#fff" onClick={() => navigator.pop()} />}
+        {navigator.canPop() && (
+          <IconButton path={mdiArrowLeft} label="Back" color="#fff" onClick={() => navigator.pop()} />
+        )}
         <span class="mushaf-placeholder-fill" />
         <IconButton path={mdiPalette} label="Appearance" color="#fff" onClick={() => setSheetOpen(true)} />
       </div>

@@ -30,15 +30,30 @@ function Controls() {
   const settings = useAppProvider();
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-      <button type="button" onClick={() => navigator.push('/home')}>Push home</button>
-      <button type="button" onClick={() => navigator.push('/surah')}>Push surah</button>
-      <button type="button" onClick={() => navigator.push('/mushaf', { page: 293, surah: 18 })}>Push page 293</button>
-      <button type="button" onClick={() => navigator.replace('/juz')}>Replace with juz</button>
-      <button type="button" onClick={() => navigator.pop()}>Pop</button>
-      <button type="button" onClick={() => navigator.maybePop()}>Back</button>
-      <button type="button" onClick={() => settings.setReaderPreset(settings.readerPreset === 4 ? 0 : 4)}>Toggle night</button>
+      <button type="button" onClick={() => navigator.push('/home')}>
+        Push home
+      </button>
+      <button type="button" onClick={() => navigator.push('/surah')}>
+        Push surah
+      </button>
+      <button type="button" onClick={() => navigator.push('/mushaf', { page: 293, surah: 18 })}>
+        Push page 293
+      </button>
+      <button type="button" onClick={() => navigator.replace('/juz')}>
+        Replace with juz
+      </button>
+      <button type="button" onClick={() => navigator.pop()}>
+        Pop
+      </button>
+      <button type="button" onClick={() => navigator.maybePop()}>
+        Back
+      </button>
+      <button type="button" onClick={() => settings.setReaderPreset(settings.readerPreset === 4 ? 0 : 4)}>
+        Toggle night
+      </button>
       <output id="status">
-        {entry.name} depth {navigator.stack.length} below {navigator.canPop() ? 'yes' : 'no'} preset {settings.readerPreset}
+        {entry.name} depth {navigator.stack.length} below {navigator.canPop() ? 'yes' : 'no'} preset{' '}
+        {settings.readerPreset}
       </output>
     </div>
   );
@@ -72,7 +87,12 @@ function HomeScreen() {
   return (
     <Screen title="Home">
       <label>
-        <input type="checkbox" checked={ask} onChange={(e) => setAsk((e.currentTarget as HTMLInputElement).checked)} /> Ask before leaving
+        <input
+          type="checkbox"
+          checked={ask}
+          onChange={(e) => setAsk((e.currentTarget as HTMLInputElement).checked)}
+        />{' '}
+        Ask before leaving
       </label>
       <label style={{ display: 'block' }}>
         Note <input id="note" />
@@ -80,8 +100,12 @@ function HomeScreen() {
       {asking && (
         <div role="alertdialog" aria-label="Leave?">
           Leave home?
-          <button type="button" onClick={() => asking(true)}>Leave</button>
-          <button type="button" onClick={() => asking(false)}>Stay</button>
+          <button type="button" onClick={() => asking(true)}>
+            Leave
+          </button>
+          <button type="button" onClick={() => asking(false)}>
+            Stay
+          </button>
         </div>
       )}
     </Screen>
@@ -101,5 +125,8 @@ const routes: RouteTable = {
 };
 
 export function mount(root: HTMLElement): void {
-  render(<AppShell routes={routes} initialRoute="/home" navigator={new AppNavigator()} codec={demoCodec} />, root);
+  render(
+    <AppShell routes={routes} initialRoute="/home" navigator={new AppNavigator()} codec={demoCodec} />,
+    root,
+  );
 }

@@ -19,7 +19,13 @@ interface PageProps {
   tokens: number;
 }
 
-const RoutePage = memo(function RoutePage({ entry, isCurrent, animate, screen: Screen, navigator }: PageProps) {
+const RoutePage = memo(function RoutePage({
+  entry,
+  isCurrent,
+  animate,
+  screen: Screen,
+  navigator,
+}: PageProps) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = ref.current;

@@ -26,14 +26,50 @@ function Page() {
     <div
       id="demo-page"
       data-preset={preset.name}
-      style={{ position: 'fixed', inset: '0', background: argbToCss(preset.page), color: argbToCss(ReaderPalette.pageTextColor(s.readerPreset, s.readerTextColor)) }}
+      style={{
+        position: 'fixed',
+        inset: '0',
+        background: argbToCss(preset.page),
+        color: argbToCss(ReaderPalette.pageTextColor(s.readerPreset, s.readerTextColor)),
+      }}
     >
-      <p id="demo-text" style={{ margin: '80px 24px', fontSize: `${24 * s.readerFontScale}px`, borderBottom: `2px solid ${argbToCss(preset.accent)}` }}>
+      <p
+        id="demo-text"
+        style={{
+          margin: '80px 24px',
+          fontSize: `${24 * s.readerFontScale}px`,
+          borderBottom: `2px solid ${argbToCss(preset.accent)}`,
+        }}
+      >
         Sample page text
       </p>
-      {tint && <div id="demo-tint" style={{ position: 'absolute', inset: '0', pointerEvents: 'none', background: argbToCss(tint), opacity: String(s.readerTintAmount) }} />}
-      <div id="demo-dim" style={{ position: 'absolute', inset: '0', pointerEvents: 'none', background: '#000', opacity: String(s.readerDim) }} />
-      <button type="button" style={{ position: 'absolute', top: '16px', right: '16px' }} onClick={() => setOpen(true)}>
+      {tint && (
+        <div
+          id="demo-tint"
+          style={{
+            position: 'absolute',
+            inset: '0',
+            pointerEvents: 'none',
+            background: argbToCss(tint),
+            opacity: String(s.readerTintAmount),
+          }}
+        />
+      )}
+      <div
+        id="demo-dim"
+        style={{
+          position: 'absolute',
+          inset: '0',
+          pointerEvents: 'none',
+          background: '#000',
+          opacity: String(s.readerDim),
+        }}
+      />
+      <button
+        type="button"
+        style={{ position: 'absolute', top: '16px', right: '16px' }}
+        onClick={() => setOpen(true)}
+      >
         Open sheet
       </button>
       <BottomSheet open={open} onClose={() => setOpen(false)} label="Appearance">
@@ -49,7 +85,8 @@ export async function mount(root: HTMLElement): Promise<void> {
   if (seed) {
     const box = openedBoxes().app;
     const entries = Object.entries(JSON.parse(seed) as Record<string, unknown>).map(([k, v]) => {
-      const double = typeof v === 'object' && v !== null && 'double' in v ? (v as { double: number }).double : null;
+      const double =
+        typeof v === 'object' && v !== null && 'double' in v ? (v as { double: number }).double : null;
       return [k, double !== null ? asDouble(double) : v] as const;
     });
     await box.putAll(entries);

@@ -58,7 +58,11 @@ export function SettingsSheet() {
         onChange={(v) => settings.setReaderFontScale(v)}
       />
 
-      <Toggle label="Page-turn sound" checked={settings.pageSound} onChange={(v) => settings.setPageSound(v)} />
+      <Toggle
+        label="Page-turn sound"
+        checked={settings.pageSound}
+        onChange={(v) => settings.setPageSound(v)}
+      />
       <Toggle
         label="Keep reciting on next page"
         subtitle="Recitation turns the page and continues"
@@ -71,7 +75,10 @@ export function SettingsSheet() {
       </h3>
       <div class="appearance-segments" role="radiogroup" aria-labelledby={`${id}-tint`}>
         {tintChoices.map((choice) => (
-          <label key={choice.value} class={`appearance-segment${settings.readerTint === choice.value ? ' appearance-segment--on' : ''}`}>
+          <label
+            key={choice.value}
+            class={`appearance-segment${settings.readerTint === choice.value ? ' appearance-segment--on' : ''}`}
+          >
             <input
               type="radio"
               name={`${id}-tint`}
@@ -95,7 +102,12 @@ export function SettingsSheet() {
       <h3 class="appearance-title" id={`${id}-dim`}>
         Dim page (this app only)
       </h3>
-      <Slider range={dimRange} value={settings.readerDim} labelledBy={`${id}-dim`} onChange={(v) => settings.setReaderDim(v)} />
+      <Slider
+        range={dimRange}
+        value={settings.readerDim}
+        labelledBy={`${id}-dim`}
+        onChange={(v) => settings.setReaderDim(v)}
+      />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 // Demo view: one page at the phone viewport, or (with `sweep`) every page in turn with its checks
 // and timings, for the browser tests and the benchmark.
 // ?demo=page&page=N&preset=I&textColor=I&fontScale=X[&highlight=G][&error=1][&sweep=1]
+// The app's own bundle never loads this module.
 import '../../app/fonts.css';
 import { render } from 'preact';
 import { MushafPage } from '../../quran/records/mushaf-page.ts';
@@ -12,6 +13,8 @@ import { MushafPageView } from './MushafPageView.tsx';
 import type { PageSource, PageState } from './page-source.ts';
 import { quranFontReady } from './text-measure.ts';
 import { sweepPages } from './page-sweep.ts';
+import { registeredPageSource } from './page-source.ts';
+import { MushafPageRequested } from '../../state/blocs/mushaf/mushaf-event.ts';
 
 export const demoName = 'page';
 
@@ -51,6 +54,12 @@ export async function mount(root: HTMLElement): Promise<void> {
     return;
   }
   const highlight = q.has('highlight') ? num('highlight', 0) : null;
+  // The app's page state holder when start-up registered it; the shipped file otherwise, and for the
+  // error view, which needs a page whose load failed.
+  const bloc = registeredPageSource();
+  const live = bloc !== null && q.get('error') !== '1';
+  if (live) await bloc.add(new MushafPageRequested(pageNo));
+  const w = window as unknown as { __retries?: number };
   render(
     <MushafPageView
       page={pageNo}
@@ -58,7 +67,8 @@ export async function mount(root: HTMLElement): Promise<void> {
       textColor={textColor}
       fontScale={fontScale}
       highlightAyah={highlight}
-      source={source}
+      source={live ? undefined : source}
+      onRetry={() => (w.__retries = (w.__retries ?? 0) + 1)}
       onAyahLongPress={(p, i) => ((window as unknown as { __longPress: unknown }).__longPress = { page: p, index: i })}
       onTap={() => ((window as unknown as { __taps: number }).__taps = ((window as unknown as { __taps?: number }).__taps ?? 0) + 1)}
     />,

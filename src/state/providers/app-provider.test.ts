@@ -54,7 +54,12 @@ const stored: Array<[field: keyof typeof defaults, value: unknown, wrong: unknow
   ['autoContinue', false, 'false'],
 ];
 const storedEntries = (): Record<string, unknown> =>
-  Object.fromEntries(stored.map(([field, value]) => [`Cache.${field}`, typeof value === 'number' && !Number.isInteger(value) ? asDouble(value) : value]));
+  Object.fromEntries(
+    stored.map(([field, value]) => [
+      `Cache.${field}`,
+      typeof value === 'number' && !Number.isInteger(value) ? asDouble(value) : value,
+    ]),
+  );
 
 describe('load', () => {
   test('a fresh store: defaults, first open, one notice; the same turn sees constructor defaults', async () => {
@@ -67,12 +72,19 @@ describe('load', () => {
     expect(notices.count).toBe(1);
   });
 
-  test.each([{ theme: 'light' }, { theme: 0 }, { theme: null }])('stored values load; "Cache.theme" $theme still gives dark', async ({ theme }) => {
-    const { box } = await freshBox({ ...storedEntries(), 'Cache.theme': theme, 'Cache.firstOpen': false });
-    const provider = new AppProvider(box);
-    await provider.loaded;
-    expect(provider).toMatchObject({ ...Object.fromEntries(stored.map(([f, v]) => [f, v])), themeMode: 'dark', isFirstOpen: false });
-  });
+  test.each([{ theme: 'light' }, { theme: 0 }, { theme: null }])(
+    'stored values load; "Cache.theme" $theme still gives dark',
+    async ({ theme }) => {
+      const { box } = await freshBox({ ...storedEntries(), 'Cache.theme': theme, 'Cache.firstOpen': false });
+      const provider = new AppProvider(box);
+      await provider.loaded;
+      expect(provider).toMatchObject({
+        ...Object.fromEntries(stored.map(([f, v]) => [f, v])),
+        themeMode: 'dark',
+        isFirstOpen: false,
+      });
+    },
+  );
 
   test.each(stored.map(([field, , wrong], at) => ({ field, wrong, at })))(
     'a wrong-typed $field ($wrong) stops the load there, without a notice',
@@ -107,20 +119,23 @@ describe('setters', () => {
     { set: (p) => p.setAutoContinue(false), key: 'Cache.autoContinue', value: false },
   ];
 
-  test.each(cases)('$key: one notice, and the write starts without being awaited', async ({ set, key, value }) => {
-    const { box } = await freshBox();
-    const puts: Array<[BoxKey, unknown]> = [];
-    const recording: Box = Object.create(box, {
-      put: { value: (k: BoxKey, v: unknown) => (puts.push([k, v]), box.put(k, v)) },
-    });
-    const provider = new AppProvider(recording);
-    await provider.loaded;
-    const notices = counting(provider);
-    set(provider);
-    expect(notices.count).toBe(1);
-    await Promise.resolve();
-    expect(puts).toEqual([[key, value]]);
-  });
+  test.each(cases)(
+    '$key: one notice, and the write starts without being awaited',
+    async ({ set, key, value }) => {
+      const { box } = await freshBox();
+      const puts: Array<[BoxKey, unknown]> = [];
+      const recording: Box = Object.create(box, {
+        put: { value: (k: BoxKey, v: unknown) => (puts.push([k, v]), box.put(k, v)) },
+      });
+      const provider = new AppProvider(recording);
+      await provider.loaded;
+      const notices = counting(provider);
+      set(provider);
+      expect(notices.count).toBe(1);
+      await Promise.resolve();
+      expect(puts).toEqual([[key, value]]);
+    },
+  );
 
   test('setLastPage sends no notice and survives a restart', async () => {
     const { restart, box } = await freshBox();

@@ -101,12 +101,22 @@ export function BottomSheet({ open, onClose, label, children, onClosed }: Bottom
   return createPortal(
     <div class={`sheet-layer${shown ? ' sheet-layer--shown' : ''}`}>
       <div class="sheet-scrim" onClick={() => closeRef.current()} aria-hidden="true" />
-      <div ref={sheetRef} class="sheet" role="dialog" aria-modal="true" aria-label={label} tabIndex={-1} onKeyDown={trapTab}>
+      <div
+        ref={sheetRef}
+        class="sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        tabIndex={-1}
+        onKeyDown={trapTab}
+      >
         <div class="sheet-handle-zone" {...drag}>
           <div class="sheet-handle" />
         </div>
         <div class="sheet-content">
-          <SheetContext.Provider value={{ close: () => closeRef.current() }}>{children}</SheetContext.Provider>
+          <SheetContext.Provider value={{ close: () => closeRef.current() }}>
+            {children}
+          </SheetContext.Provider>
         </div>
       </div>
     </div>,
@@ -131,7 +141,9 @@ function trapTab(e: KeyboardEvent): void {
   if (e.key !== 'Tab') return;
   const sheet = e.currentTarget as HTMLElement;
   const focusable = Array.from(
-    sheet.querySelectorAll<HTMLElement>('button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"])'),
+    sheet.querySelectorAll<HTMLElement>(
+      'button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"])',
+    ),
   ).filter((el) => el.offsetParent !== null);
   if (focusable.length === 0) return;
   const first = focusable[0];

@@ -1,0 +1,28 @@
+import { expect, test } from 'vitest';
+import { BookmarksBloc } from '../state/blocs/bookmarks/index.ts';
+import { ChapterBloc } from '../state/blocs/chapter/index.ts';
+import { JuzBloc } from '../state/blocs/juz/index.ts';
+import { MushafBloc } from '../state/blocs/mushaf/index.ts';
+import { openMemoryStore } from '../store/index.ts';
+import { createAppScope } from './context.ts';
+import { ServiceRegistry } from './registry.ts';
+
+test('the scope hands out the registry’s own state holders and one settings object, made at first read', async () => {
+  const registry = new ServiceRegistry();
+  const blocs = [ChapterBloc, JuzBloc, BookmarksBloc, MushafBloc] as const;
+  for (const type of blocs) registry.registerLazySingleton(type, () => Object.create(type.prototype));
+  const box = await openMemoryStore().openBox('app');
+  let opened = 0;
+  const scope = createAppScope(registry, () => (opened++, box));
+
+  expect(opened).toBe(0);
+  const read = [scope.chapterBloc, scope.juzBloc, scope.bookmarksBloc, scope.mushafBloc];
+  blocs.forEach((type, i) => expect(read[i]).toBe(registry.get(type)));
+  const settings = scope.appProvider;
+  expect(opened).toBe(1);
+  expect(scope.appProvider).toBe(settings);
+  expect(scope.onBoardingProvider).toBe(scope.onBoardingProvider);
+  expect(scope.onBoardingProvider.index).toBe(0);
+  await settings.loaded;
+  expect(opened).toBe(1);
+});

@@ -1,0 +1,28 @@
+import { expect, test } from 'vitest';
+import type { PlayableFile } from './audio-player.ts';
+import { ClipPrefetcher } from './clip-warmer.ts';
+import { clipUrl, setRecitationBaseUrl } from './recitation-url.ts';
+
+setRecitationBaseUrl('http://clips.test');
+const bytes = new Uint8Array([0xff, 0xf3, 1, 2, 3]);
+
+test.each([
+  ['a downloaded clip is read into memory', true, 200, bytes, 'memory'],
+  ['a streamed clip is fetched into memory', false, 200, bytes, 'memory'],
+  ['a clip the service refuses is left to the stream', false, 404, bytes, 'stream'],
+  ['an empty answer is left to the stream', false, 200, new Uint8Array(), 'stream'],
+])('%s', async (_name, downloaded, status, body, expected) => {
+  const fetched: string[] = [];
+  const file: PlayableFile = { path: '/c/8.mp3', playableUrl: async () => 'file:///c/8.mp3', read: async () => bytes };
+  const warmer = new ClipPrefetcher({ cached: async () => (downloaded ? file : null) }, async (url) => {
+    fetched.push(String(url));
+    return new Response(status === 200 ? body : null, { status });
+  });
+  warmer.warm(8);
+  expect(warmer.take(9)).toBeNull();
+  const url = await warmer.take(8)!.playableUrl();
+  expect(warmer.take(8)).toBeNull();
+  if (expected === 'stream') expect(url).toBe(clipUrl(8));
+  else expect(new Uint8Array(await (await fetch(url)).arrayBuffer())).toEqual(bytes);
+  expect(fetched).toEqual(downloaded ? [] : [clipUrl(8)]);
+});

@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import { CENTRED_GAP_EM, justifyLine, markerBoxWidth, MAX_GAP_EM, MIN_GAP_EM, minWidth, prepareWords, type JustifiedLine } from './justify.ts';
+import { layoutLinedPage } from './lined-layout.ts';
+import { halfEm, lines, page, surah, ayah, wordsLine } from './test-fixtures.ts';
+
+const FS = 20;
+
+/** Left edge of the line's content measured from the left of the area, and its width. */
+function extent(line: JustifiedLine, W: number): { left: number; width: number } {
+  const right = Math.min(...line.words.map((w) => w.right));
+  const far = Math.max(...line.words.map((w) => w.right + w.width));
+  return { left: W - far, width: far - right };
+}
+
+function gaps(line: JustifiedLine): number[] {
+  const out: number[] = [];
+  for (let i = 1; i < line.words.length; i++) {
+    const a = line.words[i - 1]!;
+    out.push(line.words[i]!.right - (a.right + a.width));
+  }
+  return out;
+}
+
+describe('justifyLine', () => {
+  // "aaaa" words are 4 × 10 = 40 px wide at size 20.
+  const cases: Array<[string, string, number, boolean, string, (l: JustifiedLine, W: number) => void]> = [
+    ['too wide for the minimum gaps: shrunk to fit W exactly', 'aaaa aaaa aaaa', 120, false, 'shrink', (l, W) => {
+      expect(extent(l, W).width).toBeCloseTo(W, 6);
+      const scale = W / (120 + 2 * FS * MIN_GAP_EM);
+      for (const g of gaps(l)) expect(g).toBeCloseTo(FS * scale * MIN_GAP_EM, 6);
+      expect(l.words[0]!.size).toBeCloseTo(FS * scale, 6);
+    }],
+    ['fits: words spread over the full width, first at the right', 'aaaa aaaa aaaa', 140, false, 'justify', (l, W) => {
+      expect(l.words[0]!.right).toBe(0);
+      expect(extent(l, W)).toEqual({ left: 0, width: W });
+      for (const g of gaps(l)) expect(g).toBeCloseTo(10, 6);
+    }],
+    ['short line closing a surah: centred with 0.3 em gaps', 'aaaa aaaa', 140, true, 'centre', (l, W) => {
+      for (const g of gaps(l)) expect(g).toBeCloseTo(FS * CENTRED_GAP_EM, 6);
+      const e = extent(l, W);
+      expect(e.left).toBeCloseTo(W - e.left - e.width, 6);
+    }],
+    ['a surah end too full for centred gaps is justified', 'aaaa aaaa aaaa', 125, true, 'justify', (l, W) => {
+      expect(extent(l, W).width).toBeCloseTo(W, 6);
+    }],
+    ['one word: centred, never shrunk', 'aaaaaaaaaaaaaaaaaaaa', 150, false, 'centre', (l, W) => {
+      expect(l.words[0]!.size).toBe(FS);
+      expect(l.words[0]!.right).toBeCloseTo((W - 200) / 2, 6);
+    }],
+  ];
+  it.each(cases)('%s', (_name, text, W, centre, mode, check) => {
+    const line = justifyLine(prepareWords(text), FS, W, halfEm, centre);
+    expect(line.mode).toBe(mode);
+    check(line, W);
+  });
+
+  it('counts a marker as a word with the width of its ring', () => {
+    const words = prepareWords('aaaa \u0661\u0662');
+    const ring = markerBoxWidth(halfEm('\u0661\u0662', FS), FS);
+    expect(ring).toBeGreaterThan(halfEm('\u0661\u0662', FS));
+    expect(minWidth(words, FS, halfEm)).toBeCloseTo(40 + ring + FS * MIN_GAP_EM, 6);
+    const line = justifyLine(words, FS, 200, halfEm, false);
+    expect(line.words[1]!.width).toBeCloseTo(ring, 6);
+    expect(extent(line, 200).width).toBeCloseTo(200, 6);
+  });
+
+  it('stretches a loose line with tatweels so the gaps stay at most 0.4 em and the line is W', () => {
+    // Four joining letters per word; each tatweel adds half an em.
+    const words = prepareWords('\u0628\u0628\u0628\u0628 \u0628\u0628\u0628\u0628 \u0628\u0628\u0628\u0628');
+    const W = 200;
+    const line = justifyLine(words, FS, W, halfEm, false);
+    expect(line.mode).toBe('justify');
+    expect(line.tatweels).toBeGreaterThan(0);
+    for (const g of gaps(line)) expect(g).toBeLessThanOrEqual(FS * MAX_GAP_EM + 1e-9);
+    expect(extent(line, W).width).toBeCloseTo(W, 6);
+    const counts = line.words.map((w) => [...w.drawn].filter((c) => c === '\u0640').length);
+    expect(Math.max(...counts) - Math.min(...counts)).toBeLessThanOrEqual(1);
+    expect(line.words.map((w) => w.word)).toEqual(words.map((w) => w.word));
+  });
+
+  it('lets the gaps grow when no word can take a tatweel', () => {
+    const line = justifyLine(prepareWords('aaaa aaaa'), FS, 200, halfEm, false);
+    expect(line.tatweels).toBe(0);
+    expect(gaps(line)[0]).toBeCloseTo(120, 6);
+  });
+
+  it('draws the fixed glyphs but keeps the stored word', () => {
+    const [w] = prepareWords('a\u06E4b\u065C');
+    expect(w).toMatchObject({ word: 'a\u06E4b\u065C', glyphs: 'ab\u06EA', overline: true });
+  });
+});
+
+describe('layoutLinedPage', () => {
+  const s = surah(2, 286);
+  const full = lines(Object.fromEntries(Array.from({ length: 15 }, (_, i) => [i + 1, wordsLine(4)])));
+  const record = page(10, [ayah(s, 50)]);
+  const layout = (fontScale: number, l = full, height = 600) =>
+    layoutLinedPage({ page: record, lines: l, width: 300, height, fontScale, measure: halfEm });
+
+  it('sizes the font from the widest line at the reference size', () => {
+    // "w0 w1 w2 w3": 4 words of 2 code points = 80 px at size 20, plus 3 minimum gaps.
+    const c = 80 + 3 * 20 * MIN_GAP_EM;
+    const l = layout(1, full, 10_000);
+    expect(l.c).toBeCloseTo(c, 6);
+    expect(l.fs).toBeCloseTo(((300 * 20) / c) * 0.995 * 1.09, 6);
+  });
+
+  it.each([
+    [1, 1],
+    [1.05, 1],
+    [0.8, 0.8],
+  ])('fontScale %s gives %s × the line size', (scale, factor) => {
+    expect(layout(scale).fs).toBeCloseTo(layout(1).fs * factor, 6);
+  });
+
+  it('limits the size to the slot height, which shrinks to 1/16 when a banner shares its slot', () => {
+    const l = layout(1, full, 150);
+    expect(l.h).toBe(10);
+    expect(l.fs).toBe(10);
+    const start = layoutLinedPage({
+      page: page(50, [ayah(surah(3), 1)]),
+      lines: lines(Object.fromEntries(Array.from({ length: 14 }, (_, i) => [i + 2, wordsLine(4)]))),
+      width: 300,
+      height: 160,
+      fontScale: 1,
+      measure: halfEm,
+    });
+    expect(start.slots.length).toBe(16);
+    expect(start.h).toBe(10);
+    expect(start.slots.map((x) => x.top)).toEqual(Array.from({ length: 16 }, (_, i) => i * 10));
+  });
+});

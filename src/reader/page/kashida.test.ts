@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { kashidaPoint, spreadTatweels, withTatweels } from './kashida.ts';
+
+// Synthetic letter sequences (not words of any text): ب beh, ا alef, ل lam, ه heh, د dal, ء hamza.
+const BEH = '\u0628';
+const ALEF = '\u0627';
+const LAM = '\u0644';
+const HEH = '\u0647';
+const DAL = '\u062F';
+const HAMZA = '\u0621';
+const FATHA = '\u064E';
+const SHADDA = '\u0651';
+
+describe('kashidaPoint', () => {
+  const cases: Array<[string, string, number]> = [
+    ['after the last letter joining the next', BEH + BEH + BEH, 2],
+    ['after that letter\'s marks', BEH + SHADDA + FATHA + BEH, 3],
+    ['not into a letter that takes no join', BEH + BEH + HAMZA, 1],
+    ['not after a right-joining letter', BEH + DAL + BEH, 1],
+    ['never inside lam-alef', BEH + LAM + ALEF, 1],
+    ['never in the divine name (lam, lam, heh)', ALEF + LAM + LAM + SHADDA + HEH, -1],
+    ['none in a word of non-joining letters', DAL + ALEF + DAL, -1],
+    ['none in digits', '\u0661\u0662', -1],
+  ];
+  it.each(cases)('%s', (_name, word, at) => {
+    expect(kashidaPoint(word)).toBe(at);
+  });
+
+  it('inserts the tatweels at the point', () => {
+    expect(withTatweels(BEH + SHADDA + BEH, 2, 2)).toBe(BEH + SHADDA + '\u0640\u0640' + BEH);
+  });
+});
+
+describe('spreadTatweels', () => {
+  const cases: Array<[number, number, number[]]> = [
+    [3, 6, [0, 1, 0, 1, 0, 1]],
+    [6, 4, [1, 2, 1, 2]],
+    [13, 5, [3, 2, 3, 2, 3]],
+    [40, 4, [3, 3, 3, 3]],
+    [2, 0, []],
+  ];
+  it.each(cases)('%i over %i words', (k, m, expected) => {
+    const counts = spreadTatweels(k, m);
+    expect(counts).toEqual(expected);
+  });
+});

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { cartouchePoints, CartouchePainter } from './cartouche-painter.ts';
+import { ninePatchSlices, FramePainter } from './frame-painter.ts';
+import { chainPositions, OrnateFramePainter, starPoints } from './ornate-frame-painter.ts';
+
+describe('frame chains', () => {
+  it.each([
+    [100, [21.5, 34.5, 47.5, 60.5, 73.5]],
+    [36.5, []],
+    [36.6, [21.5]],
+  ])('an edge %s long', (length, expected) => {
+    expect(chainPositions(length)).toEqual(expected);
+  });
+});
+
+describe('star medallion', () => {
+  it('alternates outer and inner radius, starting straight above the centre', () => {
+    const pts = starPoints(10, 10, 6);
+    expect(pts).toHaveLength(16);
+    expect(pts[0]![0]).toBeCloseTo(10, 9);
+    expect(pts[0]![1]).toBeCloseTo(4, 9);
+    expect(Math.hypot(pts[1]![0] - 10, pts[1]![1] - 10)).toBeCloseTo(3, 9);
+    expect(pts[4]![0]).toBeCloseTo(16, 9);
+  });
+});
+
+describe('cartouche', () => {
+  it('reaches half its height inwards at both ends', () => {
+    expect(cartouchePoints(0, 0, 100, 20)).toEqual([
+      [0, 10],
+      [10, 0],
+      [90, 0],
+      [100, 10],
+      [90, 20],
+      [10, 20],
+    ]);
+  });
+});
+
+describe('nine-patch', () => {
+  it('keeps corners at their size and stretches the centre slice', () => {
+    const slices = ninePatchSlices(700, 1000, 1020, 2000);
+    expect(slices).toHaveLength(9);
+    const [topLeft, , topRight] = slices;
+    expect(topLeft).toMatchObject({ sx: 0, sy: 0, sw: 60, sh: 58, dx: 0, dy: 0, dw: 60, dh: 58 });
+    expect(topRight).toMatchObject({ sx: 622, sw: 78, dx: 1020 - 78, dw: 78 });
+    const centre = slices[4]!;
+    expect(centre).toMatchObject({ sx: 60, sy: 58, sw: 562, sh: 871, dx: 60, dy: 58, dw: 1020 - 60 - 78, dh: 2000 - 58 - 71 });
+  });
+});
+
+describe('repaint rule', () => {
+  const bitmap = { width: 700, height: 1000 } as unknown as ImageBitmap;
+  const other = { width: 700, height: 1000 } as unknown as ImageBitmap;
+  it.each([
+    ['same frame colour', new OrnateFramePainter('#FFB8860B'), new OrnateFramePainter('#FFB8860B'), false],
+    ['new frame colour', new OrnateFramePainter('#FFD4AF37'), new OrnateFramePainter('#FFB8860B'), true],
+    ['same cartouche colour', new CartouchePainter('#FFB8860B'), new CartouchePainter('#FFB8860B'), false],
+    ['new cartouche colour', new CartouchePainter('#FFD4AF37'), new CartouchePainter('#FFB8860B'), true],
+    ['same picture', new FramePainter(bitmap), new FramePainter(bitmap), false],
+    ['another picture', new FramePainter(other), new FramePainter(bitmap), true],
+    ['picture replacing the drawn frame', new FramePainter(bitmap), new OrnateFramePainter('#FFB8860B'), true],
+  ])('%s', (_name, next, old, repaint) => {
+    expect(next.shouldRepaint(old)).toBe(repaint);
+  });
+});

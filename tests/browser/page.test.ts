@@ -1,0 +1,133 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser } from 'playwright-core';
+import type { RunningServer } from '../../server/server.ts';
+import { launchBrowser, screenshotPath, serveApp } from './harness.ts';
+import { openPageDemo, waitForDemo } from './page-demo.ts';
+import type { SweepResult } from '../../src/reader/page/page-sweep.ts';
+
+let browser: Browser;
+let server: RunningServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), serveApp()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const WHITE = 0;
+const NIGHT = 4;
+
+describe('page screenshots', () => {
+  const views: Array<[number, number, number]> = [
+    ...[1, 2, 3, 50, 156, 187, 207, 208, 293, 442, 582, 604].map((p): [number, number, number] => [p, WHITE, 1]),
+    ...[3, 187, 604].map((p): [number, number, number] => [p, NIGHT, 1]),
+    [3, WHITE, 0.8],
+    [3, WHITE, 1.05],
+    [3, WHITE, 1.3],
+    [604, NIGHT, 1.3],
+  ];
+  test.each(views)('page %i, preset %i, fontScale %s', async (p, preset, fontScale) => {
+    const demo = await openPageDemo(browser, server.url, `page=${p}&preset=${preset}&fontScale=${fontScale}`);
+    try {
+      await waitForDemo(demo);
+      const shape = await demo.page.evaluate(() => ({
+        lines: document.querySelectorAll('.mushaf-line').length,
+        runs: document.querySelectorAll('.mushaf-flow-run').length,
+        header: document.querySelector('.mushaf-header')?.textContent ?? '',
+        footer: document.querySelector('.mushaf-footer')?.textContent ?? '',
+      }));
+      if (fontScale <= 1.05) {
+        expect(shape.lines).toBeGreaterThan(0);
+        expect(shape.runs).toBe(0);
+      } else {
+        expect(shape.lines).toBe(0);
+        expect(shape.runs).toBeGreaterThan(0);
+      }
+      expect(shape.header).toContain('الجزء ');
+      expect(shape.footer).toBe(String(p).replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d))));
+      await demo.page.screenshot({ path: screenshotPath(`page-${p}-preset${preset}-scale${fontScale}`) });
+      expect(demo.errors).toEqual([]);
+    } finally {
+      await demo.close();
+    }
+  });
+});
+
+test('all 604 pages lay out within the lines area, justified lines fill it, one marker per ayah', async () => {
+  const demo = await openPageDemo(browser, server.url, 'sweep=1');
+  try {
+    await demo.page.waitForFunction(() => '__pageSweep' in window, null, { timeout: 300000 });
+    const r = await demo.page.evaluate(() => (window as unknown as { __pageSweep: SweepResult }).__pageSweep);
+    expect(r.failures).toEqual([]);
+    expect(r.pages).toBe(604);
+    expect(r.linedPages).toBe(604);
+    expect(r.worstOverflow).toBeLessThanOrEqual(0.5);
+    expect(r.worstShortfall).toBeLessThanOrEqual(1);
+    expect(demo.errors).toEqual([]);
+  } finally {
+    await demo.close();
+  }
+}, 300000);
+
+describe('interaction', () => {
+  test('a long press reports the word\'s ayah index and a tap reaches onTap', async () => {
+    const demo = await openPageDemo(browser, server.url, 'page=3');
+    try {
+      await waitForDemo(demo);
+      // The third line's words; the table of ayah indices says which ayah each belongs to.
+      const word = demo.page.locator('.mushaf-line[data-line="3"] .mushaf-word').nth(2);
+      const expected = Number(await word.getAttribute('data-ayah'));
+      const box = (await word.boundingBox())!;
+      await demo.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await demo.page.mouse.down();
+      await demo.page.waitForTimeout(700);
+      await demo.page.mouse.up();
+      const after = await demo.page.evaluate(() => {
+        const w = window as unknown as { __longPress?: unknown; __taps?: number };
+        return { press: w.__longPress, taps: w.__taps ?? 0 };
+      });
+      expect(after).toEqual({ press: { page: 3, index: expected }, taps: 0 });
+      await demo.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      expect(await demo.page.evaluate(() => (window as unknown as { __taps?: number }).__taps)).toBe(1);
+    } finally {
+      await demo.close();
+    }
+  });
+
+  test('the highlighted ayah\'s words, and only those, get the highlight background', async () => {
+    // Global ayah 10 is 2:3, on page 2.
+    const demo = await openPageDemo(browser, server.url, 'page=2&highlight=10');
+    try {
+      await waitForDemo(demo);
+      const marked = await demo.page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('.mushaf-word')].filter((w) => w.style.backgroundColor !== '').map((w) => w.dataset.ayah),
+      );
+      expect(marked.length).toBeGreaterThan(1);
+      expect(new Set(marked)).toEqual(new Set(['2']));
+      await demo.page.screenshot({ path: screenshotPath('page-2-highlight') });
+    } finally {
+      await demo.close();
+    }
+  });
+
+  test('a page that failed to load shows the error view, whose button retries', async () => {
+    const demo = await openPageDemo(browser, server.url, 'page=12&error=1');
+    try {
+      await waitForDemo(demo);
+      await expect(demo.page.locator('.mushaf-error').textContent()).resolves.toContain(
+        'Page 12 needs an internet connection the first time.',
+      );
+      await demo.page.getByRole('button', { name: 'Retry' }).click();
+      const counts = await demo.page.evaluate(() => {
+        const w = window as unknown as { __retries?: number; __taps?: number };
+        return [w.__retries ?? 0, w.__taps ?? 0];
+      });
+      expect(counts).toEqual([1, 0]);
+      await demo.page.screenshot({ path: screenshotPath('page-12-error') });
+    } finally {
+      await demo.close();
+    }
+  });
+});
