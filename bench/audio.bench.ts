@@ -29,7 +29,9 @@ function quantile(sorted: number[], q: number): number {
 /** Opens the demo once start-up has mounted it and the service worker has settled. */
 async function openDemo(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await page.waitForFunction(() => (globalThis as { recitationDemo?: RecitationDemo }).recitationDemo !== undefined);
+  await page.waitForFunction(
+    () => (globalThis as { recitationDemo?: RecitationDemo }).recitationDemo !== undefined,
+  );
   await page.evaluate(() => navigator.serviceWorker?.ready);
 }
 
@@ -40,7 +42,9 @@ async function recite(page: Page): Promise<number[]> {
     undefined,
     { timeout: 120_000, polling: 250 },
   );
-  const events = await page.evaluate(() => (globalThis as { recitationDemo?: RecitationDemo }).recitationDemo!.events);
+  const events = await page.evaluate(
+    () => (globalThis as { recitationDemo?: RecitationDemo }).recitationDemo!.events,
+  );
   const gaps: number[] = [];
   events.forEach((e, i) => {
     if (e.type !== 'ended') return;
@@ -91,14 +95,18 @@ export async function run(): Promise<void> {
     console.log(line('streamed from loopback', summary(streamed, offset), 60));
 
     await openDemo(page, demoUrl);
-    const download = await page.evaluate(() => (globalThis as { recitationDemo?: RecitationDemo }).recitationDemo!.download());
+    const download = await page.evaluate(() =>
+      (globalThis as { recitationDemo?: RecitationDemo }).recitationDemo!.download(),
+    );
     if (!download.ok) throw new Error('the surah download failed');
     await openDemo(page, demoUrl);
     const fromFiles = await recite(page);
 
     console.log(line('from downloaded files', summary(fromFiles, offset), 30));
     const raw = (g: number[]) => summary(g, 0).median.toFixed(1);
-    console.log(`  ended→playing alone: streamed median ${raw(streamed)} ms, files median ${raw(fromFiles)} ms`);
+    console.log(
+      `  ended→playing alone: streamed median ${raw(streamed)} ms, files median ${raw(fromFiles)} ms`,
+    );
     console.log(
       `  download of surah ${SURAH} (${own.length + 1} clips, ${(bytes / 1024).toFixed(0)} KiB, four workers): ` +
         `${download.ms.toFixed(0)} ms, ${(bytes / 1024 / 1024 / (download.ms / 1000)).toFixed(2)} MiB/s, ` +

@@ -82,7 +82,13 @@ describe('downloadSurah', () => {
   ])('surah %i fetches exactly its wanted clips', async (s, wanted) => {
     expect(wantedClips(s)).toEqual(wanted);
     const progress: number[] = [];
-    await expect(AudioStore.downloadSurah(s, () => false, (f) => progress.push(f))).resolves.toBe(true);
+    await expect(
+      AudioStore.downloadSurah(
+        s,
+        () => false,
+        (f) => progress.push(f),
+      ),
+    ).resolves.toBe(true);
     expect(sorted(requested)).toEqual(sorted(wanted));
     expect(sorted(await AudioStore.downloaded())).toEqual(sorted(wanted));
     expect(progress[0]).toBe(0);
@@ -94,27 +100,48 @@ describe('downloadSurah', () => {
   test.each([
     [false, true],
     [true, false],
-  ])('with every clip present (cancelled: %s) reports 1 once, fetches nothing, returns %s', async (cancel, result) => {
-    await AudioStore.downloadSurah(1, () => false, () => undefined);
-    requested.length = 0;
-    const progress: number[] = [];
-    await expect(AudioStore.downloadSurah(1, () => cancel, (f) => progress.push(f))).resolves.toBe(result);
-    expect([progress, requested]).toEqual([[1], []]);
-  });
+  ])(
+    'with every clip present (cancelled: %s) reports 1 once, fetches nothing, returns %s',
+    async (cancel, result) => {
+      await AudioStore.downloadSurah(
+        1,
+        () => false,
+        () => undefined,
+      );
+      requested.length = 0;
+      const progress: number[] = [];
+      await expect(
+        AudioStore.downloadSurah(
+          1,
+          () => cancel,
+          (f) => progress.push(f),
+        ),
+      ).resolves.toBe(result);
+      expect([progress, requested]).toEqual([[1], []]);
+    },
+  );
 
   test('a zero-length clip counts as downloaded but is fetched again', async () => {
     await AudioStore._root();
     fs.writeFileSync(path.join(files.root, dir, '3.mp3'), '');
     expect([...(await AudioStore.downloaded())]).toEqual([3]);
     expect(await AudioStore.cached(3)).toBeNull();
-    await AudioStore.downloadSurah(1, () => false, () => undefined);
+    await AudioStore.downloadSurah(
+      1,
+      () => false,
+      () => undefined,
+    );
     expect(requested).toContain(3);
     expect(fs.statSync(path.join(files.root, dir, '3.mp3')).size).toBe(clip.length);
   });
 
   test('a cancel stops further transfers and returns false', async () => {
     let reports = 0;
-    const ok = await AudioStore.downloadSurah(2, () => reports > 10, () => (reports += 1));
+    const ok = await AudioStore.downloadSurah(
+      2,
+      () => reports > 10,
+      () => (reports += 1),
+    );
     expect(ok).toBe(false);
     const have = await AudioStore.downloaded();
     expect(have.size).toBeGreaterThan(0);
@@ -128,7 +155,13 @@ describe('downloadSurah', () => {
     ['the storage is full', () => (files.failWrites = true)],
   ])('fails cleanly when %s', async (_name, arrange) => {
     arrange();
-    await expect(AudioStore.downloadSurah(1, () => false, () => undefined)).resolves.toBe(false);
+    await expect(
+      AudioStore.downloadSurah(
+        1,
+        () => false,
+        () => undefined,
+      ),
+    ).resolves.toBe(false);
     expect(partFiles()).toEqual([]);
     const have = await AudioStore.downloaded();
     for (const n of have) expect(fs.statSync(path.join(files.root, dir, `${n}.mp3`)).size).toBe(clip.length);
@@ -141,7 +174,12 @@ describe('deleteSurah', () => {
     [2, 'surah 1 and 3, bismillah clip included', [...surahAyahNumbers(1), ...surahAyahNumbers(3)]],
     [1, 'surahs 2 and 3 only', [...surahAyahNumbers(2), ...surahAyahNumbers(3)]],
   ])('deleting surah %i leaves %s', async (s, _left, left) => {
-    for (const t of [1, 2, 3]) await AudioStore.downloadSurah(t, () => false, () => undefined);
+    for (const t of [1, 2, 3])
+      await AudioStore.downloadSurah(
+        t,
+        () => false,
+        () => undefined,
+      );
     await AudioStore.deleteSurah(s);
     expect(sorted(await AudioStore.downloaded())).toEqual(sorted(left));
   });

@@ -168,7 +168,9 @@ export class AudioStore {
       // A compressed answer's length says nothing about the bytes fetch hands over.
       const encoding = res.headers.get('content-encoding');
       const expected =
-        !encoding || encoding === 'identity' ? Number.parseInt(res.headers.get('content-length') ?? '', 10) : NaN;
+        !encoding || encoding === 'identity'
+          ? Number.parseInt(res.headers.get('content-length') ?? '', 10)
+          : NaN;
       sink = await files.openWrite(partPath);
       const reader = res.body.getReader();
       let received = 0;
@@ -182,7 +184,8 @@ export class AudioStore {
       sink = null;
       // An empty or cut-short clip is a failed transfer, not a downloaded one.
       if (received === 0) throw new Error('Empty clip');
-      if (Number.isFinite(expected) && received !== expected) throw new Error(`Got ${received} of ${expected} bytes`);
+      if (Number.isFinite(expected) && received !== expected)
+        throw new Error(`Got ${received} of ${expected} bytes`);
       await files.rename(partPath, finalPath);
     } catch (err) {
       if (sink) await sink.abort().catch(() => undefined);

@@ -13,7 +13,11 @@ test.each([
   ['an empty answer is left to the stream', false, 200, new Uint8Array(), 'stream'],
 ])('%s', async (_name, downloaded, status, body, expected) => {
   const fetched: string[] = [];
-  const file: PlayableFile = { path: '/c/8.mp3', playableUrl: async () => 'file:///c/8.mp3', read: async () => bytes };
+  const file: PlayableFile = {
+    path: '/c/8.mp3',
+    playableUrl: async () => 'file:///c/8.mp3',
+    read: async () => bytes,
+  };
   const warmer = new ClipPrefetcher({ cached: async () => (downloaded ? file : null) }, async (url) => {
     fetched.push(String(url));
     return new Response(status === 200 ? body : null, { status });

@@ -1,6 +1,12 @@
 // The audio player over one long-lived media element. Keeping one element lets later clips (and
 // the next page) start without a fresh user gesture once the user has pressed play.
-import { SourceReplacedError, type AudioPlayer, type PlayableFile, type PlayerState, type ProcessingState } from './audio-player.ts';
+import {
+  SourceReplacedError,
+  type AudioPlayer,
+  type PlayableFile,
+  type PlayerState,
+  type ProcessingState,
+} from './audio-player.ts';
 
 // The element says little about why a clip failed (a 404 and a text file look alike to it).
 const MEDIA_ERRORS: Record<number, string> = {

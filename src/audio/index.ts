@@ -12,7 +12,10 @@ export { EDITION, recitationBaseUrl } from './recitation-url.ts';
 
 /** The app's recitation player: its own audio element, next-clip prefetch and media controls. */
 export function createRecitationPlayer(): RecitationPlayer {
-  const player = new RecitationPlayer({ player: new HtmlAudioPlayer(), warmer: new ClipPrefetcher(AudioStore) });
+  const player = new RecitationPlayer({
+    player: new HtmlAudioPlayer(),
+    warmer: new ClipPrefetcher(AudioStore),
+  });
   attachMediaSession(player);
   return player;
 }

@@ -38,7 +38,11 @@ const page = {
 
 test.each([
   ['stopped', async () => undefined, null],
-  ['reciting the bismillah of 2:1', async (r: RecitationPlayer) => r.playPage(page, 0), ['Al-Baqarah, ayah 1', 'playing']],
+  [
+    'reciting the bismillah of 2:1',
+    async (r: RecitationPlayer) => r.playPage(page, 0),
+    ['Al-Baqarah, ayah 1', 'playing'],
+  ],
   [
     'paused at 2:2',
     async (r: RecitationPlayer) => {
@@ -59,14 +63,23 @@ test('lock-screen actions drive the recitation', async () => {
   const audio = new QuietPlayer();
   const recitation = new RecitationPlayer({ player: audio, store: { cached: async () => null } });
   const handlers = new Map<string, (() => void) | null>();
-  const session = { playbackState: 'none', metadata: null, setActionHandler: (a: string, h: (() => void) | null) => handlers.set(a, h) };
-  vi.stubGlobal('MediaMetadata', class { constructor(readonly init: MediaMetadataInit) {} });
+  const session = {
+    playbackState: 'none',
+    metadata: null,
+    setActionHandler: (a: string, h: (() => void) | null) => handlers.set(a, h),
+  };
+  vi.stubGlobal(
+    'MediaMetadata',
+    class {
+      constructor(readonly init: MediaMetadataInit) {}
+    },
+  );
   const detach = attachMediaSession(recitation, session as unknown as MediaSession);
   await recitation.playPage(page, 0);
-  expect([session.playbackState, (session.metadata as { init?: MediaMetadataInit } | null)?.init?.title]).toEqual([
-    'playing',
-    'Al-Baqarah, ayah 1',
-  ]);
+  expect([
+    session.playbackState,
+    (session.metadata as { init?: MediaMetadataInit } | null)?.init?.title,
+  ]).toEqual(['playing', 'Al-Baqarah, ayah 1']);
   vi.unstubAllGlobals();
   for (const action of ['pause', 'play', 'stop']) handlers.get(action)!();
   await new Promise((r) => setTimeout(r, 0));

@@ -21,7 +21,10 @@ export function nowPlaying(player: RecitationPlayer): NowPlaying | null {
 }
 
 /** Mirrors the recitation into the Media Session; a no-op where the browser has none. */
-export function attachMediaSession(player: RecitationPlayer, session = globalThis.navigator?.mediaSession): () => void {
+export function attachMediaSession(
+  player: RecitationPlayer,
+  session = globalThis.navigator?.mediaSession,
+): () => void {
   if (!session) return () => undefined;
   let shownTitle: string | null = null;
   const update = (): void => {

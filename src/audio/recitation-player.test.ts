@@ -1,6 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import { recentLogLines } from '../platform/log.ts';
-import { SourceReplacedError, type AudioPlayer, type PlayableFile, type PlayerState } from './audio-player.ts';
+import {
+  SourceReplacedError,
+  type AudioPlayer,
+  type PlayableFile,
+  type PlayerState,
+} from './audio-player.ts';
 import { surahAyahNumbers } from './audio-store.ts';
 import { RecitationPlayer, nextClip, type RecitedAyah, type RecitedPage } from './recitation-player.ts';
 import { setRecitationBaseUrl } from './recitation-url.ts';
@@ -85,7 +90,9 @@ function setup(files: Record<number, string> = {}) {
 }
 
 /** Plays the page to its end, noting each clip and the ayah shown while it plays. */
-async function reciteAll(page: RecitedPage): Promise<{ clips: string[]; shown: (number | null)[]; finished: number }> {
+async function reciteAll(
+  page: RecitedPage,
+): Promise<{ clips: string[]; shown: (number | null)[]; finished: number }> {
   const { player, recitation } = setup();
   let finished = 0;
   const shown: (number | null)[] = [];
@@ -146,7 +153,12 @@ test('an empty page changes nothing and notifies nobody', async () => {
   recitation.addListener(() => (notices += 1));
   await recitation.playPage({ number: 5, ayahs: [] }, 0, { onFinished: () => undefined });
   expect(notices).toBe(0);
-  expect([recitation.currentPage, recitation.index, recitation.onFinished, player.sources.length]).toEqual([4, 1, null, 1]);
+  expect([recitation.currentPage, recitation.index, recitation.onFinished, player.sources.length]).toEqual([
+    4,
+    1,
+    null,
+    1,
+  ]);
 });
 
 test('onFinished runs once, after stop, despite a duplicate completion', async () => {
@@ -240,7 +252,12 @@ test('a new page replacing a loading clip is not reported as a failure', async (
   await settle();
   await recitation.playPage({ number: 11, ayahs: ayahsOf(2, 60, 60) }, 0);
   await first;
-  expect([recitation.error, recitation.currentPage, recitation.loading, player.plays]).toEqual([null, 11, false, 1]);
+  expect([recitation.error, recitation.currentPage, recitation.loading, player.plays]).toEqual([
+    null,
+    11,
+    false,
+    1,
+  ]);
 });
 
 test('stop while a clip loads leaves it unplayed', async () => {

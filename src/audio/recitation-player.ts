@@ -13,7 +13,12 @@
 //                                               it may start the next page at once.
 import { debugLog } from '../platform/log.ts';
 import { ChangeNotifier } from '../state/runtime/change-notifier.ts';
-import { SourceReplacedError, type AudioPlayer, type PlayableFile, type PlayerState } from './audio-player.ts';
+import {
+  SourceReplacedError,
+  type AudioPlayer,
+  type PlayableFile,
+  type PlayerState,
+} from './audio-player.ts';
 import { AudioStore } from './audio-store.ts';
 import { HtmlAudioPlayer } from './html-audio-player.ts';
 import { clipUrl } from './recitation-url.ts';
@@ -61,7 +66,11 @@ export function bismillahDue(ayah: RecitedAyah, bismillahDone: boolean): boolean
 }
 
 /** The clip that follows the current one on this page, or null at the page's end. */
-export function nextClip(queue: readonly RecitedAyah[], index: number, bismillahPending: boolean): number | null {
+export function nextClip(
+  queue: readonly RecitedAyah[],
+  index: number,
+  bismillahPending: boolean,
+): number | null {
   if (bismillahPending) return queue[index]?.number ?? null;
   const following = queue[index + 1];
   if (!following) return null;
@@ -77,6 +86,10 @@ async function readable(file: PlayableFile | null): Promise<PlayableFile | null>
   } catch {
     return null;
   }
+}
+
+function revokeIfObjectUrl(url: string): void {
+  if (url.startsWith('blob:')) URL.revokeObjectURL(url);
 }
 
 function failureText(err: unknown): string {
@@ -120,7 +133,11 @@ export class RecitationPlayer extends ChangeNotifier {
     return this.currentAyah === null ? null : (this.queue[this.index] ?? null);
   }
 
-  async playPage(page: RecitedPage, startIndex: number, options: { onFinished?: () => void } = {}): Promise<void> {
+  async playPage(
+    page: RecitedPage,
+    startIndex: number,
+    options: { onFinished?: () => void } = {},
+  ): Promise<void> {
     if (page.ayahs.length === 0) return;
     this.queue = page.ayahs;
     this.index = Math.min(Math.max(Math.trunc(startIndex) || 0, 0), page.ayahs.length - 1);
@@ -176,7 +193,10 @@ export class RecitationPlayer extends ChangeNotifier {
       const clip = due ? BISMILLAH_CLIP : ayah.number;
       const warmed = this._warmer?.take(clip) ?? null;
       const file = await readable(warmed ?? (await this._store.cached(clip)));
-      if (generation !== this._generation) return;
+      if (generation !== this._generation) {
+        void file?.playableUrl().then(revokeIfObjectUrl);
+        return;
+      }
       if (file) await this._player.setFile(file);
       else await this._player.setUrl(RecitationPlayer.urlFor(clip));
       if (generation !== this._generation) return;
@@ -202,7 +222,8 @@ export class RecitationPlayer extends ChangeNotifier {
       this.notifyListeners();
     }
     // A stopped recitation stays stopped, whatever a late clip end says.
-    if (state.processingState === 'completed' && !this.advancing && this.currentPage !== null) void this._advance().catch(() => undefined);
+    if (state.processingState === 'completed' && !this.advancing && this.currentPage !== null)
+      void this._advance().catch(() => undefined);
   }
 
   private async _advance(): Promise<void> {

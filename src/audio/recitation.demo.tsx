@@ -31,7 +31,8 @@ function pageFromQuery(query: URLSearchParams): RecitedPage {
   const from = Math.max(1, Number(query.get('from') ?? 1));
   const to = Math.min(numbers.length, Number(query.get('to') ?? from + 1));
   const ayahs = [];
-  for (let i = from; i <= to; i++) ayahs.push({ number: numbers[i - 1], numberInSurah: i, surah: { number: surah } });
+  for (let i = from; i <= to; i++)
+    ayahs.push({ number: numbers[i - 1], numberInSurah: i, surah: { number: surah } });
   return { number: Number(query.get('page') ?? 1), ayahs };
 }
 
@@ -71,7 +72,9 @@ export function mount(root: HTMLElement): void {
   };
   const el = audio.element;
   for (const type of ['ended', 'playing'] as const) {
-    el.addEventListener(type, () => events.push({ at: performance.now(), type, ayah: player.currentAyah, src: el.src }));
+    el.addEventListener(type, () =>
+      events.push({ at: performance.now(), type, ayah: player.currentAyah, src: el.src }),
+    );
   }
   let shown: number | null = null;
   player.addListener(() => {

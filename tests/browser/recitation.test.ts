@@ -35,7 +35,13 @@ const demoState = (page: Page) =>
   page.evaluate(() => {
     const demo = (globalThis as { recitationDemo?: RecitationDemo }).recitationDemo!;
     const p = demo.player;
-    return { events: demo.events, finished: demo.finished, page: p.currentPage, loading: p.loading, error: p.error };
+    return {
+      events: demo.events,
+      finished: demo.finished,
+      page: p.currentPage,
+      loading: p.loading,
+      error: p.error,
+    };
   });
 
 async function openDemo(from: number, to: number): Promise<Page> {
@@ -47,9 +53,13 @@ async function openDemo(from: number, to: number): Promise<Page> {
 
 test('two ayahs play in order, the bismillah first, with currentAyah following', async () => {
   const page = await openDemo(1, 2);
-  await page.waitForFunction(() => (globalThis as { recitationDemo?: RecitationDemo }).recitationDemo!.finished > 0);
+  await page.waitForFunction(
+    () => (globalThis as { recitationDemo?: RecitationDemo }).recitationDemo!.finished > 0,
+  );
   const { events, finished } = await demoState(page);
-  const started = events.filter((e) => e.type === 'playing').map((e) => [e.ayah, e.src!.startsWith('blob:') ? 'warm' : e.src]);
+  const started = events
+    .filter((e) => e.type === 'playing')
+    .map((e) => [e.ayah, e.src!.startsWith('blob:') ? 'warm' : e.src]);
   expect(started).toEqual([
     [s2[0], `${server.url}/api/audio/${clipPath(1)}`],
     [s2[0], 'warm'],
@@ -65,7 +75,9 @@ test.each([
   ['a clip the service does not have', 5],
 ])('%s ends the recitation with the error text', async (_name, ayah) => {
   const page = await openDemo(ayah, ayah);
-  await page.waitForFunction(() => (globalThis as { recitationDemo?: RecitationDemo }).recitationDemo!.player.error !== null);
+  await page.waitForFunction(
+    () => (globalThis as { recitationDemo?: RecitationDemo }).recitationDemo!.player.error !== null,
+  );
   const state = await demoState(page);
   expect(state.error).toMatch(/^Could not play the recitation \(.+\)\. Check your internet connection\.$/);
   expect([state.page, state.loading, state.finished]).toEqual([null, false, 0]);

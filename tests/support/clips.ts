@@ -10,10 +10,12 @@ const FRAME = 1152;
 export function encodeToneClip(durationMs: number, seed = 0): Uint8Array {
   const samples = new Int16Array(Math.round((RATE * durationMs) / 1000));
   const hz = 330 + (seed % 12) * 40;
-  for (let i = 0; i < samples.length; i++) samples[i] = Math.round(8000 * Math.sin((2 * Math.PI * hz * i) / RATE));
+  for (let i = 0; i < samples.length; i++)
+    samples[i] = Math.round(8000 * Math.sin((2 * Math.PI * hz * i) / RATE));
   const encoder = new Mp3Encoder(1, RATE, 64);
   const parts: Uint8Array[] = [];
-  for (let i = 0; i < samples.length; i += FRAME) parts.push(encoder.encodeBuffer(samples.subarray(i, i + FRAME)));
+  for (let i = 0; i < samples.length; i += FRAME)
+    parts.push(encoder.encodeBuffer(samples.subarray(i, i + FRAME)));
   parts.push(encoder.flush());
   const out = new Uint8Array(parts.reduce((sum, p) => sum + p.length, 0));
   let at = 0;

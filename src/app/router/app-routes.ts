@@ -1,7 +1,7 @@
 // Route name → screen. A route is registered once its screen exists; every screen takes no props
 // and reads its argument with useRouteArgs().
 import type { RouteTable } from './navigator-view.tsx';
-import { MushafPlaceholderScreen as MushafScreen } from './mushaf-placeholder.tsx';
+import { MushafScreen } from '../../reader/mushaf/mushaf-screen.tsx';
 
 export const appRoutes: RouteTable = {
   '/mushaf': MushafScreen,

@@ -64,8 +64,7 @@ const underSlot: CSSProperties = { ...fill, zIndex: 0 };
 const warmSlot: CSSProperties = { ...fill, zIndex: 0, visibility: 'hidden' };
 const hiddenDecor: CSSProperties = { ...decor, visibility: 'hidden' };
 const shadowShapeStyle: CSSProperties = { ...fill, background: cssColor(LEAF_SHADOW) };
-const mirrorStyle: CSSProperties = { ...fill, transformOrigin: '0 0', willChange: 'transform' };
-const layerStyle: CSSProperties = { ...fill, willChange: 'transform' };
+const mirrorStyle: CSSProperties = { ...fill, transformOrigin: '0 0' };
 const washStyle: CSSProperties = { ...decor, background: cssColor(PAPER_WASH) };
 
 type LayerName = Exclude<keyof CurlLayerElements, 'front'>;
@@ -321,7 +320,7 @@ export function CurlPageView(props: CurlPageViewProps): JSX.Element {
           style={index === shown ? frontSlot : mount.turning ? underSlot : warmSlot}
           data-curl-page={index}
         >
-          <div style={layerStyle}>{props.renderPage(index)}</div>
+          {props.renderPage(index)}
         </div>
       ))}
       <div key="fold" ref={setters.fold} style={{ ...decorStyle, zIndex: 1 }} />

@@ -110,3 +110,46 @@ export async function sweepPages(
   result.heapBytes = mem ? mem.usedJSHeapSize : null;
   return result;
 }
+
+export interface SpacingFigures {
+  lines: number;
+  shrunk: number;
+  justified: number;
+  centred: number;
+  /** Word gaps of justified multi-word lines, in em. */
+  justifiedGapP50: number;
+  justifiedGapP99: number;
+  justifiedGapMax: number;
+  /** Share of multi-word lines whose gap is below 0.1 em. */
+  tightShare: number;
+  linesWithTatweels: number;
+  mostTatweels: number;
+  fontSizeMedian: number;
+}
+
+function quantile(values: readonly number[], q: number): number {
+  if (values.length === 0) return NaN;
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))]!;
+}
+
+export function spacingFigures(r: SweepResult): SpacingFigures {
+  const multi = r.lineStats.filter(([, n]) => n > 1);
+  const justified = multi.filter(([m]) => m === 'justify').map(([, , gap]) => gap);
+  const tatweels = r.lineStats.map(([, , , t]) => t);
+  return {
+    lines: r.lineStats.length,
+    shrunk: r.lineStats.filter(([m]) => m === 'shrink').length,
+    justified: r.lineStats.filter(([m]) => m === 'justify').length,
+    centred: r.lineStats.filter(([m]) => m === 'centre').length,
+    justifiedGapP50: quantile(justified, 0.5),
+    justifiedGapP99: quantile(justified, 0.99),
+    justifiedGapMax: justified.length ? Math.max(...justified) : NaN,
+    tightShare: multi.length ? multi.filter(([, , gap]) => gap < 0.1).length / multi.length : 0,
+    linesWithTatweels: tatweels.filter((t) => t > 0).length,
+    mostTatweels: tatweels.length ? Math.max(...tatweels) : 0,
+    fontSizeMedian: quantile(r.fontSizes, 0.5),
+  };
+}
+
+export { quantile };
