@@ -10,14 +10,16 @@ import { ServiceRegistry } from './registry.ts';
 test('the scope hands out the registry’s own state holders and one settings object, made at first read', async () => {
   const registry = new ServiceRegistry();
   const blocs = [ChapterBloc, JuzBloc, BookmarksBloc, MushafBloc] as const;
-  for (const type of blocs) registry.registerLazySingleton(type, () => Object.create(type.prototype));
+  const stand = <T extends object>(type: abstract new (...args: never[]) => T): void =>
+    registry.registerLazySingleton(type, () => Object.create(type.prototype) as T);
+  blocs.forEach((type) => stand<object>(type));
   const box = await openMemoryStore().openBox('app');
   let opened = 0;
   const scope = createAppScope(registry, () => (opened++, box));
 
   expect(opened).toBe(0);
   const read = [scope.chapterBloc, scope.juzBloc, scope.bookmarksBloc, scope.mushafBloc];
-  blocs.forEach((type, i) => expect(read[i]).toBe(registry.get(type)));
+  blocs.forEach((type, i) => expect(read[i]).toBe(registry.get<object>(type)));
   const settings = scope.appProvider;
   expect(opened).toBe(1);
   expect(scope.appProvider).toBe(settings);

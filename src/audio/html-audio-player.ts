@@ -32,6 +32,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private _pending: PendingLoad | null = null;
   private _objectUrl: string | null = null;
   private _detach: (() => void) | null = null;
+  /** Counts source changes and stops, so a file opened too late is dropped. */
+  private _requests = 0;
 
   constructor(private readonly _makeElement: () => HTMLAudioElement = () => new Audio()) {}
 
@@ -52,8 +54,15 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   async setFile(file: PlayableFile): Promise<void> {
     this._abortPending();
+    const request = this._requests;
     const url = await file.playableUrl();
-    return this._load(url, url.startsWith('blob:'));
+    const owned = url.startsWith('blob:');
+    // Another source or a stop came while the file was being opened.
+    if (request !== this._requests) {
+      if (owned) URL.revokeObjectURL(url);
+      throw new SourceReplacedError();
+    }
+    return this._load(url, owned);
   }
 
   play(): void {
@@ -113,6 +122,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   private _abortPending(): void {
+    this._requests += 1;
     const pending = this._pending;
     this._pending = null;
     pending?.reject(new SourceReplacedError());

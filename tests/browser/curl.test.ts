@@ -43,8 +43,8 @@ test('dragging a page turns it like a right-to-left book, and a short drag turns
   await page.waitForFunction(() => document.querySelectorAll('[data-curl-page]').length <= 3);
   expect(await page.$eval('[data-curl-page="1"]', (el) => getComputedStyle(el).visibility)).toBe('visible');
 
-  // A few pixels are a tap, not a turn: nothing moves and nothing flips.
-  await drag(page, 200, 210, 500);
+  // Moving no more than 6 px past the drag slop turns nothing: no flip, no change.
+  await drag(page, 200, 208, 500);
   await page.waitForTimeout(100);
   expect(await shown(page)).toEqual({ page: 1, flips: 1, changes: 1 });
 

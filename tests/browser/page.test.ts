@@ -76,11 +76,16 @@ describe('interaction', () => {
     const demo = await openPageDemo(browser, server.url, 'page=3');
     try {
       await waitForDemo(demo);
-      // The third line's words; the table of ayah indices says which ayah each belongs to.
-      const word = demo.page.locator('.mushaf-line[data-line="3"] .mushaf-word').nth(2);
-      const expected = Number(await word.getAttribute('data-ayah'));
-      const box = (await word.boundingBox())!;
-      await demo.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      // The last word of the third slot, and the ayah index the line data records for it.
+      const target = await demo.page.evaluate(() => {
+        type Slot = { kind: string; top: number; ayahIndex: number[]; justified: { words: Array<{ right: number; width: number }> } };
+        const l = (window as unknown as { __pageLayout: { h: number; width: number; slots: Slot[] } }).__pageLayout;
+        const slot = l.slots[2]!;
+        const w = slot.justified.words[slot.justified.words.length - 1]!;
+        const box = document.querySelector('.mushaf-lines')!.getBoundingClientRect();
+        return { x: box.left + l.width - w.right - w.width / 2, y: box.top + slot.top + l.h / 2, index: slot.ayahIndex[slot.ayahIndex.length - 1] };
+      });
+      await demo.page.mouse.move(target.x, target.y);
       await demo.page.mouse.down();
       await demo.page.waitForTimeout(700);
       await demo.page.mouse.up();
@@ -88,24 +93,24 @@ describe('interaction', () => {
         const w = window as unknown as { __longPress?: unknown; __taps?: number };
         return { press: w.__longPress, taps: w.__taps ?? 0 };
       });
-      expect(after).toEqual({ press: { page: 3, index: expected }, taps: 0 });
-      await demo.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      expect(after).toEqual({ press: { page: 3, index: target.index }, taps: 0 });
+      await demo.page.mouse.click(target.x, target.y);
       expect(await demo.page.evaluate(() => (window as unknown as { __taps?: number }).__taps)).toBe(1);
     } finally {
       await demo.close();
     }
   });
 
-  test('the highlighted ayah\'s words, and only those, get the highlight background', async () => {
-    // Global ayah 10 is 2:3, on page 2.
+  test('the highlighted ayah gets bands behind its words, on the lines that hold it', async () => {
+    // Global ayah 10 is 2:3, on page 2, index 2 of the page, spread over two lines.
     const demo = await openPageDemo(browser, server.url, 'page=2&highlight=10');
     try {
       await waitForDemo(demo);
-      const marked = await demo.page.evaluate(() =>
-        [...document.querySelectorAll<HTMLElement>('.mushaf-word')].filter((w) => w.style.backgroundColor !== '').map((w) => w.dataset.ayah),
+      const bands = await demo.page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('.mushaf-band')].map((b) => b.getBoundingClientRect().width),
       );
-      expect(marked.length).toBeGreaterThan(1);
-      expect(new Set(marked)).toEqual(new Set(['2']));
+      expect(bands.length).toBe(2);
+      for (const w of bands) expect(w).toBeGreaterThan(20);
       await demo.page.screenshot({ path: screenshotPath('page-2-highlight') });
     } finally {
       await demo.close();

@@ -1,46 +1,116 @@
 import { describe, expect, test } from 'vitest';
-import { cssColor, linearGradientCss, type GradientStop } from './curl-layers.ts';
+import { applyMirror, turningGeometry, type Point } from './curl-geometry.ts';
+import {
+  apply,
+  BACK_SHADE_PX,
+  cssColor,
+  FOLD_SHADOW_PX,
+  gradientStopsCss,
+  layerTransforms,
+  multiply,
+  reachOf,
+  type Affine,
+} from './curl-layers.ts';
 
-const fade: GradientStop[] = [
-  { color: 0x59000000, offset: 0 },
-  { color: 0x00000000, offset: 1 },
+const W = 412;
+const H = 915;
+const reach = reachOf(W, H);
+const corners: Point[] = [
+  { x: 0, y: 0 },
+  { x: W, y: 0 },
+  { x: W, y: H },
+  { x: 0, y: H },
 ];
-const k = 10 * Math.SQRT1_2;
 
-describe('linear gradient placed in box pixels', () => {
+function expectPoint(p: Point, q: Point): void {
+  expect(p.x).toBeCloseTo(q.x, 6);
+  expect(p.y).toBeCloseTo(q.y, 6);
+}
+
+const rect = (w: number, h: number): Point[] => [
+  { x: 0, y: 0 },
+  { x: w, y: 0 },
+  { x: w, y: h },
+  { x: 0, y: h },
+];
+
+describe('layer transforms of a turn', () => {
   test.each([
-    ['rightward', { x: 100, y: 50 }, { x: 146, y: 50 }, 400, 200, '90deg', ['100px', '146px']],
-    ['leftward', { x: 300, y: 0 }, { x: 254, y: 0 }, 400, 200, '-90deg', ['100px', '146px']],
-    ['downward', { x: 0, y: 20 }, { x: 0, y: 90 }, 400, 200, '180deg', ['20px', '90px']],
-    ['up and right', { x: 50, y: 50 }, { x: 50 + k, y: 50 - k }, 100, 100, '45deg', ['70.71px', '80.71px']],
-  ])('%s', (_name, start, end, w, h, angle, positions) => {
-    expect(linearGradientCss(start, end, fade, w, h)).toBe(
-      `linear-gradient(${angle}, rgba(0,0,0,0.349) ${positions[0]}, rgba(0,0,0,0) ${positions[1]})`,
-    );
+    [0.2, 0.88],
+    [0.5, 0.3],
+    [0.85, 0.6],
+  ])('at t = %f, grab %f, every layer lands where the geometry says', (t, grab) => {
+    const g = turningGeometry(W, H, t, grab)!;
+    const m = layerTransforms(g, W, H, true);
+    const along = (k: number): Point => ({ x: g.mid.x + k * g.normal.x, y: g.mid.y + k * g.normal.y });
+
+    // The flat container's left edge is the fold, and its content is back in page coordinates.
+    expectPoint(apply(m.flat, { x: 0, y: reach }), g.mid);
+    expectPoint(apply(m.flat, { x: 10, y: reach }), along(10));
+    for (const p of corners) expectPoint(apply(multiply(m.flat, m.flatContent), p), p);
+
+    // The back container is the page mirrored across the fold.
+    for (const p of corners) expectPoint(apply(m.back, p), applyMirror(g.mirror, p));
+
+    // The shading strip runs from the fold into the flat part; the fold shadow into the lifted part.
+    const shade: Affine = multiply(m.back, m.shade);
+    expectPoint(apply(shade, { x: 0, y: reach }), g.mid);
+    expectPoint(apply(shade, { x: BACK_SHADE_PX, y: reach }), along(BACK_SHADE_PX));
+    expectPoint(apply(m.fold, { x: FOLD_SHADOW_PX, y: reach }), g.mid);
+    expectPoint(apply(m.fold, { x: 0, y: reach }), along(-FOLD_SHADOW_PX));
+
+    // The leaf's shadow is the mirrored page moved 6 px along n.
+    for (const p of corners) {
+      const q = applyMirror(g.mirror, p);
+      expectPoint(apply(m.shadow, p), { x: q.x + 6 * g.normal.x, y: q.y + 6 * g.normal.y });
+    }
   });
 
-  test('a gradient of no length is the first colour', () => {
-    const p = { x: 5, y: 5 };
-    expect(linearGradientCss(p, p, fade, 10, 10)).toBe(
-      'linear-gradient(rgba(0,0,0,0.349), rgba(0,0,0,0.349))',
-    );
+  test.each([
+    ['the front page whole', true],
+    ['only the page beneath', false],
+  ])('with no fold showing, %s', (_name, frontShown) => {
+    const m = layerTransforms(null, W, H, frontShown);
+    const xs = (t: Affine, w: number, h: number): number[] => rect(w, h).map((p) => apply(t, p).x);
+    // The flat container starts left of the page, or right of it.
+    const flatLeft = Math.min(...xs(m.flat, reach, 2 * reach));
+    if (frontShown) expect(flatLeft).toBeLessThan(0);
+    else expect(flatLeft).toBeGreaterThan(W);
+    // Strips and the mirrored page lie wholly off the page, on that same side.
+    const off = [
+      ...xs(m.fold, FOLD_SHADOW_PX, 2 * reach),
+      ...xs(multiply(m.back, m.shade), BACK_SHADE_PX, 2 * reach),
+      ...xs(m.back, W, H),
+      ...xs(m.shadow, W, H).map((x) => x + (frontShown ? 36 : -36)),
+    ];
+    for (const x of off) {
+      if (frontShown) expect(x).toBeLessThan(0);
+      else expect(x).toBeGreaterThan(W);
+    }
   });
+});
 
-  test('fading to transparent white keeps the white half way, as straight colours blend', () => {
-    const css = linearGradientCss(
-      { x: 0, y: 0 },
-      { x: 100, y: 0 },
+describe('gradient stops', () => {
+  test.each([
+    [
+      'fading black',
       [
-        { color: 0x14000000, offset: 0 },
+        { color: 0x59000000, offset: 0 },
+        { color: 0x00000000, offset: 1 },
+      ],
+      'rgba(0,0,0,0.349) 0%, rgba(0,0,0,0) 100%',
+    ],
+    [
+      'fading to transparent white keeps the white on the way, as straight colours blend',
+      [
+        { color: 0x14000000, offset: 0.35 },
         { color: 0x00ffffff, offset: 1 },
       ],
-      100,
-      10,
-    );
-    expect(css).toBe(
-      'linear-gradient(90deg, rgba(0,0,0,0.078) 0px, rgba(64,64,64,0.059) 25px, ' +
-        'rgba(128,128,128,0.039) 50px, rgba(191,191,191,0.02) 75px, rgba(255,255,255,0) 100px)',
-    );
+      'rgba(0,0,0,0.078) 35%, rgba(64,64,64,0.059) 51.25%, rgba(128,128,128,0.039) 67.5%, ' +
+        'rgba(191,191,191,0.02) 83.75%, rgba(255,255,255,0) 100%',
+    ],
+  ])('%s', (_name, stops, expected) => {
+    expect(gradientStopsCss(stops)).toBe(expected);
   });
 });
 

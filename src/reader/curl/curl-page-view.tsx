@@ -1,18 +1,27 @@
 // The page-curl view: shows one page of a numbered sequence and turns pages like paper, by drag,
 // fling, arrow key or controller. Preact renders only when the set of mounted pages changes (a
-// turn starts or ends); every frame in between is written straight to the layers' styles.
+// turn starts or ends); every frame in between writes the layers' transforms directly.
+//
+// Pages live in two stacks, even and odd, so a page keeps its place in the DOM whatever role it
+// plays (shown, beneath, turning): moving it would lay it out again. Stacking is by z-index.
 import type { ComponentChild, CSSProperties, JSX } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { FrameAnimation } from './curl-animation.ts';
 import type { CurlController } from './curl-controller.ts';
 import { turningGeometry } from './curl-geometry.ts';
 import {
+  BACK_SHADE,
+  BACK_SHADE_PX,
   cssColor,
+  FOLD_SHADOW,
+  FOLD_SHADOW_PX,
+  gradientStopsCss,
   LEAF_SHADOW,
   LEAF_SHADOW_SIGMA,
+  layerTransforms,
   paintTurn,
   PAPER_WASH,
-  SHADOW_PAD,
+  reachOf,
   type CurlLayerElements,
 } from './curl-layers.ts';
 import { CurlPageViewState, type CurlViewHost } from './curl-view-state.ts';
@@ -39,7 +48,6 @@ export interface CurlPageViewProps {
 const SLOP_PX: Record<string, number> = { mouse: 2, pen: 8, touch: 18 };
 
 const fill: CSSProperties = { position: 'absolute', left: '0', top: '0', width: '100%', height: '100%' };
-const decor: CSSProperties = { ...fill, pointerEvents: 'none' };
 const rootStyle: CSSProperties = {
   position: 'relative',
   overflow: 'hidden',
@@ -51,24 +59,20 @@ const rootStyle: CSSProperties = {
   contain: 'layout paint style',
   isolation: 'isolate',
 };
-const shadowBlurStyle: CSSProperties = {
+const layer: CSSProperties = {
   position: 'absolute',
-  left: `-${SHADOW_PAD}px`,
-  top: `-${SHADOW_PAD}px`,
-  width: `calc(100% + ${2 * SHADOW_PAD}px)`,
-  height: `calc(100% + ${2 * SHADOW_PAD}px)`,
-  filter: `blur(${LEAF_SHADOW_SIGMA}px)`,
+  left: '0',
+  top: '0',
+  transformOrigin: '0 0',
+  willChange: 'transform',
 };
-const frontSlot: CSSProperties = { ...fill, zIndex: 2 };
-const underSlot: CSSProperties = { ...fill, zIndex: 0 };
-const warmSlot: CSSProperties = { ...fill, zIndex: 0, visibility: 'hidden' };
-const hiddenDecor: CSSProperties = { ...decor, visibility: 'hidden' };
-const shadowShapeStyle: CSSProperties = { ...fill, background: cssColor(LEAF_SHADOW) };
-const mirrorStyle: CSSProperties = { ...fill, transformOrigin: '0 0' };
-const washStyle: CSSProperties = { ...decor, background: cssColor(PAPER_WASH) };
+const foldGradient = `linear-gradient(to left, ${gradientStopsCss(FOLD_SHADOW)})`;
+const shadeGradient = `linear-gradient(to right, ${gradientStopsCss(BACK_SHADE)})`;
+const washStyle: CSSProperties = { ...fill, pointerEvents: 'none', background: cssColor(PAPER_WASH) };
 
-type LayerName = Exclude<keyof CurlLayerElements, 'front'>;
-type Refs = { [K in LayerName]: HTMLElement | null };
+type LayerName = keyof CurlLayerElements;
+type StackRefs = { [K in LayerName]: HTMLElement | null };
+const LAYER_NAMES: LayerName[] = ['flat', 'flatContent', 'fold', 'shadow', 'back', 'shade'];
 
 interface Gesture {
   pointerId: number;
@@ -114,47 +118,51 @@ function isEditable(target: EventTarget | null): boolean {
   return target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName);
 }
 
+type Role = 'leaf' | 'under' | 'shown' | 'warm' | null;
+
 export function CurlPageView(props: CurlPageViewProps): JSX.Element {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const propsRef = useRef(props);
   propsRef.current = props;
   const rootRef = useRef<HTMLDivElement>(null);
-  const refs = useRef<Refs>({
-    fold: null,
-    shadowClip: null,
-    shadowShape: null,
-    back: null,
-    mirror: null,
-    backShade: null,
-  }).current;
-  const setRef = useRef<{ [K in LayerName]: (el: HTMLElement | null) => void } | null>(null);
-  setRef.current ??= Object.fromEntries(
-    Object.keys(refs).map((k) => [
-      k,
-      (el: HTMLElement | null) => {
-        refs[k as LayerName] = el;
-      },
-    ]),
-  ) as { [K in LayerName]: (el: HTMLElement | null) => void };
-  const setters = setRef.current;
-  const live = useRef({
-    key: '',
-    front: null as HTMLElement | null,
-    warm: false,
-    cancelWarm: () => {},
-  }).current;
+  const stacks = useRef(
+    [0, 1].map(() => {
+      const refs = Object.fromEntries(LAYER_NAMES.map((k) => [k, null])) as StackRefs;
+      const set = Object.fromEntries(
+        LAYER_NAMES.map((k) => [
+          k,
+          (el: HTMLElement | null) => {
+            refs[k] = el;
+          },
+        ]),
+      ) as { [K in LayerName]: (el: HTMLElement | null) => void };
+      return { refs, set };
+    }),
+  ).current;
+  const live = useRef({ key: '', size: '', warm: false, cancelWarm: () => {} }).current;
   const stateRef = useRef<CurlPageViewState | null>(null);
 
-  const paint = (): void => {
+  const elementsOf = (parity: number): CurlLayerElements | null => {
+    const r = stacks[parity]!.refs;
+    if (!r.flat || !r.flatContent || !r.fold || !r.shadow || !r.back || !r.shade) return null;
+    return r as CurlLayerElements;
+  };
+
+  /** Writes the turning leaf's frame; with `all`, also lays the other stack open. */
+  const paint = (all = false): void => {
     const s = stateRef.current!;
-    const { front } = live;
-    const { fold, shadowClip, shadowShape, back, mirror, backShade } = refs;
-    if (s._leaf === null || !front || !fold || !shadowClip || !shadowShape || !back || !mirror || !backShade)
-      return;
     const { width: w, height: h } = s._size;
-    const els = { front, fold, shadowClip, shadowShape, back, mirror, backShade };
-    if (s.showsPageAlone) paintTurn(els, null, w, h, s._leaf === s._page);
-    else paintTurn(els, turningGeometry(w, h, s._progress, s._grab), w, h, true);
+    const leaf = s._leaf;
+    for (const parity of [0, 1]) {
+      const els = elementsOf(parity);
+      if (!els) continue;
+      if (leaf !== null && leaf % 2 === parity) {
+        const g = s.showsPageAlone ? null : turningGeometry(w, h, s._progress, s._grab);
+        paintTurn(els, layerTransforms(g, w, h, g !== null || leaf === s._page));
+      } else if (all) {
+        paintTurn(els, layerTransforms(null, w, h, true));
+      }
+    }
   };
 
   if (!stateRef.current) {
@@ -171,17 +179,12 @@ export function CurlPageView(props: CurlPageViewProps): JSX.Element {
   const state = stateRef.current;
   state.itemCount = props.itemCount;
   const mount = mountOf(state, live.warm);
+  const { width: w, height: h } = state._size;
 
   useLayoutEffect(() => {
-    const root = rootRef.current!;
     live.key = mount.key;
-    live.front = null;
-    // Clips belong to the front page of a turn only; a page that changes role starts unclipped.
-    for (const el of root.querySelectorAll<HTMLElement>(':scope > [data-curl-page]')) {
-      el.style.clipPath = '';
-      if (mount.turning && Number(el.dataset.curlPage) === state._leaf) live.front = el;
-    }
-    paint();
+    live.size = `${w}x${h}`;
+    paint(true);
     live.cancelWarm();
     live.cancelWarm = () => {};
     if (state._leaf === null && !live.warm) {
@@ -210,7 +213,8 @@ export function CurlPageView(props: CurlPageViewProps): JSX.Element {
     const root = rootRef.current!;
     const measure = (): void => {
       state._size = { width: root.clientWidth, height: root.clientHeight };
-      paint();
+      // The layers are sized from the view, so a new size renders again.
+      if (`${state._size.width}x${state._size.height}` !== live.size) rerender(0);
     };
     measure();
     const observer = new ResizeObserver(measure);
@@ -308,38 +312,103 @@ export function CurlPageView(props: CurlPageViewProps): JSX.Element {
     };
   }, []);
 
-  // Stacking is by z-index, not document order, so that a page changing role is never moved in
-  // the DOM (a move would lay it out again).
-  const shown = mount.turning ? state._leaf! : state._page;
-  const decorStyle = mount.turning ? decor : hiddenDecor;
+  const reach = reachOf(w, h);
+  const leaf = state._leaf;
+  const roleOf = (index: number): Role => {
+    if (leaf !== null) return index === leaf ? 'leaf' : index === leaf + 1 ? 'under' : null;
+    return index === state._page ? 'shown' : 'warm';
+  };
+  const page = (index: number, key: string): JSX.Element => (
+    <div key={key} style={fill} {...{ [key.startsWith('p') ? 'data-curl-page' : 'data-curl-mirror']: index }}>
+      {props.renderPage(index)}
+    </div>
+  );
+  const stack = (parity: number): JSX.Element => {
+    const index = mount.pages.find((i) => i % 2 === parity);
+    const role = index === undefined ? null : roleOf(index);
+    const mirror = mount.mirror !== null && mount.mirror % 2 === parity ? mount.mirror : null;
+    const decor = role === 'leaf' ? 'visible' : 'hidden';
+    const set = stacks[parity]!.set;
+    return (
+      <div
+        key={`s${parity}`}
+        style={{
+          ...fill,
+          zIndex: role === 'leaf' || role === 'shown' ? 2 : 0,
+          visibility: role === null || role === 'warm' ? 'hidden' : 'visible',
+        }}
+      >
+        <div
+          ref={set.fold}
+          style={{
+            ...layer,
+            width: `${FOLD_SHADOW_PX}px`,
+            height: `${2 * reach}px`,
+            background: foldGradient,
+            pointerEvents: 'none',
+            visibility: decor,
+          }}
+        />
+        <div
+          ref={set.flat}
+          style={{ ...layer, width: `${reach}px`, height: `${2 * reach}px`, overflow: 'hidden' }}
+        >
+          <div ref={set.flatContent} style={{ ...layer, width: `${w}px`, height: `${h}px` }}>
+            {index !== undefined && page(index, `p${index}`)}
+            <div
+              ref={set.shadow}
+              style={{
+                ...layer,
+                width: `${w}px`,
+                height: `${h}px`,
+                pointerEvents: 'none',
+                visibility: decor,
+              }}
+            >
+              <div
+                style={{
+                  position: 'absolute',
+                  top: '0',
+                  left: `${-(w + 8 * LEAF_SHADOW_SIGMA)}px`,
+                  width: `${w}px`,
+                  height: `${h}px`,
+                  boxShadow: `${w + 8 * LEAF_SHADOW_SIGMA}px 0 ${2 * LEAF_SHADOW_SIGMA}px 0 ${cssColor(LEAF_SHADOW)}`,
+                }}
+              />
+            </div>
+            <div
+              ref={set.back}
+              style={{
+                ...layer,
+                width: `${w}px`,
+                height: `${h}px`,
+                overflow: 'hidden',
+                pointerEvents: 'none',
+                visibility: decor,
+              }}
+            >
+              {mirror !== null && page(mirror, `m${mirror}`)}
+              <div style={washStyle} />
+              <div
+                ref={set.shade}
+                style={{
+                  ...layer,
+                  width: `${BACK_SHADE_PX}px`,
+                  height: `${2 * reach}px`,
+                  background: shadeGradient,
+                }}
+              />
+            </div>
+          </div>
+        </div>
+      </div>
+    );
+  };
+
   return (
     <div ref={rootRef} class={props.class} style={rootStyle} data-curl-view="">
-      {mount.pages.map((index) => (
-        <div
-          key={`p${index}`}
-          style={index === shown ? frontSlot : mount.turning ? underSlot : warmSlot}
-          data-curl-page={index}
-        >
-          {props.renderPage(index)}
-        </div>
-      ))}
-      <div key="fold" ref={setters.fold} style={{ ...decorStyle, zIndex: 1 }} />
-      <div key="shadow" ref={setters.shadowClip} style={{ ...decorStyle, zIndex: 3 }}>
-        <div style={shadowBlurStyle}>
-          <div ref={setters.shadowShape} style={shadowShapeStyle} />
-        </div>
-      </div>
-      <div key="back" ref={setters.back} style={{ ...decorStyle, zIndex: 4 }}>
-        <div ref={setters.mirror} style={mirrorStyle}>
-          {mount.mirror !== null && (
-            <div key={`m${mount.mirror}`} style={fill} data-curl-mirror={mount.mirror}>
-              {props.renderPage(mount.mirror)}
-            </div>
-          )}
-        </div>
-        <div style={washStyle} />
-        <div ref={setters.backShade} style={decor} />
-      </div>
+      {stack(0)}
+      {stack(1)}
     </div>
   );
 }

@@ -1,6 +1,8 @@
 // A page in the printed line layout: header, the column of line slots, footer.
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
-import { drawLines, paintHighlight } from './lined-lines-dom.ts';
+import { drawHighlight, drawLines } from './lined-lines-dom.ts';
+import type { LongPress } from './long-press.ts';
+import { wordAt } from './word-hit.ts';
 import { layoutLinedPage, type LinedLayout } from './lined-layout.ts';
 import { css, highlightColor, sajdaColor } from './page-colors.ts';
 import { BannerSlot, BismillahLine, footerHeight, headerHeight, PageFooter, PageHeader, type Ink } from './page-furniture.tsx';
@@ -19,35 +21,46 @@ interface Props {
   ink: Ink;
   highlightAyah: number | null;
   bismillah: string;
+  press: LongPress;
   /** Receives each layout, for the page checks. */
   onLayout?: (layout: LinedLayout) => void;
 }
 
-export function LinedContent({ page, lines, width, height, x, fontScale, ink, highlightAyah, bismillah, onLayout }: Props) {
+export function LinedContent({ page, lines, width, height, x, fontScale, ink, highlightAyah, bismillah, press, onLayout }: Props) {
   const linesHeight = Math.max(0, height - headerHeight(x) - footerHeight(x));
   const layout = useMemo(
     () => layoutLinedPage({ page, lines, width, height: linesHeight, fontScale, measure: measureText }),
     [page, lines, width, linesHeight, fontScale],
   );
   const host = useRef<HTMLDivElement>(null);
+  const bands = useRef<HTMLDivElement>(null);
   const colors = { text: css(ink.textColor), accent: css(ink.preset.accent), sajda: sajdaColor(ink.preset) };
   const colorKey = `${colors.text}|${colors.accent}|${colors.sajda}`;
 
   useLayoutEffect(() => {
-    drawLines(host.current!, layout, colors, { count: page.ayahs.length, sajda: (i) => page.ayahs[i]!.sajda });
+    drawLines(host.current!, layout, colors, (i) => page.ayahs[i]?.sajda === true, measureText);
     onLayout?.(layout);
   }, [layout, colorKey]);
 
   const highlightIndex = highlightAyah === null ? -1 : page.ayahs.findIndex((a) => a.number === highlightAyah);
   useLayoutEffect(() => {
-    paintHighlight(host.current!, highlightIndex < 0 ? null : highlightIndex, highlightColor(ink.preset));
+    drawHighlight(bands.current!, layout, highlightIndex < 0 ? null : highlightIndex, highlightColor(ink.preset));
   }, [layout, colorKey, highlightIndex, ink.preset.dark]);
 
   const glyphs = drawnGlyphs(bismillah);
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       <PageHeader page={page} x={x} ink={ink} />
-      <div class="mushaf-lines" style={{ position: 'relative', width: `${width}px`, height: `${linesHeight}px` }}>
+      <div
+        class="mushaf-lines"
+        style={{ position: 'relative', width: `${width}px`, height: `${linesHeight}px` }}
+        onPointerDown={(e) => {
+          const box = e.currentTarget.getBoundingClientRect();
+          const hit = wordAt(layout, e.clientX - box.left, e.clientY - box.top);
+          if (hit) press.begin(e, hit.ayahIndex);
+        }}
+      >
+        <div ref={bands} style={{ position: 'absolute', inset: 0 }} />
         {layout.slots.map((s, i) =>
           s.kind === 'line' ? null : (
             <div key={i} style={{ position: 'absolute', left: 0, top: `${s.top}px`, width: `${width}px` }}>
@@ -62,7 +75,7 @@ export function LinedContent({ page, lines, width, height, x, fontScale, ink, hi
         <div
           ref={host}
           dir="rtl"
-          style={{ position: 'absolute', inset: 0, fontFamily: QURAN_FONT, fontSize: `${MEASURE_SIZE}px`, whiteSpace: 'pre', textAlign: 'center' }}
+          style={{ position: 'absolute', inset: 0, fontFamily: QURAN_FONT, fontSize: `${MEASURE_SIZE}px` }}
         />
       </div>
       <PageFooter pageNumber={page.number} x={x} ink={ink} />

@@ -11,7 +11,7 @@ import { bismillahOf } from './bismillah.ts';
 import { FlowContent } from './FlowContent.tsx';
 import { LinedContent } from './LinedContent.tsx';
 import type { LinedLayout } from './lined-layout.ts';
-import { longPressOnWords } from './long-press.ts';
+import { longPress } from './long-press.ts';
 import { MushafLines, pageLinesOf, type LinesDocument } from './mushaf-lines.ts';
 import { css } from './page-colors.ts';
 import { PageError } from './PageError.tsx';
@@ -135,7 +135,7 @@ export function MushafPageView(props: MushafPageViewProps) {
 
   const onAyahLongPressRef = useRef(onAyahLongPress);
   onAyahLongPressRef.current = onAyahLongPress;
-  const press = useMemo(() => longPressOnWords((i) => onAyahLongPressRef.current?.(page, i)), [page]);
+  const press = useMemo(() => longPress((i) => onAyahLongPressRef.current?.(page, i)), [page]);
 
   const screenHeight = props.screenHeight ?? window.innerHeight;
   const ink = { preset, textColor };
@@ -157,6 +157,7 @@ export function MushafPageView(props: MushafPageViewProps) {
           ink={ink}
           highlightAyah={highlight}
           bismillah={bismillahOf(doc)}
+          press={press}
           onLayout={props.onLayout}
         />
       ) : (
@@ -176,10 +177,10 @@ export function MushafPageView(props: MushafPageViewProps) {
       onClick={() => {
         if (!press.consumeFired()) onTap?.();
       }}
-      onPointerDown={press.onPointerDown}
-      onPointerMove={press.onPointerMove}
-      onPointerUp={press.onPointerUp}
-      onPointerCancel={press.onPointerCancel}
+      onPointerMove={press.move}
+      onPointerUp={press.end}
+      onPointerCancel={press.end}
+      onPointerLeave={press.end}
       onContextMenu={(e) => e.preventDefault()}
     >
       <div

@@ -2,44 +2,40 @@
 export const LONG_PRESS_MS = 500;
 const SLOP_PX = 10;
 
-export interface LongPressHandlers {
-  onPointerDown(e: PointerEvent): void;
-  onPointerMove(e: PointerEvent): void;
-  onPointerUp(): void;
-  onPointerCancel(): void;
+export interface LongPress {
+  /** A press went down on a word with this ayah index. */
+  begin(e: PointerEvent, ayahIndex: number): void;
+  move(e: PointerEvent): void;
+  end(): void;
   /** True once after a long press fired, so the tap that ends it is ignored. */
   consumeFired(): boolean;
 }
 
-export function longPressOnWords(onPress: (ayahIndex: number) => void): LongPressHandlers {
+export function longPress(onPress: (ayahIndex: number) => void): LongPress {
   let timer: ReturnType<typeof setTimeout> | null = null;
   let start: { x: number; y: number } | null = null;
   let fired = false;
-  const cancel = (): void => {
+  const end = (): void => {
     if (timer !== null) clearTimeout(timer);
     timer = null;
     start = null;
   };
   return {
-    onPointerDown(e) {
-      cancel();
+    begin(e, ayahIndex) {
+      end();
       fired = false;
-      const word = (e.target as Element | null)?.closest?.('.mushaf-word') as HTMLElement | null;
-      if (!word?.dataset.ayah) return;
-      const index = Number(word.dataset.ayah);
       start = { x: e.clientX, y: e.clientY };
       timer = setTimeout(() => {
         timer = null;
         fired = true;
         navigator.vibrate?.(20);
-        onPress(index);
+        onPress(ayahIndex);
       }, LONG_PRESS_MS);
     },
-    onPointerMove(e) {
-      if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > SLOP_PX) cancel();
+    move(e) {
+      if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > SLOP_PX) end();
     },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
+    end,
     consumeFired() {
       const f = fired;
       fired = false;

@@ -31,17 +31,9 @@ function checkLines(root: HTMLElement, layout: LinedLayout, page: PageRecord, fa
   const area = host.getBoundingClientRect();
   const range = document.createRange();
   for (const line of host.querySelectorAll<HTMLElement>('.mushaf-line')) {
-    let left = Infinity;
-    let right = -Infinity;
-    for (const span of line.querySelectorAll<HTMLElement>('.mushaf-word')) {
-      let r = span.getBoundingClientRect();
-      if (!span.classList.contains('mushaf-marker')) {
-        range.selectNodeContents(span);
-        r = range.getBoundingClientRect();
-      }
-      left = Math.min(left, r.left);
-      right = Math.max(right, r.right);
-    }
+    // The ink run as the browser laid it out: text and marker rings, without the line's padding.
+    range.selectNodeContents(line);
+    const { left, right } = range.getBoundingClientRect();
     const over = Math.max(area.left - left, right - area.right);
     result.worstOverflow = Math.max(result.worstOverflow, over);
     if (over > 0.5) fails.push(`p${page.number} l${line.dataset.line}: ${over.toFixed(2)} px past the lines area`);

@@ -68,6 +68,7 @@ export async function mount(root: HTMLElement): Promise<void> {
       fontScale={fontScale}
       highlightAyah={highlight}
       source={live ? undefined : source}
+      onLayout={(l) => ((window as unknown as { __pageLayout: unknown }).__pageLayout = l)}
       onRetry={() => (w.__retries = (w.__retries ?? 0) + 1)}
       onAyahLongPress={(p, i) => ((window as unknown as { __longPress: unknown }).__longPress = { page: p, index: i })}
       onTap={() => ((window as unknown as { __taps: number }).__taps = ((window as unknown as { __taps?: number }).__taps ?? 0) + 1)}
