@@ -17,7 +17,7 @@ afterAll(async () => {
 const shown = (page: Page) =>
   page.$eval('[data-pages]', (el) => {
     const d = (el as HTMLElement).dataset;
-    return { page: Number(d.page), flips: Number(d.flips), changes: Number(d.changes) };
+    return { page: Number(d.page), flips: Number(d.flips), changes: Number(d.changes), taps: Number(d.taps) };
   });
 
 /** Drags with the mouse from (x0, y) to (x1, y) in steps, then releases after `holdMs`. */
@@ -39,14 +39,21 @@ test('dragging a page turns it like a right-to-left book, and a short drag turns
   // Left to right: the next page.
   await drag(page, 30, 260, 800, 0, 'curl-mid-turn');
   await page.waitForFunction(() => document.querySelector<HTMLElement>('[data-pages]')!.dataset.page === '1');
-  expect(await shown(page)).toEqual({ page: 1, flips: 1, changes: 1 });
-  await page.waitForFunction(() => document.querySelectorAll('[data-curl-page]').length <= 3);
+  // The drag ended on the page without counting as a tap.
+  expect(await shown(page)).toEqual({ page: 1, flips: 1, changes: 1, taps: 0 });
+  // The front, its mirrored back and the page beneath at most, out of 604.
+  expect(await page.$$eval('[data-curl-page], [data-curl-mirror]', (els) => els.length)).toBeLessThanOrEqual(
+    3,
+  );
   expect(await page.$eval('[data-curl-page="1"]', (el) => getComputedStyle(el).visibility)).toBe('visible');
 
   // Moving no more than 6 px past the drag slop turns nothing: no flip, no change.
   await drag(page, 200, 208, 500);
   await page.waitForTimeout(100);
-  expect(await shown(page)).toEqual({ page: 1, flips: 1, changes: 1 });
+  expect(await shown(page)).toEqual({ page: 1, flips: 1, changes: 1, taps: 0 });
+  // A click with no turn in progress reaches the page as a tap.
+  await page.mouse.click(200, 500);
+  expect(await shown(page)).toEqual({ page: 1, flips: 1, changes: 1, taps: 1 });
 
   // Right to left, held still before release (no fling): back to the first page.
   await drag(page, 380, 60, 300, 120);

@@ -5,7 +5,6 @@ import {
   clipPoly,
   cornerPoint,
   mirrorMap,
-  pathOf,
   reflect,
   signedArea2,
   turningGeometry,
@@ -119,33 +118,6 @@ describe('mirror across the fold', () => {
     const on = { x: m.x - n.y * 50, y: m.y + n.x * 50 };
     expect(applyMirror(map, on).x).toBeCloseTo(on.x, 9);
     expect(applyMirror(map, on).y).toBeCloseTo(on.y, 9);
-  });
-});
-
-describe('polygon to clip path', () => {
-  test.each([
-    ['no points', [], 0, 'polygon(0px 0px, 0px 0px, 0px 0px)'],
-    [
-      'two points',
-      [
-        { x: 1, y: 2 },
-        { x: 3, y: 4 },
-      ],
-      0,
-      'polygon(0px 0px, 0px 0px, 0px 0px)',
-    ],
-    [
-      'a shifted triangle, rounded',
-      [
-        { x: 0, y: 0 },
-        { x: 10.123, y: 0 },
-        { x: 0, y: 5 },
-      ],
-      40,
-      'polygon(40px 40px, 50.12px 40px, 40px 45px)',
-    ],
-  ])('%s', (_name, poly, shift, expected) => {
-    expect(pathOf(poly, shift, shift)).toBe(expected);
   });
 });
 

@@ -80,18 +80,6 @@ export function applyMirror(map: MirrorMap, p: Point): Point {
   return { x: map.a * p.x + map.b * p.y + map.e, y: map.b * p.x + map.d * p.y + map.f };
 }
 
-const num = (v: number): string => String(Math.round(v * 100) / 100);
-
-// An empty polygon() is invalid CSS and the browser would keep the previous clip, so an empty
-// shape becomes a triangle of no size.
-const EMPTY_PATH = 'polygon(0px 0px, 0px 0px, 0px 0px)';
-
-/** A polygon as a CSS `clip-path`, shifted by (dx, dy). */
-export function pathOf(poly: Polygon, dx = 0, dy = 0): string {
-  if (poly.length < 3) return EMPTY_PATH;
-  return `polygon(${poly.map((p) => `${num(p.x + dx)}px ${num(p.y + dy)}px`).join(', ')})`;
-}
-
 export interface TurnGeometry {
   /** The grabbed point of the leaf's left edge at rest. */
   readonly anchor: Point;

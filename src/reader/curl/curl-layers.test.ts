@@ -59,6 +59,31 @@ describe('layer transforms of a turn', () => {
     expectPoint(apply(m.fold, { x: FOLD_SHADOW_PX, y: reach }), g.mid);
     expectPoint(apply(m.fold, { x: 0, y: reach }), along(-FOLD_SHADOW_PX));
 
+    // The containers clip to the polygons of the geometry: the flat part lies in the flat
+    // container and the lifted part outside it; the back lies in the mirrored page.
+    const inward = (poly: Point[]): Point[] => {
+      const c = poly.reduce((a, p) => ({ x: a.x + p.x / poly.length, y: a.y + p.y / poly.length }), {
+        x: 0,
+        y: 0,
+      });
+      return poly.map((p) => ({ x: p.x + (c.x - p.x) * 0.01, y: p.y + (c.y - p.y) * 0.01 }));
+    };
+    for (const p of inward(g.flat)) {
+      const q = apply(m.flatContent, p);
+      expect(q.x).toBeGreaterThan(0);
+      expect(q.x).toBeLessThan(reach);
+      expect(q.y).toBeGreaterThan(0);
+      expect(q.y).toBeLessThan(2 * reach);
+    }
+    for (const p of inward(g.lifted)) expect(apply(m.flatContent, p).x).toBeLessThan(0);
+    for (const p of inward(g.back)) {
+      const q = apply(m.back, p);
+      expect(q.x).toBeGreaterThan(0);
+      expect(q.x).toBeLessThan(W);
+      expect(q.y).toBeGreaterThan(0);
+      expect(q.y).toBeLessThan(H);
+    }
+
     // The leaf's shadow is the mirrored page moved 6 px along n.
     for (const p of corners) {
       const q = applyMirror(g.mirror, p);

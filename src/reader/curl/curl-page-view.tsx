@@ -4,7 +4,7 @@
 //
 // Pages live in two stacks, even and odd, so a page keeps its place in the DOM whatever role it
 // plays (shown, beneath, turning): moving it would lay it out again. Stacking is by z-index.
-import type { ComponentChild, CSSProperties, JSX } from 'preact';
+import { Component, type ComponentChild, type CSSProperties, type JSX } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { FrameAnimation } from './curl-animation.ts';
 import type { CurlController } from './curl-controller.ts';
@@ -96,12 +96,29 @@ interface Mount {
   turning: boolean;
 }
 
-function mountOf(s: CurlPageViewState, warm: boolean): Mount {
+function mountOf(s: CurlPageViewState, warmPage: number | null, held: Mount | null): Mount {
   if (s._leaf !== null)
     return { key: `t${s._leaf}`, pages: [s._leaf, s._leaf + 1], mirror: s._leaf, turning: true };
   const n = s._page;
-  if (!warm || n >= s.itemCount - 1) return { key: `r${n}`, pages: [n], mirror: null, turning: false };
-  return { key: `w${n}`, pages: [n, n + 1], mirror: n, turning: false };
+  if (warmPage === n && n < s.itemCount - 1)
+    return { key: `w${n}`, pages: [n, n + 1], mirror: n, turning: false };
+  // Right after a turn the pages of the turn stay mounted, hidden, until the view is idle: taking
+  // them down at once would cost a long task just as the turn ends.
+  if (held?.pages.includes(n)) return { ...held, key: `h${n}`, turning: false };
+  return { key: `r${n}`, pages: [n], mirror: null, turning: false };
+}
+
+/** A page that renders again only when its index or the page renderer changes. */
+class PageSlot extends Component<{ index: number; render: (index: number) => ComponentChild }> {
+  override shouldComponentUpdate(next: {
+    index: number;
+    render: (index: number) => ComponentChild;
+  }): boolean {
+    return next.index !== this.props.index || next.render !== this.props.render;
+  }
+  override render(): ComponentChild {
+    return this.props.render(this.props.index);
+  }
 }
 
 const idle = (run: () => void): (() => void) => {
@@ -139,7 +156,13 @@ export function CurlPageView(props: CurlPageViewProps): JSX.Element {
       return { refs, set };
     }),
   ).current;
-  const live = useRef({ key: '', size: '', warm: false, cancelWarm: () => {} }).current;
+  const live = useRef({
+    key: '',
+    size: '',
+    warmPage: null as number | null,
+    held: null as Mount | null,
+    cancelWarm: () => {},
+  }).current;
   const stateRef = useRef<CurlPageViewState | null>(null);
 
   const elementsOf = (parity: number): CurlLayerElements | null => {
@@ -168,7 +191,7 @@ export function CurlPageView(props: CurlPageViewProps): JSX.Element {
   if (!stateRef.current) {
     const host: CurlViewHost = {
       rebuild: () => {
-        if (mountOf(stateRef.current!, live.warm).key !== live.key) rerender(0);
+        if (mountOf(stateRef.current!, live.warmPage, live.held).key !== live.key) rerender(0);
         else paint();
       },
       onFlip: () => propsRef.current.onFlip?.(),
@@ -178,20 +201,21 @@ export function CurlPageView(props: CurlPageViewProps): JSX.Element {
   }
   const state = stateRef.current;
   state.itemCount = props.itemCount;
-  const mount = mountOf(state, live.warm);
+  const mount = mountOf(state, live.warmPage, live.held);
   const { width: w, height: h } = state._size;
 
   useLayoutEffect(() => {
     live.key = mount.key;
+    live.held = mount;
     live.size = `${w}x${h}`;
     paint(true);
     live.cancelWarm();
     live.cancelWarm = () => {};
-    if (state._leaf === null && !live.warm) {
+    if (state._leaf === null && live.warmPage !== state._page) {
       const page = state._page;
       live.cancelWarm = idle(() => {
         if (state._leaf !== null || state._page !== page) return;
-        live.warm = true;
+        live.warmPage = page;
         rerender(0);
       });
     }
@@ -320,7 +344,7 @@ export function CurlPageView(props: CurlPageViewProps): JSX.Element {
   };
   const page = (index: number, key: string): JSX.Element => (
     <div key={key} style={fill} {...{ [key.startsWith('p') ? 'data-curl-page' : 'data-curl-mirror']: index }}>
-      {props.renderPage(index)}
+      <PageSlot index={index} render={props.renderPage} />
     </div>
   );
   const stack = (parity: number): JSX.Element => {

@@ -1,7 +1,7 @@
 // Demo of the curl view over 604 pages. `?pages=NAME` picks the page renderer: numbered test
 // pages with dense synthetic text (the default) or real Mushaf pages ("mushaf"). The chosen one
-// is named in `data-pages`, the page shown in `data-page`, and the flips and page changes are
-// counted in `data-flips` and `data-changes`, for tests and benchmarks to read.
+// is named in `data-pages`, the page shown in `data-page`, and flips, page changes and taps are
+// counted in `data-flips`, `data-changes` and `data-taps`, for tests and benchmarks to read.
 import { render, type ComponentChild } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { CurlController } from './curl-controller.ts';
@@ -105,6 +105,7 @@ function CurlDemo({ pagesName, pages }: { pagesName: string; pages: DemoPages })
       data-page={controller.page}
       data-flips={0}
       data-changes={0}
+      data-taps={0}
       style={{ position: 'fixed', inset: '0', background: '#1C1A17' }}
     >
       <CurlPageView
@@ -116,6 +117,7 @@ function CurlDemo({ pagesName, pages }: { pagesName: string; pages: DemoPages })
           count('changes');
         }}
         onFlip={() => count('flips')}
+        onTap={() => count('taps')}
       />
     </div>
   );

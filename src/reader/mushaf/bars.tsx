@@ -51,7 +51,7 @@ export interface TopBarProps {
 export function TopBar(p: TopBarProps) {
   const { background: _bg, ...text } = barStyle(p.colors);
   return (
-    <header class={`reader-bar reader-bar--top${p.shown ? '' : ' reader-bar--hidden'}`} style={text} aria-hidden={!p.shown}>
+    <header class={`reader-bar reader-bar--top${p.shown ? '' : ' reader-bar--hidden'}`} style={text} inert={!p.shown}>
       <Surface colors={p.colors} />
       <div class="reader-bar__row">
         <IconButton path={mdiArrowLeft} label="Back" onClick={p.onBack} />
@@ -88,7 +88,7 @@ export function BottomBar(p: BottomBarProps) {
     <footer
       class={`reader-bar reader-bar--bottom${p.shown ? '' : ' reader-bar--hidden'}`}
       style={text}
-      aria-hidden={!p.shown}
+      inert={!p.shown}
     >
       <Surface colors={p.colors} />
       <div class="reader-bar__row">

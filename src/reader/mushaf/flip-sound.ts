@@ -1,19 +1,22 @@
 // The page-turn sound, decoded once through Web Audio so that a turn starts it without delay.
+import type { AssetBundle } from '../../platform/assets.ts';
 import { debugLog } from '../../platform/log.ts';
 
 export class FlipSound {
   private _ctx: AudioContext | null = null;
   private _buffer: AudioBuffer | null = null;
   private _source: AudioBufferSourceNode | null = null;
+  private _released = false;
 
-  /** Loads the sound; on failure logs and stays silent. */
-  async load(url: string): Promise<void> {
+  /** Loads the sound from the asset bundle; on failure logs and stays silent. */
+  async load(assets: Pick<AssetBundle, 'loadBytes'>, key: string): Promise<void> {
     try {
-      const res = await fetch(url);
-      if (!res.ok) throw new Error(`HTTP ${res.status}`);
-      const data = await res.arrayBuffer();
-      this._ctx ??= new AudioContext();
-      this._buffer = await this._ctx.decodeAudioData(data);
+      const bytes = await assets.loadBytes(key);
+      if (this._released) return;
+      // decodeAudioData takes the buffer over, so it gets a copy of exactly these bytes.
+      const ctx = (this._ctx ??= new AudioContext());
+      const buffer = await ctx.decodeAudioData(bytes.slice().buffer);
+      if (!this._released) this._buffer = buffer;
     } catch (err) {
       this._buffer = null;
       debugLog(`Page-turn sound unavailable: ${err instanceof Error ? err.message : String(err)}`);
@@ -29,6 +32,7 @@ export class FlipSound {
     const ctx = this._ctx;
     if (!ctx || !this._buffer) return;
     try {
+      // A context made before the first gesture starts suspended; a turn is a gesture.
       if (ctx.state === 'suspended') void ctx.resume().catch(() => undefined);
       this._source?.stop();
       const src = ctx.createBufferSource();
@@ -42,6 +46,7 @@ export class FlipSound {
   }
 
   release(): void {
+    this._released = true;
     try {
       this._source?.stop();
     } catch {

@@ -4,6 +4,24 @@ import { useSheet } from '../../views/sheet/index.ts';
 import { GO_TO_ERROR, parseGoToPage } from './go-to.ts';
 import './sheets.css';
 
+/** How much of the window the on-screen keyboard covers, from the visual viewport. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const update = (): void => setHeight(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
+    update();
+    vv.addEventListener('resize', update);
+    vv.addEventListener('scroll', update);
+    return () => {
+      vv.removeEventListener('resize', update);
+      vv.removeEventListener('scroll', update);
+    };
+  }, []);
+  return height;
+}
+
 export interface GoToSheetProps {
   currentPage: number;
   onGoToPage: (page: number) => void;
@@ -15,8 +33,14 @@ export function GoToSheet({ currentPage, onGoToPage }: GoToSheetProps) {
   const [error, setError] = useState<string | null>(null);
   const input = useRef<HTMLInputElement>(null);
 
+  const keyboard = useKeyboardHeight();
+
+  // The sheet takes the focus when it opens, after this content has mounted: focus the field a
+  // frame later so that it keeps it.
   useEffect(() => {
-    input.current?.focus();
+    input.current?.focus({ preventScroll: true });
+    const frame = requestAnimationFrame(() => input.current?.focus({ preventScroll: true }));
+    return () => cancelAnimationFrame(frame);
   }, []);
 
   const submit = (): void => {
@@ -32,6 +56,7 @@ export function GoToSheet({ currentPage, onGoToPage }: GoToSheetProps) {
   return (
     <form
       class="goto-sheet"
+      style={{ paddingBottom: `${20 + keyboard}px` }}
       onSubmit={(e) => {
         e.preventDefault();
         submit();

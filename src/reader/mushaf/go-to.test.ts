@@ -4,6 +4,8 @@ import { parseGoToPage } from './go-to.ts';
 describe('parseGoToPage', () => {
   test.each([
     ['0604', 604],
+    ['00000000000000000012', 12],
+    ['000', null],
     [' 12 ', 12],
     ['1', 1],
     ['604', 604],

@@ -1,7 +1,8 @@
 // Surah, juz and bookmark lists inside the ornate frame. The tab pages can also be swiped.
-import { useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { ChapterFetch, ChapterFetchLoading } from '../../state/blocs/chapter/index.ts';
 import { useBlocState } from '../../state/runtime/hooks.ts';
-import { useChapterBloc, useMushafBloc } from '../../app/context.ts';
+import { useChapterBloc, useMushafBloc } from '../../state/providers/contexts.ts';
 import { GlassTile } from '../../views/glass-tile.tsx';
 import { useSheet } from '../../views/sheet/index.ts';
 import { OrnateFramePainter } from '../painters/ornate-frame-painter.ts';
@@ -18,10 +19,17 @@ export interface IndexSheetProps {
 
 export function IndexSheet({ onGoToPage }: IndexSheetProps) {
   const sheet = useSheet();
-  const chapters = useChapterBloc().state.data;
+  const chapterBloc = useChapterBloc();
+  const chapters = useBlocState(chapterBloc, (s) => s.data);
   const bookmarks = useBlocState(useMushafBloc(), (s) => s.bookmarks);
   const [tab, setTab] = useState(0);
   const pages = useRef<HTMLDivElement>(null);
+
+  // Opened straight from a link, nothing may have asked for the surah list yet.
+  useEffect(() => {
+    const s = chapterBloc.state;
+    if (s.data === undefined && !(s instanceof ChapterFetchLoading)) void chapterBloc.add(new ChapterFetch(false));
+  }, [chapterBloc]);
 
   const lists = useMemo(
     () => [surahRows(chapters), juzRows(), bookmarkRows(chapters, bookmarks)],

@@ -51,8 +51,17 @@ class FakePlayer {
   failNext: string | null = null;
   calls: Array<{ page: number; start: number }> = [];
   finish: (() => void) | null = null;
-  addListener(): () => void {
-    return () => undefined;
+  private listeners = new Set<() => void>();
+  addListener(l: () => void): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+  /** A clip after the first fails: the player stops, keeps the text and tells its listeners. */
+  failLater(text: string): void {
+    this.currentPage = null;
+    this.playing = false;
+    this.error = text;
+    for (const l of this.listeners) l();
   }
   async playPage(p: { number: number }, start: number, o: { onFinished?: () => void }): Promise<void> {
     this.calls.push({ page: p.number, start });
@@ -215,6 +224,30 @@ describe('reciting', () => {
     player.failNext = 'Could not play the recitation (x). Check your internet connection.';
     await screen._playPage(50);
     expect(snacks).toEqual([player.failNext]);
+  });
+
+  test('a clip failing after the first is shown when the player announces it, once', async () => {
+    const { screen, mushaf, player, snacks } = setup();
+    screen.open({ page: 50, surah: null });
+    screen.start();
+    mushaf.announce([p50]);
+    await screen._playPage(50);
+    expect(snacks).toEqual([]);
+    player.failLater('Could not play the recitation (404). Check your internet connection.');
+    player.failLater('Could not play the recitation (404). Check your internet connection.');
+    expect(snacks).toEqual(['Could not play the recitation (404). Check your internet connection.']);
+    // A failure of the first clip is announced before playPage returns: still one message.
+    player.failNext = 'Could not play the recitation (offline). Check your internet connection.';
+    player.playPage = async function (p, start, o) {
+      this.calls.push({ page: p.number, start });
+      this.finish = o.onFinished ?? null;
+      this.failLater(this.failNext!);
+    };
+    await screen._playPage(50);
+    expect(snacks).toEqual([
+      'Could not play the recitation (404). Check your internet connection.',
+      'Could not play the recitation (offline). Check your internet connection.',
+    ]);
   });
 
   test('at the end of a page it turns and goes on; when the reader turned away it only goes on', async () => {

@@ -42,16 +42,33 @@ export class MushafScreenState {
   _showBars = true;
   _controller: CurlController | null = null;
   private _mounted = true;
+  /** The player's error text last seen, so that one failure is shown once. */
+  private _shownError: string | null = null;
   private _unsubscribePlayer: (() => void) | null = null;
 
   constructor(private readonly deps: MushafScreenDeps) {}
 
   /** The screen's start: listen to the player, fetch the bookmarks. */
   start(): void {
-    this._unsubscribePlayer = this.deps.player.addListener(() => {
-      if (this._mounted) this.deps.rebuild();
-    });
+    this._shownError = this.deps.player.error;
+    this._unsubscribePlayer = this.deps.player.addListener(() => this._onPlayer());
     void this.deps.mushaf.add(new MushafBookmarksFetch());
+  }
+
+  /**
+   * A clip can fail long after `playPage` has returned (any ayah but the first), so a new error
+   * is shown when the player announces it, not only when `playPage` returns with one.
+   */
+  _onPlayer(): void {
+    if (!this._mounted) return;
+    this._showError(this.deps.player.error);
+    this.deps.rebuild();
+  }
+
+  private _showError(error: string | null): void {
+    if (error === this._shownError) return;
+    this._shownError = error;
+    if (error !== null && this._mounted) this.deps.snack(error);
   }
 
   /** First dependency pass: the page to open from the route argument, else the last page read. */
@@ -131,8 +148,7 @@ export class MushafScreenState {
     }
     this._surah = null;
     await this.deps.player.playPage(recitedPage(page), start, { onFinished: () => this._continueAfter(p) });
-    const error = this.deps.player.error;
-    if (error && this._mounted) this.deps.snack(error);
+    this._showError(this.deps.player.error);
   }
 
   private _continueAfter(p: number): void {

@@ -9,6 +9,7 @@ import { useRoute } from '../../app/router/route-context.ts';
 import { MushafBookmarkToggled, MushafPageRequested } from '../../state/blocs/mushaf/index.ts';
 import { useAppProvider, useMushafBloc } from '../../state/providers/contexts.ts';
 import { useBlocState, useNotifier } from '../../state/runtime/hooks.ts';
+import { platform } from '../../platform/index.ts';
 import { argbToCss } from '../../theme/color.ts';
 import { ReaderPalette } from '../../theme/reader-palette.ts';
 import { BottomSheet } from '../../views/sheet/index.ts';
@@ -24,7 +25,7 @@ import { MushafScreenState } from './mushaf-screen-state.ts';
 import { ScreenAwake } from './screen-awake.ts';
 import './mushaf-screen.css';
 
-const PAGE_TURN_SOUND = '/assets/sounds/page_turn.wav';
+const PAGE_TURN_SOUND = 'assets/sounds/page_turn.wav';
 const TINT_YELLOW = '#FFFFB300';
 const TINT_GREY = '#FF616161';
 
@@ -37,6 +38,22 @@ function selectionHaptic(): void {
   } catch {
     // no vibration motor, or not allowed
   }
+}
+
+/**
+ * The browser's system bar takes the page colour while the reader is open (its icons then follow
+ * the colour's brightness), and gets its colour back on leaving.
+ */
+function useSystemBarColor(color: string): void {
+  useEffect(() => {
+    const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) return;
+    const before = meta.content;
+    meta.content = color;
+    return () => {
+      meta.content = before;
+    };
+  }, [color]);
 }
 
 export function MushafScreen() {
@@ -71,7 +88,7 @@ export function MushafScreen() {
   useEffect(() => {
     s.start();
     void ScreenAwake.keepOn(true);
-    void flip.load(PAGE_TURN_SOUND);
+    void flip.load(platform().assets, PAGE_TURN_SOUND);
     return () => {
       s.dispose();
       flip.release();
@@ -100,6 +117,8 @@ export function MushafScreen() {
       onAyahLongPress={(p, k) => void s.onAyahLongPress(p, k)}
     />
   );
+
+  useSystemBarColor(colors.page);
 
   const tint = settings.readerTint;
   const playingThisPage = player.playing && player.currentPage === s._page;

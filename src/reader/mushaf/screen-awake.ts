@@ -19,9 +19,9 @@ let wanted = false;
 let sentinel: WakeLockSentinel | null = null;
 let listening = false;
 
-async function acquire(): Promise<void> {
-  if (!wanted || sentinel || document.visibilityState !== 'visible') return;
-  if (!('wakeLock' in navigator)) return;
+let acquiring: Promise<void> | null = null;
+
+async function request(): Promise<void> {
   try {
     const lock = await navigator.wakeLock.request('screen');
     if (!wanted) {
@@ -35,6 +35,18 @@ async function acquire(): Promise<void> {
   } catch (err) {
     debugLog(`ScreenAwake failed: ${err instanceof Error ? err.message : String(err)}`);
   }
+}
+
+/** One request at a time, so that quick on-off-on calls never leave a lock nobody holds. */
+function acquire(): Promise<void> {
+  if (!wanted || sentinel || document.visibilityState !== 'visible') return Promise.resolve();
+  if (!('wakeLock' in navigator)) return Promise.resolve();
+  if (acquiring) return acquiring;
+  const pending = request().finally(() => {
+    if (acquiring === pending) acquiring = null;
+  });
+  acquiring = pending;
+  return pending;
 }
 
 function onVisibility(): void {

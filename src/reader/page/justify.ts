@@ -15,7 +15,7 @@ export const MAX_GAP_EM = 0.4;
 
 /** The ring around an ayah number: a little wider than its digits, never narrower than round. */
 export function markerBoxWidth(digitsWidth: number, size: number): number {
-  return Math.max(digitsWidth + size * 0.42, size * 0.95);
+  return Math.max(digitsWidth + size * 0.3, size * 0.85);
 }
 
 export interface PreparedWord {

@@ -16,7 +16,7 @@ export interface LineColors {
 export type IsSajda = (index: number) => boolean;
 
 const HIGHLIGHT_BOX_EM = 1.25;
-const RING_EM = 0.95;
+const RING_EM = 0.85;
 
 const RULES = `
 .mushaf-line { position: absolute; right: 0; box-sizing: content-box; transform-origin: 100% 0;
