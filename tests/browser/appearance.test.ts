@@ -1,31 +1,21 @@
 // The appearance sheet over a stand-in page ("?demo=appearance"): what the controls show for the
 // stored settings, the live page behind the sheet, and the ways the sheet closes.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshotPath, serveApp } from './harness.ts';
-import type { RunningServer } from '../../server/server.ts';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserSuite, newPhonePage, screenshotPath } from './harness.ts';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), serveApp()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite();
 
 /** Opens the demo with box "app" holding `seed` (keys without "Cache."; {double: x} for doubles). */
 async function openSheet(
   seed: Record<string, unknown> = {},
   run: (page: Page) => Promise<void>,
 ): Promise<void> {
-  const { page, context } = await newPhonePage(browser);
+  const { page, context } = await newPhonePage(suite.browser);
   try {
     const stored = Object.fromEntries(Object.entries(seed).map(([k, v]) => [`Cache.${k}`, v]));
     const query = Object.keys(stored).length ? `&seed=${encodeURIComponent(JSON.stringify(stored))}` : '';
-    await page.goto(`${server.url}/?demo=appearance${query}`);
+    await page.goto(`${suite.server.url}/?demo=appearance${query}`);
     await settled(page);
     await run(page);
   } finally {

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer, type RunningServer, type ServerOptions } from '../../server/server.ts';
 
@@ -34,7 +35,7 @@ export function requireChromium(): string {
   const found = findChromium();
   if (!found) {
     throw new Error(
-      'Chromium was not found. Install Debian\'s package (apt-get install chromium) or set CHROMIUM_PATH.',
+      "Chromium was not found. Install Debian's package (apt-get install chromium) or set CHROMIUM_PATH.",
     );
   }
   return found;
@@ -90,4 +91,33 @@ export function screenshotPath(name: string): string {
   const dir = path.resolve('.out/screenshots');
   fs.mkdirSync(dir, { recursive: true });
   return path.join(dir, name.endsWith('.png') ? name : `${name}.png`);
+}
+
+/**
+ * One browser and one app server for a test file: started before its tests, closed after them.
+ * Read `suite.browser` and `suite.server` inside tests and hooks.
+ */
+export function browserSuite(opts: Omit<ServerOptions, 'distDir'> = {}): {
+  readonly browser: Browser;
+  readonly server: RunningServer;
+} {
+  let browser: Browser | undefined;
+  let server: RunningServer | undefined;
+  beforeAll(async () => {
+    [browser, server] = await Promise.all([launchBrowser(), serveApp(opts)]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  return {
+    get browser() {
+      if (!browser) throw new Error('The browser is not started yet.');
+      return browser;
+    },
+    get server() {
+      if (!server) throw new Error('The app server is not started yet.');
+      return server;
+    },
+  };
 }

@@ -1,25 +1,15 @@
 // The navigator in Chromium: the real shell over stand-in screens ("?demo=navigation"), and the
 // app itself for its first route, deep links, title and design tokens.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, serveApp } from './harness.ts';
-import type { RunningServer } from '../../server/server.ts';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserSuite, newPhonePage } from './harness.ts';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), serveApp()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite();
 
 async function withPage(path: string, run: (page: Page) => Promise<void>): Promise<void> {
-  const { page, context } = await newPhonePage(browser);
+  const { page, context } = await newPhonePage(suite.browser);
   try {
-    await page.goto(server.url + path);
+    await page.goto(suite.server.url + path);
     await run(page);
   } finally {
     await context.close();
@@ -42,7 +32,7 @@ async function expectAt(page: Page, name: string, depth: number): Promise<void> 
 }
 
 describe('stack and session history', () => {
-  test('push, replace and pop mirror the URL; browser back pops; a covered screen keeps its state', async () => {
+  test('push, replace and pop mirror the URL; suite.browser back pops; a covered screen keeps its state', async () => {
     await withPage('/?demo=navigation', async (page) => {
       await expectAt(page, '/home', 1);
       expect(path(page)).toBe('/home?demo=navigation');
@@ -128,7 +118,7 @@ describe('stack and session history', () => {
 });
 
 describe('back blocking', () => {
-  test('the screen decides: browser back and the app back both ask it first', async () => {
+  test('the screen decides: suite.browser back and the app back both ask it first', async () => {
     await withPage('/surah?demo=navigation', async (page) => {
       await tap(page, 'Push home');
       await expectAt(page, '/home', 2);

@@ -1,27 +1,20 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import type { RunningServer } from '../../server/server.ts';
-import { launchBrowser, screenshotPath, serveApp } from './harness.ts';
+import { describe, expect, test } from 'vitest';
+import { browserSuite, screenshotPath } from './harness.ts';
 import { openPageDemo, waitForDemo } from './page-demo.ts';
 import type { SweepResult } from '../../src/reader/page/page-sweep.ts';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), serveApp()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite();
 
 const WHITE = 0;
 const NIGHT = 4;
 
 describe('page screenshots', () => {
   const views: Array<[number, number, number]> = [
-    ...[1, 2, 3, 50, 156, 187, 207, 208, 293, 442, 582, 604].map((p): [number, number, number] => [p, WHITE, 1]),
+    ...[1, 2, 3, 50, 156, 187, 207, 208, 293, 442, 582, 604].map((p): [number, number, number] => [
+      p,
+      WHITE,
+      1,
+    ]),
     ...[3, 187, 604].map((p): [number, number, number] => [p, NIGHT, 1]),
     [3, WHITE, 0.8],
     [3, WHITE, 1.05],
@@ -29,7 +22,11 @@ describe('page screenshots', () => {
     [604, NIGHT, 1.3],
   ];
   test.each(views)('page %i, preset %i, fontScale %s', async (p, preset, fontScale) => {
-    const demo = await openPageDemo(browser, server.url, `page=${p}&preset=${preset}&fontScale=${fontScale}`);
+    const demo = await openPageDemo(
+      suite.browser,
+      suite.server.url,
+      `page=${p}&preset=${preset}&fontScale=${fontScale}`,
+    );
     try {
       await waitForDemo(demo);
       const shape = await demo.page.evaluate(() => ({
@@ -56,7 +53,7 @@ describe('page screenshots', () => {
 });
 
 test('all 604 pages lay out within the lines area, justified lines fill it, one marker per ayah', async () => {
-  const demo = await openPageDemo(browser, server.url, 'sweep=1');
+  const demo = await openPageDemo(suite.browser, suite.server.url, 'sweep=1');
   try {
     await demo.page.waitForFunction(() => '__pageSweep' in window, null, { timeout: 300000 });
     const r = await demo.page.evaluate(() => (window as unknown as { __pageSweep: SweepResult }).__pageSweep);
@@ -72,18 +69,28 @@ test('all 604 pages lay out within the lines area, justified lines fill it, one 
 }, 300000);
 
 describe('interaction', () => {
-  test('a long press reports the word\'s ayah index and a tap reaches onTap', async () => {
-    const demo = await openPageDemo(browser, server.url, 'page=3');
+  test("a long press reports the word's ayah index and a tap reaches onTap", async () => {
+    const demo = await openPageDemo(suite.browser, suite.server.url, 'page=3');
     try {
       await waitForDemo(demo);
       // The last word of the third slot, and the ayah index the line data records for it.
       const target = await demo.page.evaluate(() => {
-        type Slot = { kind: string; top: number; ayahIndex: number[]; justified: { words: Array<{ right: number; width: number }> } };
-        const l = (window as unknown as { __pageLayout: { h: number; width: number; slots: Slot[] } }).__pageLayout;
+        type Slot = {
+          kind: string;
+          top: number;
+          ayahIndex: number[];
+          justified: { words: Array<{ right: number; width: number }> };
+        };
+        const l = (window as unknown as { __pageLayout: { h: number; width: number; slots: Slot[] } })
+          .__pageLayout;
         const slot = l.slots[2]!;
         const w = slot.justified.words[slot.justified.words.length - 1]!;
         const box = document.querySelector('.mushaf-lines')!.getBoundingClientRect();
-        return { x: box.left + l.width - w.right - w.width / 2, y: box.top + slot.top + l.h / 2, index: slot.ayahIndex[slot.ayahIndex.length - 1] };
+        return {
+          x: box.left + l.width - w.right - w.width / 2,
+          y: box.top + slot.top + l.h / 2,
+          index: slot.ayahIndex[slot.ayahIndex.length - 1],
+        };
       });
       await demo.page.mouse.move(target.x, target.y);
       await demo.page.mouse.down();
@@ -103,11 +110,13 @@ describe('interaction', () => {
 
   test('the highlighted ayah gets bands behind its words, on the lines that hold it', async () => {
     // Global ayah 10 is 2:3, on page 2, index 2 of the page, spread over two lines.
-    const demo = await openPageDemo(browser, server.url, 'page=2&highlight=10');
+    const demo = await openPageDemo(suite.browser, suite.server.url, 'page=2&highlight=10');
     try {
       await waitForDemo(demo);
       const bands = await demo.page.evaluate(() =>
-        [...document.querySelectorAll<HTMLElement>('.mushaf-band')].map((b) => b.getBoundingClientRect().width),
+        [...document.querySelectorAll<HTMLElement>('.mushaf-band')].map(
+          (b) => b.getBoundingClientRect().width,
+        ),
       );
       expect(bands.length).toBe(2);
       for (const w of bands) expect(w).toBeGreaterThan(20);
@@ -118,7 +127,7 @@ describe('interaction', () => {
   });
 
   test('a page that failed to load shows the error view, whose button retries', async () => {
-    const demo = await openPageDemo(browser, server.url, 'page=12&error=1');
+    const demo = await openPageDemo(suite.browser, suite.server.url, 'page=12&error=1');
     try {
       await waitForDemo(demo);
       await expect(demo.page.locator('.mushaf-error').textContent()).resolves.toContain(

@@ -1,22 +1,11 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhonePage, serveApp } from './harness.ts';
-import type { RunningServer } from '../../server/server.ts';
+import { expect, test } from 'vitest';
+import { browserSuite, newPhonePage } from './harness.ts';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), serveApp()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite();
 
 test('the built app loads and titles itself', async () => {
-  const { page, context } = await newPhonePage(browser);
-  await page.goto(server.url);
+  const { page, context } = await newPhonePage(suite.browser);
+  await page.goto(suite.server.url);
   await expect(page.title()).resolves.toBe('Al-Zahrun');
   await context.close();
 });
