@@ -1,6 +1,7 @@
 // JSON forms of the shipped Quran data: the page objects of mushaf_pages.json, the line layouts
 // of mushaf_lines.json and the surah list of surahs.json. The build writes them, the text service
-// reads them, so both sides agree on one shape.
+// reads them, so both sides agree on one shape: the page records' own JSON form.
+import type { MushafAyahJson, MushafPageJson, MushafSurahRefJson } from '../records/mushaf-page.ts';
 
 export const PAGE_DATA_ASSET = 'assets/data/mushaf_pages.json';
 export const LINE_DATA_ASSET = 'assets/data/mushaf_lines.json';
@@ -12,27 +13,9 @@ export const SURAH_COUNT = 114;
 export const JUZ_COUNT = 30;
 export const LINES_PER_PAGE = 15;
 
-export interface SurahRefJson {
-  number: number;
-  name: string;
-  englishName: string;
-  numberOfAyahs: number;
-}
-
-export interface AyahJson {
-  number: number;
-  text: string;
-  numberInSurah: number;
-  juz: number;
-  page: number;
-  sajda: boolean;
-  surah: SurahRefJson;
-}
-
-export interface PageJson {
-  number: number;
-  ayahs: AyahJson[];
-}
+export type SurahRefJson = MushafSurahRefJson;
+export type AyahJson = MushafAyahJson;
+export type PageJson = MushafPageJson;
 
 /** Page number in decimal → page object. */
 export type PageDataJson = Record<string, PageJson>;
