@@ -9,18 +9,27 @@ import { launchBrowser, newPhonePage, serveApp } from '../tests/browser/harness.
 const TURNS = 20;
 const WARM_UP = 2;
 
+/** A reader rests on a page between turns; the view mounts the next pages then. */
+const PAUSE_MS = 600;
+
 interface TurnFigures {
   intervals: number[];
   longTasks: number[];
+  /** Long tasks while resting after the turn. */
+  restTasks: number[];
 }
 
 async function turnOnce(page: Page): Promise<TurnFigures> {
-  return page.evaluate(async () => {
+  return page.evaluate(async (pauseMs) => {
     const box = document.querySelector<HTMLElement>('[data-pages]')!;
     const before = box.dataset.page;
     const longTasks: number[] = [];
+    const starts: number[] = [];
     const observer = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) longTasks.push(e.duration);
+      for (const e of list.getEntries()) {
+        longTasks.push(e.duration);
+        starts.push(e.startTime);
+      }
     });
     observer.observe({ type: 'longtask' });
     const stamps: number[] = [];
@@ -36,12 +45,16 @@ async function turnOnce(page: Page): Promise<TurnFigures> {
       await new Promise((r) => setTimeout(r, 20));
     }
     running = false;
-    // One more frame lets the last long task, if any, be reported.
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const ended = performance.now();
+    await new Promise((r) => setTimeout(r, pauseMs));
     observer.disconnect();
     if (box.dataset.page === before) throw new Error('the page did not turn');
-    return { intervals: stamps.slice(1).map((t, k) => t - stamps[k]!), longTasks };
-  });
+    return {
+      intervals: stamps.slice(1).map((t, k) => t - stamps[k]!),
+      longTasks: longTasks.filter((_, k) => starts[k]! < ended),
+      restTasks: longTasks.filter((_, k) => starts[k]! >= ended),
+    };
+  }, PAUSE_MS);
 }
 
 const quantile = (sorted: number[], q: number): number =>
@@ -53,10 +66,12 @@ async function measure(page: Page, throttle: number): Promise<string> {
   for (let k = 0; k < WARM_UP; k++) await turnOnce(page);
   const intervals: number[] = [];
   const longTasks: number[] = [];
+  const restTasks: number[] = [];
   for (let k = 0; k < TURNS; k++) {
     const turn = await turnOnce(page);
     intervals.push(...turn.intervals);
     longTasks.push(...turn.longTasks);
+    restTasks.push(...turn.restTasks);
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
@@ -64,18 +79,18 @@ async function measure(page: Page, throttle: number): Promise<string> {
   const f = (v: number): string => v.toFixed(2);
   // A frame that took more than one and a half display intervals means at least one was missed.
   const late = intervals.filter((v) => v > 25).length;
+  const tasks = (d: number[]): string => (d.length ? `${d.length} (longest ${f(Math.max(...d))} ms)` : '0');
   return (
     `    CPU ×${throttle}: ${intervals.length} frames, median ${f(quantile(intervals, 0.5))} ms, ` +
     `p95 ${f(quantile(intervals, 0.95))} ms, max ${f(intervals[intervals.length - 1] ?? NaN)} ms, ` +
-    `late frames ${late}, long tasks ${longTasks.length}` +
-    (longTasks.length ? ` (longest ${f(Math.max(...longTasks))} ms)` : '')
+    `late frames ${late}, long tasks ${tasks(longTasks)}; at rest between turns ${tasks(restTasks)}`
   );
 }
 
 export async function run(): Promise<void> {
   const [browser, server] = await Promise.all([launchBrowser(), serveApp({ log: () => {} })]);
   try {
-    console.log(`  ${TURNS} animated turns of 650 ms at 412×915, DPR 2`);
+    console.log(`  ${TURNS} animated turns of 650 ms at 412×915, DPR 2, ${PAUSE_MS} ms apart`);
     for (const pages of process.env.CURL_PAGES ? [process.env.CURL_PAGES] : ['test', 'mushaf']) {
       const { page, context } = await newPhonePage(browser);
       // The TypeScript loader wraps named functions in a helper that the page does not have.

@@ -19,7 +19,15 @@ export interface GlassTileProps {
 
 const LONG_PRESS_MS = 500;
 
-export function GlassTile({ children, onTap, onLongPress, tint = '#FF0B5D4B', margin, radius = 14, label }: GlassTileProps) {
+export function GlassTile({
+  children,
+  onTap,
+  onLongPress,
+  tint = '#FF0B5D4B',
+  margin,
+  radius = 14,
+  label,
+}: GlassTileProps) {
   const [pressed, setPressed] = useState(false);
   const [hovered, setHovered] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -73,7 +81,10 @@ export function GlassTile({ children, onTap, onLongPress, tint = '#FF0B5D4B', ma
     >
       <div
         class="glass-tile__glass"
-        style={{ borderRadius: `${radius}px`, background: argbToCss(withOpacity(tint, active ? 0.85 : 0.65)) }}
+        style={{
+          borderRadius: `${radius}px`,
+          background: argbToCss(withOpacity(tint, active ? 0.85 : 0.65)),
+        }}
       >
         <div class="glass-tile__ripple" />
         {children}

@@ -28,7 +28,16 @@ export interface IconButtonProps {
   style?: CSSProperties;
 }
 
-export function IconButton({ path, label, onClick, disabled, size = 24, color, class: cls, style }: IconButtonProps) {
+export function IconButton({
+  path,
+  label,
+  onClick,
+  disabled,
+  size = 24,
+  color,
+  class: cls,
+  style,
+}: IconButtonProps) {
   return (
     <button
       type="button"

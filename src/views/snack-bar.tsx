@@ -27,9 +27,12 @@ export function useSnackBar(): [SnackHandle, () => preact.JSX.Element | null] {
     timer.current = setTimeout(() => setMessage(null), SHOWN_MS);
   }, []);
 
-  useEffect(() => () => {
-    if (timer.current) clearTimeout(timer.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
 
   const handle = useRef<SnackHandle>({ show, hide });
   const view = useCallback(

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import sharp from 'sharp';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshotPath, serveApp } from './harness.ts';
 import type { RunningServer } from '../../server/server.ts';
@@ -20,24 +21,55 @@ const shown = (page: Page) =>
     return { page: Number(d.page), flips: Number(d.flips), changes: Number(d.changes), taps: Number(d.taps) };
   });
 
+type Rgb = [number, number, number];
+
 /** Drags with the mouse from (x0, y) to (x1, y) in steps, then releases after `holdMs`. */
-async function drag(page: Page, x0: number, x1: number, y: number, holdMs = 0, shot?: string): Promise<void> {
+async function drag(
+  page: Page,
+  x0: number,
+  x1: number,
+  y: number,
+  { holdMs = 0, shot = '', probe = [] as Array<[number, number]> } = {},
+): Promise<Rgb[]> {
   await page.mouse.move(x0, y);
   await page.mouse.down();
   const steps = 12;
   for (let k = 1; k <= steps; k++) await page.mouse.move(x0 + ((x1 - x0) * k) / steps, y);
-  if (shot) await page.screenshot({ path: screenshotPath(shot) });
+  let colours: Rgb[] = [];
+  if (shot) {
+    const png = await page.screenshot({ path: screenshotPath(shot) });
+    const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    colours = probe.map(([x, y]) => {
+      const at = (Math.round(y * 2) * info.width + Math.round(x * 2)) * 3;
+      return [data[at]!, data[at + 1]!, data[at + 2]!];
+    });
+  }
   if (holdMs) await page.waitForTimeout(holdMs);
   await page.mouse.up();
+  return colours;
 }
+
+const near = (got: Rgb, want: Rgb): boolean => got.every((v, k) => Math.abs(v - want[k]!) <= 3);
 
 test('dragging a page turns it like a right-to-left book, and a short drag turns nothing', async () => {
   const { page, context } = await newPhonePage(browser);
   await page.goto(`${server.url}?demo=curl`);
   await page.waitForSelector('[data-curl-view] [data-curl-page="0"]');
 
-  // Left to right: the next page.
-  await drag(page, 30, 260, 800, 0, 'curl-mid-turn');
+  // Left to right: the next page. Mid-turn, the lifted corner shows the page beneath (test page 2's
+  // paper) and the part still flat shows the front (test page 1's); both points are in the margin,
+  // away from the fold, the back of the leaf and its shadows.
+  const [lifted, flat] = await drag(page, 30, 260, 800, {
+    shot: 'curl-mid-turn',
+    probe: [
+      [8, 700],
+      [404, 100],
+    ],
+  });
+  expect({ lifted: near(lifted!, [0xff, 0xfb, 0xef]), flat: near(flat!, [0xfd, 0xf6, 0xe3]) }).toEqual({
+    lifted: true,
+    flat: true,
+  });
   await page.waitForFunction(() => document.querySelector<HTMLElement>('[data-pages]')!.dataset.page === '1');
   // The drag ended on the page without counting as a tap.
   expect(await shown(page)).toEqual({ page: 1, flips: 1, changes: 1, taps: 0 });
@@ -56,7 +88,7 @@ test('dragging a page turns it like a right-to-left book, and a short drag turns
   expect(await shown(page)).toEqual({ page: 1, flips: 1, changes: 1, taps: 1 });
 
   // Right to left, held still before release (no fling): back to the first page.
-  await drag(page, 380, 60, 300, 120);
+  await drag(page, 380, 60, 300, { holdMs: 120 });
   await page.waitForFunction(() => document.querySelector<HTMLElement>('[data-pages]')!.dataset.page === '0');
 
   // Arrow keys: left is the next page, right the previous.

@@ -5,10 +5,16 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
+import sharp from 'sharp';
 import { distDir, launchPersistent, screenshotPath, serveApp } from './harness.ts';
 import type { RunningServer } from '../../server/server.ts';
-import { writeClips } from '../support/clips.ts';
-import { PAGE_DATA_ASSET, SURAH_DATA_ASSET, type PageDataJson, type SurahMetaJson } from '../../src/quran/service/shipped-data.ts';
+import { clipPath, writeClips } from '../support/clips.ts';
+import {
+  PAGE_DATA_ASSET,
+  SURAH_DATA_ASSET,
+  type PageDataJson,
+  type SurahMetaJson,
+} from '../../src/quran/service/shipped-data.ts';
 import { surahFirstPages, surahNames, surahOfPage } from '../../src/quran/tables/index.ts';
 import { DEFAULT_PAGE_BOOKMARKS } from '../../src/quran/provider/data-keys.ts';
 
@@ -27,12 +33,23 @@ let server: RunningServer;
 let browser: { context: BrowserContext; close(): Promise<void> };
 let page: Page;
 let clipsDir: string;
+let pageErrors: string[];
 
 /** What the screen did that a reader would see or hear, counted in the page itself. */
 function spies(): void {
-  const w = window as unknown as { flips: number; titles: string[] };
+  const w = window as unknown as { flips: number; titles: string[]; wakeLocks: string[] };
   w.flips = 0;
   w.titles = [];
+  w.wakeLocks = [];
+  const request = WakeLock.prototype.request;
+  WakeLock.prototype.request = function (type?: WakeLockType) {
+    const lock = request.call(this, type);
+    void lock.then(
+      () => w.wakeLocks.push(`${type} held`),
+      (err: Error) => w.wakeLocks.push(`${type} refused: ${err.name}`),
+    );
+    return lock;
+  };
   const start = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
     w.flips += 1;
@@ -55,12 +72,19 @@ beforeAll(async () => {
   clipsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zahrun-mushaf-clips-'));
   // Every clip of the recited stretch but the one of `missing`, which answers 404.
   writeClips(clipsDir, [1, ...recited.map((a) => a.number)], 250);
+  pageErrors = [];
   [server, browser] = await Promise.all([
-    serveApp({ recitationDir: clipsDir, log: () => undefined }),
+    // The first clip comes slowly, so the bar shows that it is loading.
+    serveApp({
+      recitationDir: clipsDir,
+      log: () => undefined,
+      faults: [{ kind: 'delay', ms: 800, path: `/api/audio/${clipPath(1)}`, times: 1 }],
+    }),
     launchPersistent(),
   ]);
   await browser.context.addInitScript(spies);
   page = browser.context.pages()[0] ?? (await browser.context.newPage());
+  page.on('pageerror', (err) => pageErrors.push(err.message));
 });
 
 afterAll(async () => {
@@ -72,18 +96,29 @@ afterAll(async () => {
 const button = (name: string): Locator => page.getByRole('button', { name, exact: true });
 const sheet = (name: string): Locator => page.getByRole('dialog', { name });
 const flips = (): Promise<number> => page.evaluate(() => (window as unknown as { flips: number }).flips);
-const titles = (): Promise<string[]> => page.evaluate(() => (window as unknown as { titles: string[] }).titles);
+const titles = (): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { titles: string[] }).titles);
 
 /** The open page, once its lines are drawn. */
 async function shownPage(): Promise<number> {
-  await page.locator('.mushaf-screen [data-curl-page] .mushaf-line').first().waitFor();
-  return Number(await page.locator('.mushaf-screen').getAttribute('data-page'));
+  const n = Number(await page.locator('.mushaf-screen').getAttribute('data-page'));
+  await page
+    .locator(`.mushaf-screen [data-curl-page="${n - 1}"] .mushaf-line`)
+    .first()
+    .waitFor();
+  return n;
 }
 
 async function waitForPage(n: number): Promise<void> {
-  await page.waitForFunction((p) => document.querySelector('.mushaf-screen')?.getAttribute('data-page') === String(p), n);
+  await page.waitForFunction(
+    (p) => document.querySelector('.mushaf-screen')?.getAttribute('data-page') === String(p),
+    n,
+  );
   await page.getByText(`Page ${n} / 604`, { exact: true }).waitFor();
-  await page.locator(`.mushaf-screen [data-curl-page="${n - 1}"] .mushaf-line`).first().waitFor();
+  await page
+    .locator(`.mushaf-screen [data-curl-page="${n - 1}"] .mushaf-line`)
+    .first()
+    .waitFor();
 }
 
 async function open(query = ''): Promise<number> {
@@ -93,7 +128,9 @@ async function open(query = ''): Promise<number> {
 
 /** Lets the sheet finish sliding in or out. */
 async function settled(): Promise<void> {
-  await page.waitForFunction(() => [...document.querySelectorAll('.sheet')].every((el) => el.getAnimations().length === 0));
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.sheet')].every((el) => el.getAnimations().length === 0),
+  );
 }
 
 async function openSheet(opener: string, name = opener): Promise<Locator> {
@@ -104,16 +141,28 @@ async function openSheet(opener: string, name = opener): Promise<Locator> {
 }
 
 /** A mouse drag across the page at mid height, in steps; `hold` keeps the finger down halfway. */
-async function drag(fromX: number, toX: number, hold?: (at: number) => Promise<void>): Promise<void> {
+async function drag(fromX: number, toX: number, hold?: () => Promise<void>): Promise<void> {
   const y = 480;
   await page.mouse.move(fromX, y);
   await page.mouse.down();
   const steps = 12;
   for (let k = 1; k <= steps; k++) {
     await page.mouse.move(fromX + ((toX - fromX) * k) / steps, y);
-    if (hold && k === steps / 2) await hold(fromX + (toX - fromX) / 2);
+    if (hold && k === steps / 2) await hold();
   }
   await page.mouse.up();
+}
+
+/** Colours on screen at CSS points, read from a screenshot. */
+async function pixels(points: Array<[number, number]>): Promise<number[][]> {
+  const { data, info } = await sharp(await page.screenshot())
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const scale = info.width / 412;
+  return points.map(([x, y]) => {
+    const at = (Math.round(y * scale) * info.width + Math.round(x * scale)) * info.channels;
+    return [data[at]!, data[at + 1]!, data[at + 2]!];
+  });
 }
 
 async function disabled(names: string[]): Promise<string[]> {
@@ -128,6 +177,11 @@ test('a first visit with nothing stored opens page 1, and the app then works off
   expect(await open()).toBe(1);
   expect(await disabled(turnButtons)).toEqual(['Previous page', 'Stop']);
   await page.screenshot({ path: screenshotPath('mushaf-page-1') });
+  // The display is kept on while the reader is open.
+  await page.waitForFunction(() => (window as unknown as { wakeLocks: string[] }).wakeLocks.length > 0);
+  expect(await page.evaluate(() => (window as unknown as { wakeLocks: string[] }).wakeLocks)).toEqual([
+    'screen held',
+  ]);
   const controlled = await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (navigator.serviceWorker.controller) return true;
@@ -205,16 +259,25 @@ describe('offline', () => {
     const box = (await index.boundingBox())!;
     expect(box.height).toBeCloseTo(0.8 * 915, -1);
     expect(await index.getByRole('tab', { selected: true }).textContent()).toBe('Surah');
-    await index.getByRole('tabpanel', { name: 'Surah' }).getByText(`36. ${surahs[35]!.englishName}`).waitFor();
+    await index
+      .getByRole('tabpanel', { name: 'Surah' })
+      .getByText(`36. ${surahs[35]!.englishName}`)
+      .waitFor();
     await page.screenshot({ path: screenshotPath('mushaf-index-surah') });
 
     // A held tile lifts by 3 and brightens.
-    const tile = index.getByRole('button', { name: /^2\. / });
+    const tile = index
+      .getByRole('tabpanel', { name: 'Surah' })
+      .locator('.glass-tile', { hasText: '2. ' })
+      .first();
     const tileBox = (await tile.boundingBox())!;
     await page.mouse.move(tileBox.x + 40, tileBox.y + 20);
     await page.mouse.down();
     await page.waitForTimeout(250);
-    const held = await tile.evaluate((el) => [getComputedStyle(el).transform, getComputedStyle(el.firstElementChild!).backgroundColor]);
+    const held = await tile.evaluate((el) => [
+      getComputedStyle(el).transform,
+      getComputedStyle(el.firstElementChild!).backgroundColor,
+    ]);
     expect(held).toEqual(['matrix(1, 0, 0, 1, 0, -3)', 'rgba(11, 93, 75, 0.85)']);
     await page.mouse.move(tileBox.x + 40, tileBox.y - 200);
     await page.mouse.up();
@@ -223,26 +286,38 @@ describe('offline', () => {
     await page.mouse.move(200, 600);
     await page.mouse.wheel(400, 0);
     await index.getByRole('tab', { name: 'Juz', selected: true }).waitFor();
+    await page.waitForFunction(() => {
+      const pages = document.querySelector('.index-sheet__pages')!;
+      return Math.abs(pages.scrollLeft - pages.clientWidth) < 1;
+    });
+    await page.screenshot({ path: screenshotPath('mushaf-index-juz') });
 
     await index.getByRole('tab', { name: 'Surah' }).click();
-    await index.getByRole('tabpanel', { name: 'Surah' }).getByRole('button', { name: /^36\. / }).click();
+    await index.getByRole('tabpanel', { name: 'Surah' }).locator('.glass-tile', { hasText: '36. ' }).click();
     await waitForPage(surahFirstPages[35]!);
 
-    const listed = async (): Promise<Array<[string, string]>> => {
+    const listed = async (count: number): Promise<Array<[string, string]>> => {
       const sheetNow = await openSheet('Surah / Juz');
+      // Every opening starts on the Surah tab.
+      expect(await sheetNow.getByRole('tab', { selected: true }).textContent()).toBe('Surah');
       await sheetNow.getByRole('tab', { name: 'Bookmarks' }).click();
       const rows = sheetNow.getByRole('tabpanel', { name: 'Bookmarks' }).locator('.index-row');
-      await rows.first().waitFor();
-      await page.waitForTimeout(400);
+      await rows.nth(count - 1).waitFor();
       return rows.evaluateAll((els) =>
-        els.map((el) => [el.querySelector('.index-row__title')!.textContent!, el.querySelector('.index-row__subtitle')!.textContent!] as [string, string]),
+        els.map(
+          (el) =>
+            [
+              el.querySelector('.index-row__title')!.textContent!,
+              el.querySelector('.index-row__subtitle')!.textContent!,
+            ] as [string, string],
+        ),
       );
     };
     const row = (p: number): [string, string] => {
       const s = surahOfPage(p);
       return [`${s + 1}. ${surahs[s]!.englishName}`, `Page no. ${p}`];
     };
-    expect(await listed()).toEqual(DEFAULT_PAGE_BOOKMARKS.map(row));
+    expect(await listed(DEFAULT_PAGE_BOOKMARKS.length)).toEqual(DEFAULT_PAGE_BOOKMARKS.map(row));
     await page.screenshot({ path: screenshotPath('mushaf-index-bookmarks') });
     await page.keyboard.press('Escape');
     await settled();
@@ -250,7 +325,7 @@ describe('offline', () => {
     await open('?page=587');
     await button('Bookmark page').click();
     await button('Remove bookmark').waitFor();
-    const withNew = await listed();
+    const withNew = await listed(DEFAULT_PAGE_BOOKMARKS.length + 1);
     expect(withNew).toContainEqual(row(587));
     expect(row(587)[0]).toBe(`83. ${surahs[82]!.englishName}`);
     await page.keyboard.press('Escape');
@@ -278,7 +353,9 @@ describe('offline', () => {
           getComputedStyle(shown.querySelector('.mushaf-page')!).backgroundColor,
         ];
       });
-    await page.waitForFunction(() => getComputedStyle(document.querySelector('.mushaf-line')!).color === 'rgb(165, 214, 167)');
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector('.mushaf-line')!).color === 'rgb(165, 214, 167)',
+    );
     expect(await ink()).toEqual(['rgb(165, 214, 167)', 'rgb(18, 18, 18)']);
     await page.screenshot({ path: screenshotPath('mushaf-appearance-night') });
 
@@ -286,18 +363,23 @@ describe('offline', () => {
     await page.keyboard.press('Escape');
     await settled();
     const tint = page.locator('.mushaf-screen__overlay[data-layer="tint"]');
-    expect(await tint.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).opacity])).toEqual([
-      'rgb(97, 97, 97)',
-      '0.25',
+    expect(
+      await tint.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).opacity]),
+    ).toEqual(['rgb(97, 97, 97)', '0.25']);
+    // Grey at 0.25 over the Night page, and the top bar's panel (0.96 of the page colour) over that.
+    const night = 0x12;
+    const tinted = night * 0.75 + 0x61 * 0.25;
+    const [bar, paper] = await pixels([
+      [200, 10],
+      [206, 90],
     ]);
-    // The layer takes no touches and the bars stay above it: a tap on the page hides the bars.
-    const hit = await page.evaluate(() => {
-      const at = (x: number, y: number) => document.elementFromPoint(x, y);
-      return [at(206, 450)?.closest('.mushaf-page') !== null, at(206, 20)?.closest('.reader-bar--top') !== null];
-    });
-    expect(hit).toEqual([true, true]);
+    for (const c of paper!) expect(c).toBeCloseTo(tinted, -1);
+    for (const c of bar!) expect(c).toBeCloseTo(night * 0.96 + tinted * 0.04, -1);
+    // The layer takes no touches: a tap on the page hides the bars.
     await page.mouse.click(206, 450);
-    await page.waitForFunction(() => getComputedStyle(document.querySelector('.reader-bar--bottom')!).opacity === '0');
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector('.reader-bar--bottom')!).opacity === '0',
+    );
     expect(await button('Next page').count()).toBe(0);
     await page.mouse.click(206, 450);
     await button('Next page').waitFor();
@@ -318,6 +400,8 @@ test('recitation starts at the route surah, turns to the next page and shows a c
   expect(await open('?page=293&surah=18')).toBe(293);
   const flipsBefore = await flips();
   await button('Recite this page').click();
+  await page.getByRole('progressbar', { name: 'Loading recitation' }).waitFor();
+  expect(await button('Recite this page').count()).toBe(0);
   await button('Pause').waitFor();
   expect(await button('Stop').isDisabled()).toBe(false);
   await page.locator('.mushaf-screen [data-curl-page="292"] .mushaf-band').first().waitFor();
@@ -326,10 +410,29 @@ test('recitation starts at the route surah, turns to the next page and shows a c
   await waitForPage(294);
   const snack = page.getByRole('status').filter({ hasText: 'Could not play the recitation' });
   await snack.waitFor({ timeout: 15_000 });
+  await page.screenshot({ path: screenshotPath('mushaf-recitation-error') });
   const kahf = surahNames[17]!;
   expect(await titles()).toEqual([...recited, missing].map((a) => `${kahf}, ayah ${a.numberInSurah}`));
   // The turn at the end of the page was animated, with its sound.
   expect(await flips()).toBe(flipsBefore + 1);
   expect(await disabled(['Stop'])).toEqual(['Stop']);
   await button('Recite this page').waitFor();
+
+  // A long press on a word of the page's first ayah recites from there, into the same failure.
+  const firstLine = (await page
+    .locator('.mushaf-screen [data-curl-page="293"] .mushaf-line')
+    .first()
+    .boundingBox())!;
+  await page.mouse.move(firstLine.x + firstLine.width - 30, firstLine.y + firstLine.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  const names = [...recited, missing].map((a) => `${kahf}, ayah ${a.numberInSurah}`);
+  await page.waitForFunction(
+    (n) => (window as unknown as { titles: string[] }).titles.length === n,
+    names.length + 2,
+  );
+  expect((await titles()).slice(names.length)).toEqual(names.slice(-2));
+  await snack.waitFor();
+  expect(pageErrors).toEqual([]);
 });

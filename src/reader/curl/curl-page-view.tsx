@@ -181,7 +181,7 @@ export function CurlPageView(props: CurlPageViewProps): JSX.Element {
       if (!els) continue;
       if (leaf !== null && leaf % 2 === parity) {
         const g = s.showsPageAlone ? null : turningGeometry(w, h, s._progress, s._grab);
-        paintTurn(els, layerTransforms(g, w, h, g !== null || leaf === s._page));
+        paintTurn(els, layerTransforms(g, w, h, s.frontShownWithoutFold));
       } else if (all) {
         paintTurn(els, layerTransforms(null, w, h, true));
       }
@@ -348,9 +348,12 @@ export function CurlPageView(props: CurlPageViewProps): JSX.Element {
     </div>
   );
   const stack = (parity: number): JSX.Element => {
-    const index = mount.pages.find((i) => i % 2 === parity);
+    const index = mount.pages.find((i) => i % 2 === parity && i < props.itemCount);
     const role = index === undefined ? null : roleOf(index);
-    const mirror = mount.mirror !== null && mount.mirror % 2 === parity ? mount.mirror : null;
+    const mirror =
+      mount.mirror !== null && mount.mirror % 2 === parity && mount.mirror < props.itemCount
+        ? mount.mirror
+        : null;
     const decor = role === 'leaf' ? 'visible' : 'hidden';
     const set = stacks[parity]!.set;
     return (

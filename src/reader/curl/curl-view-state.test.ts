@@ -136,6 +136,20 @@ describe('drags that turn nothing', () => {
   });
 });
 
+describe('a frame without a fold', () => {
+  test.each([
+    ['a forward turn about to lift shows the front', 'forward', 0, true, true],
+    ['a backward turn not yet moved shows the page beneath', 'backward', 1, true, false],
+    ['a backward turn laid all the way down shows the front', 'backward', 0, false, true],
+  ])('%s', (_name, direction, t, alone, front) => {
+    const s = setup(5);
+    void s.controller.animateToPage(direction === 'forward' ? 6 : 4);
+    s.anim.tick(t === 0 && direction === 'backward' ? 1 : 0);
+    expect(s.state._progress).toBe(t);
+    expect([s.state.showsPageAlone, s.state.frontShownWithoutFold]).toEqual([alone, front]);
+  });
+});
+
 describe('grab height', () => {
   test.each([
     [500, 0.5],

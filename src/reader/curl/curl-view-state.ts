@@ -77,6 +77,15 @@ export class CurlPageViewState {
     );
   }
 
+  /**
+   * Whether a frame with no fold shows the leaf's front (else the page beneath). Shown alone, the
+   * view shows page `_page`; otherwise the fold has not yet appeared, or the leaf has just been
+   * laid down, and the front lies whole.
+   */
+  get frontShownWithoutFold(): boolean {
+    return this.showsPageAlone ? this._leaf === this._page : true;
+  }
+
   get turning(): boolean {
     return this._leaf !== null;
   }

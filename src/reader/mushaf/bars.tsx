@@ -33,7 +33,12 @@ function barStyle(c: BarColors) {
 
 /** The panel colour at 0.96, laid over the page colour with an opacity layer. */
 function Surface({ colors }: { colors: BarColors }) {
-  return <div class="reader-bar__surface" style={{ position: 'absolute', inset: 0, zIndex: -1, background: colors.page, opacity: 0.96 }} />;
+  return (
+    <div
+      class="reader-bar__surface"
+      style={{ position: 'absolute', inset: 0, zIndex: -1, background: colors.page, opacity: 0.96 }}
+    />
+  );
 }
 
 export interface TopBarProps {
@@ -51,7 +56,12 @@ export interface TopBarProps {
 export function TopBar(p: TopBarProps) {
   const { background: _bg, ...text } = barStyle(p.colors);
   return (
-    <header class={`reader-bar reader-bar--top${p.shown ? '' : ' reader-bar--hidden'}`} style={text} inert={!p.shown}>
+    <header
+      class={`reader-bar reader-bar--top${p.shown ? '' : ' reader-bar--hidden'}`}
+      style={text}
+      inert={!p.shown}
+      aria-hidden={!p.shown}
+    >
       <Surface colors={p.colors} />
       <div class="reader-bar__row">
         <IconButton path={mdiArrowLeft} label="Back" onClick={p.onBack} />
@@ -89,12 +99,18 @@ export function BottomBar(p: BottomBarProps) {
       class={`reader-bar reader-bar--bottom${p.shown ? '' : ' reader-bar--hidden'}`}
       style={text}
       inert={!p.shown}
+      aria-hidden={!p.shown}
     >
       <Surface colors={p.colors} />
       <div class="reader-bar__row">
         <IconButton path={mdiChevronLeft} size={30} label="Next page" onClick={p.onNextPage} />
         {p.bookmarked ? (
-          <IconButton path={mdiBookmarkCheck} label="Remove bookmark" color={p.colors.accent} onClick={p.onBookmarkToggle} />
+          <IconButton
+            path={mdiBookmarkCheck}
+            label="Remove bookmark"
+            color={p.colors.accent}
+            onClick={p.onBookmarkToggle}
+          />
         ) : (
           <IconButton path={mdiBookmarkPlusOutline} label="Bookmark page" onClick={p.onBookmarkToggle} />
         )}

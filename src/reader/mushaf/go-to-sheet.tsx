@@ -10,7 +10,8 @@ function useKeyboardHeight(): number {
   useEffect(() => {
     const vv = window.visualViewport;
     if (!vv) return;
-    const update = (): void => setHeight(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
+    const update = (): void =>
+      setHeight(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
     update();
     vv.addEventListener('resize', update);
     vv.addEventListener('scroll', update);
@@ -66,6 +67,8 @@ export function GoToSheet({ currentPage, onGoToPage }: GoToSheetProps) {
       <div class="goto-sheet__field">
         <input
           ref={input}
+          class={error ? 'goto-sheet__input--error' : undefined}
+          aria-invalid={error !== null}
           type="text"
           inputMode="numeric"
           pattern="[0-9]*"

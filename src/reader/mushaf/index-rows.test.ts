@@ -21,7 +21,12 @@ describe('index sheet rows', () => {
     expect(surahTitle(chapters, 1)).toBe('2. Surah 2');
     const rows = surahRows(undefined);
     expect(rows).toHaveLength(114);
-    expect(rows[35]).toEqual({ title: '36. Surah 36', subtitle: 'Page no. 440', arabic: undefined, page: 440 });
+    expect(rows[35]).toEqual({
+      title: '36. Surah 36',
+      subtitle: 'Page no. 440',
+      arabic: undefined,
+      page: 440,
+    });
     expect(surahRows(chapters)[0]!.arabic).toBe('n1');
   });
 

@@ -37,11 +37,20 @@ export function juzRows(): IndexRow[] {
   }));
 }
 
-export function bookmarkRows(chapters: readonly Chapter[] | undefined, bookmarks: readonly number[]): IndexRow[] {
+export function bookmarkRows(
+  chapters: readonly Chapter[] | undefined,
+  bookmarks: readonly number[],
+): IndexRow[] {
   return bookmarks.map((b) => {
     const s = surahOfPage(b);
-    return { title: surahTitle(chapters, s), subtitle: `Page no. ${b}`, arabic: arabicName(chapters, s), page: b };
+    return {
+      title: surahTitle(chapters, s),
+      subtitle: `Page no. ${b}`,
+      arabic: arabicName(chapters, s),
+      page: b,
+    };
   });
 }
 
-export const NO_BOOKMARKS_TEXT = 'No bookmarks yet.\nTap the bookmark button at the bottom of a page to save it.';
+export const NO_BOOKMARKS_TEXT =
+  'No bookmarks yet.\nTap the bookmark button at the bottom of a page to save it.';

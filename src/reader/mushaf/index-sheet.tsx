@@ -28,7 +28,8 @@ export function IndexSheet({ onGoToPage }: IndexSheetProps) {
   // Opened straight from a link, nothing may have asked for the surah list yet.
   useEffect(() => {
     const s = chapterBloc.state;
-    if (s.data === undefined && !(s instanceof ChapterFetchLoading)) void chapterBloc.add(new ChapterFetch(false));
+    if (s.data === undefined && !(s instanceof ChapterFetchLoading))
+      void chapterBloc.add(new ChapterFetch(false));
   }, [chapterBloc]);
 
   const lists = useMemo(
@@ -76,12 +77,23 @@ export function IndexSheet({ onGoToPage }: IndexSheetProps) {
             }}
           >
             {lists.map((rows, i) => (
-              <div key={TABS[i]} class="index-sheet__page" role="tabpanel" aria-label={TABS[i]} data-tab={TABS[i]}>
+              <div
+                key={TABS[i]}
+                class="index-sheet__page"
+                role="tabpanel"
+                aria-label={TABS[i]}
+                data-tab={TABS[i]}
+              >
                 {rows.length === 0 ? (
                   <div class="index-sheet__empty">{NO_BOOKMARKS_TEXT}</div>
                 ) : (
                   rows.map((row) => (
-                    <GlassTile key={`${row.title}-${row.page}`} margin="4px 0" radius={14} onTap={() => open(row)}>
+                    <GlassTile
+                      key={`${row.title}-${row.page}`}
+                      margin="4px 0"
+                      radius={14}
+                      onTap={() => open(row)}
+                    >
                       <div class="index-row">
                         <div class="index-row__text">
                           <span class="index-row__title">{row.title}</span>

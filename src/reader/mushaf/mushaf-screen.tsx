@@ -30,7 +30,11 @@ const TINT_YELLOW = '#FFFFB300';
 const TINT_GREY = '#FF616161';
 
 type SheetKind = 'goto' | 'index' | 'appearance';
-const SHEET_LABELS: Record<SheetKind, string> = { goto: 'Go to page', index: 'Surah / Juz', appearance: 'Appearance' };
+const SHEET_LABELS: Record<SheetKind, string> = {
+  goto: 'Go to page',
+  index: 'Surah / Juz',
+  appearance: 'Appearance',
+};
 
 function selectionHaptic(): void {
   try {
@@ -100,7 +104,11 @@ export function MushafScreen() {
 
   const preset = ReaderPalette.preset(settings.readerPreset);
   const textColor = ReaderPalette.pageTextColor(settings.readerPreset, settings.readerTextColor);
-  const colors: BarColors = { page: argbToCss(preset.page), accent: argbToCss(preset.accent), dark: preset.dark };
+  const colors: BarColors = {
+    page: argbToCss(preset.page),
+    accent: argbToCss(preset.accent),
+    dark: preset.dark,
+  };
   const fontScale = settings.readerFontScale;
   const highlightFor = (page: number): number | null =>
     player.currentPage === page ? player.currentAyah : null;
@@ -138,11 +146,18 @@ export function MushafScreen() {
         <div
           class="mushaf-screen__overlay"
           data-layer="tint"
-          style={{ background: argbToCss(tint === 1 ? TINT_YELLOW : TINT_GREY), opacity: settings.readerTintAmount }}
+          style={{
+            background: argbToCss(tint === 1 ? TINT_YELLOW : TINT_GREY),
+            opacity: settings.readerTintAmount,
+          }}
         />
       )}
       {settings.readerDim > 0 && (
-        <div class="mushaf-screen__overlay" data-layer="dim" style={{ background: '#000', opacity: settings.readerDim }} />
+        <div
+          class="mushaf-screen__overlay"
+          data-layer="dim"
+          style={{ background: '#000', opacity: settings.readerDim }}
+        />
       )}
       <TopBar
         shown={s._showBars}
