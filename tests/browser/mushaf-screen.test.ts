@@ -204,10 +204,13 @@ describe('offline', () => {
     expect(await disabled(turnButtons)).toEqual([...off, 'Stop']);
   });
 
-  test('the page last read opens again after a reload', async () => {
-    await open('?page=299');
+  test('the page last read opens again after a reload, also from an address that named another page', async () => {
+    await open('?page=299&surah=9');
     await button('Next page').click();
     await waitForPage(300);
+    expect(new URL(page.url()).search).toBe('?page=300');
+    await page.reload();
+    expect(await shownPage()).toBe(300);
     expect(await open()).toBe(300);
   });
 

@@ -206,6 +206,34 @@ describe('browser history', () => {
   });
 });
 
+describe('updateArgs', () => {
+  test('rewrites the shown route\'s URL in place and is what a reload opens', async () => {
+    const { nav, fake } = open('/home');
+    void nav.push('/mushaf', { page: 293, surah: 18 });
+    const key = nav.current!.key;
+    nav.updateArgs(key, { page: 300 });
+    expect(fake.urls).toEqual(['/home', '/mushaf?page=300']);
+    expect(nav.current).toMatchObject({ key, name: '/mushaf', args: { page: 300 } });
+
+    nav.detach();
+    const reloaded = new AppNavigator();
+    reloaded.attach({ routes, initialRoute: '/mushaf', host: fake });
+    // A page alone reads back from its URL as the plain page number.
+    expect(reloaded.current).toMatchObject({ name: '/mushaf', args: 300 });
+  });
+
+  test('a route below the top keeps its history entry until it is shown again', async () => {
+    const { nav, fake } = open('/mushaf?page=5');
+    const below = nav.current!.key;
+    void nav.push('/surah');
+    nav.updateArgs(below, { page: 6 });
+    expect(fake.urls).toEqual(['/mushaf?page=5', '/surah']);
+    expect(nav.stack[0]).toMatchObject({ key: below, args: { page: 6 } });
+    nav.updateArgs(12345, { page: 1 });
+    expect(nav.stack).toHaveLength(2);
+  });
+});
+
 describe('back handlers', () => {
   test('a handler that deals with back keeps the route and its history entry', async () => {
     const { nav, fake } = open('/welcome');

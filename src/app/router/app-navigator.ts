@@ -164,6 +164,20 @@ export class AppNavigator {
     return this._completion(entry);
   }
 
+  /**
+   * Changes the argument a shown route is kept under, without reopening its screen: its URL (for
+   * a reload or a shared link) and what a later pop back to it restores. The screen is not told.
+   */
+  updateArgs(entryKey: number, args: unknown): void {
+    const at = this._stack.findIndex((e) => e.key === entryKey);
+    if (at < 0) return;
+    const entry: RouteEntry = Object.freeze({ ...this._stack[at]!, args });
+    this._stack = [...this._stack.slice(0, at), entry, ...this._stack.slice(at + 1)];
+    if (at === this._stack.length - 1) {
+      this._write((h) => h.replaceState(this._stateOf(entry), '', this._urlOf(entry)));
+    }
+  }
+
   /** Closes the current route when one lies below it. */
   pop(result?: unknown): boolean {
     if (!this.canPop()) return false;

@@ -138,7 +138,11 @@ export function MushafScreen() {
           controller={s._controller!}
           itemCount={604}
           renderPage={renderPage}
-          onPageChanged={(i) => s._onPageChanged(i)}
+          onPageChanged={(i) => {
+            s._onPageChanged(i);
+            // The address follows the page read, so a reload or a shared link opens it.
+            nav.updateArgs(entry.key, s._page);
+          }}
           onFlip={() => s._playFlipSound()}
         />
       </div>

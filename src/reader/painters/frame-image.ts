@@ -1,11 +1,17 @@
 // The optional frame picture, decoded once for the whole process.
+import { platform } from '../../platform/index.ts';
+
 export const FRAME_IMAGE_ASSET = 'assets/images/mushaf_frame.png';
 
 export type FramePicture = ImageBitmap;
 export type BytesLoader = (key: string) => Promise<Blob>;
 
+// The picture is optional: ask the asset list first, so a build without it requests nothing.
 const fetchAssetBlob: BytesLoader = async (key) => {
-  const res = await fetch(new URL(key, document.baseURI));
+  const assets = platform().assets;
+  const folder = key.slice(0, key.lastIndexOf('/') + 1);
+  if (!(await assets.list(folder)).includes(key)) throw new Error(`${key} is not shipped`);
+  const res = await fetch(assets.url(key));
   if (!res.ok) throw new Error(`${key}: ${res.status}`);
   return res.blob();
 };
