@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 // Browser tests: Chromium through playwright-core against the built app and the companion server.
 export default defineConfig({
+  define: { __DEMOS__: 'false' },
   test: {
     include: ['tests/browser/**/*.test.ts'],
     environment: 'node',

@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 // Unit tests: pure logic and Node-side code. Browser tests live in tests/browser.
 export default defineConfig({
+  define: { __DEMOS__: 'false' },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',

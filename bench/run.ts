@@ -1,4 +1,5 @@
 // `npm run bench [name…]`: runs every bench/*.bench.ts (or the named ones) and prints its figures.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -10,6 +11,18 @@ const files = fs
   .filter((f) => f.endsWith('.bench.ts'))
   .filter((f) => wanted.length === 0 || wanted.some((w) => f.startsWith(w)))
   .sort();
+
+// The browser benchmarks drive demo views of a built app: build one unless DIST_DIR names it.
+if (!process.env.DIST_DIR) {
+  const out = path.resolve('.out/bench-dist');
+  console.log(`building the app with its demo views into ${out}`);
+  const r = spawnSync('node', ['--import', 'tsx', 'scripts/build.ts'], {
+    stdio: 'inherit',
+    env: { ...process.env, OUT_DIR: out, VITE_DEMOS: '1' },
+  });
+  if (r.status !== 0) process.exit(1);
+  process.env.DIST_DIR = out;
+}
 
 let failed = false;
 for (const file of files) {

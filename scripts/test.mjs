@@ -52,7 +52,7 @@ if (!findChromium()) {
       "Install Debian's package: apt-get update && apt-get install -y chromium\n" +
       'or point CHROMIUM_PATH at a Chromium binary.',
   );
-} else if (run('build for browser tests', 'node', ['--import', 'tsx', 'scripts/build.ts'], { OUT_DIR: outDir })) {
+} else if (run('build for browser tests', 'node', ['--import', 'tsx', 'scripts/build.ts'], { OUT_DIR: outDir, VITE_DEMOS: '1' })) {
   browserOk = run(
     'browser tests',
     bin('vitest'),

@@ -3,14 +3,22 @@
 // named *.demo.tsx that exports:
 //   export const demoName = 'NAME';
 //   export function mount(root: HTMLElement): void | Promise<void>;
-// Demos load lazily, so the app's own bundle never includes them.
+// Demos load lazily, and only a build made with VITE_DEMOS=1 (the tests' and benchmarks' builds)
+// carries them: some write into the app's storage, which a shared link must never do.
 
 export interface DemoModule {
   demoName: string;
   mount(root: HTMLElement): void | Promise<void>;
 }
 
-const demos = import.meta.glob<DemoModule>('/src/**/*.demo.tsx');
+declare const __DEMOS__: boolean;
+
+const demos: Record<string, () => Promise<DemoModule>> = __DEMOS__
+  ? import.meta.glob<DemoModule>('/src/**/*.demo.tsx')
+  : {};
+
+/** Whether this build carries the demo views. */
+export const demosBuilt = __DEMOS__;
 
 /** The demo named `name`; files named after it are tried first. */
 export async function findDemo(name: string): Promise<DemoModule | null> {

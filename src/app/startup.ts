@@ -9,7 +9,7 @@ import type { Box } from '../store/api.ts';
 import { BoxStore, StoreLockedError, StoreUnavailableError } from '../store/index.ts';
 import type { StoreBackend } from '../store/backend.ts';
 import { checkOpfsAvailable, OpfsStoreBackend } from '../store/opfs-backend.ts';
-import { mountDemo } from './demo.ts';
+import { demosBuilt, mountDemo } from './demo.ts';
 import { initServiceLocator } from './locator.ts';
 import { MyApp } from './my-app.tsx';
 import { locator } from './registry.ts';
@@ -92,7 +92,7 @@ export async function start(): Promise<void> {
     return;
   }
   initServiceLocator(locator, boxes.data);
-  const demo = new URLSearchParams(location.search).get('demo');
+  const demo = demosBuilt ? new URLSearchParams(location.search).get('demo') : null;
   if (demo) {
     await mountDemo(demo, root);
     return;

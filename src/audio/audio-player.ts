@@ -3,9 +3,14 @@
 export type ProcessingState = 'idle' | 'loading' | 'ready' | 'buffering' | 'completed';
 
 export interface PlayerState {
-  /** Playback is wanted: set by play, cleared by pause and stop. Stays set when a clip completes. */
+  /**
+   * Playback is wanted: set by play, cleared by pause, stop and a pause from outside the app (the
+   * system taking the audio, headphones unplugged). Stays set when a clip completes.
+   */
   playing: boolean;
   processingState: ProcessingState;
+  /** Why a clip that had loaded stopped partway; a clip that fails to load rejects its source instead. */
+  error?: string;
 }
 
 /** A downloaded clip the player can open. */

@@ -24,6 +24,7 @@ import {
   reachOf,
   type CurlLayerElements,
 } from './curl-layers.ts';
+import { arrivalMount, nextWarmStep, turningMount, type Mount } from './curl-mounts.ts';
 import { CurlPageViewState, type CurlViewHost } from './curl-view-state.ts';
 import { VelocityTracker } from './velocity-tracker.ts';
 
@@ -84,28 +85,9 @@ interface Gesture {
   accepted: boolean;
 }
 
-/**
- * What Preact mounts. Resting on page n: page n, and once idle ("warm") page n + 1 hidden beneath
- * with a hidden mirror copy of n, so that a forward turn starts without mounting anything. Turning
- * leaf L: pages L and L + 1 and the mirror copy of L. Never more than three page views.
- */
-interface Mount {
-  key: string;
-  pages: number[];
-  mirror: number | null;
-  turning: boolean;
-}
-
-function mountOf(s: CurlPageViewState, warmPage: number | null, held: Mount | null): Mount {
-  if (s._leaf !== null)
-    return { key: `t${s._leaf}`, pages: [s._leaf, s._leaf + 1], mirror: s._leaf, turning: true };
-  const n = s._page;
-  if (warmPage === n && n < s.itemCount - 1)
-    return { key: `w${n}`, pages: [n, n + 1], mirror: n, turning: false };
-  // Right after a turn the pages of the turn stay mounted, hidden, until the view is idle: taking
-  // them down at once would cost a long task just as the turn ends.
-  if (held?.pages.includes(n)) return { ...held, key: `h${n}`, turning: false };
-  return { key: `r${n}`, pages: [n], mirror: null, turning: false };
+function mountOf(s: CurlPageViewState, rest: Mount | null, before: Mount | null): Mount {
+  if (s._leaf !== null) return turningMount(s._leaf);
+  return rest?.page === s._page ? rest : arrivalMount(s._page, before);
 }
 
 /** A page that renders again only when its index or the page renderer changes. */
@@ -159,7 +141,9 @@ export function CurlPageView(props: CurlPageViewProps): JSX.Element {
   const live = useRef({
     key: '',
     size: '',
-    warmPage: null as number | null,
+    /** The rest mount being warmed, null while turning. */
+    rest: null as Mount | null,
+    /** The mount last rendered. */
     held: null as Mount | null,
     cancelWarm: () => {},
   }).current;
@@ -191,7 +175,7 @@ export function CurlPageView(props: CurlPageViewProps): JSX.Element {
   if (!stateRef.current) {
     const host: CurlViewHost = {
       rebuild: () => {
-        if (mountOf(stateRef.current!, live.warmPage, live.held).key !== live.key) rerender(0);
+        if (mountOf(stateRef.current!, live.rest, live.held).key !== live.key) rerender(0);
         else paint();
       },
       onFlip: () => propsRef.current.onFlip?.(),
@@ -201,7 +185,7 @@ export function CurlPageView(props: CurlPageViewProps): JSX.Element {
   }
   const state = stateRef.current;
   state.itemCount = props.itemCount;
-  const mount = mountOf(state, live.warmPage, live.held);
+  const mount = mountOf(state, live.rest, live.held);
   const { width: w, height: h } = state._size;
 
   useLayoutEffect(() => {
@@ -209,13 +193,14 @@ export function CurlPageView(props: CurlPageViewProps): JSX.Element {
     live.held = mount;
     live.size = `${w}x${h}`;
     paint(true);
+    live.rest = mount.turning ? null : mount;
     live.cancelWarm();
     live.cancelWarm = () => {};
-    if (state._leaf === null && live.warmPage !== state._page) {
-      const page = state._page;
+    const step = mount.turning ? null : nextWarmStep(mount, state.itemCount);
+    if (step) {
       live.cancelWarm = idle(() => {
-        if (state._leaf !== null || state._page !== page) return;
-        live.warmPage = page;
+        if (live.rest !== mount || state._leaf !== null || state._page !== mount.page) return;
+        live.rest = step;
         rerender(0);
       });
     }

@@ -1,6 +1,6 @@
 // The Mushaf reading screen: pages in the curl view under the colour overlays, the two bars, the
 // sheets, recitation of the open page and the page-turn sound.
-import { useEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import type { ComponentChild } from 'preact';
 import { RecitationPlayer } from '../../audio/index.ts';
 import { locator } from '../../app/registry.ts';
@@ -110,20 +110,25 @@ export function MushafScreen() {
     dark: preset.dark,
   };
   const fontScale = settings.readerFontScale;
-  const highlightFor = (page: number): number | null =>
-    player.currentPage === page ? player.currentAyah : null;
+  const recitedPage = player.currentPage;
+  const recitedAyah = player.currentAyah;
 
-  const renderPage = (i: number): ComponentChild => (
-    <MushafPageView
-      page={i + 1}
-      preset={preset}
-      textColor={textColor}
-      fontScale={fontScale}
-      highlightAyah={highlightFor(i + 1)}
-      onTap={() => s.toggleBars()}
-      onRetry={() => void mushaf.add(new MushafPageRequested(i + 1))}
-      onAyahLongPress={(p, k) => void s.onAyahLongPress(p, k)}
-    />
+  // Kept while what the pages show is unchanged, so the curl view's pages do not render again when
+  // the screen does (on a page change, a bar toggle).
+  const renderPage = useCallback(
+    (i: number): ComponentChild => (
+      <MushafPageView
+        page={i + 1}
+        preset={preset}
+        textColor={textColor}
+        fontScale={fontScale}
+        highlightAyah={recitedPage === i + 1 ? recitedAyah : null}
+        onTap={() => s.toggleBars()}
+        onRetry={() => void mushaf.add(new MushafPageRequested(i + 1))}
+        onAyahLongPress={(p, k) => void s.onAyahLongPress(p, k)}
+      />
+    ),
+    [preset, textColor, fontScale, recitedPage, recitedAyah],
   );
 
   useSystemBarColor(colors.page);

@@ -3,7 +3,7 @@ import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { drawHighlight, drawLines } from './lined-lines-dom.ts';
 import type { LongPress } from './long-press.ts';
 import { wordAt } from './word-hit.ts';
-import { layoutLinedPage, type LinedLayout } from './lined-layout.ts';
+import { recentLinedLayout, type LinedLayout } from './lined-layout.ts';
 import { css, highlightColor, sajdaColor } from './page-colors.ts';
 import { BannerSlot, BismillahLine, footerHeight, headerHeight, PageFooter, PageHeader, type Ink } from './page-furniture.tsx';
 import type { PageLines, PageRecord } from './page-records.ts';
@@ -29,7 +29,7 @@ interface Props {
 export function LinedContent({ page, lines, width, height, x, fontScale, ink, highlightAyah, bismillah, press, onLayout }: Props) {
   const linesHeight = Math.max(0, height - headerHeight(x) - footerHeight(x));
   const layout = useMemo(
-    () => layoutLinedPage({ page, lines, width, height: linesHeight, fontScale, measure: measureText }),
+    () => recentLinedLayout({ page, lines, width, height: linesHeight, fontScale, measure: measureText }),
     [page, lines, width, linesHeight, fontScale],
   );
   const host = useRef<HTMLDivElement>(null);

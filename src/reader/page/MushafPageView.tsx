@@ -6,7 +6,7 @@ import type { ReaderPreset } from '../../theme/reader-palette.ts';
 import { FrameImage, type FramePicture } from '../painters/frame-image.ts';
 import { FramePainter } from '../painters/frame-painter.ts';
 import { OrnateFramePainter } from '../painters/ornate-frame-painter.ts';
-import { PainterCanvas } from '../painters/PainterCanvas.tsx';
+import { PainterImage } from '../painters/PainterImage.tsx';
 import { bismillahOf } from './bismillah.ts';
 import { FlowContent } from './FlowContent.tsx';
 import { LinedContent } from './LinedContent.tsx';
@@ -192,7 +192,7 @@ export function MushafPageView(props: MushafPageViewProps) {
           bottom: 'calc(env(safe-area-inset-bottom, 0px) + 54px)',
         }}
       >
-        <PainterCanvas painter={painter} />
+        <PainterImage painter={painter} />
         <div ref={content} class="mushaf-content" style={{ position: 'absolute', inset: `${FRAME_INSET}px` }}>
           {body}
         </div>

@@ -63,3 +63,26 @@ export function layoutLinedPage({ page, lines, width, height, fontScale, measure
   });
   return { fs, h, c, width, slots };
 }
+
+const RECENT_LAYOUTS = 4;
+const recent: Array<{ input: LinedLayoutInput; layout: LinedLayout }> = [];
+
+const sameInput = (a: LinedLayoutInput, b: LinedLayoutInput): boolean =>
+  a.page === b.page &&
+  a.lines === b.lines &&
+  a.width === b.width &&
+  a.height === b.height &&
+  a.fontScale === b.fontScale &&
+  a.measure === b.measure;
+
+/**
+ * The layout of the last few pages laid out, reused for the same record, lines and size: the
+ * back of a turning leaf is a second copy of a page laid out a moment before.
+ */
+export function recentLinedLayout(input: LinedLayoutInput): LinedLayout {
+  const k = recent.findIndex((r) => sameInput(r.input, input));
+  const hit = k >= 0 ? recent.splice(k, 1)[0]! : { input, layout: layoutLinedPage(input) };
+  recent.unshift(hit);
+  recent.length = Math.min(recent.length, RECENT_LAYOUTS);
+  return hit.layout;
+}

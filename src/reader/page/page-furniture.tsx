@@ -3,7 +3,7 @@ import type { ComponentChildren } from 'preact';
 import { juzOf } from '../../quran/tables/index.ts';
 import type { ReaderPreset } from '../../theme/reader-palette.ts';
 import { CartouchePainter } from '../painters/cartouche-painter.ts';
-import { PainterCanvas } from '../painters/PainterCanvas.tsx';
+import { PainterImage } from '../painters/PainterImage.tsx';
 import { toArabicDigits } from './arabic-digits.ts';
 import { measureText, QURAN_FONT } from './text-measure.ts';
 import { bannerFill, css } from './page-colors.ts';
@@ -49,7 +49,7 @@ function Cartouche({ ink, x, children }: { ink: Ink; x: number; children: Compon
         whiteSpace: 'pre',
       }}
     >
-      <PainterCanvas painter={new CartouchePainter(ink.preset.accent)} />
+      <PainterImage painter={new CartouchePainter(ink.preset.accent)} />
       <span style={{ position: 'relative' }}>{children}</span>
     </span>
   );

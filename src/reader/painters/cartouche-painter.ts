@@ -23,7 +23,11 @@ function shape(ctx: CanvasRenderingContext2D, l: number, t: number, r: number, b
 }
 
 export class CartouchePainter implements Painter {
-  constructor(readonly color: Argb) {}
+  readonly key: string;
+
+  constructor(readonly color: Argb) {
+    this.key = `cartouche ${color}`;
+  }
 
   shouldRepaint(old: Painter): boolean {
     return !(old instanceof CartouchePainter) || old.color !== this.color;

@@ -42,8 +42,17 @@ export function ninePatchSlices(iw: number, ih: number, dw: number, dh: number):
   return out;
 }
 
+const imageIds = new WeakMap<object, number>();
+let nextImageId = 0;
+
 export class FramePainter implements Painter {
-  constructor(readonly image: CanvasImageSource & { width: number; height: number }) {}
+  readonly key: string;
+
+  constructor(readonly image: CanvasImageSource & { width: number; height: number }) {
+    let id = imageIds.get(image);
+    if (id === undefined) imageIds.set(image, (id = nextImageId++));
+    this.key = `frame picture ${id}`;
+  }
 
   shouldRepaint(old: Painter): boolean {
     return !(old instanceof FramePainter) || old.image !== this.image;

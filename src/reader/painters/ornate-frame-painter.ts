@@ -45,7 +45,11 @@ function strokeRect(ctx: CanvasRenderingContext2D, inset: number, w: number, h: 
 }
 
 export class OrnateFramePainter implements Painter {
-  constructor(readonly color: Argb) {}
+  readonly key: string;
+
+  constructor(readonly color: Argb) {
+    this.key = `ornate frame ${color}`;
+  }
 
   shouldRepaint(old: Painter): boolean {
     return !(old instanceof OrnateFramePainter) || old.color !== this.color;
