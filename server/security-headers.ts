@@ -1,6 +1,33 @@
 // Headers sent with every answer. The policy allows what the app uses: its own scripts, workers
 // and services, inline style attributes set by the views, blob: audio (downloaded clips played
 // from object URLs) and data: images.
+export interface ServiceOrigins {
+  /** Origins of outside services the app fetches from (the text service). */
+  connect?: readonly string[];
+  /** Origins the app streams media from (the recitation service). */
+  media?: readonly string[];
+}
+
+/** The origin of a configured service address, or null for none or a same-origin path. */
+export function originOf(address: string | undefined): string | null {
+  if (!address) return null;
+  try {
+    const u = new URL(address);
+    return u.protocol === 'https:' || u.protocol === 'http:' ? u.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+export function contentSecurityPolicy(extra: ServiceOrigins = {}): string {
+  const add = (list: readonly string[] | undefined): string =>
+    list && list.length ? ` ${list.join(' ')}` : '';
+  return CONTENT_SECURITY_POLICY.replace(
+    "connect-src 'self'",
+    `connect-src 'self'${add(extra.connect)}`,
+  ).replace("media-src 'self' blob: data:", `media-src 'self' blob: data:${add(extra.media)}`);
+}
+
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
@@ -17,8 +44,12 @@ export const CONTENT_SECURITY_POLICY = [
   "form-action 'self'",
 ].join('; ');
 
-export const SECURITY_HEADERS: Record<string, string> = {
-  'content-security-policy': CONTENT_SECURITY_POLICY,
-  'x-content-type-options': 'nosniff',
-  'referrer-policy': 'no-referrer',
-};
+export function securityHeaders(extra: ServiceOrigins = {}): Record<string, string> {
+  return {
+    'content-security-policy': contentSecurityPolicy(extra),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+  };
+}
+
+export const SECURITY_HEADERS = securityHeaders();

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { applyFault, type FaultRule } from './faults.ts';
 import { sendJsonError } from './json-answers.ts';
 import { AUDIO_PREFIX, RecitationClips } from './recitation-clips.ts';
-import { SECURITY_HEADERS } from './security-headers.ts';
+import { securityHeaders, type ServiceOrigins } from './security-headers.ts';
 import { cacheControlFor, StaticFiles } from './static-files.ts';
 import { TextAnswers } from './text-answers.ts';
 import { servicePathOf } from '../src/quran/service/text-service.ts';
@@ -28,6 +28,8 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** Compress the app's files in the background right after start; true by default. */
   precompress?: boolean;
+  /** Outside service origins the app was built to use; the content policy allows them. */
+  serviceOrigins?: ServiceOrigins;
 }
 
 export interface RunningServer {
@@ -44,8 +46,10 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const text = new TextAnswers(path.resolve(opts.distDir), log);
   const clips = new RecitationClips(opts.recitationDir ? path.resolve(opts.recitationDir) : undefined, log);
 
+  const headers = securityHeaders(opts.serviceOrigins);
+
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
-    for (const [k, v] of Object.entries(SECURITY_HEADERS)) res.setHeader(k, v);
+    for (const [k, v] of Object.entries(headers)) res.setHeader(k, v);
     let urlPath: string;
     try {
       urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
@@ -63,7 +67,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     if (isApi) {
       const servicePath = servicePathOf(urlPath);
       if (servicePath !== null) return text.serve(req, res, servicePath);
-      if (urlPath.startsWith(`${AUDIO_PREFIX}/`)) return clips.serve(req, res, urlPath.slice(AUDIO_PREFIX.length));
+      if (urlPath.startsWith(`${AUDIO_PREFIX}/`))
+        return clips.serve(req, res, urlPath.slice(AUDIO_PREFIX.length));
       return sendJsonError(req, res, 404);
     }
     const found = await files.find(urlPath === '/' ? '/index.html' : urlPath);
@@ -88,7 +93,9 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       else res.destroy();
     });
   };
-  const server = opts.tls ? https.createServer({ cert: opts.tls.cert, key: opts.tls.key }, listener) : http.createServer(listener);
+  const server = opts.tls
+    ? https.createServer({ cert: opts.tls.cert, key: opts.tls.key }, listener)
+    : http.createServer(listener);
   const host = opts.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -98,7 +105,11 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     });
   });
   if (opts.precompress !== false) {
-    files.warm().catch((err: unknown) => log(`Precompression stopped: ${err instanceof Error ? err.message : String(err)}`));
+    files
+      .warm()
+      .catch((err: unknown) =>
+        log(`Precompression stopped: ${err instanceof Error ? err.message : String(err)}`),
+      );
   }
   const addr = server.address() as AddressInfo;
   const shownHost = host.includes(':') ? `[${host}]` : host;

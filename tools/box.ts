@@ -22,7 +22,8 @@ export interface Output {
 
 function newStore(file: string): { store: BoxStore; name: string } {
   const store = new BoxStore(new NodeStoreBackend(), {
-    log: () => {},
+    // Repairs made while opening (a damaged tail cut off) must be seen by whoever runs the tool.
+    log: (line) => console.error(line),
     // Appending one frame must not rewrite the file.
     compactionRule: () => false,
   });

@@ -73,6 +73,10 @@ async function openWithRetry(home: string): Promise<{ store: BoxStore; boxes: Op
 export function problemOf(err: unknown): StoreProblem {
   if (err instanceof StoreLockedError) return 'locked';
   if (err instanceof StoreUnavailableError) return err.reason;
+  // The browser refusing its storage (private windows, blocked site data) is not damage.
+  if (err instanceof DOMException && (err.name === 'SecurityError' || err.name === 'NotAllowedError')) {
+    return 'no-storage';
+  }
   return 'damaged';
 }
 

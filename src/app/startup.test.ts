@@ -1,0 +1,15 @@
+import { describe, expect, test } from 'vitest';
+import { StoreLockedError, StoreUnavailableError } from '../store/index.ts';
+import { problemOf } from './startup.ts';
+
+describe('which message a failed start shows', () => {
+  test.each([
+    ['a lock held by another tab', () => new StoreLockedError('app'), 'locked'],
+    ['an insecure address', () => new StoreUnavailableError('insecure', 'x'), 'insecure'],
+    ['storage refused by the browser', () => new DOMException('denied', 'SecurityError'), 'no-storage'],
+    ['storage not allowed', () => new DOMException('denied', 'NotAllowedError'), 'no-storage'],
+    ['a box that cannot be read', () => new Error('Unsupported key type. Frame might be corrupted.'), 'damaged'],
+  ])('%s', (_name, make, problem) => {
+    expect(problemOf(make())).toBe(problem);
+  });
+});
