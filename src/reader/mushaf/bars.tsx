@@ -14,6 +14,7 @@ import {
   mdiVolumeHigh,
   mdiVolumeOff,
 } from '@mdi/js';
+import type { ComponentChildren } from 'preact';
 import { IconButton } from '../../views/icon.tsx';
 import './bars.css';
 
@@ -24,20 +25,35 @@ export interface BarColors {
   dark: boolean;
 }
 
-function barStyle(c: BarColors) {
-  return {
-    background: c.page,
-    color: c.dark ? '#ffffff' : 'rgba(0, 0, 0, 0.87)',
-  };
-}
-
-/** The panel colour at 0.96, laid over the page colour with an opacity layer. */
-function Surface({ colors }: { colors: BarColors }) {
+/**
+ * A bar along one edge: fades out and takes no touches (nor keyboard focus) while hidden; its
+ * raised surface is the page colour at 0.96.
+ */
+function Bar({
+  edge,
+  shown,
+  colors,
+  children,
+}: {
+  edge: 'top' | 'bottom';
+  shown: boolean;
+  colors: BarColors;
+  children: ComponentChildren;
+}) {
+  const Tag = edge === 'top' ? 'header' : 'footer';
   return (
-    <div
-      class="reader-bar__surface"
-      style={{ position: 'absolute', inset: 0, zIndex: -1, background: colors.page, opacity: 0.96 }}
-    />
+    <Tag
+      class={`reader-bar reader-bar--${edge}${shown ? '' : ' reader-bar--hidden'}`}
+      style={{ color: colors.dark ? '#ffffff' : 'rgba(0, 0, 0, 0.87)' }}
+      inert={!shown}
+      aria-hidden={!shown}
+    >
+      <div
+        class="reader-bar__surface"
+        style={{ position: 'absolute', inset: 0, zIndex: -1, background: colors.page, opacity: 0.96 }}
+      />
+      <div class="reader-bar__row">{children}</div>
+    </Tag>
   );
 }
 
@@ -54,28 +70,19 @@ export interface TopBarProps {
 }
 
 export function TopBar(p: TopBarProps) {
-  const { background: _bg, ...text } = barStyle(p.colors);
   return (
-    <header
-      class={`reader-bar reader-bar--top${p.shown ? '' : ' reader-bar--hidden'}`}
-      style={text}
-      inert={!p.shown}
-      aria-hidden={!p.shown}
-    >
-      <Surface colors={p.colors} />
-      <div class="reader-bar__row">
-        <IconButton path={mdiArrowLeft} label="Back" onClick={p.onBack} />
-        <div class="reader-bar__title" data-testid="page-title">{`Page ${p.page} / 604`}</div>
-        <IconButton
-          path={p.soundOn ? mdiVolumeHigh : mdiVolumeOff}
-          label={p.soundOn ? 'Page sound: on' : 'Page sound: off'}
-          onClick={p.onSoundToggle}
-        />
-        <IconButton path={mdiPin} label="Go to page" onClick={p.onGoToPage} />
-        <IconButton path={mdiFormatListBulleted} label="Surah / Juz" onClick={p.onSurahJuz} />
-        <IconButton path={mdiPalette} label="Appearance" onClick={p.onAppearance} />
-      </div>
-    </header>
+    <Bar edge="top" shown={p.shown} colors={p.colors}>
+      <IconButton path={mdiArrowLeft} label="Back" onClick={p.onBack} />
+      <div class="reader-bar__title" data-testid="page-title">{`Page ${p.page} / 604`}</div>
+      <IconButton
+        path={p.soundOn ? mdiVolumeHigh : mdiVolumeOff}
+        label={p.soundOn ? 'Page sound: on' : 'Page sound: off'}
+        onClick={p.onSoundToggle}
+      />
+      <IconButton path={mdiPin} label="Go to page" onClick={p.onGoToPage} />
+      <IconButton path={mdiFormatListBulleted} label="Surah / Juz" onClick={p.onSurahJuz} />
+      <IconButton path={mdiPalette} label="Appearance" onClick={p.onAppearance} />
+    </Bar>
   );
 }
 
@@ -93,43 +100,34 @@ export interface BottomBarProps {
 }
 
 export function BottomBar(p: BottomBarProps) {
-  const { background: _bg, ...text } = barStyle(p.colors);
   return (
-    <footer
-      class={`reader-bar reader-bar--bottom${p.shown ? '' : ' reader-bar--hidden'}`}
-      style={text}
-      inert={!p.shown}
-      aria-hidden={!p.shown}
-    >
-      <Surface colors={p.colors} />
-      <div class="reader-bar__row">
-        <IconButton path={mdiChevronLeft} size={30} label="Next page" onClick={p.onNextPage} />
-        {p.bookmarked ? (
-          <IconButton
-            path={mdiBookmarkCheck}
-            label="Remove bookmark"
-            color={p.colors.accent}
-            onClick={p.onBookmarkToggle}
-          />
-        ) : (
-          <IconButton path={mdiBookmarkPlusOutline} label="Bookmark page" onClick={p.onBookmarkToggle} />
-        )}
-        {p.loading ? (
-          <span class="reader-bar__spinner" role="progressbar" aria-label="Loading recitation" />
-        ) : (
-          <IconButton
-            class="reader-bar__play"
-            style={{ background: p.colors.accent }}
-            path={p.playingThisPage ? mdiPause : mdiPlay}
-            size={34}
-            color="#ffffff"
-            label={p.playingThisPage ? 'Pause' : 'Recite this page'}
-            onClick={p.onPlayPause}
-          />
-        )}
-        <IconButton path={mdiStop} label="Stop" onClick={p.onStop} />
-        <IconButton path={mdiChevronRight} size={30} label="Previous page" onClick={p.onPreviousPage} />
-      </div>
-    </footer>
+    <Bar edge="bottom" shown={p.shown} colors={p.colors}>
+      <IconButton path={mdiChevronLeft} size={30} label="Next page" onClick={p.onNextPage} />
+      {p.bookmarked ? (
+        <IconButton
+          path={mdiBookmarkCheck}
+          label="Remove bookmark"
+          color={p.colors.accent}
+          onClick={p.onBookmarkToggle}
+        />
+      ) : (
+        <IconButton path={mdiBookmarkPlusOutline} label="Bookmark page" onClick={p.onBookmarkToggle} />
+      )}
+      {p.loading ? (
+        <span class="reader-bar__spinner" role="progressbar" aria-label="Loading recitation" />
+      ) : (
+        <IconButton
+          class="reader-bar__play"
+          style={{ background: p.colors.accent }}
+          path={p.playingThisPage ? mdiPause : mdiPlay}
+          size={34}
+          color="#ffffff"
+          label={p.playingThisPage ? 'Pause' : 'Recite this page'}
+          onClick={p.onPlayPause}
+        />
+      )}
+      <IconButton path={mdiStop} label="Stop" onClick={p.onStop} />
+      <IconButton path={mdiChevronRight} size={30} label="Previous page" onClick={p.onPreviousPage} />
+    </Bar>
   );
 }
