@@ -22,11 +22,30 @@ test.each([
     fetched.push(String(url));
     return new Response(status === 200 ? body : null, { status });
   });
-  warmer.warm(8);
+  await warmer.warm(8);
   expect(warmer.take(9)).toBeNull();
   const url = await warmer.take(8)!.playableUrl();
   expect(warmer.take(8)).toBeNull();
   if (expected === 'stream') expect(url).toBe(clipUrl(8));
   else expect(new Uint8Array(await (await fetch(url)).arrayBuffer())).toEqual(bytes);
   expect(fetched).toEqual(downloaded ? [] : [clipUrl(8)]);
+});
+
+test.each([
+  ['taken before it is done', (w: ClipPrefetcher) => expect(w.take(8)).toBeNull()],
+  ['cleared', (w: ClipPrefetcher) => w.clear()],
+  ['replaced by another clip', (w: ClipPrefetcher) => void w.warm(9)],
+])('a prefetch still fetching is aborted when %s', async (_name, act) => {
+  const signals: AbortSignal[] = [];
+  const warmer = new ClipPrefetcher({ cached: async () => null }, (_url, init) => {
+    const signal = init!.signal!;
+    signals.push(signal);
+    return new Promise((_resolve, reject) => signal.addEventListener('abort', () => reject(signal.reason)));
+  });
+  const settled = warmer.warm(8);
+  await new Promise((r) => setTimeout(r, 0));
+  act(warmer);
+  await settled;
+  expect(signals[0].aborted).toBe(true);
+  expect(warmer.take(8)).toBeNull();
 });

@@ -7,9 +7,10 @@ import { clipUrl } from './recitation-url.ts';
 
 interface Warm {
   clip: number;
-  /** Resolves to an object URL we own, or to null when the clip could not be fetched. */
+  /** Resolves to a playable URL (an object URL is ours), or to null when the clip could not be fetched. */
   url: Promise<string | null>;
-  owned: boolean;
+  done: boolean;
+  abort: AbortController;
 }
 
 function inMemoryUrl(blob: Blob): string | null {
@@ -25,18 +26,32 @@ export class ClipPrefetcher implements ClipWarmer {
     private readonly _fetch: typeof fetch = (input, init) => fetch(input, init),
   ) {}
 
-  warm(clip: number): void {
-    if (this._warm?.clip === clip) return;
+  /** Starts fetching the clip; the result settles once the prefetch has finished or failed. */
+  warm(clip: number): Promise<void> {
+    if (this._warm?.clip === clip) return this._warm.url.then(() => undefined);
     this.clear();
-    const entry: Warm = { clip, url: Promise.resolve(null), owned: true };
-    entry.url = this._load(clip).catch(() => null);
+    const abort = new AbortController();
+    const entry: Warm = { clip, url: Promise.resolve(null), done: false, abort };
+    entry.url = this._load(clip, abort.signal)
+      .catch(() => null)
+      .finally(() => (entry.done = true));
     this._warm = entry;
+    return entry.url.then(() => undefined);
   }
 
+  /**
+   * The warmed clip, only once its prefetch has finished: a prefetch still running when the clip is
+   * due is dropped and null returned, so the clip is opened the usual way instead of waiting on a
+   * slow fetch.
+   */
   take(clip: number): PlayableFile | null {
     const entry = this._warm;
     if (entry?.clip !== clip) return null;
     this._warm = null;
+    if (!entry.done) {
+      this._discard(entry);
+      return null;
+    }
     return {
       path: `warm:${clip}`,
       // Whatever went wrong ahead of time, the player still gets the service's address.
@@ -47,15 +62,20 @@ export class ClipPrefetcher implements ClipWarmer {
   clear(): void {
     const entry = this._warm;
     this._warm = null;
-    if (entry) void entry.url.then((url) => url?.startsWith('blob:') && URL.revokeObjectURL(url));
+    if (entry) this._discard(entry);
   }
 
-  private async _load(clip: number): Promise<string | null> {
+  private _discard(entry: Warm): void {
+    entry.abort.abort();
+    void entry.url.then((url) => url?.startsWith('blob:') && URL.revokeObjectURL(url));
+  }
+
+  private async _load(clip: number, signal: AbortSignal): Promise<string | null> {
     const file = await this._store.cached(clip);
     // Held in memory, a clip starts faster than from a storage-backed URL.
     if (file?.read) return inMemoryUrl(new Blob([(await file.read()) as Uint8Array<ArrayBuffer>]));
     if (file) return file.playableUrl();
-    const res = await this._fetch(clipUrl(clip));
+    const res = await this._fetch(clipUrl(clip), { signal });
     if (!res.ok) return null;
     return inMemoryUrl(await res.blob());
   }

@@ -141,18 +141,24 @@ export class HtmlAudioPlayer implements AudioPlayer {
         pending?.resolve();
         if (pending) this._emit('ready');
       },
+      // A clip failing to load rejects its source; one failing after that is reported in the state.
       error: () => {
+        const text = mediaErrorText(el.error);
         const pending = this._pending;
         this._pending = null;
-        pending?.reject(new Error(mediaErrorText(el.error)));
         this._wantPlaying = false;
-        this._emit('idle');
+        pending?.reject(new Error(text));
+        this._emit('idle', pending ? undefined : text);
       },
       playing: () => this._emit('ready'),
       waiting: () => this._emit('buffering'),
-      // The element pauses itself just before "ended"; that is a completion, not a pause.
+      // Our own pause and stop clear _wantPlaying first, and a new source holds a pending load; the
+      // element pauses itself just before "ended", which is a completion. Any other pause came from
+      // outside (the system took the audio, a headset was unplugged) and ends the wish to play.
       pause: () => {
-        if (!el.ended) this._emit('ready');
+        if (el.ended || !el.paused || this._pending || !this._wantPlaying) return;
+        this._wantPlaying = false;
+        this._emit('ready');
       },
       ended: () => this._emit('completed'),
     };
@@ -162,8 +168,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
     };
   }
 
-  private _emit(processingState: ProcessingState): void {
+  private _emit(processingState: ProcessingState, error?: string): void {
     const state: PlayerState = { playing: this._wantPlaying, processingState };
+    if (error !== undefined) state.error = error;
     for (const l of [...this._listeners]) l(state);
   }
 }

@@ -7,6 +7,7 @@ import {
   type PlayerState,
 } from './audio-player.ts';
 import { surahAyahNumbers } from './audio-store.ts';
+import { ClipPrefetcher } from './clip-warmer.ts';
 import { RecitationPlayer, nextClip, type RecitedAyah, type RecitedPage } from './recitation-player.ts';
 import { setRecitationBaseUrl } from './recitation-url.ts';
 
@@ -243,6 +244,25 @@ test('a downloaded clip is played from its file; missing and unreadable ones are
   }
   expect(player.sources).toEqual(['file:/clips/1.mp3', url(first), url(second)]);
   expect(recitation.error).toBeNull();
+});
+
+test('a clip whose prefetch has not finished when it is due is streamed, not waited for', async () => {
+  const player = new FakePlayer();
+  const store = { cached: async () => null };
+  const signals: AbortSignal[] = [];
+  const warmer = new ClipPrefetcher(store, (_url, init) => {
+    signals.push(init!.signal!);
+    return new Promise(() => undefined);
+  });
+  const recitation = new RecitationPlayer({ player, store, warmer });
+  const ayahs = ayahsOf(2, 70, 71);
+  await recitation.playPage({ number: 12, ayahs }, 0);
+  await settle();
+  player.complete();
+  await settle();
+  expect(player.sources).toEqual([url(ayahs[0].number), url(ayahs[1].number)]);
+  expect([recitation.currentAyah, recitation.loading, player.plays]).toEqual([ayahs[1].number, false, 2]);
+  expect(signals.map((s) => s.aborted)).toEqual([true]);
 });
 
 test('a new page replacing a loading clip is not reported as a failure', async () => {

@@ -47,7 +47,7 @@ export interface ClipSource {
 /** Fetches the coming clip ahead of time, so the gap between ayahs stays short. */
 export interface ClipWarmer {
   warm(clip: number): void;
-  /** The warmed clip as a playable file, handed over to the caller; null when not warmed. */
+  /** The warmed clip as a playable file, handed over to the caller; null when not warmed (yet). */
   take(clip: number): PlayableFile | null;
   clear(): void;
 }
@@ -208,11 +208,14 @@ export class RecitationPlayer extends ChangeNotifier {
     } catch (err) {
       // A newer clip or a stop took over while this one loaded: that is not a failure.
       if (generation !== this._generation || err instanceof SourceReplacedError) return;
-      const text = failureText(err);
-      debugLog('Recitation error: ' + text);
-      this.error = `Could not play the recitation (${text}). Check your internet connection.`;
-      await this.stop({ keepError: true });
+      await this._fail(failureText(err));
     }
+  }
+
+  private async _fail(text: string): Promise<void> {
+    debugLog('Recitation error: ' + text);
+    this.error = `Could not play the recitation (${text}). Check your internet connection.`;
+    await this.stop({ keepError: true });
   }
 
   private _onPlayerState(state: PlayerState): void {
@@ -220,6 +223,11 @@ export class RecitationPlayer extends ChangeNotifier {
     if (nowPlaying !== this.playing) {
       this.playing = nowPlaying;
       this.notifyListeners();
+    }
+    // A clip that broke off partway ends the recitation as one that would not load.
+    if (state.error !== undefined && this.currentPage !== null) {
+      void this._fail(state.error);
+      return;
     }
     // A stopped recitation stays stopped, whatever a late clip end says.
     if (state.processingState === 'completed' && !this.advancing && this.currentPage !== null)

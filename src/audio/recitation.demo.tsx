@@ -19,6 +19,8 @@ export interface DemoEvent {
 
 export interface RecitationDemo {
   player: RecitationPlayer;
+  /** The media element underneath, for pausing it the way the system would. */
+  element: HTMLAudioElement;
   events: DemoEvent[];
   finished: number;
   /** Downloads the demo's surah into storage; `listedMs` is the time spent finding what is missing. */
@@ -57,6 +59,7 @@ export function mount(root: HTMLElement): void {
   const events: DemoEvent[] = [];
   const demo: RecitationDemo = {
     player,
+    element: audio.element,
     events,
     finished: 0,
     async download() {

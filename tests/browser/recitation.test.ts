@@ -17,6 +17,7 @@ let clipsDir: string;
 beforeAll(async () => {
   clipsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zahrun-clips-'));
   writeClips(clipsDir, [1, s2[0], s2[1]], 300);
+  writeClips(clipsDir, [s2[3]], 4000);
   // Ayah 2:3 is served but is not audio; 2:5 is not served at all.
   fs.writeFileSync(path.join(clipsDir, clipPath(s2[2])), 'this is not an mp3 file\n'.repeat(40));
   [browser, server] = await Promise.all([
@@ -67,6 +68,29 @@ test('two ayahs play in order, the bismillah first, with currentAyah following',
   ]);
   expect(events.filter((e) => e.type === 'ayah').map((e) => e.ayah)).toEqual([s2[0], s2[1], null]);
   expect(finished).toBe(1);
+  await page.context().close();
+});
+
+test('a pause from outside the app shows as paused, and resume plays on', async () => {
+  const page = await openDemo(4, 4);
+  await page.waitForFunction(
+    () => (globalThis as { recitationDemo?: RecitationDemo }).recitationDemo!.player.playing,
+  );
+  // As the system does when another app takes the audio: the element pauses, the app is not asked.
+  await page.evaluate(() =>
+    (globalThis as { recitationDemo?: RecitationDemo }).recitationDemo!.element.pause(),
+  );
+  await page.waitForFunction(
+    () => !(globalThis as { recitationDemo?: RecitationDemo }).recitationDemo!.player.playing,
+  );
+  expect(await demoState(page)).toMatchObject({ page: 2, error: null, finished: 0 });
+  await page.evaluate(() =>
+    (globalThis as { recitationDemo?: RecitationDemo }).recitationDemo!.player.resume(),
+  );
+  await page.waitForFunction(() => {
+    const demo = (globalThis as { recitationDemo?: RecitationDemo }).recitationDemo!;
+    return demo.player.playing && !demo.element.paused;
+  });
   await page.context().close();
 });
 
