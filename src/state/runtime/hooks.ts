@@ -8,7 +8,11 @@ import { stateEquals } from './equality.ts';
 export function useBlocState<S>(bloc: Bloc<object, S>): S;
 export function useBlocState<S, T>(bloc: Bloc<object, S>, select: (state: S) => T): T;
 export function useBlocState<S, T>(bloc: Bloc<object, S>, select?: (state: S) => T): S | T {
-  const pick = (s: S): S | T => (select ? select(s) : s);
+  // The latest selector is used for every announcement, so a selector that closes over props
+  // (this page, this surah) follows them without re-subscribing, which could drop an announcement.
+  const latest = useRef(select);
+  latest.current = select;
+  const pick = (s: S): S | T => (latest.current ? latest.current(s) : s);
   const [, force] = useReducer((n: number) => n + 1, 0);
   const current = useRef(pick(bloc.state));
   current.current = pick(bloc.state);
@@ -22,7 +26,6 @@ export function useBlocState<S, T>(bloc: Bloc<object, S>, select?: (state: S) =>
     };
     check(bloc.state);
     return bloc.subscribe(check);
-    // The selector is expected to be stable in meaning; re-subscribing per render would drop events.
   }, [bloc]);
   return current.current;
 }
