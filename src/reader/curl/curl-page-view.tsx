@@ -71,6 +71,13 @@ const foldGradient = `linear-gradient(to left, ${gradientStopsCss(FOLD_SHADOW)})
 const shadeGradient = `linear-gradient(to right, ${gradientStopsCss(BACK_SHADE)})`;
 const washStyle: CSSProperties = { ...fill, pointerEvents: 'none', background: cssColor(PAPER_WASH) };
 
+/**
+ * The leaf's shadow is a page-sized blurred box, drawn as the spread of an inner box's shadow: a
+ * box shadow leaves out its own box, and this hole, which the back of the leaf always covers,
+ * costs the compositor nothing to draw on every frame.
+ */
+const SHADOW_HOLE_PX = 48;
+
 type LayerName = keyof CurlLayerElements;
 type StackRefs = { [K in LayerName]: HTMLElement | null };
 const LAYER_NAMES: LayerName[] = ['flat', 'flatContent', 'fold', 'shadow', 'back', 'shade'];
@@ -380,11 +387,11 @@ export function CurlPageView(props: CurlPageViewProps): JSX.Element {
               <div
                 style={{
                   position: 'absolute',
-                  top: '0',
-                  left: `${-(w + 8 * LEAF_SHADOW_SIGMA)}px`,
-                  width: `${w}px`,
-                  height: `${h}px`,
-                  boxShadow: `${w + 8 * LEAF_SHADOW_SIGMA}px 0 ${2 * LEAF_SHADOW_SIGMA}px 0 ${cssColor(LEAF_SHADOW)}`,
+                  top: `${SHADOW_HOLE_PX}px`,
+                  left: `${SHADOW_HOLE_PX}px`,
+                  width: `${Math.max(0, w - 2 * SHADOW_HOLE_PX)}px`,
+                  height: `${Math.max(0, h - 2 * SHADOW_HOLE_PX)}px`,
+                  boxShadow: `0 0 ${2 * LEAF_SHADOW_SIGMA}px ${SHADOW_HOLE_PX}px ${cssColor(LEAF_SHADOW)}`,
                 }}
               />
             </div>

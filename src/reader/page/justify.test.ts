@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CENTRED_GAP_EM, justifyLine, markerBoxWidth, MAX_GAP_EM, MIN_GAP_EM, minWidth, prepareWords, type JustifiedLine } from './justify.ts';
-import { layoutLinedPage } from './lined-layout.ts';
+import { layoutLinedPage, recentLinedLayout } from './lined-layout.ts';
 import { halfEm, lines, page, surah, ayah, wordsLine } from './test-fixtures.ts';
 
 const FS = 20;
@@ -128,5 +128,22 @@ describe('layoutLinedPage', () => {
     expect(start.slots.length).toBe(16);
     expect(start.h).toBe(10);
     expect(start.slots.map((x) => x.top)).toEqual(Array.from({ length: 16 }, (_, i) => i * 10));
+  });
+
+  it('reuses a recent layout only for the same record, lines and size', () => {
+    const input = { page: record, lines: full, width: 300, height: 600, fontScale: 1, measure: halfEm };
+    const first = recentLinedLayout(input);
+    expect(first).toEqual(layoutLinedPage(input));
+    expect(recentLinedLayout({ ...input })).toBe(first);
+    const others = [
+      { width: 301 },
+      { height: 601 },
+      { fontScale: 0.9 },
+      { page: page(10, [ayah(s, 50)]) },
+      { lines: { ...full } },
+    ].map((change) => recentLinedLayout({ ...input, ...change }));
+    for (const other of others) expect(other).not.toBe(first);
+    // Five other layouts since: the first is no longer kept.
+    expect(recentLinedLayout(input)).not.toBe(first);
   });
 });
