@@ -321,6 +321,11 @@ describe('offline', () => {
       return [`${s + 1}. ${surahs[s]!.englishName}`, `Page no. ${p}`];
     };
     expect(await listed(DEFAULT_PAGE_BOOKMARKS.length)).toEqual(DEFAULT_PAGE_BOOKMARKS.map(row));
+    // The tab pages glide to the Bookmarks tab; the picture is of where they stop.
+    await page.waitForFunction(() => {
+      const el = document.querySelector('.index-sheet__pages');
+      return el !== null && Math.abs(el.scrollLeft - 2 * el.clientWidth) < 1;
+    });
     await page.screenshot({ path: screenshotPath('mushaf-index-bookmarks') });
     await page.keyboard.press('Escape');
     await settled();

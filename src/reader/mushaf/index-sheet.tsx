@@ -6,7 +6,7 @@ import { useChapterBloc, useMushafBloc } from '../../state/providers/contexts.ts
 import { GlassTile } from '../../views/glass-tile.tsx';
 import { useSheet } from '../../views/sheet/index.ts';
 import { OrnateFramePainter } from '../painters/ornate-frame-painter.ts';
-import { PainterCanvas } from '../painters/PainterCanvas.tsx';
+import { PainterImage } from '../painters/PainterImage.tsx';
 import { bookmarkRows, juzRows, NO_BOOKMARKS_TEXT, surahRows, type IndexRow } from './index-rows.ts';
 import './sheets.css';
 
@@ -65,7 +65,7 @@ export function IndexSheet({ onGoToPage }: IndexSheetProps) {
         ))}
       </div>
       <div class="index-sheet__framed">
-        <PainterCanvas painter={FRAME} />
+        <PainterImage painter={FRAME} />
         <div class="index-sheet__panel">
           <div
             ref={pages}
