@@ -12,15 +12,6 @@ import type { AppScope } from '../state/providers/contexts.ts';
 import type { ServiceRegistry } from './registry.ts';
 
 export { AppScopeContext, type AppScope } from '../state/providers/contexts.ts';
-export {
-  useAppProvider,
-  useAppScope,
-  useBookmarksBloc,
-  useChapterBloc,
-  useJuzBloc,
-  useMushafBloc,
-  useOnBoardingProvider,
-} from '../state/providers/contexts.ts';
 
 function once<T>(make: () => T): () => T {
   let made: { value: T } | null = null;
