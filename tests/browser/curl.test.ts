@@ -99,3 +99,39 @@ test('dragging a page turns it like a right-to-left book, and a short drag turns
   await page.screenshot({ path: screenshotPath('curl-rest') });
   await context.close();
 });
+
+test('a touch drag turns the page; keys pressed during a turn step on from where it is going', async () => {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await page.goto(`${server.url}?demo=curl`);
+  await page.waitForSelector('[data-curl-view] [data-curl-page="0"]');
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: 500, id: 1 }],
+    });
+  // The finger starts on the page's content, which holds the touch until the view takes it over.
+  await touch('touchStart', 40);
+  for (let x = 60; x <= 320; x += 20) {
+    await touch('touchMove', x);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 320);
+  await page.waitForFunction(() => document.querySelector<HTMLElement>('[data-pages]')!.dataset.page === '1');
+
+  // Two quick presses are two pages, not one turn cut short.
+  await page.keyboard.press('ArrowLeft');
+  await page.waitForTimeout(150);
+  await page.keyboard.press('ArrowLeft');
+  await page.waitForFunction(() => document.querySelector<HTMLElement>('[data-pages]')!.dataset.page === '3');
+  await page.waitForTimeout(800);
+  expect((await shown(page)).page).toBe(3);
+  await context.close();
+});
+

@@ -256,6 +256,19 @@ describe('offline', () => {
     expect(await disabled(turnButtons)).toEqual(['Next page', 'Stop']);
   });
 
+  test('two quick presses of "Next page" go two pages; arrow keys leave the page behind a sheet alone', async () => {
+    await open('?page=20');
+    await button('Next page').click();
+    await button('Next page').click();
+    await waitForPage(22);
+    await openSheet('Surah / Juz');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Escape');
+    await settled();
+    await page.waitForTimeout(800);
+    expect(await shownPage()).toBe(22);
+  });
+
   test('the index sheet goes to a surah and lists bookmarks under their surahs', async () => {
     await open('?page=1');
     const index = await openSheet('Surah / Juz');

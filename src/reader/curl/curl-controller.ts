@@ -17,6 +17,11 @@ export class CurlController extends ChangeNotifier {
     return this._page;
   }
 
+  /** Where the page is going: the end of a turn in progress, else the page shown. */
+  get target(): number {
+    return this._view ? this._view._destination : this._page;
+  }
+
   get attached(): boolean {
     return this._view !== null;
   }

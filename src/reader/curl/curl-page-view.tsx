@@ -250,7 +250,8 @@ export function CurlPageView(props: CurlPageViewProps): JSX.Element {
       if (g?.accepted) void state._dragEnd(velocity);
     };
     const onDown = (e: PointerEvent): void => {
-      if (gesture || (e.pointerType === 'mouse' && e.button !== 0)) return;
+      // A press that never became a drag may have been released outside the view; a new one replaces it.
+      if (gesture?.accepted || (e.pointerType === 'mouse' && e.button !== 0)) return;
       suppressClick = false;
       const rect = root.getBoundingClientRect();
       gesture = {
@@ -266,6 +267,11 @@ export function CurlPageView(props: CurlPageViewProps): JSX.Element {
     const onMove = (e: PointerEvent): void => {
       const g = gesture;
       if (!g || e.pointerId !== g.pointerId) return;
+      if (e.pointerType === 'mouse' && (e.buttons & 1) === 0) {
+        // The button came up where the view could not hear it.
+        end(0);
+        return;
+      }
       const x = e.clientX - g.left;
       if (!g.accepted) {
         if (Math.abs(x - g.downX) <= g.slop) return;
@@ -291,6 +297,11 @@ export function CurlPageView(props: CurlPageViewProps): JSX.Element {
     const onCancel = (e: PointerEvent): void => {
       if (gesture && e.pointerId === gesture.pointerId) end(0);
     };
+    // Taking the capture makes the page under a touch lose its own implicit capture; only the
+    // root's own loss ends the drag.
+    const onLostCapture = (e: PointerEvent): void => {
+      if (e.target === root) onCancel(e);
+    };
     // A drag ends in a click on whatever lies under the pointer; it must not reach the page.
     const onClickCapture = (e: MouseEvent): void => {
       if (!suppressClick) return;
@@ -298,21 +309,26 @@ export function CurlPageView(props: CurlPageViewProps): JSX.Element {
       e.stopPropagation();
       e.preventDefault();
     };
-    const onClick = (e: MouseEvent): void => propsRef.current.onTap?.(e);
+    const onClick = (e: MouseEvent): void => {
+      if (!state.turning) propsRef.current.onTap?.(e);
+    };
     const onKey = (e: KeyboardEvent): void => {
       if (propsRef.current.keyboard === false || e.defaultPrevented || isEditable(e.target)) return;
+      // A modal sheet or dialog over the pages keeps its keys.
+      if (document.querySelector('[aria-modal="true"]')) return;
       if (e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
       const step = e.key === 'ArrowLeft' ? 1 : e.key === 'ArrowRight' ? -1 : 0;
       if (step === 0) return;
       e.preventDefault();
-      void state._goTo(state._page + step);
+      // Held or repeated keys step on from where a running turn is going.
+      void state._goTo(state._destination + step);
     };
 
     root.addEventListener('pointerdown', onDown);
     root.addEventListener('pointermove', onMove);
     root.addEventListener('pointerup', onUp);
     root.addEventListener('pointercancel', onCancel);
-    root.addEventListener('lostpointercapture', onCancel);
+    root.addEventListener('lostpointercapture', onLostCapture);
     root.addEventListener('click', onClickCapture, true);
     root.addEventListener('click', onClick);
     window.addEventListener('keydown', onKey);
@@ -321,7 +337,7 @@ export function CurlPageView(props: CurlPageViewProps): JSX.Element {
       root.removeEventListener('pointermove', onMove);
       root.removeEventListener('pointerup', onUp);
       root.removeEventListener('pointercancel', onCancel);
-      root.removeEventListener('lostpointercapture', onCancel);
+      root.removeEventListener('lostpointercapture', onLostCapture);
       root.removeEventListener('click', onClickCapture, true);
       root.removeEventListener('click', onClick);
       window.removeEventListener('keydown', onKey);
@@ -335,7 +351,12 @@ export function CurlPageView(props: CurlPageViewProps): JSX.Element {
     return index === state._page ? 'shown' : 'warm';
   };
   const page = (index: number, key: string): JSX.Element => (
-    <div key={key} style={fill} {...{ [key.startsWith('p') ? 'data-curl-page' : 'data-curl-mirror']: index }}>
+    <div
+      key={key}
+      // While the leaf moves, presses belong to the turn, not to the words of a page being left.
+      style={leaf === null ? fill : { ...fill, pointerEvents: 'none' }}
+      {...{ [key.startsWith('p') ? 'data-curl-page' : 'data-curl-mirror']: index }}
+    >
       <PageSlot index={index} render={props.renderPage} />
     </div>
   );

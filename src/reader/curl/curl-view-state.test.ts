@@ -215,6 +215,19 @@ describe('animateToPage', () => {
     expect([s.state._leaf, s.controller.page, s.calls.changes]).toEqual([null, 8, [8]]);
   });
 
+  test.each([
+    ['a turn to the next page', (s: ReturnType<typeof setup>) => void s.controller.animateToPage(6), 6],
+    ['a turn to the previous page', (s: ReturnType<typeof setup>) => void s.controller.animateToPage(4), 4],
+    ['a drag let go too early, falling back', (s: ReturnType<typeof setup>) => void drag(s, 60), 5],
+    ['a drag that turns', (s: ReturnType<typeof setup>) => void drag(s, 300), 6],
+  ])('during %s the controller targets the page it ends on', async (_name, start, target) => {
+    const s = setup(5);
+    start(s);
+    expect([s.controller.page, s.controller.target]).toEqual([5, target]);
+    await s.anim.complete();
+    expect([s.controller.page, s.controller.target]).toEqual([target, target]);
+  });
+
   test('is ignored while dragging', async () => {
     const s = setup(5);
     s.state._dragStart(100, 500);

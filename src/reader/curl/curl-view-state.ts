@@ -90,6 +90,12 @@ export class CurlPageViewState {
     return this._leaf !== null;
   }
 
+  /** The page a settle in progress ends on (the shown page when none runs, or while dragging). */
+  get _destination(): number {
+    if (this._leaf === null || this._dragging) return this._page;
+    return this._to >= 1 ? this._leaf + 1 : this._leaf;
+  }
+
   _dragStart(x: number, y: number): void {
     if (this._leaf !== null && !this._dragging) return;
     this._dragging = true;

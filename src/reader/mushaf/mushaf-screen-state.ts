@@ -92,6 +92,12 @@ export class MushafScreenState {
     void this._controller?.animateToPage(clampPage(p) - 1);
   }
 
+  /** Next or previous page from where the page is going, so a second press during a turn counts. */
+  _step(delta: number): void {
+    const from = this._controller ? this._controller.target + 1 : this._page;
+    this._goTo(from + delta);
+  }
+
   _onPageChanged(index: number): void {
     this._page = index + 1;
     this.deps.rebuild();

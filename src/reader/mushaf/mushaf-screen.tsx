@@ -187,9 +187,9 @@ export function MushafScreen() {
         bookmarked={bookmarked}
         onPlayPause={() => void s._togglePlayback()}
         onBookmarkToggle={() => void mushaf.add(new MushafBookmarkToggled(s._page))}
-        onNextPage={s._page <= 603 ? () => s._goTo(s._page + 1) : undefined}
+        onNextPage={s._page <= 603 ? () => s._step(1) : undefined}
         onStop={player.currentPage !== null ? () => void player.stop() : undefined}
-        onPreviousPage={s._page >= 2 ? () => s._goTo(s._page - 1) : undefined}
+        onPreviousPage={s._page >= 2 ? () => s._step(-1) : undefined}
       />
       <SnackView />
       <BottomSheet open={sheet !== null} onClose={() => setSheet(null)} label={SHEET_LABELS[shownSheet]}>
