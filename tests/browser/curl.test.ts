@@ -134,4 +134,3 @@ test('a touch drag turns the page; keys pressed during a turn step on from where
   expect((await shown(page)).page).toBe(3);
   await context.close();
 });
-

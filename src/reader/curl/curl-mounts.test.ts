@@ -20,11 +20,50 @@ const views = (m: Mount): string[] => [
 
 describe('warming the next turn while resting', () => {
   test.each<[string, number, Mount | null, number, Shape[]]>([
-    ['after a forward turn', 5, turningMount(4), 604, [[[4, 5], 4], [[5, 6], null], [[5, 6], 5]]],
+    [
+      'after a forward turn',
+      5,
+      turningMount(4),
+      604,
+      [
+        [[4, 5], 4],
+        [[5, 6], null],
+        [[5, 6], 5],
+      ],
+    ],
     ['after a backward turn, already warm', 4, turningMount(4), 604, [[[4, 5], 4]]],
-    ['after a jump', 100, turningMount(4), 604, [[[100], null], [[100, 101], null], [[100, 101], 100]]],
-    ['on opening the view', 0, null, 604, [[[0], null], [[0, 1], null], [[0, 1], 0]]],
-    ['on the last page, with no forward turn to warm', 603, turningMount(602), 604, [[[602, 603], 602], [[603], null]]],
+    [
+      'after a jump',
+      100,
+      turningMount(4),
+      604,
+      [
+        [[100], null],
+        [[100, 101], null],
+        [[100, 101], 100],
+      ],
+    ],
+    [
+      'on opening the view',
+      0,
+      null,
+      604,
+      [
+        [[0], null],
+        [[0, 1], null],
+        [[0, 1], 0],
+      ],
+    ],
+    [
+      'on the last page, with no forward turn to warm',
+      603,
+      turningMount(602),
+      604,
+      [
+        [[602, 603], 602],
+        [[603], null],
+      ],
+    ],
     ['in a one-page book', 0, null, 1, [[[0], null]]],
   ])('%s', (_name, n, before, itemCount, expected) => {
     const steps = warmUp(n, before, itemCount);
