@@ -1,8 +1,8 @@
-import { expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { recentLogLines } from '../platform/log.ts';
 import type { PlayerState } from './audio-player.ts';
 import { surahAyahNumbers } from './audio-store.ts';
-import { HtmlAudioPlayer } from './html-audio-player.ts';
+import { HtmlAudioPlayer, mediaErrorText } from './html-audio-player.ts';
 import { RecitationPlayer } from './recitation-player.ts';
 import { setRecitationBaseUrl } from './recitation-url.ts';
 
@@ -147,4 +147,15 @@ test.each([
   ]);
   expect(recentLogLines().at(-1)).toBe('Recitation error: network error');
   expect([finished(), el.src]).toEqual([0, '']);
+});
+
+describe('the reason given for a failed clip', () => {
+  test.each([
+    [{ code: 4, message: '' }, true, 'the clip is missing or is not audio'],
+    [{ code: 2, message: '' }, true, 'network error'],
+    [{ code: 4, message: '' }, false, 'no connection'],
+    [null, true, 'the clip could not be loaded'],
+  ])('%j, online %s: %s', (err, online, text) => {
+    expect(mediaErrorText(err, online)).toBe(text);
+  });
 });

@@ -16,8 +16,14 @@ const MEDIA_ERRORS: Record<number, string> = {
   4: 'the clip is missing or is not audio',
 };
 
-function mediaErrorText(err: MediaError | null): string {
+export function mediaErrorText(err: Pick<MediaError, 'code' | 'message'> | null, online = onLine()): string {
+  // Offline, every streamed clip fails as "missing"; the real cause is the connection.
+  if (!online) return 'no connection';
   return (err && MEDIA_ERRORS[err.code]) || err?.message || 'the clip could not be loaded';
+}
+
+function onLine(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false;
 }
 
 interface PendingLoad {

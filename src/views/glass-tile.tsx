@@ -18,6 +18,7 @@ export interface GlassTileProps {
 }
 
 const LONG_PRESS_MS = 500;
+const SWIPE_PX = 12;
 
 export function GlassTile({
   children,
@@ -32,6 +33,8 @@ export function GlassTile({
   const [hovered, setHovered] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longFired = useRef(false);
+  // Where the press began: a press that travelled (a swipe over the tile) is not a tap.
+  const downAt = useRef<{ x: number; y: number } | null>(null);
   const active = pressed || hovered;
 
   const clear = (): void => {
@@ -49,7 +52,8 @@ export function GlassTile({
         boxShadow: active ? '0 8px 24px rgba(212, 175, 55, 0.35)' : 'none',
       }}
       aria-label={label}
-      onPointerDown={() => {
+      onPointerDown={(e) => {
+        downAt.current = { x: e.clientX, y: e.clientY };
         setPressed(true);
         longFired.current = false;
         clear();
@@ -74,8 +78,12 @@ export function GlassTile({
         setPressed(false);
         clear();
       }}
-      onClick={() => {
+      onClick={(e) => {
         if (longFired.current) return;
+        const from = downAt.current;
+        downAt.current = null;
+        // Keyboard activation has no press position (and reports 0, 0).
+        if (from && e.detail > 0 && Math.hypot(e.clientX - from.x, e.clientY - from.y) > SWIPE_PX) return;
         onTap?.();
       }}
     >

@@ -196,12 +196,15 @@ test('a first visit with nothing stored opens page 1, and the app then works off
 
 describe('offline', () => {
   test.each([
-    ['?page=0', 1, ['Previous page']],
-    ['?page=700', 604, ['Next page']],
-    ['?page=293&surah=18', 293, []],
-  ])('%s opens page %i, with %j disabled', async (query, expected, off) => {
+    ['?page=0', 1, ['Previous page'], '?page=1'],
+    ['?page=700', 604, ['Next page'], '?page=604'],
+    ['?page=293&surah=18', 293, [], '?page=293&surah=18'],
+  ])('%s opens page %i, with %j disabled, at the address %s', async (query, expected, off, address) => {
     expect(await open(query)).toBe(expected);
     expect(await disabled(turnButtons)).toEqual([...off, 'Stop']);
+    expect(new URL(page.url()).search).toBe(address);
+    // Nothing lies below the reader here, so there is no back button to press in vain.
+    expect(await button('Back').count()).toBe(0);
   });
 
   test('the page last read opens again after a reload, also from an address that named another page', async () => {

@@ -62,7 +62,8 @@ export interface TopBarProps {
   colors: BarColors;
   page: number;
   soundOn: boolean;
-  onBack: () => void;
+  /** Absent when nothing lies below the reader: the button is then not shown. */
+  onBack?: () => void;
   onSoundToggle: () => void;
   onGoToPage: () => void;
   onSurahJuz: () => void;
@@ -72,7 +73,7 @@ export interface TopBarProps {
 export function TopBar(p: TopBarProps) {
   return (
     <Bar edge="top" shown={p.shown} colors={p.colors}>
-      <IconButton path={mdiArrowLeft} label="Back" onClick={p.onBack} />
+      {p.onBack && <IconButton path={mdiArrowLeft} label="Back" onClick={p.onBack} />}
       <div class="reader-bar__title" data-testid="page-title">{`Page ${p.page} / 604`}</div>
       <IconButton
         path={p.soundOn ? mdiVolumeHigh : mdiVolumeOff}

@@ -1,7 +1,7 @@
 // Asks for a page number. The field takes digits only and submits on the keyboard's done key.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useSheet } from '../../views/sheet/index.ts';
-import { GO_TO_ERROR, parseGoToPage } from './go-to.ts';
+import { digitsOf, GO_TO_ERROR, parseGoToPage } from './go-to.ts';
 import './sheets.css';
 
 /** How much of the window the on-screen keyboard covers, from the visual viewport. */
@@ -79,9 +79,11 @@ export function GoToSheet({ currentPage, onGoToPage }: GoToSheetProps) {
           value={text}
           onInput={(e) => {
             const el = e.currentTarget;
-            const digits = el.value.replace(/\D+/g, '');
+            const digits = digitsOf(el.value);
             if (digits !== el.value) el.value = digits;
             setText(digits);
+            // The error speaks of what was submitted; a new entry clears it.
+            setError(null);
           }}
         />
         {error && (

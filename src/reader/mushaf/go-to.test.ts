@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { parseGoToPage } from './go-to.ts';
+import { digitsOf, parseGoToPage } from './go-to.ts';
 
 describe('parseGoToPage', () => {
   test.each([
@@ -18,5 +18,17 @@ describe('parseGoToPage', () => {
     ['99999999999999999999', null],
   ])('%j -> %s', (text, page) => {
     expect(parseGoToPage(text)).toBe(page);
+  });
+});
+
+describe('digitsOf', () => {
+  test.each([
+    ['\u0663\u0660\u0660', '300'],
+    ['\u06F6\u06F0\u06F4', '604'],
+    ['6x0-5', '605'],
+    ['12 a', '12'],
+    ['', ''],
+  ])('%j -> %j', (typed, digits) => {
+    expect(digitsOf(typed)).toBe(digits);
   });
 });

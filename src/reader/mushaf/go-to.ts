@@ -11,4 +11,12 @@ export function parseGoToPage(text: string): number | null {
   return n <= 604 ? n : null;
 }
 
+/** The field keeps digits only; Arabic-Indic and Persian digits are typed as their ASCII values. */
+export function digitsOf(typed: string): string {
+  return typed
+    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+    .replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
+    .replace(/[^0-9]+/g, '');
+}
+
 export const GO_TO_ERROR = 'Enter a page from 1 to 604';

@@ -50,7 +50,19 @@ export function IndexSheet({ onGoToPage }: IndexSheetProps) {
 
   return (
     <div class="index-sheet">
-      <div class="index-sheet__tabs" role="tablist">
+      <div
+        class="index-sheet__tabs"
+        role="tablist"
+        onKeyDown={(e) => {
+          // Arrow keys move between the tabs, as in any tab bar.
+          const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+          if (step === 0) return;
+          e.preventDefault();
+          const next = (tab + step + TABS.length) % TABS.length;
+          select(next);
+          (e.currentTarget.children[next] as HTMLElement | undefined)?.focus();
+        }}
+      >
         {TABS.map((name, i) => (
           <button
             key={name}
@@ -58,6 +70,7 @@ export function IndexSheet({ onGoToPage }: IndexSheetProps) {
             role="tab"
             class="index-sheet__tab"
             aria-selected={tab === i}
+            tabIndex={tab === i ? 0 : -1}
             onClick={() => select(i)}
           >
             {name}
@@ -83,6 +96,8 @@ export function IndexSheet({ onGoToPage }: IndexSheetProps) {
                 role="tabpanel"
                 aria-label={TABS[i]}
                 data-tab={TABS[i]}
+                // Only the shown tab's rows can take the focus or reach screen readers.
+                inert={tab !== i}
               >
                 {rows.length === 0 ? (
                   <div class="index-sheet__empty">{NO_BOOKMARKS_TEXT}</div>

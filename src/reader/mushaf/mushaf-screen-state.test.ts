@@ -115,10 +115,12 @@ describe('opening the screen', () => {
     [{ page: 700, surah: null }, 300, 604],
     [{ page: 12, surah: null }, 300, 12],
   ])('argument %j with lastPage %s opens page %i', (arg, lastPage, expected) => {
-    const { screen } = setup({ lastPage });
+    const { screen, lastPages } = setup({ lastPage });
     screen.open(arg);
     expect(screen._page).toBe(expected);
     expect(screen._controller!.page).toBe(expected - 1);
+    // Reopening the last page read writes nothing.
+    expect(lastPages).toEqual(expected === lastPage ? [] : [expected]);
   });
 
   test.each([
@@ -130,13 +132,14 @@ describe('opening the screen', () => {
     expect(mushaf.requested).toEqual(requested);
   });
 
-  test('a page change stores the last page and asks for the neighbours', () => {
+  test('the page opened and every page changed to are stored as the last page read', () => {
     const { screen, mushaf, lastPages } = setup();
     screen.open({ page: 10, surah: null });
+    expect(lastPages).toEqual([10]);
     mushaf.requested = [];
     screen._onPageChanged(10);
     expect(screen._page).toBe(11);
-    expect(lastPages).toEqual([11]);
+    expect(lastPages).toEqual([10, 11]);
     expect(mushaf.requested).toEqual([11, 12, 10]);
   });
 

@@ -76,6 +76,8 @@ export class MushafScreenState {
     if (this._controller) return;
     this._surah = arg.surah;
     this._page = clampPage(arg.page ?? this.deps.settings.lastPage ?? FIRST_PAGE);
+    // A page opened from a link or an index is the page being read, even before any turn.
+    if (this._page !== this.deps.settings.lastPage) this.deps.settings.setLastPage(this._page);
     this._controller = new CurlController(this._page - 1);
     this._request(this._page);
   }

@@ -90,6 +90,11 @@ export function MushafScreen() {
   const s = screen.current;
 
   useEffect(() => {
+    // A link to a page outside the book is shown clamped; its address says the page shown.
+    const arg = readMushafArgument(entry.args);
+    if (arg.page !== null && arg.page !== s._page) {
+      nav.updateArgs(entry.key, arg.surah !== null ? { page: s._page, surah: arg.surah } : s._page);
+    }
     s.start();
     void ScreenAwake.keepOn(true);
     void flip.load(platform().assets, PAGE_TURN_SOUND);
@@ -173,7 +178,7 @@ export function MushafScreen() {
         colors={colors}
         page={s._page}
         soundOn={settings.pageSound}
-        onBack={() => nav.pop()}
+        onBack={nav.canPop() ? () => nav.pop() : undefined}
         onSoundToggle={() => settings.setPageSound(!settings.pageSound)}
         onGoToPage={() => setSheet('goto')}
         onSurahJuz={() => setSheet('index')}
