@@ -324,24 +324,17 @@ export function CurlPageView(props: CurlPageViewProps): JSX.Element {
       void state._goTo(state._destination + step);
     };
 
-    root.addEventListener('pointerdown', onDown);
-    root.addEventListener('pointermove', onMove);
-    root.addEventListener('pointerup', onUp);
-    root.addEventListener('pointercancel', onCancel);
-    root.addEventListener('lostpointercapture', onLostCapture);
-    root.addEventListener('click', onClickCapture, true);
-    root.addEventListener('click', onClick);
-    window.addEventListener('keydown', onKey);
-    return () => {
-      root.removeEventListener('pointerdown', onDown);
-      root.removeEventListener('pointermove', onMove);
-      root.removeEventListener('pointerup', onUp);
-      root.removeEventListener('pointercancel', onCancel);
-      root.removeEventListener('lostpointercapture', onLostCapture);
-      root.removeEventListener('click', onClickCapture, true);
-      root.removeEventListener('click', onClick);
-      window.removeEventListener('keydown', onKey);
-    };
+    const listening = new AbortController();
+    const opts = { signal: listening.signal };
+    root.addEventListener('pointerdown', onDown, opts);
+    root.addEventListener('pointermove', onMove, opts);
+    root.addEventListener('pointerup', onUp, opts);
+    root.addEventListener('pointercancel', onCancel, opts);
+    root.addEventListener('lostpointercapture', onLostCapture, opts);
+    root.addEventListener('click', onClickCapture, { ...opts, capture: true });
+    root.addEventListener('click', onClick, opts);
+    window.addEventListener('keydown', onKey, opts);
+    return () => listening.abort();
   }, []);
 
   const reach = reachOf(w, h);
