@@ -1,13 +1,16 @@
 // What the Mushaf screen does, apart from drawing: which page is open, what to load, how a page is
 // recited and how recitation goes on to the next page. Views call in; it calls back `rebuild`.
-import { MushafBookmarksFetch, MushafPageRequested } from '../../state/blocs/mushaf/index.ts';
+import {
+  FIRST_PAGE,
+  LAST_PAGE,
+  MushafBookmarksFetch,
+  MushafPageRequested,
+} from '../../state/blocs/mushaf/index.ts';
 import type { MushafBloc, MushafState } from '../../state/blocs/mushaf/index.ts';
 import type { RecitationPlayer, RecitedPage } from '../../audio/index.ts';
 import type { MushafPage } from '../../quran/records/mushaf-page.ts';
 import { CurlController } from '../curl/curl-controller.ts';
 
-export const FIRST_PAGE = 1;
-export const LAST_PAGE = 604;
 export const PAGE_WAIT_MS = 20_000;
 
 export interface ScreenSettings {

@@ -75,6 +75,7 @@ export function MushafScreen() {
   const flip = useMemo(() => new FlipSound(), []);
 
   const screen = useRef<MushafScreenState | null>(null);
+  const opened = useRef(readMushafArgument(entry.args));
   if (!screen.current) {
     screen.current = new MushafScreenState({
       mushaf,
@@ -85,13 +86,13 @@ export function MushafScreen() {
       haptic: selectionHaptic,
       rebuild: () => rebuild(0),
     });
-    screen.current.open(readMushafArgument(entry.args));
+    screen.current.open(opened.current);
   }
   const s = screen.current;
 
   useEffect(() => {
     // A link to a page outside the book is shown clamped; its address says the page shown.
-    const arg = readMushafArgument(entry.args);
+    const arg = opened.current;
     if (arg.page !== null && arg.page !== s._page) {
       nav.updateArgs(entry.key, arg.surah !== null ? { page: s._page, surah: arg.surah } : s._page);
     }
