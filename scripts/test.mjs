@@ -29,7 +29,7 @@ function findChromium() {
 function counts(file) {
   try {
     const r = JSON.parse(fs.readFileSync(file, 'utf8'));
-    return { passed: r.numPassedTests ?? 0, failed: (r.numFailedTests ?? 0) + (r.numTotalTestSuites ? 0 : 0) };
+    return { passed: r.numPassedTests ?? 0, failed: r.numFailedTests ?? 0 };
   } catch {
     return { passed: 0, failed: 0 };
   }
@@ -41,7 +41,13 @@ ok = run('type check', bin('tsc'), ['--noEmit', '-p', '.']) && ok;
 ok = run('type check (service worker)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.sw.json']) && ok;
 ok = run('lint', bin('eslint'), ['.', '--max-warnings=0']) && ok;
 const unitReport = path.join(reports, 'unit.json');
-ok = run('unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]) && ok;
+ok =
+  run('unit tests', bin('vitest'), [
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${unitReport}`,
+  ]) && ok;
 
 let browserOk = false;
 const browserReport = path.join(reports, 'browser.json');
@@ -52,11 +58,23 @@ if (!findChromium()) {
       "Install Debian's package: apt-get update && apt-get install -y chromium\n" +
       'or point CHROMIUM_PATH at a Chromium binary.',
   );
-} else if (run('build for browser tests', 'node', ['--import', 'tsx', 'scripts/build.ts'], { OUT_DIR: outDir, VITE_DEMOS: '1' })) {
+} else if (
+  run('build for browser tests', 'node', ['--import', 'tsx', 'scripts/build.ts'], {
+    OUT_DIR: outDir,
+    VITE_DEMOS: '1',
+  })
+) {
   browserOk = run(
     'browser tests',
     bin('vitest'),
-    ['run', '-c', 'vitest.browser.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${browserReport}`],
+    [
+      'run',
+      '-c',
+      'vitest.browser.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${browserReport}`,
+    ],
     { DIST_DIR: outDir },
   );
 }
