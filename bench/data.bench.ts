@@ -25,7 +25,9 @@ export async function run(): Promise<void> {
     readTimes.push(t1 - t0);
     buildTimes.push(t2 - t1);
   }
-  console.log(`  read sources: ${median(readTimes).toFixed(0)} ms, join + check: ${median(buildTimes).toFixed(0)} ms (median of ${RUNS})`);
+  console.log(
+    `  read sources: ${median(readTimes).toFixed(0)} ms, join + check: ${median(buildTimes).toFixed(0)} ms (median of ${RUNS})`,
+  );
   for (const [name, value] of [
     ['mushaf_pages.json', assets.pages],
     ['mushaf_lines.json', assets.lines],
@@ -34,7 +36,11 @@ export async function run(): Promise<void> {
     const raw = Buffer.from(JSON.stringify(value));
     const gz = zlib.gzipSync(raw, { level: 9 }).length;
     const br9 = zlib.brotliCompressSync(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } }).length;
-    const br11 = zlib.brotliCompressSync(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
-    console.log(`  ${name}: ${kb(raw.length)} raw, ${kb(gz)} gzip-9, ${kb(br9)} brotli-9, ${kb(br11)} brotli-11`);
+    const br11 = zlib.brotliCompressSync(raw, {
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 },
+    }).length;
+    console.log(
+      `  ${name}: ${kb(raw.length)} raw, ${kb(gz)} gzip-9, ${kb(br9)} brotli-9, ${kb(br11)} brotli-11`,
+    );
   }
 }

@@ -20,17 +20,23 @@ export async function run(): Promise<void> {
       await demo.page.waitForFunction(() => '__pageSweep' in window, null, { timeout: 600000 });
       const metrics = (await cdp.send('Performance.getMetrics')).metrics;
       const metric = (name: string): number => metrics.find((m) => m.name === name)?.value ?? NaN;
-      const r = await demo.page.evaluate(() => (window as unknown as { __pageSweep: SweepResult }).__pageSweep);
+      const r = await demo.page.evaluate(
+        () => (window as unknown as { __pageSweep: SweepResult }).__pageSweep,
+      );
       await demo.close();
 
       const s = spacingFigures(r);
       console.log(`  ${label}: ${r.pages} pages (${r.linedPages} lined), ${r.failures.length} failed checks`);
-      console.log(`    lay out + DOM per page: median ${f(quantile(r.msPerPage, 0.5))} ms, p95 ${f(quantile(r.msPerPage, 0.95))} ms`);
+      console.log(
+        `    lay out + DOM per page: median ${f(quantile(r.msPerPage, 0.5))} ms, p95 ${f(quantile(r.msPerPage, 0.95))} ms`,
+      );
       console.log(
         `    main thread over the run: script ${f(metric('ScriptDuration') * 1000, 0)} ms, layout ${f(metric('LayoutDuration') * 1000, 0)} ms,` +
           ` style ${f(metric('RecalcStyleDuration') * 1000, 0)} ms, all tasks ${f((metric('TaskDuration') * 1000) / r.pages)} ms per page`,
       );
-      console.log(`    JS heap after all pages: ${r.heapBytes === null ? 'n/a' : f(r.heapBytes / 1e6, 1) + ' MB'}`);
+      console.log(
+        `    JS heap after all pages: ${r.heapBytes === null ? 'n/a' : f(r.heapBytes / 1e6, 1) + ' MB'}`,
+      );
       console.log(
         `    lines ${s.lines}: ${s.justified} justified, ${s.shrunk} shrunk, ${s.centred} centred;` +
           ` justified gap p50 ${f(s.justifiedGapP50, 3)} em, p99 ${f(s.justifiedGapP99, 3)} em, max ${f(s.justifiedGapMax, 3)} em`,

@@ -37,8 +37,11 @@ export async function run(): Promise<void> {
   try {
     const pagePath = (n: number) => `/api/text/v1/page/${n}/quran-uthmani`;
     const t = performance.now();
-    for (let p = 1; p <= 604; p++) await (await fetch(server.url + pagePath(p), { headers: { 'accept-encoding': 'br' } })).arrayBuffer();
-    console.log(`  first pass over 604 pages (builds and compresses each answer): ${(performance.now() - t).toFixed(0)} ms`);
+    for (let p = 1; p <= 604; p++)
+      await (await fetch(server.url + pagePath(p), { headers: { 'accept-encoding': 'br' } })).arrayBuffer();
+    console.log(
+      `  first pass over 604 pages (builds and compresses each answer): ${(performance.now() - t).toFixed(0)} ms`,
+    );
 
     for (const encoding of ['br', 'identity']) {
       let n = 0;

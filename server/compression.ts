@@ -66,8 +66,15 @@ export function negotiate(acceptEncoding: string | undefined): Encoding | null {
 }
 
 /** The body to send and its Content-Encoding (none when compression would not shrink it). */
-export function pick(variants: Variants, encoding: Encoding | null): { body: Buffer; encoding: Encoding | null } {
-  if (encoding && variants[encoding] !== variants.identity && variants[encoding].length < variants.identity.length) {
+export function pick(
+  variants: Variants,
+  encoding: Encoding | null,
+): { body: Buffer; encoding: Encoding | null } {
+  if (
+    encoding &&
+    variants[encoding] !== variants.identity &&
+    variants[encoding].length < variants.identity.length
+  ) {
     return { body: variants[encoding], encoding };
   }
   return { body: variants.identity, encoding: null };

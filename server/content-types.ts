@@ -31,5 +31,7 @@ export function contentTypeOf(file: string): string {
 
 // Fonts, images and sounds are compressed already (or gain too little).
 export function isCompressible(type: string): boolean {
-  return /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg\+xml|audio\/wav|font\/(ttf|otf))/.test(type);
+  return /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg\+xml|audio\/wav|font\/(ttf|otf))/.test(
+    type,
+  );
 }

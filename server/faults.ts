@@ -34,13 +34,20 @@ export async function applyFault(
       await new Promise((resolve) => setTimeout(resolve, rule.ms));
       return false;
     case 'status': {
-      const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' };
+      const headers: Record<string, string> = {
+        'content-type': 'application/json; charset=utf-8',
+        'cache-control': 'no-store',
+      };
       if (rule.retryAfter !== undefined) headers['retry-after'] = rule.retryAfter;
-      res.writeHead(rule.status, headers).end(JSON.stringify({ code: rule.status, status: 'Injected fault' }));
+      res
+        .writeHead(rule.status, headers)
+        .end(JSON.stringify({ code: rule.status, status: 'Injected fault' }));
       return true;
     }
     case 'badJson':
-      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' }).end('{"code":200,"data":');
+      res
+        .writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
+        .end('{"code":200,"data":');
       return true;
   }
 }

@@ -9,8 +9,17 @@ const TEXTS: Record<number, string> = {
   503: 'Service Unavailable',
 };
 
-export function sendJsonError(req: http.IncomingMessage, res: http.ServerResponse, status: number, headers: Record<string, string> = {}): void {
-  const body = JSON.stringify({ code: status, status: TEXTS[status] ?? 'Error', data: TEXTS[status] ?? 'Error' });
+export function sendJsonError(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  status: number,
+  headers: Record<string, string> = {},
+): void {
+  const body = JSON.stringify({
+    code: status,
+    status: TEXTS[status] ?? 'Error',
+    data: TEXTS[status] ?? 'Error',
+  });
   res
     .writeHead(status, {
       'content-type': 'application/json; charset=utf-8',

@@ -27,7 +27,9 @@ export class RecitationClips {
     if (!this.dir) {
       if (!this.warned) {
         this.warned = true;
-        this.log('Recitation clips are off: set RECITATION_DIR to a folder holding quran/audio/128/ar.qarizen/N.mp3');
+        this.log(
+          'Recitation clips are off: set RECITATION_DIR to a folder holding quran/audio/128/ar.qarizen/N.mp3',
+        );
       }
       return sendJsonError(req, res, 404);
     }
@@ -66,6 +68,8 @@ export class RecitationClips {
       res.end();
       return;
     }
-    fs.createReadStream(file, { start, end }).on('error', () => res.destroy()).pipe(res);
+    fs.createReadStream(file, { start, end })
+      .on('error', () => res.destroy())
+      .pipe(res);
   }
 }

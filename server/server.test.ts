@@ -16,14 +16,24 @@ interface Answer {
 }
 
 // Raw requests: the path goes out exactly as written, and bodies are not decompressed.
-function get(base: string, rawPath: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
+function get(
+  base: string,
+  rawPath: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+): Promise<Answer> {
   const url = new URL(base);
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: url.hostname, port: url.port, path: rawPath, method, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-    });
+    const req = http.request(
+      { host: url.hostname, port: url.port, path: rawPath, method, headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      },
+    );
     req.on('error', reject);
     req.end();
   });
@@ -66,7 +76,13 @@ function makeDist(): void {
 
 beforeAll(async () => {
   makeDist();
-  const opts: ServerOptions = { distDir: dist, recitationDir: clipDir, faults, log: (l) => logs.push(l), precompress: false };
+  const opts: ServerOptions = {
+    distDir: dist,
+    recitationDir: clipDir,
+    faults,
+    log: (l) => logs.push(l),
+    precompress: false,
+  };
   [server, bare] = await Promise.all([startServer(opts), startServer({ ...opts, recitationDir: undefined })]);
 });
 afterAll(async () => {
@@ -78,7 +94,10 @@ describe('text service paths', () => {
   test.each([
     ['/api/text/v1/page/2/quran-uthmani', (d: unknown) => expect(d).toEqual(samplePages()['2'])],
     ['/api/text/v1/juz/1/quran-uthmani', (d: unknown) => expect((d as { number: number }).number).toBe(1)],
-    ['/api/text/v1/quran/quran-uthmani', (d: unknown) => expect((d as { surahs: unknown[] }).surahs).toHaveLength(2)],
+    [
+      '/api/text/v1/quran/quran-uthmani',
+      (d: unknown) => expect((d as { surahs: unknown[] }).surahs).toHaveLength(2),
+    ],
   ])('%s', async (p, check) => {
     const a = await get(server.url, p);
     expect(a.status).toBe(200);
@@ -149,7 +168,11 @@ describe('hosting the app', () => {
 
   test('HEAD has the headers and no body, other methods are refused', async () => {
     const head = await get(server.url, '/static/app-1a2b3c.js', {}, 'HEAD');
-    expect([head.status, head.body.length, Number(head.headers['content-length'])]).toEqual([200, 0, bundle.length]);
+    expect([head.status, head.body.length, Number(head.headers['content-length'])]).toEqual([
+      200,
+      0,
+      bundle.length,
+    ]);
     expect((await get(server.url, '/index.html', {}, 'POST')).status).toBe(405);
   });
 
@@ -210,11 +233,19 @@ describe('injected faults', () => {
       seen.push([a.status, a.headers['retry-after']]);
     }
     faults.length = 0;
-    expect(seen).toEqual([[429, '2'], [429, '2'], [200, undefined]]);
+    expect(seen).toEqual([
+      [429, '2'],
+      [429, '2'],
+      [200, undefined],
+    ]);
   });
 
   test.each<[string, FaultRule, (a: Answer) => void]>([
-    ['500', { path: /^\/api\/text\/v1\/juz\//, kind: 'status', status: 500 }, (a) => expect(a.status).toBe(500)],
+    [
+      '500',
+      { path: /^\/api\/text\/v1\/juz\//, kind: 'status', status: 500 },
+      (a) => expect(a.status).toBe(500),
+    ],
     ['bad JSON', { path: '/api/text/', kind: 'badJson' }, (a) => expect(() => json(a)).toThrow()],
     ['a delay', { path: '/api/text/', kind: 'delay', ms: 150 }, (a) => expect(a.status).toBe(200)],
   ])('%s', async (_name, rule, check) => {
@@ -229,16 +260,44 @@ describe('injected faults', () => {
 test('serves HTTPS when given a certificate', async () => {
   const key = path.join(tmp, 'key.pem');
   const cert = path.join(tmp, 'cert.pem');
-  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1'], { stdio: 'ignore' });
-  const tls = await startServer({ distDir: dist, tls: { cert: fs.readFileSync(cert), key: fs.readFileSync(key) }, precompress: false });
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+      '-days',
+      '1',
+      '-subj',
+      '/CN=127.0.0.1',
+    ],
+    { stdio: 'ignore' },
+  );
+  const tls = await startServer({
+    distDir: dist,
+    tls: { cert: fs.readFileSync(cert), key: fs.readFileSync(key) },
+    precompress: false,
+  });
   try {
     expect(tls.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
     const https = await import('node:https');
     const status = await new Promise<number>((resolve, reject) => {
-      https.get(`${tls.url}/api/text/v1/page/1/quran-uthmani`, { ca: fs.readFileSync(cert), servername: 'localhost', checkServerIdentity: () => undefined }, (res) => {
-        res.resume();
-        resolve(res.statusCode ?? 0);
-      }).on('error', reject);
+      https
+        .get(
+          `${tls.url}/api/text/v1/page/1/quran-uthmani`,
+          { ca: fs.readFileSync(cert), servername: 'localhost', checkServerIdentity: () => undefined },
+          (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          },
+        )
+        .on('error', reject);
     });
     expect(status).toBe(200);
   } finally {

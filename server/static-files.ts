@@ -50,10 +50,19 @@ export class StaticFiles {
     }
   }
 
-  async serve(req: http.IncomingMessage, res: http.ServerResponse, found: FoundFile, cacheControl: string): Promise<void> {
+  async serve(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    found: FoundFile,
+    cacheControl: string,
+  ): Promise<void> {
     const type = contentTypeOf(found.file);
     const etag = etagOf(found);
-    const headers: Record<string, string | number> = { 'content-type': type, 'cache-control': cacheControl, etag };
+    const headers: Record<string, string | number> = {
+      'content-type': type,
+      'cache-control': cacheControl,
+      etag,
+    };
     const compressible = isCompressible(type);
     if (compressible) headers.vary = 'Accept-Encoding';
     if (req.headers['if-none-match'] === etag) {
@@ -74,7 +83,9 @@ export class StaticFiles {
       res.end();
       return;
     }
-    fs.createReadStream(found.file).on('error', () => res.destroy()).pipe(res);
+    fs.createReadStream(found.file)
+      .on('error', () => res.destroy())
+      .pipe(res);
   }
 
   /** Compresses every compressible file ahead of its first request. */

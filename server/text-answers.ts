@@ -46,7 +46,9 @@ export class TextAnswers {
       'cache-control': answer.status === 200 ? 'no-cache' : 'no-store',
       vary: 'Accept-Encoding',
     };
-    const variants = await variantsFor(`text:${loaded.version}:${servicePath}:${answer.status}`, () => Buffer.from(answer.body));
+    const variants = await variantsFor(`text:${loaded.version}:${servicePath}:${answer.status}`, () =>
+      Buffer.from(answer.body),
+    );
     const { body, encoding } = pick(variants, negotiate(req.headers['accept-encoding']));
     if (encoding) headers['content-encoding'] = encoding;
     headers['content-length'] = body.length;

@@ -44,7 +44,11 @@ test('dump lists frames, deletions, live keys and dead frames, and where opening
   const store = new BoxStore(new NodeStoreBackend(), { log: () => {} });
   store.init(dir);
   const box = await store.openBox(path.basename(file, '.box'));
-  await box.putAll([['a', 1], [7, 'x'], ['a', 2]]);
+  await box.putAll([
+    ['a', 1],
+    [7, 'x'],
+    ['a', 2],
+  ]);
   await box.delete(7);
   await box.close();
   fs.appendFileSync(file, Buffer.from([9, 0, 0]));
@@ -57,7 +61,11 @@ test('dump lists frames, deletions, live keys and dead frames, and where opening
     '7 deleted checksum ok',
     'invalid: truncated, 3 bytes left',
   ]);
-  expect(out.slice(-3)).toEqual(['live keys (1): "a"', 'dead frames: 2', `opening cuts the file at offset ${fs.statSync(file).size - 3}`]);
+  expect(out.slice(-3)).toEqual([
+    'live keys (1): "a"',
+    'dead frames: 2',
+    `opening cuts the file at offset ${fs.statSync(file).size - 3}`,
+  ]);
 });
 
 test('verify passes a sound file and names the first invalid frame', async () => {
@@ -75,15 +83,14 @@ test('verify passes a sound file and names the first invalid frame', async () =>
   expect((await run('dump', file)).out[1]).toMatch(/checksum BAD$/);
 });
 
-test.each([
-  [['dump']],
-  [['put', 'x.box', 'k']],
-  [['frobnicate', 'x.box']],
-])('bad arguments %j print the usage', async (args) => {
-  const result = await run(...args);
-  expect(result.code).toBe(2);
-  expect(result.err[0]).toMatch(/^usage/);
-});
+test.each([[['dump']], [['put', 'x.box', 'k']], [['frobnicate', 'x.box']]])(
+  'bad arguments %j print the usage',
+  async (args) => {
+    const result = await run(...args);
+    expect(result.code).toBe(2);
+    expect(result.err[0]).toMatch(/^usage/);
+  },
+);
 
 test('a put into a box that is open elsewhere fails and leaves it alone', async () => {
   const file = freshBox();

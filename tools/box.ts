@@ -40,8 +40,10 @@ function newStore(file: string): { store: BoxStore; name: string } {
 /** Stored values as JSON: records as {"$type": class name, ...fields}, absent as null. */
 export function toJson(value: unknown): unknown {
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'object') return typeof value === 'number' && !Number.isFinite(value) ? String(value) : value;
-  if (Array.isArray(value) || value instanceof Set || value instanceof Uint8Array) return [...value].map(toJson);
+  if (typeof value !== 'object')
+    return typeof value === 'number' && !Number.isFinite(value) ? String(value) : value;
+  if (Array.isArray(value) || value instanceof Set || value instanceof Uint8Array)
+    return [...value].map(toJson);
   if (value instanceof Map) return Object.fromEntries([...value].map(([k, v]) => [String(k), toJson(v)]));
   const proto = Object.getPrototypeOf(value) as unknown;
   const fields = Object.entries(value).map(([k, v]) => [k, toJson(v)]);
@@ -89,7 +91,9 @@ function dump(file: string, io: Output): number {
         else live.set(f.key, offset);
       }
     } catch (err) {
-      io.out(`${offset}\t${check.length}\tunreadable: ${err instanceof Error ? err.message : String(err)}\t${crc}`);
+      io.out(
+        `${offset}\t${check.length}\tunreadable: ${err instanceof Error ? err.message : String(err)}\t${crc}`,
+      );
       cut ??= offset;
     }
     offset += check.length;

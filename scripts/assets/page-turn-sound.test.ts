@@ -61,7 +61,8 @@ describe('page-turn sound', () => {
 
   test('is noise, not a tone: the signal changes sign often', () => {
     let crossings = 0;
-    for (let i = 1; i < wav.samples.length; i++) if (wav.samples[i - 1] < 0 !== wav.samples[i] < 0) crossings++;
+    for (let i = 1; i < wav.samples.length; i++)
+      if (wav.samples[i - 1] < 0 !== wav.samples[i] < 0) crossings++;
     // A rustle in the kilohertz range crosses zero thousands of times a second.
     expect(crossings / (wav.samples.length / wav.rate)).toBeGreaterThan(1000);
   });
@@ -69,7 +70,10 @@ describe('page-turn sound', () => {
   test('the same seed gives the same bytes, another seed other bytes', () => {
     const a = encodeWav(synthesizeRustle(), defaultRustle.sampleRate);
     const b = encodeWav(synthesizeRustle({ ...defaultRustle }), defaultRustle.sampleRate);
-    const c = encodeWav(synthesizeRustle({ ...defaultRustle, seed: defaultRustle.seed + 1 }), defaultRustle.sampleRate);
+    const c = encodeWav(
+      synthesizeRustle({ ...defaultRustle, seed: defaultRustle.seed + 1 }),
+      defaultRustle.sampleRate,
+    );
     expect(Buffer.from(a).equals(Buffer.from(b))).toBe(true);
     expect(Buffer.from(a).equals(Buffer.from(c))).toBe(false);
   });

@@ -13,7 +13,12 @@ const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export const SERVICE_WORKER_FILE = 'sw.js';
 
 export const precacheGlobs = {
-  patterns: ['index.html', 'manifest.webmanifest', 'static/**/*.{js,css,woff2,png,svg,webp,wav}', 'assets/**/*'],
+  patterns: [
+    'index.html',
+    'manifest.webmanifest',
+    'static/**/*.{js,css,woff2,png,svg,webp,wav}',
+    'assets/**/*',
+  ],
   // Chromium and every current browser read woff2, so the woff copies would only double the download.
   ignores: ['**/*.br', '**/*.gz', '**/*.woff', SERVICE_WORKER_FILE],
 };

@@ -27,7 +27,10 @@ describe('injectHeadLinks', () => {
 
   test.each([
     ['a second build over the same file', injectHeadLinks(page, headLinks())],
-    ['a page that links a manifest of its own', page.replace('<title>', '<link rel=manifest href="/x"><title>')],
+    [
+      'a page that links a manifest of its own',
+      page.replace('<title>', '<link rel=manifest href="/x"><title>'),
+    ],
   ])('leaves %s with one manifest link', (_what, before) => {
     const html = injectHeadLinks(before, headLinks());
     expect(html.match(/rel="?manifest/g)).toHaveLength(1);

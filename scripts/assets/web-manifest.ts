@@ -19,7 +19,12 @@ export function webAppManifest(): Record<string, unknown> {
     theme_color: THEME,
     icons: appIcons
       .filter((i) => i.size >= 192)
-      .map((i) => ({ src: `/${i.key}`, sizes: `${i.size}x${i.size}`, type: 'image/png', purpose: i.purpose })),
+      .map((i) => ({
+        src: `/${i.key}`,
+        sizes: `${i.size}x${i.size}`,
+        type: 'image/png',
+        purpose: i.purpose,
+      })),
   };
 }
 

@@ -13,7 +13,11 @@ export interface Alignment {
 
 export class AlignmentError extends Error {}
 
-export function alignAyah(qjWords: readonly string[], madina: readonly PlacedWord[], where: string): Alignment {
+export function alignAyah(
+  qjWords: readonly string[],
+  madina: readonly PlacedWord[],
+  where: string,
+): Alignment {
   const lines: number[] = [];
   let merges = 0;
   let j = 0;

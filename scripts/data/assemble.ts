@@ -61,7 +61,10 @@ function rangeIndex(starts: readonly number[], ayah: number): number {
   return lo + 1;
 }
 
-function singleText(entry: MadinaEntry | undefined, where: string): { text: string; page: number; line: number } {
+function singleText(
+  entry: MadinaEntry | undefined,
+  where: string,
+): { text: string; page: number; line: number } {
   if (!entry || entry.fragments.length !== 1) throw new Error(`data: ${where} is not a one-line entry`);
   const f = entry.fragments[0]!;
   return { text: f.text.trim(), page: entry.page, line: f.line };
@@ -100,7 +103,8 @@ export function assemble(src: QuranSources): { assets: QuranAssets; observed: Ob
   const lastLine = new Map<number, number>();
   const place = (page: number, line: number, token: string, where: string): void => {
     if (line < 1 || line > 15) throw new Error(`data: ${where} stands on line ${line}`);
-    if ((lastLine.get(page) ?? 0) > line) throw new Error(`data: ${where} goes back to line ${line} of page ${page}`);
+    if ((lastLine.get(page) ?? 0) > line)
+      throw new Error(`data: ${where} goes back to line ${line} of page ${page}`);
     lastLine.set(page, line);
     let lines = pageLines.get(page);
     if (!lines) pageLines.set(page, (lines = new Map()));
@@ -115,9 +119,12 @@ export function assemble(src: QuranSources): { assets: QuranAssets; observed: Ob
     const qj = chapters[s - 1]!;
     const md = madina[s - 1]!;
     if (qj.id !== s) throw new Error(`data: quran-json surah ${s} has id ${qj.id}`);
-    if (qj.verses.length !== qj.totalVerses) throw new Error(`data: surah ${s} verse count disagrees with its list`);
+    if (qj.verses.length !== qj.totalVerses)
+      throw new Error(`data: surah ${s} verse count disagrees with its list`);
     if (md.entries.length !== qj.totalVerses + 2) {
-      throw new Error(`data: the Madina data has ${md.entries.length} entries for surah ${s} of ${qj.totalVerses} ayahs`);
+      throw new Error(
+        `data: the Madina data has ${md.entries.length} entries for surah ${s} of ${qj.totalVerses} ayahs`,
+      );
     }
     surahs.push({
       number: s,
@@ -131,10 +138,13 @@ export function assemble(src: QuranSources): { assets: QuranAssets; observed: Ob
 
     const first = singleText(md.entries[0], `surah ${s} entry 1`);
     const second = singleText(md.entries[1], `surah ${s} entry 2`);
-    const [title, bismillah, placeholder] = s === 1 ? [second, null, first] : s === 9 ? [first, null, second] : [first, second, null];
+    const [title, bismillah, placeholder] =
+      s === 1 ? [second, null, first] : s === 9 ? [first, null, second] : [first, second, null];
     if (title.text !== md.name) throw new Error(`data: surah ${s} title entry is "${title.text}"`);
-    if (placeholder && placeholder.text !== '') throw new Error(`data: surah ${s} placeholder entry holds text`);
-    if (bismillah && bareLetters(bismillah.text) !== basmala) throw new Error(`data: surah ${s} bismillah entry differs`);
+    if (placeholder && placeholder.text !== '')
+      throw new Error(`data: surah ${s} placeholder entry holds text`);
+    if (bismillah && bareLetters(bismillah.text) !== basmala)
+      throw new Error(`data: surah ${s} bismillah entry differs`);
     observed.titleSlots.push({ surah: s, page: title.page, line: title.line });
     if (bismillah) observed.bismillahSlots.push({ surah: s, page: bismillah.page, line: bismillah.line });
 
@@ -161,9 +171,22 @@ export function assemble(src: QuranSources): { assets: QuranAssets; observed: Ob
       if (sajda) observed.sajdas.push(`${s}:${a}`);
 
       qjWords.forEach((w, i) => place(entry.page, lines[i]!, w, where));
-      place(entry.page, marker ? marker.line : entry.fragments[entry.fragments.length - 1]!.line, arabicDigits(a), `${where} marker`);
+      place(
+        entry.page,
+        marker ? marker.line : entry.fragments[entry.fragments.length - 1]!.line,
+        arabicDigits(a),
+        `${where} marker`,
+      );
 
-      const ayah: AyahJson = { number: global, text: verse.text, numberInSurah: a, juz, page, sajda, surah: ref };
+      const ayah: AyahJson = {
+        number: global,
+        text: verse.text,
+        numberInSurah: a,
+        juz,
+        page,
+        sajda,
+        surah: ref,
+      };
       let list = pageAyahs.get(page);
       if (!list) pageAyahs.set(page, (list = []));
       list.push(ayah);

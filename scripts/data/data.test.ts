@@ -50,7 +50,16 @@ describe('aligning one ayah', () => {
 
 describe('reading a Madina entry', () => {
   test('markers are taken out with their line, stand-alone signs dropped', () => {
-    const e = entryWords({ page: 3, fragments: [{ line: 4, text: ' ۞ ab cd' }, { line: 5, text: '﴿١٢﴾ ' }] }, 'x');
+    const e = entryWords(
+      {
+        page: 3,
+        fragments: [
+          { line: 4, text: ' ۞ ab cd' },
+          { line: 5, text: '﴿١٢﴾ ' },
+        ],
+      },
+      'x',
+    );
     expect(e.words).toEqual([
       { word: 'ab', line: 4 },
       { word: 'cd', line: 4 },
@@ -89,7 +98,8 @@ describe('the shipped Quran data', () => {
         for (const f of entry.fragments) {
           const key = `${entry.page}/${f.line}`;
           const slot = madinaLines.get(key) ?? { letters: '', markers: [] };
-          for (const m of f.text.matchAll(/﴿([\u0660-\u0669]+)﴾/g)) slot.markers.push(fromArabicDigits(m[1]!));
+          for (const m of f.text.matchAll(/﴿([\u0660-\u0669]+)﴾/g))
+            slot.markers.push(fromArabicDigits(m[1]!));
           slot.letters += bareLetters(f.text.replace(/﴿[\u0660-\u0669]+﴾/g, ''));
           madinaLines.set(key, slot);
         }
@@ -101,11 +111,15 @@ describe('the shipped Quran data', () => {
         const words = text.split(' ');
         const want = madinaLines.get(`${p}/${l}`);
         expect(want, `page ${p} line ${l}`).toBeDefined();
-        expect(bareLetters(words.filter((w) => !isMarker(w)).join('')), `page ${p} line ${l}`).toBe(want!.letters);
+        expect(bareLetters(words.filter((w) => !isMarker(w)).join('')), `page ${p} line ${l}`).toBe(
+          want!.letters,
+        );
         const markers = words.filter(isMarker).map(fromArabicDigits);
         if (markers.length !== want!.markers.length) {
           // Only the recovered marker of an unmarked ayah may be extra.
-          const extra = assets.pages[p]!.ayahs.filter((a) => unmarked.has(`${a.surah.number}:${a.numberInSurah}`));
+          const extra = assets.pages[p]!.ayahs.filter((a) =>
+            unmarked.has(`${a.surah.number}:${a.numberInSurah}`),
+          );
           expect(extra.length, `page ${p} line ${l}`).toBe(markers.length - want!.markers.length);
         } else {
           expect(markers, `page ${p} line ${l}`).toEqual(want!.markers);
@@ -140,7 +154,11 @@ describe('the shipped Quran data', () => {
     expect(assets.surahs).toHaveLength(114);
     for (const s of assets.surahs) {
       const c = sources.chapters[s.number - 1]!;
-      expect([s.name, s.englishName, s.englishNameTranslation]).toEqual([c.name, c.transliteration, c.translation]);
+      expect([s.name, s.englishName, s.englishNameTranslation]).toEqual([
+        c.name,
+        c.transliteration,
+        c.translation,
+      ]);
       expect(['Meccan', 'Medinan']).toContain(s.revelationType);
     }
   });
@@ -157,17 +175,27 @@ describe('the checks catch broken data', () => {
 
   test.each<[string, (a: QuranAssets) => void, RegExp]>([
     ['an altered ayah text', (a) => void (a.pages['5']!.ayahs[0]!.text += 'x'), /differs from its source/],
-    ['swapped words on a line', (a) => {
-      const l = a.lines['10']!;
-      const w = l['3']!.split(' ');
-      [w[0], w[1]] = [w[1]!, w[0]!];
-      l['3'] = w.join(' ');
-    }, /words of its lines differ/],
-    ['a lost marker', (a) => {
-      const l = a.lines['50']!;
-      const key = Object.keys(l).find((k) => l[k]!.split(' ').some(isMarker))!;
-      l[key] = l[key]!.split(' ').filter((w) => !isMarker(w)).join(' ');
-    }, /markers/],
+    [
+      'swapped words on a line',
+      (a) => {
+        const l = a.lines['10']!;
+        const w = l['3']!.split(' ');
+        [w[0], w[1]] = [w[1]!, w[0]!];
+        l['3'] = w.join(' ');
+      },
+      /words of its lines differ/,
+    ],
+    [
+      'a lost marker',
+      (a) => {
+        const l = a.lines['50']!;
+        const key = Object.keys(l).find((k) => l[k]!.split(' ').some(isMarker))!;
+        l[key] = l[key]!.split(' ')
+          .filter((w) => !isMarker(w))
+          .join(' ');
+      },
+      /markers/,
+    ],
     ['a line key past 15', (a) => void (a.lines['7']!['16'] = a.lines['7']!['15']!), /line key "16"/],
     ['an empty line', (a) => void (a.lines['8']!['15'] = ''), /empty or badly spaced/],
     ['a missing page', (a) => void delete a.pages['604'], /page 604 is missing|604 pages|ayahs, not/],
@@ -182,7 +210,11 @@ describe('the checks catch broken data', () => {
     ['a sixth split word', (o) => void o.merged.push('2:2'), /split in two/],
     ['a page disagreement', (o) => void o.pageMismatches.push('2:2 (2 / 3)'), /quran-meta page differs/],
     ['another juz rule break', (o) => void o.juzRuleBreaks.pop(), /juz breaks/],
-    ['a title torn from its bismillah', (o) => void (o.bismillahSlots.find((b) => b.surah === 10)!.line = 2), /surah 10/],
+    [
+      'a title torn from its bismillah',
+      (o) => void (o.bismillahSlots.find((b) => b.surah === 10)!.line = 2),
+      /surah 10/,
+    ],
   ])('fact breach: %s', (_name, change, message) => {
     const o = structuredClone(base.observed);
     change(o);

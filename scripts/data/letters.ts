@@ -3,14 +3,14 @@
 // waw and ya (U+06E5, U+06E6) are letters to Unicode but marks in this script.
 const DROPPED = /[\p{M}\p{Cf}\p{S}\p{P}\p{N}\p{Z}\u0640\u0621\u06E5\u06E6]/gu;
 const FOLDS: Record<string, string> = {
-  'ى': 'ي',
-  'ٱ': 'ا',
-  'أ': 'ا',
-  'إ': 'ا',
-  'آ': 'ا',
-  'ؤ': 'و',
-  'ئ': 'ي',
-  'ة': 'ه',
+  ى: 'ي',
+  ٱ: 'ا',
+  أ: 'ا',
+  إ: 'ا',
+  آ: 'ا',
+  ؤ: 'و',
+  ئ: 'ي',
+  ة: 'ه',
 };
 const FOLDED = new RegExp(`[${Object.keys(FOLDS).join('')}]`, 'gu');
 

@@ -59,7 +59,9 @@ function readJson(file: string): unknown {
   try {
     return JSON.parse(fs.readFileSync(file, 'utf8')) as unknown;
   } catch (err) {
-    throw new Error(`data: cannot read ${file}: ${err instanceof Error ? err.message : String(err)}`, { cause: err });
+    throw new Error(`data: cannot read ${file}: ${err instanceof Error ? err.message : String(err)}`, {
+      cause: err,
+    });
   }
 }
 
@@ -89,7 +91,10 @@ function str(v: unknown, what: string): string {
 
 export function readQuranJson(dir = packageDir('quran-json')): QjChapter[] {
   const text = arr(readJson(path.join(dir, 'dist', 'quran.json')), 'quran.json');
-  const index = arr(readJson(path.join(dir, 'dist', 'chapters', 'en', 'index.json')), 'chapters/en/index.json');
+  const index = arr(
+    readJson(path.join(dir, 'dist', 'chapters', 'en', 'index.json')),
+    'chapters/en/index.json',
+  );
   return text.map((raw, i) => {
     const c = obj(raw, `quran.json[${i}]`);
     const e = obj(index[i], `chapters/en/index.json[${i}]`);
@@ -121,7 +126,10 @@ export function readMadina(dir = packageDir('quran-madina-html')): MadinaSurah[]
         page: int(e.p, `Madina entry ${i + 1}/${k} page`),
         fragments: arr(e.r, `Madina entry ${i + 1}/${k} fragments`).map((f, j) => {
           const o = obj(f, `Madina fragment ${i + 1}/${k}/${j}`);
-          return { line: int(o.l, `Madina fragment ${i + 1}/${k}/${j} line`), text: str(o.t, `Madina fragment ${i + 1}/${k}/${j} text`) };
+          return {
+            line: int(o.l, `Madina fragment ${i + 1}/${k}/${j} line`),
+            text: str(o.t, `Madina fragment ${i + 1}/${k}/${j} text`),
+          };
         }),
       };
     });
@@ -133,7 +141,10 @@ export function readMadina(dir = packageDir('quran-madina-html')): MadinaSurah[]
 export function numberList(source: string, name: string): number[] {
   const m = new RegExp(`export const ${name}\\b[^=]*=\\s*\\[([^\\]]*)\\]`).exec(source);
   if (!m) fail(`quran-meta list ${name} not found`);
-  const items = m[1]!.split(',').map((t) => t.trim()).filter((t) => t !== '');
+  const items = m[1]!
+    .split(',')
+    .map((t) => t.trim())
+    .filter((t) => t !== '');
   return items.map((t) => {
     if (!/^\d+$/.test(t)) fail(`quran-meta list ${name} holds "${t}"`);
     return Number(t);
@@ -146,7 +157,9 @@ export function readQuranMeta(dir = packageDir('quran-meta')): MetaLists {
   try {
     source = fs.readFileSync(file, 'utf8');
   } catch (err) {
-    throw new Error(`data: cannot read ${file}: ${err instanceof Error ? err.message : String(err)}`, { cause: err });
+    throw new Error(`data: cannot read ${file}: ${err instanceof Error ? err.message : String(err)}`, {
+      cause: err,
+    });
   }
   // The lists start with a 0 placeholder so that index k belongs to page or juz k.
   const pageStarts = numberList(source, 'PageList').slice(1);

@@ -32,7 +32,8 @@ export function validateAssets(assets: QuranAssets, chapters: readonly QjChapter
       expectedNumber = a.number + 1;
       if (a.page !== p) add(`ayah ${a.number} on page ${p} says page ${a.page}`);
       const source = chapters[a.surah.number - 1]?.verses[a.numberInSurah - 1];
-      if (!source || source.text !== a.text) add(`ayah ${a.surah.number}:${a.numberInSurah} differs from its source text`);
+      if (!source || source.text !== a.text)
+        add(`ayah ${a.surah.number}:${a.numberInSurah} differs from its source text`);
     }
 
     const words: string[] = [];

@@ -10,7 +10,8 @@ afterAll(() => fs.rmSync(out, { recursive: true, force: true }));
 
 test('the data step writes the three assets under their fixed keys', async () => {
   await writeQuranData(out);
-  const read = (rel: string) => JSON.parse(fs.readFileSync(path.join(out, rel), 'utf8')) as Record<string, unknown>;
+  const read = (rel: string) =>
+    JSON.parse(fs.readFileSync(path.join(out, rel), 'utf8')) as Record<string, unknown>;
   const pages = read(PAGE_DATA_ASSET);
   const lines = read(LINE_DATA_ASSET);
   expect(Object.keys(pages)).toEqual(Array.from({ length: 604 }, (_, i) => String(i + 1)));

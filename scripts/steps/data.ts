@@ -17,9 +17,14 @@ export async function writeQuranData(outDir: string): Promise<void> {
     surahs: JSON.stringify(assets.surahs),
   };
   // Check what the app will decode, not only what was built in memory.
-  const shipped: QuranAssets = { pages: JSON.parse(texts.pages), lines: JSON.parse(texts.lines), surahs: JSON.parse(texts.surahs) };
+  const shipped: QuranAssets = {
+    pages: JSON.parse(texts.pages),
+    lines: JSON.parse(texts.lines),
+    surahs: JSON.parse(texts.surahs),
+  };
   const breaches = validateAssets(shipped, sources.chapters);
-  if (breaches.length > 0) throw new DataCheckError(`data: the written Quran data failed its checks:\n  ${breaches.join('\n  ')}`);
+  if (breaches.length > 0)
+    throw new DataCheckError(`data: the written Quran data failed its checks:\n  ${breaches.join('\n  ')}`);
   await fs.mkdir(path.join(outDir, path.dirname(PAGE_DATA_ASSET)), { recursive: true });
   await Promise.all([
     fs.writeFile(path.join(outDir, PAGE_DATA_ASSET), texts.pages),

@@ -23,7 +23,9 @@ export const demosBuilt = __DEMOS__;
 /** The demo named `name`; files named after it are tried first. */
 export async function findDemo(name: string): Promise<DemoModule | null> {
   const fileName = `/${name}.demo.tsx`;
-  const paths = Object.keys(demos).sort((a, b) => Number(b.endsWith(fileName)) - Number(a.endsWith(fileName)));
+  const paths = Object.keys(demos).sort(
+    (a, b) => Number(b.endsWith(fileName)) - Number(a.endsWith(fileName)),
+  );
   for (const path of paths) {
     const mod = await demos[path]!();
     if (mod.demoName === name) return mod;

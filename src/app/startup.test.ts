@@ -8,7 +8,11 @@ describe('which message a failed start shows', () => {
     ['an insecure address', () => new StoreUnavailableError('insecure', 'x'), 'insecure'],
     ['storage refused by the browser', () => new DOMException('denied', 'SecurityError'), 'no-storage'],
     ['storage not allowed', () => new DOMException('denied', 'NotAllowedError'), 'no-storage'],
-    ['a box that cannot be read', () => new Error('Unsupported key type. Frame might be corrupted.'), 'damaged'],
+    [
+      'a box that cannot be read',
+      () => new Error('Unsupported key type. Frame might be corrupted.'),
+      'damaged',
+    ],
   ])('%s', (_name, make, problem) => {
     expect(problemOf(make())).toBe(problem);
   });

@@ -37,10 +37,14 @@ export function openedBoxes(): OpenedBoxes {
 
 export { platform };
 
-const storeLog = (level: 'info' | 'warn' | 'error', message: string): void => debugLog(`Box store ${level}: ${message}`);
+const storeLog = (level: 'info' | 'warn' | 'error', message: string): void =>
+  debugLog(`Box store ${level}: ${message}`);
 
 /** Opens the store in `home` with the record encodings and both boxes; used by start-up and tests. */
-export async function openAppStorage(backend: StoreBackend, home: string): Promise<{ store: BoxStore; boxes: OpenedBoxes }> {
+export async function openAppStorage(
+  backend: StoreBackend,
+  home: string,
+): Promise<{ store: BoxStore; boxes: OpenedBoxes }> {
   const s = new BoxStore(backend, { log: storeLog });
   s.init(home);
   registerQuranAdapters(s);

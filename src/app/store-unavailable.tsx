@@ -20,7 +20,8 @@ const TEXTS: Record<StoreProblem, { title: string; body: string; action: string 
   damaged: {
     title: 'Your saved data could not be read',
     body: 'One of the app’s storage files holds something this version cannot read. The app stopped instead of overwriting it, so nothing was changed.',
-    action: 'Reload the page to try again. If this keeps happening, clearing this site’s data in the browser settings starts afresh, but deletes your bookmarks and settings.',
+    action:
+      'Reload the page to try again. If this keeps happening, clearing this site’s data in the browser settings starts afresh, but deletes your bookmarks and settings.',
   },
 };
 
@@ -63,7 +64,9 @@ export function StoreUnavailable({ problem, detail }: { problem: StoreProblem; d
       >
         Reload
       </button>
-      {detail ? <p style={{ margin: 0, fontSize: '12px', opacity: 0.7, overflowWrap: 'anywhere' }}>{detail}</p> : null}
+      {detail ? (
+        <p style={{ margin: 0, fontSize: '12px', opacity: 0.7, overflowWrap: 'anywhere' }}>{detail}</p>
+      ) : null}
     </div>
   );
 }

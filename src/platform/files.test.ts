@@ -65,7 +65,10 @@ describe('folder asset bundle', () => {
 
   test('lists by walking when there is no manifest, and reads assets', async () => {
     const a = new FolderAssetBundle(root);
-    expect(await a.list('assets/backgrounds')).toEqual(['assets/backgrounds/b.png', 'assets/backgrounds/night/a.png']);
+    expect(await a.list('assets/backgrounds')).toEqual([
+      'assets/backgrounds/b.png',
+      'assets/backgrounds/night/a.png',
+    ]);
     expect(await a.loadString('assets/backgrounds/b.png')).toBe('B');
     await expect(a.loadString('assets/none.json')).rejects.toThrow();
     expect(a.url('assets/backgrounds/b.png')).toMatch(/^file:.*b\.png$/);
@@ -74,7 +77,10 @@ describe('folder asset bundle', () => {
   test('lists from the manifest when there is one', async () => {
     const withManifest = path.join(temp, 'manifest-root');
     fs.mkdirSync(path.join(withManifest, 'assets'), { recursive: true });
-    fs.writeFileSync(path.join(withManifest, 'assets/manifest.json'), JSON.stringify({ files: ['assets/x/1.png', 'assets/y.png', 7] }));
+    fs.writeFileSync(
+      path.join(withManifest, 'assets/manifest.json'),
+      JSON.stringify({ files: ['assets/x/1.png', 'assets/y.png', 7] }),
+    );
     expect(await new FolderAssetBundle(withManifest).list('assets/x/')).toEqual(['assets/x/1.png']);
   });
 });
@@ -87,7 +93,10 @@ test.each<[string[], string, string[]]>([
 });
 
 test('memory asset bundle reads and lists what it holds', async () => {
-  const a = new MemoryAssetBundle({ 'assets/data/x.json': '{"a":1}', 'assets/sounds/s.wav': new Uint8Array([1, 2]) });
+  const a = new MemoryAssetBundle({
+    'assets/data/x.json': '{"a":1}',
+    'assets/sounds/s.wav': new Uint8Array([1, 2]),
+  });
   expect(JSON.parse(await a.loadString('assets/data/x.json'))).toEqual({ a: 1 });
   expect(await a.loadBytes('assets/sounds/s.wav')).toEqual(new Uint8Array([1, 2]));
   expect(await a.list('assets/data')).toEqual(['assets/data/x.json']);

@@ -32,7 +32,9 @@ export class FolderAssetBundle implements AssetBundle {
     const files = await fsp.readdir(this.root, { recursive: true, withFileTypes: true }).catch(() => []);
     const keys = files
       .filter((d) => d.isFile())
-      .map((d) => nodePath.relative(this.root, nodePath.join(d.parentPath, d.name)).split(nodePath.sep).join('/'));
+      .map((d) =>
+        nodePath.relative(this.root, nodePath.join(d.parentPath, d.name)).split(nodePath.sep).join('/'),
+      );
     return underFolder(keys, folder);
   }
 }

@@ -13,7 +13,13 @@ export function pathParts(path: string): string[] {
 }
 
 export function joinPath(...parts: string[]): string {
-  return '/' + parts.flatMap((p) => p.split('/')).filter(Boolean).join('/');
+  return (
+    '/' +
+    parts
+      .flatMap((p) => p.split('/'))
+      .filter(Boolean)
+      .join('/')
+  );
 }
 
 /** [parent folder parts, file name]. */

@@ -48,7 +48,14 @@ describe('opening', () => {
   test('values survive a reopen, keys iterate ints first then texts in code-unit order', async () => {
     const s = setup();
     const box = await s.store.openBox('app');
-    await box.putAll([['b', 1], [10, 'ten'], ['B', null], [2, asIntList([4, 5])], ['a', { x: [1.5] }], ['d', asDouble(3)]]);
+    await box.putAll([
+      ['b', 1],
+      [10, 'ten'],
+      ['B', null],
+      [2, asIntList([4, 5])],
+      ['a', { x: [1.5] }],
+      ['d', asDouble(3)],
+    ]);
     await box.delete('b');
     expect([box.get(2), box.get('d')]).toEqual([[4, 5], 3]);
     await box.close();
@@ -134,7 +141,11 @@ describe('recovery', () => {
   test.each([
     ['an unsupported key type', frameWith([2, 1, 0, 0, 0]), UNSUPPORTED_KEY_TYPE],
     ['an unknown value tag', frameWith([1, 1, 0x6b, 0x0c]), 'unknown type id: 12'],
-    ['a value running into the checksum', frameWith([1, 1, 0x6b, 0x04, 9, 0, 0, 0]), 'Not enough bytes available.'],
+    [
+      'a value running into the checksum',
+      frameWith([1, 1, 0x6b, 0x04, 9, 0, 0, 0]),
+      'Not enough bytes available.',
+    ],
   ])('a checksummed frame with %s fails the open and the file is kept', async (_name, frame, message) => {
     const s = setup();
     const bytes = new Uint8Array([...good, ...frame]);
@@ -210,7 +221,11 @@ describe('compaction', () => {
   test('a frame missing from the file fails with the EOF error and leaves the box usable', async () => {
     const s = setup();
     const box = await s.store.openBox('app');
-    await box.putAll([['a', 1], ['b', 2], ['a', 3]]);
+    await box.putAll([
+      ['a', 1],
+      ['b', 2],
+      ['a', 3],
+    ]);
     const file = await s.backend.open(BOX, 'keep');
     await file.truncate((await file.size()) - 3);
     await expect(box.compact()).rejects.toThrow('Could not compact box: Unexpected EOF.');
@@ -251,10 +266,16 @@ describe('writes', () => {
     const backend = new FlakyBackend();
     const s = setup(backend as StoreBackend as MemoryStoreBackend);
     const box = (await s.store.openBox('app')) as BoxImpl;
-    await box.putAll([['a', 1], ['b', 2]]);
+    await box.putAll([
+      ['a', 1],
+      ['b', 2],
+    ]);
     const before = s.backend.file(BOX)!;
     backend.failures = 2;
-    const failed = box.putAll([['a', 10], ['c', 3]]);
+    const failed = box.putAll([
+      ['a', 10],
+      ['c', 3],
+    ]);
     const failedDelete = box.delete('b');
     expect([box.get('a'), box.get('c'), box.containsKey('b')]).toEqual([10, 3, false]);
     await expect(failed).rejects.toThrow('disk full');
@@ -271,24 +292,32 @@ describe('writes', () => {
   test.each([
     [1, 3, 1],
     [2, 1, 0],
-  ])('two overwrites with %i failing appends leave %i, with %i dead frames', async (failures, value, dead) => {
-    const backend = new FlakyBackend();
-    const s = setup(backend as StoreBackend as MemoryStoreBackend);
-    const box = (await s.store.openBox('app')) as BoxImpl;
-    await box.put('a', 1);
-    backend.failures = failures;
-    const results = await Promise.allSettled([box.put('a', 2), box.put('a', 3)]);
-    expect(results.filter((r) => r.status === 'rejected')).toHaveLength(failures);
-    expect(box.get('a')).toBe(value);
-    expect(box.deadFrames).toBe(dead);
-    await box.close();
-    expect((await setup(s.backend).store.openBox('app')).get('a')).toBe(value);
-  });
+  ])(
+    'two overwrites with %i failing appends leave %i, with %i dead frames',
+    async (failures, value, dead) => {
+      const backend = new FlakyBackend();
+      const s = setup(backend as StoreBackend as MemoryStoreBackend);
+      const box = (await s.store.openBox('app')) as BoxImpl;
+      await box.put('a', 1);
+      backend.failures = failures;
+      const results = await Promise.allSettled([box.put('a', 2), box.put('a', 3)]);
+      expect(results.filter((r) => r.status === 'rejected')).toHaveLength(failures);
+      expect(box.get('a')).toBe(value);
+      expect(box.deadFrames).toBe(dead);
+      await box.close();
+      expect((await setup(s.backend).store.openBox('app')).get('a')).toBe(value);
+    },
+  );
 
   test('a value that cannot be written is refused before memory changes', async () => {
     const { store } = setup();
     const box = await store.openBox('app');
-    await expect(box.putAll([['ok', 1], ['bad', new (class Odd {})()]])).rejects.toThrow(/Odd/);
+    await expect(
+      box.putAll([
+        ['ok', 1],
+        ['bad', new (class Odd {})()],
+      ]),
+    ).rejects.toThrow(/Odd/);
     expect(box.containsKey('ok')).toBe(false);
   });
 });

@@ -56,7 +56,11 @@ export class BoxStore implements BoxStoreApi {
   /** Paths of a box's files. */
   pathsOf(name: string): { boxPath: string; lockPath: string; compactPath: string } {
     const base = (this.home === '/' ? '' : this.home) + '/' + name.toLowerCase();
-    return { boxPath: base + BOX_EXTENSION, lockPath: base + '.lock', compactPath: base + BOX_EXTENSION + 'c' };
+    return {
+      boxPath: base + BOX_EXTENSION,
+      lockPath: base + '.lock',
+      compactPath: base + BOX_EXTENSION + 'c',
+    };
   }
 
   isBoxOpen(name: string): boolean {
@@ -106,16 +110,33 @@ export class BoxStore implements BoxStoreApi {
         index.load(f.key, f.deleted ? null : { value: f.value, offset: f.offset, length: f.length }),
       );
       if (result.invalid) {
-        this._log('warn', `${RECOVERING} Box ${name}: ${result.invalid.invalid} frame at offset ${result.validEnd}; cut there.`);
+        this._log(
+          'warn',
+          `${RECOVERING} Box ${name}: ${result.invalid.invalid} frame at offset ${result.validEnd}; cut there.`,
+        );
         await file.truncate(result.validEnd);
       }
-      const box = new BoxImpl(name, { boxPath, lockPath }, backend, file, lock, index, result.validEnd, this.registry, this._log, this._rule, (b, released) => {
-        if (this._boxes.get(name) === b) this._boxes.delete(name);
-        const done = released.catch(() => {}).then(() => {
-          if (this._closing.get(name) === done) this._closing.delete(name);
-        });
-        this._closing.set(name, done);
-      });
+      const box = new BoxImpl(
+        name,
+        { boxPath, lockPath },
+        backend,
+        file,
+        lock,
+        index,
+        result.validEnd,
+        this.registry,
+        this._log,
+        this._rule,
+        (b, released) => {
+          if (this._boxes.get(name) === b) this._boxes.delete(name);
+          const done = released
+            .catch(() => {})
+            .then(() => {
+              if (this._closing.get(name) === done) this._closing.delete(name);
+            });
+          this._closing.set(name, done);
+        },
+      );
       this._boxes.set(name, box);
       return box;
     } catch (err) {

@@ -108,7 +108,12 @@ export class BoxImpl implements Box {
     const ops: PendingOp[] = [];
     for (let i = 0; i < items.length; i++) {
       const [key, value, deleted] = items[i]!;
-      ops.push(this._index.apply(key, deleted ? null : { value: plainValue(value), offset: -1, length: lengths[i]! }));
+      ops.push(
+        this._index.apply(
+          key,
+          deleted ? null : { value: plainValue(value), offset: -1, length: lengths[i]! },
+        ),
+      );
     }
     return this._enqueue(async () => {
       const start = this._end;
@@ -132,7 +137,10 @@ export class BoxImpl implements Box {
         try {
           await this._compactNow();
         } catch (err) {
-          this._log('error', `Compaction of box ${this.name} failed: ${err instanceof Error ? err.message : String(err)}`);
+          this._log(
+            'error',
+            `Compaction of box ${this.name} failed: ${err instanceof Error ? err.message : String(err)}`,
+          );
         }
       }
     });

@@ -159,7 +159,8 @@ export class ByteReader implements BinaryReader {
 
   private _readRecord(typeId: number): unknown {
     const adapter = typeId >= 0 ? this._registry.byId(typeId) : undefined;
-    if (!adapter) throw new Error(`Cannot read, unknown type id: ${typeId}. Did you forget to register an adapter?`);
+    if (!adapter)
+      throw new Error(`Cannot read, unknown type id: ${typeId}. Did you forget to register an adapter?`);
     return adapter.read(this);
   }
 }

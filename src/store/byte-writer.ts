@@ -103,7 +103,8 @@ export class ByteWriter implements BinaryWriter {
         return;
       case 'number':
         if (Number.isInteger(value)) {
-          if (Math.abs(value) > MAX_SAFE) this._warn(`Int ${value} is above 2^53 and loses precision when stored.`);
+          if (Math.abs(value) > MAX_SAFE)
+            this._warn(`Int ${value} is above 2^53 and loses precision when stored.`);
           this.writeByte(Tag.int);
         } else {
           this.writeByte(Tag.double);
@@ -122,7 +123,9 @@ export class ByteWriter implements BinaryWriter {
         this._writeObject(value);
         return;
       default:
-        throw new TypeError(`Cannot write, unknown type: ${typeof value}. Did you forget to register an adapter?`);
+        throw new TypeError(
+          `Cannot write, unknown type: ${typeof value}. Did you forget to register an adapter?`,
+        );
     }
   }
 
@@ -196,7 +199,12 @@ export class ByteWriter implements BinaryWriter {
       case 'doubleList':
       case 'doubleSet': {
         const items = [...t.value];
-        const tag = { intList: Tag.intList, intSet: Tag.intSet, doubleList: Tag.doubleList, doubleSet: Tag.doubleSet }[t.$tag];
+        const tag = {
+          intList: Tag.intList,
+          intSet: Tag.intSet,
+          doubleList: Tag.doubleList,
+          doubleSet: Tag.doubleSet,
+        }[t.$tag];
         this.writeByte(tag);
         this.writeUint32(items.length);
         for (const n of items) this.writeDouble(requireNumber(n));

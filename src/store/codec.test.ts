@@ -6,7 +6,15 @@ import { crc32 } from './crc32.ts';
 import { NOT_ENOUGH_BYTES } from './errors.ts';
 import { writeFrame } from './frame.ts';
 import { ascii, fromHex, hex, Pair, pairAdapter } from './test-helpers.ts';
-import { asBoolList, asDouble, asDoubleList, asIntList, asIntSet, asTextList, asTextSet } from './typed-values.ts';
+import {
+  asBoolList,
+  asDouble,
+  asDoubleList,
+  asIntList,
+  asIntSet,
+  asTextList,
+  asTextSet,
+} from './typed-values.ts';
 
 function registry(...ids: number[]): AdapterRegistry {
   const r = new AdapterRegistry();
@@ -28,15 +36,27 @@ const ONE = '00 00 00 00 00 00 F0 3F';
 const TWO = '00 00 00 00 00 00 00 40';
 const HALF = '00 00 00 00 00 00 E0 3F';
 
-test('crc32 is zlib\'s', () => {
+test("crc32 is zlib's", () => {
   expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
   expect(crc32(new Uint8Array(0))).toBe(0);
 });
 
 describe('frames', () => {
   test.each([
-    ['a put of true under a text key', 'Cache.pageSound', true, false, `1B 00 00 00 01 0F ${ascii('Cache.pageSound')} 03 01 E7 DF 53 C1`],
-    ['a deletion of a text key', 'Cache.theme', undefined, true, `15 00 00 00 01 0B ${ascii('Cache.theme')} 19 F8 04 24`],
+    [
+      'a put of true under a text key',
+      'Cache.pageSound',
+      true,
+      false,
+      `1B 00 00 00 01 0F ${ascii('Cache.pageSound')} 03 01 E7 DF 53 C1`,
+    ],
+    [
+      'a deletion of a text key',
+      'Cache.theme',
+      undefined,
+      true,
+      `15 00 00 00 01 0B ${ascii('Cache.theme')} 19 F8 04 24`,
+    ],
   ])('%s', (_name, key, value, deleted, expected) => {
     const w = new ByteWriter(registry());
     const length = writeFrame(w, key, value, deleted);
@@ -50,9 +70,12 @@ describe('frames', () => {
     expect(hex(w.bytes()).slice(0, 29)).toBe('0E 00 00 00 00 FE FF FF FF 00');
   });
 
-  test.each([[-1], [2 ** 32], [1.5], ['k'.repeat(256)], ['\u0600'.repeat(128)]])('key %s is refused', (key) => {
-    expect(() => writeFrame(new ByteWriter(registry()), key, 1, false)).toThrow();
-  });
+  test.each([[-1], [2 ** 32], [1.5], ['k'.repeat(256)], ['\u0600'.repeat(128)]])(
+    'key %s is refused',
+    (key) => {
+      expect(() => writeFrame(new ByteWriter(registry()), key, 1, false)).toThrow();
+    },
+  );
 });
 
 describe('tagged values', () => {
@@ -84,7 +107,11 @@ describe('tagged values', () => {
     ['int', 42, 42],
     ['negative double', -2.25, -2.25],
     ['absent', null, null],
-    ['text with non-ASCII', 'سلام ✓ and more text to pass the short path: 0123456789', 'سلام ✓ and more text to pass the short path: 0123456789'],
+    [
+      'text with non-ASCII',
+      'سلام ✓ and more text to pass the short path: 0123456789',
+      'سلام ✓ and more text to pass the short path: 0123456789',
+    ],
     ['list of ints', asIntList([3, 0, 7]), [3, 0, 7]],
     ['list of texts', asTextList(['x', '']), ['x', '']],
     ['nested list', [[1, 'a'], { k: [true] }], [[1, 'a'], { k: [true] }]],
@@ -109,7 +136,10 @@ describe('tagged values', () => {
   });
 
   test('a map key "__proto__" stays data', () => {
-    const value = decode('0B 01 00 00 00 04 09 00 00 00 5F 5F 70 72 6F 74 6F 5F 5F 03 01') as Record<string, unknown>;
+    const value = decode('0B 01 00 00 00 04 09 00 00 00 5F 5F 70 72 6F 74 6F 5F 5F 03 01') as Record<
+      string,
+      unknown
+    >;
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
     expect(Object.keys(value)).toEqual(['__proto__']);
   });

@@ -59,7 +59,9 @@ export interface FrameCheck {
 /** Checks the frame at `offset`: length field, room for the frame, checksum. */
 export function checkFrame(bytes: Uint8Array, offset: number, end = bytes.length): FrameCheck {
   if (end - offset < 4) return { offset, length: 0, invalid: 'truncated' };
-  const length = (bytes[offset]! | (bytes[offset + 1]! << 8) | (bytes[offset + 2]! << 16) | (bytes[offset + 3]! << 24)) >>> 0;
+  const length =
+    (bytes[offset]! | (bytes[offset + 1]! << 8) | (bytes[offset + 2]! << 16) | (bytes[offset + 3]! << 24)) >>>
+    0;
   if (length < 8) return { offset, length, invalid: 'bad-length' };
   if (end - offset - 4 < length - 4) return { offset, length, invalid: 'truncated' };
   const at = offset + length - 4;

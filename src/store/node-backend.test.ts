@@ -40,9 +40,13 @@ test('real files: the folder is created, the lock file is written and the box ho
 
 test('a SIGKILLed writer loses no reported put and leaves no stale lock', async () => {
   const home = tempHome();
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'crash-child.ts'), home], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(import.meta.dirname, 'crash-child.ts'), home],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   let reported = -1;
   let buffered = '';
   await new Promise<void>((resolve, reject) => {

@@ -10,9 +10,16 @@ type Body = OpfsRequest extends infer R ? (R extends OpfsRequest ? Omit<R, 'id'>
 /** Fails unless this page can use the origin private file system. */
 export function checkOpfsAvailable(): void {
   if (typeof window !== 'undefined' && !window.isSecureContext) {
-    throw new StoreUnavailableError('insecure', 'This page is not a secure context, so it has no private storage.');
+    throw new StoreUnavailableError(
+      'insecure',
+      'This page is not a secure context, so it has no private storage.',
+    );
   }
-  if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function' || typeof Worker === 'undefined') {
+  if (
+    typeof navigator === 'undefined' ||
+    typeof navigator.storage?.getDirectory !== 'function' ||
+    typeof Worker === 'undefined'
+  ) {
     throw new StoreUnavailableError('no-storage', 'This browser offers no origin private file system.');
   }
 }
@@ -24,10 +31,14 @@ export class OpfsStoreBackend implements StoreBackend {
 
   private _call<T>(body: Body, transfer: Transferable[] = []): Promise<T> {
     if (!this._worker) {
-      this._worker = new Worker(new URL('./opfs-worker.ts', import.meta.url), { type: 'module', name: 'box-store' });
+      this._worker = new Worker(new URL('./opfs-worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'box-store',
+      });
       this._worker.onmessage = (e: MessageEvent<OpfsResponse>) => this._settle(e.data);
       this._worker.onerror = (e) => {
-        for (const p of this._pending.values()) p.reject(new Error(`The storage worker failed: ${e.message}`));
+        for (const p of this._pending.values())
+          p.reject(new Error(`The storage worker failed: ${e.message}`));
         this._pending.clear();
       };
     }
@@ -88,7 +99,11 @@ export class OpfsStoreBackend implements StoreBackend {
   }
 
   async lock(path: string, content: string): Promise<StoreLock> {
-    const { id, previous } = await this._call<{ id: number; previous: string | null }>({ op: 'lock', path, content });
+    const { id, previous } = await this._call<{ id: number; previous: string | null }>({
+      op: 'lock',
+      path,
+      content,
+    });
     return { previous, release: () => this._call({ op: 'unlock', handle: id }) };
   }
 }

@@ -10,5 +10,4 @@ export type OpfsRequest =
   | { id: number; op: 'truncate'; handle: number; size: number };
 
 export type OpfsResponse =
-  | { id: number; ok: true; result: unknown }
-  | { id: number; ok: false; name: string; message: string };
+  { id: number; ok: true; result: unknown } | { id: number; ok: false; name: string; message: string };

@@ -126,7 +126,8 @@ async function run(req: OpfsRequest): Promise<[unknown, Transferable[]]> {
       try {
         h = await syncHandle(file);
       } catch (err) {
-        if (err instanceof DOMException && err.name === 'NoModificationAllowedError') throw lockedError(req.path);
+        if (err instanceof DOMException && err.name === 'NoModificationAllowedError')
+          throw lockedError(req.path);
         throw err;
       }
       const bytes = new TextEncoder().encode(req.content);
@@ -157,7 +158,8 @@ async function run(req: OpfsRequest): Promise<[unknown, Transferable[]]> {
     }
     case 'write': {
       const written = handle(req.handle).write(req.data, { at: req.offset });
-      if (written !== req.data.length) throw new Error(`Short write: ${written} of ${req.data.length} bytes.`);
+      if (written !== req.data.length)
+        throw new Error(`Short write: ${written} of ${req.data.length} bytes.`);
       return [null, []];
     }
     case 'truncate':

@@ -99,7 +99,8 @@ export async function measureStore(
   const compactMs = now() - t;
   await big.close();
   const reopened = await store.openBox('bench-big');
-  if (reopened.length !== bigFrames / 2) throw new Error(`The compacted box holds ${reopened.length} keys, not ${bigFrames / 2}.`);
+  if (reopened.length !== bigFrames / 2)
+    throw new Error(`The compacted box holds ${reopened.length} keys, not ${bigFrames / 2}.`);
   await reopened.close();
 
   for (const p of [putsPath, rawPath, bigPath]) await backend.remove(p);

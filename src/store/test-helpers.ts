@@ -5,7 +5,12 @@ export const hex = (bytes: Uint8Array): string =>
   [...bytes].map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
 
 export const fromHex = (text: string): Uint8Array =>
-  new Uint8Array(text.split(/\s+/).filter(Boolean).map((h) => parseInt(h, 16)));
+  new Uint8Array(
+    text
+      .split(/\s+/)
+      .filter(Boolean)
+      .map((h) => parseInt(h, 16)),
+  );
 
 export const ascii = (text: string): string => hex(new TextEncoder().encode(text));
 
@@ -25,7 +30,10 @@ export function pairAdapter(typeId: number): TypeAdapter<Pair> {
       const n = r.readByte();
       const fields = new Map<number, unknown>();
       for (let i = 0; i < n; i++) fields.set(r.readByte(), r.read());
-      return new Pair((fields.get(0) as number | null | undefined) ?? null, (fields.get(1) as string | null | undefined) ?? null);
+      return new Pair(
+        (fields.get(0) as number | null | undefined) ?? null,
+        (fields.get(1) as string | null | undefined) ?? null,
+      );
     },
     write(w: BinaryWriter, v: Pair): void {
       w.writeByte(2);

@@ -11,7 +11,16 @@ export const asIntSet = (value: Iterable<number>): TypedValue => ({ $tag: 'intSe
 export const asDoubleSet = (value: Iterable<number>): TypedValue => ({ $tag: 'doubleSet', value });
 export const asTextSet = (value: Iterable<string>): TypedValue => ({ $tag: 'textSet', value });
 
-const KINDS = new Set<string>(['double', 'intList', 'doubleList', 'boolList', 'textList', 'intSet', 'doubleSet', 'textSet']);
+const KINDS = new Set<string>([
+  'double',
+  'intList',
+  'doubleList',
+  'boolList',
+  'textList',
+  'intSet',
+  'doubleSet',
+  'textSet',
+]);
 
 export function isTypedValue(value: object): value is TypedValue {
   const proto = Object.getPrototypeOf(value) as unknown;

@@ -44,14 +44,16 @@ describe('offline text answers', () => {
     expect(await answer?.text()).toBe(expected.body);
   });
 
-  test.each(['/assets/data/mushaf_pages.json', '/api/textual/v1/page/1/quran-uthmani', '/api/audio/1.mp3', '/'])(
-    '%s is not a text-service path and gets no answer',
-    async (urlPath) => {
-      const { read, reads } = countingReader(assets);
-      expect(await createOfflineTextAnswerer(read)(urlPath)).toBeUndefined();
-      expect(reads).toEqual([]);
-    },
-  );
+  test.each([
+    '/assets/data/mushaf_pages.json',
+    '/api/textual/v1/page/1/quran-uthmani',
+    '/api/audio/1.mp3',
+    '/',
+  ])('%s is not a text-service path and gets no answer', async (urlPath) => {
+    const { read, reads } = countingReader(assets);
+    expect(await createOfflineTextAnswerer(read)(urlPath)).toBeUndefined();
+    expect(reads).toEqual([]);
+  });
 
   test('reads the data once for many requests', async () => {
     const { read, reads } = countingReader(assets);

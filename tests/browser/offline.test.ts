@@ -26,13 +26,21 @@ beforeAll(async () => {
     const claimed = (async () => {
       await navigator.serviceWorker.ready;
       if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+        await new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+        );
       }
       return true;
     })();
-    return Promise.race([claimed, new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 30000))]);
+    return Promise.race([
+      claimed,
+      new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 30000)),
+    ]);
   });
-  if (!controlled) throw new Error('No service worker took control of the page: does start-up call registerServiceWorker()?');
+  if (!controlled)
+    throw new Error(
+      'No service worker took control of the page: does start-up call registerServiceWorker()?',
+    );
   onlineAnswerHeaders = await page.evaluate(async () => {
     const r = await fetch('/api/text/v1/page/1/quran-uthmani');
     return [...r.headers.keys()];
@@ -58,8 +66,8 @@ describe('offline after one visit', () => {
     await page.waitForFunction(() => (document.getElementById('app')?.childElementCount ?? 0) > 0, null, {
       timeout: 15000,
     });
-    const loaded = await page.evaluate(() =>
-      performance.getEntriesByType('resource').filter((e) => e.name.includes('/static/')).length,
+    const loaded = await page.evaluate(
+      () => performance.getEntriesByType('resource').filter((e) => e.name.includes('/static/')).length,
     );
     expect(loaded).toBeGreaterThan(0);
   });

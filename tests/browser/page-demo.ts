@@ -17,7 +17,9 @@ export async function openPageDemo(browser: Browser, baseUrl: string, query: str
 }
 
 export async function waitForDemo(demo: DemoPage): Promise<void> {
-  await demo.page.waitForFunction(() => document.documentElement.dataset.demoReady === '1', null, { timeout: 30000 });
+  await demo.page.waitForFunction(() => document.documentElement.dataset.demoReady === '1', null, {
+    timeout: 30000,
+  });
   // One frame, so that observers have sized and painted the canvases.
   await demo.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }

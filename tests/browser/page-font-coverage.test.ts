@@ -22,7 +22,10 @@ function shippedFont(): Buffer {
 
 function drawnCodePoints(): Map<number, string> {
   const data = path.join(distDir(), 'assets', 'data');
-  const lines = JSON.parse(fs.readFileSync(path.join(data, 'mushaf_lines.json'), 'utf8')) as Record<string, Record<string, string | null>>;
+  const lines = JSON.parse(fs.readFileSync(path.join(data, 'mushaf_lines.json'), 'utf8')) as Record<
+    string,
+    Record<string, string | null>
+  >;
   const pages = JSON.parse(fs.readFileSync(path.join(data, 'mushaf_pages.json'), 'utf8')) as Record<
     string,
     { ayahs: Array<{ text: string; surah: { name: string } }> }

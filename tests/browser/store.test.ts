@@ -5,7 +5,8 @@ import { crc32 } from '../../src/store/crc32.ts';
 
 /** The root view or a demo is up, not the storage message. */
 const appStarted = (): boolean =>
-  (document.querySelector('#app')?.childElementCount ?? 0) > 0 && !document.querySelector('[data-store-problem]');
+  (document.querySelector('#app')?.childElementCount ?? 0) > 0 &&
+  !document.querySelector('[data-store-problem]');
 
 let server: RunningServer;
 let browser: Awaited<ReturnType<typeof launchPersistent>>;
@@ -60,12 +61,17 @@ test('a box that cannot be read shows the message and is left as it was', async 
   const page = await browser.context.newPage();
   // Any page of the origin that does not start the app can reach its private files.
   await page.goto(`${server.url}/assets/manifest.json`);
-  await page.evaluate(async (bytes) => {
-    const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
-    const w = await (await docs.getFileHandle('data.box', { create: true })).createWritable();
-    await w.write(new Uint8Array(bytes));
-    await w.close();
-  }, [...frame]);
+  await page.evaluate(
+    async (bytes) => {
+      const docs = await (
+        await navigator.storage.getDirectory()
+      ).getDirectoryHandle('documents', { create: true });
+      const w = await (await docs.getFileHandle('data.box', { create: true })).createWritable();
+      await w.write(new Uint8Array(bytes));
+      await w.close();
+    },
+    [...frame],
+  );
   await page.goto(server.url);
   const message = page.locator('[data-store-problem="damaged"]');
   await message.waitFor();

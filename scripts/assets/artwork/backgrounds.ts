@@ -46,7 +46,9 @@ function arcade(): string {
   for (let i = 0; i < 60; i++) {
     const x = (i * 0.618034 * W * 1.7) % W;
     const y = ((i * 0.381966 * H) % (H * 0.55)) + 40;
-    stars.push(`<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${(1.5 + (i % 4)).toFixed(1)}" fill="#FFF6D8" fill-opacity="${0.35 + (i % 5) * 0.12}"/>`);
+    stars.push(
+      `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${(1.5 + (i % 4)).toFixed(1)}" fill="#FFF6D8" fill-opacity="${0.35 + (i % 5) * 0.12}"/>`,
+    );
   }
   const crescent =
     `<mask id="moon"><rect width="${W}" height="${H}" fill="#FFFFFF"/><circle cx="${W * 0.68 + 45}" cy="${H * 0.16 - 25}" r="110" fill="#000000"/></mask>` +

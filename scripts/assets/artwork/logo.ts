@@ -32,13 +32,17 @@ function emblem(cx: number, cy: number, r: number, gradient: boolean): { defs: s
       `<circle cx="${cx + d * Math.cos(a)}" cy="${cy + d * Math.sin(a)}" r="${r * (i % 2 ? 0.018 : 0.03)}" fill="${gold}"/>`,
     );
   }
-  parts.push(`<circle cx="${cx}" cy="${cy}" r="${r * 0.82}" fill="none" stroke="${gold}" stroke-width="${r * 0.02}"/>`);
+  parts.push(
+    `<circle cx="${cx}" cy="${cy}" r="${r * 0.82}" fill="none" stroke="${gold}" stroke-width="${r * 0.02}"/>`,
+  );
   parts.push(`<path d="${octagramPath(cx, cy, r * 0.78)}" fill="${gold}" fill-rule="nonzero"/>`);
   parts.push(
     `<path d="${octagramPath(cx, cy, r * 0.7)}" fill="none" stroke="${palette.deepGreen}" stroke-width="${r * 0.018}" stroke-linejoin="miter"/>`,
   );
   parts.push(`<circle cx="${cx}" cy="${cy}" r="${r * 0.5}" fill="${deep}"/>`);
-  parts.push(`<circle cx="${cx}" cy="${cy}" r="${r * 0.46}" fill="none" stroke="${gold}" stroke-width="${r * 0.012}"/>`);
+  parts.push(
+    `<circle cx="${cx}" cy="${cy}" r="${r * 0.46}" fill="none" stroke="${gold}" stroke-width="${r * 0.012}"/>`,
+  );
   // Blossom: eight outer petals, eight inner ones between them, a star at the heart.
   for (let i = 0; i < 8; i++) {
     const a = (i * Math.PI) / 4 - Math.PI / 2;

@@ -207,7 +207,7 @@ describe('browser history', () => {
 });
 
 describe('updateArgs', () => {
-  test('rewrites the shown route\'s URL in place and is what a reload opens', async () => {
+  test("rewrites the shown route's URL in place and is what a reload opens", async () => {
     const { nav, fake } = open('/home');
     void nav.push('/mushaf', { page: 293, surah: 18 });
     const key = nav.current!.key;

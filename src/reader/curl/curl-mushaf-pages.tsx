@@ -4,7 +4,7 @@ import { MushafPage } from '../../quran/records/mushaf-page.ts';
 import { PAGE_COUNT, PAGE_DATA_ASSET } from '../../quran/service/shipped-data.ts';
 import { ReaderPalette } from '../../theme/reader-palette.ts';
 import { fetchAssetText, MushafLines } from '../page/mushaf-lines.ts';
-import { MushafPageView } from '../page/MushafPageView.tsx';
+import { MushafPageView } from '../page/mushaf-page-view.tsx';
 import type { PageSource } from '../page/page-source.ts';
 import { quranFontReady } from '../page/text-measure.ts';
 import type { DemoPages } from './curl.demo.tsx';

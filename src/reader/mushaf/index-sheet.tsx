@@ -6,7 +6,7 @@ import { useChapterBloc, useMushafBloc } from '../../state/providers/contexts.ts
 import { GlassTile } from '../../views/glass-tile.tsx';
 import { useSheet } from '../../views/sheet/index.ts';
 import { OrnateFramePainter } from '../painters/ornate-frame-painter.ts';
-import { PainterImage } from '../painters/PainterImage.tsx';
+import { PainterImage } from '../painters/painter-image.tsx';
 import { bookmarkRows, juzRows, NO_BOOKMARKS_TEXT, surahRows, type IndexRow } from './index-rows.ts';
 import './sheets.css';
 

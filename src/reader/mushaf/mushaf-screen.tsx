@@ -16,7 +16,7 @@ import { BottomSheet } from '../../views/sheet/index.ts';
 import { useSnackBar } from '../../views/snack-bar.tsx';
 import { SettingsSheet } from '../appearance/settings-sheet.tsx';
 import { CurlPageView } from '../curl/curl-page-view.tsx';
-import { MushafPageView } from '../page/MushafPageView.tsx';
+import { MushafPageView } from '../page/mushaf-page-view.tsx';
 import { BottomBar, TopBar, type BarColors } from './bars.tsx';
 import { FlipSound } from './flip-sound.ts';
 import { GoToSheet } from './go-to-sheet.tsx';

@@ -2,9 +2,7 @@
 import type { PageAyah, PageRecord, PageSurah } from './page-records.ts';
 
 export type FlowBlock =
-  | { kind: 'run'; ayahs: PageAyah[] }
-  | { kind: 'banner'; surah: PageSurah }
-  | { kind: 'bismillah' };
+  { kind: 'run'; ayahs: PageAyah[] } | { kind: 'banner'; surah: PageSurah } | { kind: 'bismillah' };
 
 export function flowBlocks(page: PageRecord): FlowBlock[] {
   const blocks: FlowBlock[] = [];

@@ -17,7 +17,9 @@ describe('Arabic-Indic digits', () => {
     expect(isMarker(text)).toBe(true);
   });
 
-  it.each(['', '12', '\u0661a', '\u0661 \u0662'])('%j is not a marker', (w) => expect(isMarker(w)).toBe(false));
+  it.each(['', '12', '\u0661a', '\u0661 \u0662'])('%j is not a marker', (w) =>
+    expect(isMarker(w)).toBe(false),
+  );
 });
 
 describe('displayFix', () => {
@@ -33,11 +35,25 @@ describe('displayFix', () => {
 
 describe('flowBlocks', () => {
   const kinds = (p: ReturnType<typeof page>) =>
-    flowBlocks(p).map((b) => (b.kind === 'run' ? `run(${b.ayahs.map((a) => a.number).join(',')})` : b.kind === 'banner' ? `banner${b.surah.number}` : 'bismillah'));
+    flowBlocks(p).map((b) =>
+      b.kind === 'run'
+        ? `run(${b.ayahs.map((a) => a.number).join(',')})`
+        : b.kind === 'banner'
+          ? `banner${b.surah.number}`
+          : 'bismillah',
+    );
 
   it.each([
-    ['two surahs', page(7, [ayah(surah(2), 5, 12), ayah(surah(2), 6, 13), ayah(surah(3), 1, 14), ayah(surah(3), 2, 15)]), ['run(12,13)', 'banner3', 'bismillah', 'run(14,15)']],
-    ['surah 9: no bismillah', page(187, [ayah(surah(9), 1, 1), ayah(surah(9), 2, 2)]), ['banner9', 'run(1,2)']],
+    [
+      'two surahs',
+      page(7, [ayah(surah(2), 5, 12), ayah(surah(2), 6, 13), ayah(surah(3), 1, 14), ayah(surah(3), 2, 15)]),
+      ['run(12,13)', 'banner3', 'bismillah', 'run(14,15)'],
+    ],
+    [
+      'surah 9: no bismillah',
+      page(187, [ayah(surah(9), 1, 1), ayah(surah(9), 2, 2)]),
+      ['banner9', 'run(1,2)'],
+    ],
     ['surah 1: no bismillah', page(1, [ayah(surah(1), 1, 1)]), ['banner1', 'run(1)']],
     ['no ayahs', page(3, []), []],
   ])('%s', (_name, p, expected) => {

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { CENTRED_GAP_EM, justifyLine, markerBoxWidth, MAX_GAP_EM, MIN_GAP_EM, minWidth, prepareWords, type JustifiedLine } from './justify.ts';
+import {
+  CENTRED_GAP_EM,
+  justifyLine,
+  markerBoxWidth,
+  MAX_GAP_EM,
+  MIN_GAP_EM,
+  minWidth,
+  prepareWords,
+  type JustifiedLine,
+} from './justify.ts';
 import { layoutLinedPage, recentLinedLayout } from './lined-layout.ts';
 import { halfEm, lines, page, surah, ayah, wordsLine } from './test-fixtures.ts';
 
@@ -24,29 +33,64 @@ function gaps(line: JustifiedLine): number[] {
 describe('justifyLine', () => {
   // "aaaa" words are 4 × 10 = 40 px wide at size 20.
   const cases: Array<[string, string, number, boolean, string, (l: JustifiedLine, W: number) => void]> = [
-    ['too wide for the minimum gaps: shrunk to fit W exactly', 'aaaa aaaa aaaa', 120, false, 'shrink', (l, W) => {
-      expect(extent(l, W).width).toBeCloseTo(W, 6);
-      const scale = W / (120 + 2 * FS * MIN_GAP_EM);
-      for (const g of gaps(l)) expect(g).toBeCloseTo(FS * scale * MIN_GAP_EM, 6);
-      expect(l.words[0]!.size).toBeCloseTo(FS * scale, 6);
-    }],
-    ['fits: words spread over the full width, first at the right', 'aaaa aaaa aaaa', 140, false, 'justify', (l, W) => {
-      expect(l.words[0]!.right).toBe(0);
-      expect(extent(l, W)).toEqual({ left: 0, width: W });
-      for (const g of gaps(l)) expect(g).toBeCloseTo(10, 6);
-    }],
-    ['short line closing a surah: centred with 0.3 em gaps', 'aaaa aaaa', 140, true, 'centre', (l, W) => {
-      for (const g of gaps(l)) expect(g).toBeCloseTo(FS * CENTRED_GAP_EM, 6);
-      const e = extent(l, W);
-      expect(e.left).toBeCloseTo(W - e.left - e.width, 6);
-    }],
-    ['a surah end too full for centred gaps is justified', 'aaaa aaaa aaaa', 125, true, 'justify', (l, W) => {
-      expect(extent(l, W).width).toBeCloseTo(W, 6);
-    }],
-    ['one word: centred, never shrunk', 'aaaaaaaaaaaaaaaaaaaa', 150, false, 'centre', (l, W) => {
-      expect(l.words[0]!.size).toBe(FS);
-      expect(l.words[0]!.right).toBeCloseTo((W - 200) / 2, 6);
-    }],
+    [
+      'too wide for the minimum gaps: shrunk to fit W exactly',
+      'aaaa aaaa aaaa',
+      120,
+      false,
+      'shrink',
+      (l, W) => {
+        expect(extent(l, W).width).toBeCloseTo(W, 6);
+        const scale = W / (120 + 2 * FS * MIN_GAP_EM);
+        for (const g of gaps(l)) expect(g).toBeCloseTo(FS * scale * MIN_GAP_EM, 6);
+        expect(l.words[0]!.size).toBeCloseTo(FS * scale, 6);
+      },
+    ],
+    [
+      'fits: words spread over the full width, first at the right',
+      'aaaa aaaa aaaa',
+      140,
+      false,
+      'justify',
+      (l, W) => {
+        expect(l.words[0]!.right).toBe(0);
+        expect(extent(l, W)).toEqual({ left: 0, width: W });
+        for (const g of gaps(l)) expect(g).toBeCloseTo(10, 6);
+      },
+    ],
+    [
+      'short line closing a surah: centred with 0.3 em gaps',
+      'aaaa aaaa',
+      140,
+      true,
+      'centre',
+      (l, W) => {
+        for (const g of gaps(l)) expect(g).toBeCloseTo(FS * CENTRED_GAP_EM, 6);
+        const e = extent(l, W);
+        expect(e.left).toBeCloseTo(W - e.left - e.width, 6);
+      },
+    ],
+    [
+      'a surah end too full for centred gaps is justified',
+      'aaaa aaaa aaaa',
+      125,
+      true,
+      'justify',
+      (l, W) => {
+        expect(extent(l, W).width).toBeCloseTo(W, 6);
+      },
+    ],
+    [
+      'one word: centred, never shrunk',
+      'aaaaaaaaaaaaaaaaaaaa',
+      150,
+      false,
+      'centre',
+      (l, W) => {
+        expect(l.words[0]!.size).toBe(FS);
+        expect(l.words[0]!.right).toBeCloseTo((W - 200) / 2, 6);
+      },
+    ],
   ];
   it.each(cases)('%s', (_name, text, W, centre, mode, check) => {
     const line = justifyLine(prepareWords(text), FS, W, halfEm, centre);

@@ -84,16 +84,43 @@ export function justifyLine(
   if (n > 1 && sum + (n - 1) * fs * MIN_GAP_EM > W) {
     const scale = W / (sum + (n - 1) * fs * MIN_GAP_EM);
     const size = fs * scale;
-    return place(words, widths.map((x) => x * scale), words.map((w) => w.glyphs), size * MIN_GAP_EM, 0, size, 'shrink', 0);
+    return place(
+      words,
+      widths.map((x) => x * scale),
+      words.map((w) => w.glyphs),
+      size * MIN_GAP_EM,
+      0,
+      size,
+      'shrink',
+      0,
+    );
   }
   if (n === 1 || (centre && sum + (n - 1) * fs * CENTRED_GAP_EM <= W)) {
     const gap = n > 1 ? fs * CENTRED_GAP_EM : 0;
     const start = (W - sum - (n - 1) * gap) / 2;
-    return place(words, widths, words.map((w) => w.glyphs), gap, start, fs, 'centre', 0);
+    return place(
+      words,
+      widths,
+      words.map((w) => w.glyphs),
+      gap,
+      start,
+      fs,
+      'centre',
+      0,
+    );
   }
   const gap = (W - sum) / (n - 1);
   if (gap <= fs * MAX_GAP_EM) {
-    return place(words, widths, words.map((w) => w.glyphs), gap, 0, fs, 'justify', 0);
+    return place(
+      words,
+      widths,
+      words.map((w) => w.glyphs),
+      gap,
+      0,
+      fs,
+      'justify',
+      0,
+    );
   }
   return stretch(words, widths, fs, W, measure);
 }

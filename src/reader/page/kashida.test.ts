@@ -14,7 +14,7 @@ const SHADDA = '\u0651';
 describe('kashidaPoint', () => {
   const cases: Array<[string, string, number]> = [
     ['after the last letter joining the next', BEH + BEH + BEH, 2],
-    ['after that letter\'s marks', BEH + SHADDA + FATHA + BEH, 3],
+    ["after that letter's marks", BEH + SHADDA + FATHA + BEH, 3],
     ['not into a letter that takes no join', BEH + BEH + HAMZA, 1],
     ['not after a right-joining letter', BEH + DAL + BEH, 1],
     ['never inside lam-alef', BEH + LAM + ALEF, 1],

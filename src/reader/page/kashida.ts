@@ -6,7 +6,8 @@ export const MAX_TATWEELS_PER_WORD = 3;
 
 const MARK = /[\p{Mn}\u06E5\u06E6]/u;
 // Letters that join to the following letter (dual-joining), tatweel included.
-const JOINS_NEXT = /[\u0626\u0628\u062A-\u062E\u0633-\u063A\u0640-\u0647\u0649\u064A\u066E\u066F\u06A1\u06CC]/u;
+const JOINS_NEXT =
+  /[\u0626\u0628\u062A-\u062E\u0633-\u063A\u0640-\u0647\u0649\u064A\u066E\u066F\u06A1\u06CC]/u;
 // Letters that take a join from the preceding letter (dual- and right-joining).
 const JOINS_PREVIOUS = /[\u0622-\u0648\u064A\u0649\u0671\u066E\u066F\u06A1\u06CC]/u;
 const ALEFS = /[\u0622\u0623\u0625\u0627\u0671]/u;

@@ -1,5 +1,12 @@
 // Geometry of a page in the printed line layout: slot height, line font size and every word's box.
-import { justifyLine, minWidth, prepareWords, type JustifiedLine, type Measure, type PreparedWord } from './justify.ts';
+import {
+  justifyLine,
+  minWidth,
+  prepareWords,
+  type JustifiedLine,
+  type Measure,
+  type PreparedWord,
+} from './justify.ts';
 import { lineText, type PageLines, type PageRecord, type PageSurah } from './page-records.ts';
 import { buildSlotList, centredLines, surahStartQueue, wordAyahTable, LINES_PER_PAGE } from './slot-list.ts';
 
@@ -33,7 +40,14 @@ export interface LinedLayoutInput {
   measure: Measure;
 }
 
-export function layoutLinedPage({ page, lines, width, height, fontScale, measure }: LinedLayoutInput): LinedLayout {
+export function layoutLinedPage({
+  page,
+  lines,
+  width,
+  height,
+  fontScale,
+  measure,
+}: LinedLayoutInput): LinedLayout {
   const words = new Map<number, PreparedWord[]>();
   let c = 1;
   for (let j = 1; j <= LINES_PER_PAGE; j++) {
@@ -45,7 +59,7 @@ export function layoutLinedPage({ page, lines, width, height, fontScale, measure
   }
   const entries = buildSlotList(lines, surahStartQueue(page));
   const h = height / Math.max(LINES_PER_PAGE, entries.length);
-  let fs = Math.min((width * REFERENCE_SIZE) / c * FIT_FACTOR, h);
+  let fs = Math.min(((width * REFERENCE_SIZE) / c) * FIT_FACTOR, h);
   if (fontScale < 1) fs *= fontScale;
 
   const ayahIndex = wordAyahTable(lines);

@@ -37,7 +37,13 @@ function addRules(): void {
   document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
 }
 
-export function drawLines(host: HTMLElement, layout: LinedLayout, colors: LineColors, isSajda: IsSajda, measure: Measure): void {
+export function drawLines(
+  host: HTMLElement,
+  layout: LinedLayout,
+  colors: LineColors,
+  isSajda: IsSajda,
+  measure: Measure,
+): void {
   addRules();
   const space = measure(' ', MEASURE_SIZE);
   const frag = document.createDocumentFragment();
@@ -110,7 +116,12 @@ export function drawLines(host: HTMLElement, layout: LinedLayout, colors: LineCo
 }
 
 /** Background bands behind the words of one ayah index (none for null). */
-export function drawHighlight(host: HTMLElement, layout: LinedLayout, index: number | null, background: string): void {
+export function drawHighlight(
+  host: HTMLElement,
+  layout: LinedLayout,
+  index: number | null,
+  background: string,
+): void {
   addRules();
   const frag = document.createDocumentFragment();
   if (index !== null) {

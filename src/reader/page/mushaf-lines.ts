@@ -22,7 +22,8 @@ export const MushafLines = {
     pending ??= loader(MUSHAF_LINES_ASSET)
       .then((text) => {
         const json: unknown = JSON.parse(text);
-        if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error('not an object');
+        if (typeof json !== 'object' || json === null || Array.isArray(json))
+          throw new Error('not an object');
         decoded = json as LinesDocument;
         return decoded;
       })

@@ -3,7 +3,7 @@ import type { ComponentChildren } from 'preact';
 import { juzOf } from '../../quran/tables/index.ts';
 import type { ReaderPreset } from '../../theme/reader-palette.ts';
 import { CartouchePainter } from '../painters/cartouche-painter.ts';
-import { PainterImage } from '../painters/PainterImage.tsx';
+import { PainterImage } from '../painters/painter-image.tsx';
 import { toArabicDigits } from './arabic-digits.ts';
 import { measureText, QURAN_FONT } from './text-measure.ts';
 import { bannerFill, css } from './page-colors.ts';
@@ -61,7 +61,12 @@ export function PageHeader({ page, x, ink }: { page: PageRecord; x: number; ink:
     <div
       class="mushaf-header"
       dir="rtl"
-      style={{ display: 'flex', justifyContent: 'space-between', height: `${labelHeight(x)}px`, marginBottom: `${HEADER_GAP}px` }}
+      style={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        height: `${labelHeight(x)}px`,
+        marginBottom: `${HEADER_GAP}px`,
+      }}
     >
       <Cartouche ink={ink} x={x}>
         {surah}
@@ -75,7 +80,10 @@ export function PageHeader({ page, x, ink }: { page: PageRecord; x: number; ink:
 
 export function PageFooter({ pageNumber, x, ink }: { pageNumber: number; x: number; ink: Ink }) {
   return (
-    <div class="mushaf-footer" style={{ textAlign: 'center', height: `${labelHeight(x)}px`, marginTop: `${FOOTER_GAP}px` }}>
+    <div
+      class="mushaf-footer"
+      style={{ textAlign: 'center', height: `${labelHeight(x)}px`, marginTop: `${FOOTER_GAP}px` }}
+    >
       <Cartouche ink={ink} x={x}>
         {toArabicDigits(pageNumber)}
       </Cartouche>
@@ -88,7 +96,19 @@ export function fitScale(w: number, hgt: number, boxW: number, boxH: number): nu
   return Math.min(1, w > 0 ? boxW / w : 1, hgt > 0 ? boxH / hgt : 1);
 }
 
-export function BannerSlot({ surah, fs, h, width, ink }: { surah: PageSurah; fs: number; h: number; width: number; ink: Ink }) {
+export function BannerSlot({
+  surah,
+  fs,
+  h,
+  width,
+  ink,
+}: {
+  surah: PageSurah;
+  fs: number;
+  h: number;
+  width: number;
+  ink: Ink;
+}) {
   const boxH = h * 0.82;
   const size = fs * 1.05;
   const scale = fitScale(measureText(surah.name, size), size, width, boxH - 2.8);
@@ -120,7 +140,19 @@ export function BannerSlot({ surah, fs, h, width, ink }: { surah: PageSurah; fs:
   );
 }
 
-export function BismillahLine({ text, fs, h, width, ink }: { text: string; fs: number; h: number; width: number; ink: Ink }) {
+export function BismillahLine({
+  text,
+  fs,
+  h,
+  width,
+  ink,
+}: {
+  text: string;
+  fs: number;
+  h: number;
+  width: number;
+  ink: Ink;
+}) {
   const scale = fitScale(measureText(text, fs), fs, width, h);
   return (
     <div

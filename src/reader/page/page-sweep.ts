@@ -22,7 +22,13 @@ export interface SweepResult {
 
 const TOLERANCE_PX = 1;
 
-function checkLines(root: HTMLElement, layout: LinedLayout, page: PageRecord, fails: string[], result: SweepResult): void {
+function checkLines(
+  root: HTMLElement,
+  layout: LinedLayout,
+  page: PageRecord,
+  fails: string[],
+  result: SweepResult,
+): void {
   const host = root.querySelector<HTMLElement>('.mushaf-lines');
   if (!host) {
     fails.push(`p${page.number}: no lines area`);
@@ -36,15 +42,18 @@ function checkLines(root: HTMLElement, layout: LinedLayout, page: PageRecord, fa
     const { left, right } = range.getBoundingClientRect();
     const over = Math.max(area.left - left, right - area.right);
     result.worstOverflow = Math.max(result.worstOverflow, over);
-    if (over > 0.5) fails.push(`p${page.number} l${line.dataset.line}: ${over.toFixed(2)} px past the lines area`);
+    if (over > 0.5)
+      fails.push(`p${page.number} l${line.dataset.line}: ${over.toFixed(2)} px past the lines area`);
     if (line.dataset.mode === 'justify') {
       const short = area.width - (right - left);
       result.worstShortfall = Math.max(result.worstShortfall, short);
-      if (short > TOLERANCE_PX) fails.push(`p${page.number} l${line.dataset.line}: justified line ${short.toFixed(2)} px short`);
+      if (short > TOLERANCE_PX)
+        fails.push(`p${page.number} l${line.dataset.line}: justified line ${short.toFixed(2)} px short`);
     }
   }
   const markers = host.querySelectorAll('.mushaf-marker').length;
-  if (markers !== page.ayahs.length) fails.push(`p${page.number}: ${markers} markers for ${page.ayahs.length} ayahs`);
+  if (markers !== page.ayahs.length)
+    fails.push(`p${page.number}: ${markers} markers for ${page.ayahs.length} ayahs`);
   for (const s of layout.slots) {
     if (s.kind !== 'line') continue;
     const j = s.justified;
@@ -81,7 +90,10 @@ export async function sweepPages(
     const laidOut = new Promise<void>((r) => (arrived = r));
     const t0 = performance.now();
     try {
-      render(view(p, (l) => ((layout = l), arrived())), root);
+      render(
+        view(p, (l) => ((layout = l), arrived())),
+        root,
+      );
       if (!layout) await Promise.race([laidOut, new Promise((r) => setTimeout(r, 100))]);
       root.getBoundingClientRect();
       void root.offsetHeight;

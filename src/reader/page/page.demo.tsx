@@ -9,7 +9,7 @@ import { PAGE_DATA_ASSET } from '../../quran/service/shipped-data.ts';
 import { ReaderPalette } from '../../theme/reader-palette.ts';
 import type { LinedLayout } from './lined-layout.ts';
 import { fetchAssetText, MushafLines } from './mushaf-lines.ts';
-import { MushafPageView } from './MushafPageView.tsx';
+import { MushafPageView } from './mushaf-page-view.tsx';
 import type { PageSource, PageState } from './page-source.ts';
 import { quranFontReady } from './text-measure.ts';
 import { sweepPages } from './page-sweep.ts';
@@ -25,7 +25,8 @@ function staticSource(pages: Map<number, MushafPage>, errors: Map<number, string
 
 export async function mount(root: HTMLElement): Promise<void> {
   const q = new URLSearchParams(location.search);
-  const num = (k: string, d: number): number => (q.has(k) && Number.isFinite(Number(q.get(k))) ? Number(q.get(k)) : d);
+  const num = (k: string, d: number): number =>
+    q.has(k) && Number.isFinite(Number(q.get(k))) ? Number(q.get(k)) : d;
   const pageNo = Math.min(604, Math.max(1, Math.trunc(num('page', 1))));
   const presetIndex = num('preset', 0);
   const preset = ReaderPalette.preset(presetIndex);
@@ -47,9 +48,20 @@ export async function mount(root: HTMLElement): Promise<void> {
   const source = staticSource(pages, errors);
 
   if (q.get('sweep') === '1') {
-    const result = await sweepPages(root, (page, onLayout: (l: LinedLayout) => void) => (
-      <MushafPageView page={page} preset={preset} textColor={textColor} fontScale={fontScale} source={source} onLayout={onLayout} />
-    ), pages);
+    const result = await sweepPages(
+      root,
+      (page, onLayout: (l: LinedLayout) => void) => (
+        <MushafPageView
+          page={page}
+          preset={preset}
+          textColor={textColor}
+          fontScale={fontScale}
+          source={source}
+          onLayout={onLayout}
+        />
+      ),
+      pages,
+    );
     (window as unknown as { __pageSweep: unknown }).__pageSweep = result;
     return;
   }
@@ -70,8 +82,13 @@ export async function mount(root: HTMLElement): Promise<void> {
       source={live ? undefined : source}
       onLayout={(l) => ((window as unknown as { __pageLayout: unknown }).__pageLayout = l)}
       onRetry={() => (w.__retries = (w.__retries ?? 0) + 1)}
-      onAyahLongPress={(p, i) => ((window as unknown as { __longPress: unknown }).__longPress = { page: p, index: i })}
-      onTap={() => ((window as unknown as { __taps: number }).__taps = ((window as unknown as { __taps?: number }).__taps ?? 0) + 1)}
+      onAyahLongPress={(p, i) =>
+        ((window as unknown as { __longPress: unknown }).__longPress = { page: p, index: i })
+      }
+      onTap={() =>
+        ((window as unknown as { __taps: number }).__taps =
+          ((window as unknown as { __taps?: number }).__taps ?? 0) + 1)
+      }
     />,
     root,
   );

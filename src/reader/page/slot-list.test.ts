@@ -9,7 +9,9 @@ const s3 = surah(3, 200);
 
 /** A compact picture of a slot list: line numbers, "B<n>" for a banner, "b" for a bismillah. */
 function picture(slots: SlotEntry[]): string {
-  return slots.map((e) => (e.kind === 'line' ? String(e.line) : e.kind === 'banner' ? `B${e.surah.number}` : 'b')).join(' ');
+  return slots
+    .map((e) => (e.kind === 'line' ? String(e.line) : e.kind === 'banner' ? `B${e.surah.number}` : 'b'))
+    .join(' ');
 }
 
 function textLines(from: number, to: number): Record<number, string> {
@@ -20,13 +22,48 @@ function textLines(from: number, to: number): Record<number, string> {
 
 describe('slot list', () => {
   const cases: Array<[string, Record<number, string>, ReturnType<typeof page>, string]> = [
-    ['15 text lines, no surah start', textLines(1, 15), page(10, [ayah(s2, 60)]), '1 2 3 4 5 6 7 8 9 10 11 12 13 14 15'],
-    ['banner and bismillah in slots 1 and 2', textLines(3, 15), page(50, [ayah(s3, 1)]), 'B3 b 3 4 5 6 7 8 9 10 11 12 13 14 15'],
-    ['banner followed by text shares its slot', textLines(2, 15), page(50, [ayah(s3, 1)]), 'B3 b 2 3 4 5 6 7 8 9 10 11 12 13 14 15'],
-    ['banner in slot 15 with its bismillah pending', textLines(1, 14), page(50, [ayah(s2, 286), ayah(s3, 1)]), '1 2 3 4 5 6 7 8 9 10 11 12 13 14 B3 b'],
-    ['surah 9: banner only', textLines(2, 15), page(187, [ayah(s9, 1)]), 'B9 2 3 4 5 6 7 8 9 10 11 12 13 14 15'],
-    ['surah 1: banner only, extra empty slots dropped', textLines(2, 8), page(1, [ayah(s1, 1)]), 'B1 2 3 4 5 6 7 8'],
-    ['empty slots beyond the queue are dropped', { ...textLines(1, 7), ...textLines(9, 15) }, page(5, [ayah(s2, 30)]), '1 2 3 4 5 6 7 9 10 11 12 13 14 15'],
+    [
+      '15 text lines, no surah start',
+      textLines(1, 15),
+      page(10, [ayah(s2, 60)]),
+      '1 2 3 4 5 6 7 8 9 10 11 12 13 14 15',
+    ],
+    [
+      'banner and bismillah in slots 1 and 2',
+      textLines(3, 15),
+      page(50, [ayah(s3, 1)]),
+      'B3 b 3 4 5 6 7 8 9 10 11 12 13 14 15',
+    ],
+    [
+      'banner followed by text shares its slot',
+      textLines(2, 15),
+      page(50, [ayah(s3, 1)]),
+      'B3 b 2 3 4 5 6 7 8 9 10 11 12 13 14 15',
+    ],
+    [
+      'banner in slot 15 with its bismillah pending',
+      textLines(1, 14),
+      page(50, [ayah(s2, 286), ayah(s3, 1)]),
+      '1 2 3 4 5 6 7 8 9 10 11 12 13 14 B3 b',
+    ],
+    [
+      'surah 9: banner only',
+      textLines(2, 15),
+      page(187, [ayah(s9, 1)]),
+      'B9 2 3 4 5 6 7 8 9 10 11 12 13 14 15',
+    ],
+    [
+      'surah 1: banner only, extra empty slots dropped',
+      textLines(2, 8),
+      page(1, [ayah(s1, 1)]),
+      'B1 2 3 4 5 6 7 8',
+    ],
+    [
+      'empty slots beyond the queue are dropped',
+      { ...textLines(1, 7), ...textLines(9, 15) },
+      page(5, [ayah(s2, 30)]),
+      '1 2 3 4 5 6 7 9 10 11 12 13 14 15',
+    ],
     [
       'three surahs on one page',
       { 3: 'a', 4: 'a', 7: 'a', 8: 'a', 11: 'a', 12: 'a', 13: 'a', 14: 'a', 15: 'a' },
@@ -54,8 +91,18 @@ describe('word-to-ayah table', () => {
 
 describe('centred lines', () => {
   const cases: Array<[string, Record<number, string>, ReturnType<typeof page>, number[]]> = [
-    ['a line before an empty slot ends its surah', { ...textLines(1, 7), ...textLines(10, 15) }, page(50, [ayah(s2, 280), ayah(s2, 286, 286), ayah(s3, 1)]), [7]],
-    ['the last line when the page closes its surah', textLines(1, 15), page(100, [ayah(surah(4, 20), 20)]), [15]],
+    [
+      'a line before an empty slot ends its surah',
+      { ...textLines(1, 7), ...textLines(10, 15) },
+      page(50, [ayah(s2, 280), ayah(s2, 286, 286), ayah(s3, 1)]),
+      [7],
+    ],
+    [
+      'the last line when the page closes its surah',
+      textLines(1, 15),
+      page(100, [ayah(surah(4, 20), 20)]),
+      [15],
+    ],
     ['no line when the surah goes on', textLines(1, 15), page(100, [ayah(surah(4, 176), 20)]), []],
     ['every line of pages 1 and 2', textLines(3, 5), page(2, [ayah(s2, 1)]), [3, 4, 5]],
   ];

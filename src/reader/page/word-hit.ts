@@ -38,7 +38,12 @@ export function ayahBands(layout: LinedLayout, ayahIndex: number, boxEm: number)
         const first = words[from]!;
         const last = words[k - 1]!;
         const height = Math.min(layout.h, first.size * boxEm);
-        bands.push({ top: s.top + (layout.h - height) / 2, right: first.right, width: last.right + last.width - first.right, height });
+        bands.push({
+          top: s.top + (layout.h - height) / 2,
+          right: first.right,
+          width: last.right + last.width - first.right,
+          height,
+        });
         from = -1;
       }
     }

@@ -45,7 +45,16 @@ describe('nine-patch', () => {
     expect(topLeft).toMatchObject({ sx: 0, sy: 0, sw: 60, sh: 58, dx: 0, dy: 0, dw: 60, dh: 58 });
     expect(topRight).toMatchObject({ sx: 622, sw: 78, dx: 1020 - 78, dw: 78 });
     const centre = slices[4]!;
-    expect(centre).toMatchObject({ sx: 60, sy: 58, sw: 562, sh: 871, dx: 60, dy: 58, dw: 1020 - 60 - 78, dh: 2000 - 58 - 71 });
+    expect(centre).toMatchObject({
+      sx: 60,
+      sy: 58,
+      sw: 562,
+      sh: 871,
+      dx: 60,
+      dy: 58,
+      dw: 1020 - 60 - 78,
+      dh: 2000 - 58 - 71,
+    });
   });
 });
 
@@ -59,7 +68,12 @@ describe('repaint rule', () => {
     ['new cartouche colour', new CartouchePainter('#FFD4AF37'), new CartouchePainter('#FFB8860B'), true],
     ['same picture', new FramePainter(bitmap), new FramePainter(bitmap), false],
     ['another picture', new FramePainter(other), new FramePainter(bitmap), true],
-    ['picture replacing the drawn frame', new FramePainter(bitmap), new OrnateFramePainter('#FFB8860B'), true],
+    [
+      'picture replacing the drawn frame',
+      new FramePainter(bitmap),
+      new OrnateFramePainter('#FFB8860B'),
+      true,
+    ],
   ])('%s', (_name, next, old, repaint) => {
     expect(next.shouldRepaint(old)).toBe(repaint);
   });

@@ -2,7 +2,17 @@
 import { mdiWifiOff } from '@mdi/js';
 import { css } from './page-colors.ts';
 
-export function PageError({ page, textColor, accent, onRetry }: { page: number; textColor: string; accent: string; onRetry?: () => void }) {
+export function PageError({
+  page,
+  textColor,
+  accent,
+  onRetry,
+}: {
+  page: number;
+  textColor: string;
+  accent: string;
+  onRetry?: () => void;
+}) {
   return (
     <div
       class="mushaf-error"
@@ -21,7 +31,9 @@ export function PageError({ page, textColor, accent, onRetry }: { page: number; 
         <path d={mdiWifiOff} fill={css(textColor, 0.6)} />
       </svg>
       <div style={{ height: '8px' }} />
-      <div style={{ color: css(textColor, 0.8) }}>{`Page ${page} needs an internet connection the first time.`}</div>
+      <div
+        style={{ color: css(textColor, 0.8) }}
+      >{`Page ${page} needs an internet connection the first time.`}</div>
       <div style={{ height: '8px' }} />
       <button
         type="button"
@@ -29,7 +41,15 @@ export function PageError({ page, textColor, accent, onRetry }: { page: number; 
           e.stopPropagation();
           onRetry?.();
         }}
-        style={{ background: 'none', border: 'none', padding: '8px 12px', font: 'inherit', fontWeight: 600, color: css(accent), cursor: 'pointer' }}
+        style={{
+          background: 'none',
+          border: 'none',
+          padding: '8px 12px',
+          font: 'inherit',
+          fontWeight: 600,
+          color: css(accent),
+          cursor: 'pointer',
+        }}
       >
         Retry
       </button>

@@ -6,15 +6,15 @@ import type { ReaderPreset } from '../../theme/reader-palette.ts';
 import { FrameImage, type FramePicture } from '../painters/frame-image.ts';
 import { FramePainter } from '../painters/frame-painter.ts';
 import { OrnateFramePainter } from '../painters/ornate-frame-painter.ts';
-import { PainterImage } from '../painters/PainterImage.tsx';
+import { PainterImage } from '../painters/painter-image.tsx';
 import { bismillahOf } from './bismillah.ts';
-import { FlowContent } from './FlowContent.tsx';
-import { LinedContent } from './LinedContent.tsx';
+import { FlowContent } from './flow-content.tsx';
+import { LinedContent } from './lined-content.tsx';
 import type { LinedLayout } from './lined-layout.ts';
 import { longPress } from './long-press.ts';
 import { MushafLines, pageLinesOf, type LinesDocument } from './mushaf-lines.ts';
 import { css } from './page-colors.ts';
-import { PageError } from './PageError.tsx';
+import { PageError } from './page-error.tsx';
 import type { PageRecord } from './page-records.ts';
 import { registeredPageSource, type PageSource } from './page-source.ts';
 import { isQuranFontReady, quranFontReady } from './text-measure.ts';
@@ -50,11 +50,15 @@ interface Entry {
  * or its error text changed, not on every announcement about other pages.
  */
 function usePageEntry(source: PageSource<PageRecord> | null, page: number): Entry {
-  const read = (): Entry => ({ record: source?.state.pages.get(page), error: source?.state.errors.get(page) });
+  const read = (): Entry => ({
+    record: source?.state.pages.get(page),
+    error: source?.state.errors.get(page),
+  });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const last = useRef<Entry | null>(null);
   const now = read();
-  if (!last.current || now.record !== last.current.record || now.error !== last.current.error) last.current = now;
+  if (!last.current || now.record !== last.current.record || now.error !== last.current.error)
+    last.current = now;
   useEffect(() => {
     if (!source) return;
     return source.subscribe(() => {
@@ -66,7 +70,9 @@ function usePageEntry(source: PageSource<PageRecord> | null, page: number): Entr
 }
 
 function useLinesDocument(): LinesDocument | null {
-  const [doc, setDoc] = useState<LinesDocument | null>(() => (isQuranFontReady() ? MushafLines.decoded : null));
+  const [doc, setDoc] = useState<LinesDocument | null>(() =>
+    isQuranFontReady() ? MushafLines.decoded : null,
+  );
   useEffect(() => {
     if (doc) return;
     let live = true;
@@ -101,11 +107,26 @@ function Spinner({ color }: { color: string }) {
     return () => anim.cancel();
   }, []);
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <div
         ref={el}
         role="progressbar"
-        style={{ width: '36px', height: '36px', boxSizing: 'border-box', borderRadius: '50%', border: `4px solid ${color}`, borderRightColor: 'transparent' }}
+        style={{
+          width: '36px',
+          height: '36px',
+          boxSizing: 'border-box',
+          borderRadius: '50%',
+          border: `4px solid ${color}`,
+          borderRightColor: 'transparent',
+        }}
       />
     </div>
   );
@@ -161,7 +182,13 @@ export function MushafPageView(props: MushafPageViewProps) {
           onLayout={props.onLayout}
         />
       ) : (
-        <FlowContent page={record} x={screenHeight * 0.032 * fontScale} ink={ink} highlightAyah={highlight} bismillah={bismillahOf(doc)} />
+        <FlowContent
+          page={record}
+          x={screenHeight * 0.032 * fontScale}
+          ink={ink}
+          highlightAyah={highlight}
+          bismillah={bismillahOf(doc)}
+        />
       );
   } else if (size && error !== undefined) {
     body = <PageError page={page} textColor={textColor} accent={preset.accent} onRetry={onRetry} />;
@@ -173,7 +200,13 @@ export function MushafPageView(props: MushafPageViewProps) {
     <div
       class="mushaf-page"
       data-page={page}
-      style={{ position: 'absolute', inset: 0, background: css(preset.page), overflow: 'hidden', userSelect: 'none' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: css(preset.page),
+        overflow: 'hidden',
+        userSelect: 'none',
+      }}
       onClick={() => {
         if (!press.consumeFired()) onTap?.();
       }}

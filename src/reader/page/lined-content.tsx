@@ -5,7 +5,15 @@ import type { LongPress } from './long-press.ts';
 import { wordAt } from './word-hit.ts';
 import { recentLinedLayout, type LinedLayout } from './lined-layout.ts';
 import { css, highlightColor, sajdaColor } from './page-colors.ts';
-import { BannerSlot, BismillahLine, footerHeight, headerHeight, PageFooter, PageHeader, type Ink } from './page-furniture.tsx';
+import {
+  BannerSlot,
+  BismillahLine,
+  footerHeight,
+  headerHeight,
+  PageFooter,
+  PageHeader,
+  type Ink,
+} from './page-furniture.tsx';
 import type { PageLines, PageRecord } from './page-records.ts';
 import { drawnGlyphs } from './drawn-text.tsx';
 import { MEASURE_SIZE, measureText, QURAN_FONT } from './text-measure.ts';
@@ -26,7 +34,19 @@ interface Props {
   onLayout?: (layout: LinedLayout) => void;
 }
 
-export function LinedContent({ page, lines, width, height, x, fontScale, ink, highlightAyah, bismillah, press, onLayout }: Props) {
+export function LinedContent({
+  page,
+  lines,
+  width,
+  height,
+  x,
+  fontScale,
+  ink,
+  highlightAyah,
+  bismillah,
+  press,
+  onLayout,
+}: Props) {
   const linesHeight = Math.max(0, height - headerHeight(x) - footerHeight(x));
   const layout = useMemo(
     () => recentLinedLayout({ page, lines, width, height: linesHeight, fontScale, measure: measureText }),
@@ -42,9 +62,15 @@ export function LinedContent({ page, lines, width, height, x, fontScale, ink, hi
     onLayout?.(layout);
   }, [layout, colorKey]);
 
-  const highlightIndex = highlightAyah === null ? -1 : page.ayahs.findIndex((a) => a.number === highlightAyah);
+  const highlightIndex =
+    highlightAyah === null ? -1 : page.ayahs.findIndex((a) => a.number === highlightAyah);
   useLayoutEffect(() => {
-    drawHighlight(bands.current!, layout, highlightIndex < 0 ? null : highlightIndex, highlightColor(ink.preset));
+    drawHighlight(
+      bands.current!,
+      layout,
+      highlightIndex < 0 ? null : highlightIndex,
+      highlightColor(ink.preset),
+    );
   }, [layout, colorKey, highlightIndex, ink.preset.dark]);
 
   const glyphs = drawnGlyphs(bismillah);

@@ -39,7 +39,17 @@ function Banner({ surah, x, ink }: { surah: PageSurah; x: number; ink: Ink }) {
   );
 }
 
-function Run({ ayahs, x, ink, highlightAyah }: { ayahs: readonly PageAyah[]; x: number; ink: Ink; highlightAyah: number | null }) {
+function Run({
+  ayahs,
+  x,
+  ink,
+  highlightAyah,
+}: {
+  ayahs: readonly PageAyah[];
+  x: number;
+  ink: Ink;
+  highlightAyah: number | null;
+}) {
   const sajda = sajdaColor(ink.preset);
   const text = css(ink.textColor);
   const accent = css(ink.preset.accent);
@@ -71,17 +81,29 @@ export function FlowContent({ page, x, ink, highlightAyah, bismillah }: Props) {
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <PageHeader page={page} x={x} ink={ink} />
-      <div class="mushaf-flow-scroll" style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'none', minHeight: 0 }}>
-        <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+      <div
+        class="mushaf-flow-scroll"
+        style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'none', minHeight: 0 }}
+      >
+        <div
+          style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
+        >
           {flowBlocks(page).map((b, i) => {
-            if (b.kind === 'run') return <Run key={i} ayahs={b.ayahs} x={x} ink={ink} highlightAyah={highlightAyah} />;
+            if (b.kind === 'run')
+              return <Run key={i} ayahs={b.ayahs} x={x} ink={ink} highlightAyah={highlightAyah} />;
             if (b.kind === 'banner') return <Banner key={i} surah={b.surah} x={x} ink={ink} />;
             return (
               <div
                 key={i}
                 class="mushaf-flow-bismillah"
                 dir="rtl"
-                style={{ textAlign: 'center', fontFamily: QURAN_FONT, fontSize: `${x}px`, color: css(ink.textColor), marginBottom: '4px' }}
+                style={{
+                  textAlign: 'center',
+                  fontFamily: QURAN_FONT,
+                  fontSize: `${x}px`,
+                  color: css(ink.textColor),
+                  marginBottom: '4px',
+                }}
               >
                 <DrawnText text={bismillah} />
               </div>
