@@ -1,8 +1,9 @@
 import { expect, test } from 'vitest';
-import { BookmarksBloc } from '../state/blocs/bookmarks/index.ts';
-import { ChapterBloc } from '../state/blocs/chapter/index.ts';
-import { JuzBloc } from '../state/blocs/juz/index.ts';
-import { MushafBloc } from '../state/blocs/mushaf/index.ts';
+import { MemoryAssetBundle } from '../platform/memory-assets.ts';
+import { BookmarksBloc } from '../state/blocs/bookmarks/bookmarks-bloc.ts';
+import { ChapterBloc } from '../state/blocs/chapter/chapter-bloc.ts';
+import { JuzBloc } from '../state/blocs/juz/juz-bloc.ts';
+import { MushafBloc } from '../state/blocs/mushaf/mushaf-bloc.ts';
 import { openMemoryStore } from '../store/index.ts';
 import { createAppScope } from './context.ts';
 import { ServiceRegistry } from './registry.ts';
@@ -15,7 +16,7 @@ test('the scope hands out the registry’s own state holders and one settings ob
   blocs.forEach((type) => stand<object>(type));
   const box = await openMemoryStore().openBox('app');
   let opened = 0;
-  const scope = createAppScope(registry, () => (opened++, box));
+  const scope = createAppScope(registry, () => (opened++, box), new MemoryAssetBundle({}));
 
   expect(opened).toBe(0);
   const read = [scope.chapterBloc, scope.juzBloc, scope.bookmarksBloc, scope.mushafBloc];

@@ -1,24 +1,28 @@
-// The app scope the root view provides: the registry's own state holders (so the view tree and
-// the registry hand out the same objects) and the two settings objects, each made at its first read
-// and kept for the whole run.
-import type { Box } from '../store/api.ts';
-import { BookmarksBloc } from '../state/blocs/bookmarks/index.ts';
-import { ChapterBloc } from '../state/blocs/chapter/index.ts';
-import { JuzBloc } from '../state/blocs/juz/index.ts';
-import { MushafBloc } from '../state/blocs/mushaf/index.ts';
+// The app scope the root view provides: the registry's own state holders and recitation player (so
+// the view tree and the registry hand out the same objects), the two settings objects and the asset
+// bundle, each made at its first read and kept for the whole run.
+import { RecitationPlayer } from '../audio/recitation-player.ts';
+import type { AssetBundle } from '../platform/assets.ts';
+import type { AppScope } from '../scope/app-scope.ts';
+import { BookmarksBloc } from '../state/blocs/bookmarks/bookmarks-bloc.ts';
+import { ChapterBloc } from '../state/blocs/chapter/chapter-bloc.ts';
+import { JuzBloc } from '../state/blocs/juz/juz-bloc.ts';
+import { MushafBloc } from '../state/blocs/mushaf/mushaf-bloc.ts';
 import { AppProvider } from '../state/providers/app-provider.ts';
 import { OnBoardingProvider } from '../state/providers/onboarding-provider.ts';
-import type { AppScope } from '../state/providers/contexts.ts';
+import type { Box } from '../store/api.ts';
 import type { ServiceRegistry } from './registry.ts';
-
-export { AppScopeContext, type AppScope } from '../state/providers/contexts.ts';
 
 function once<T>(make: () => T): () => T {
   let made: { value: T } | null = null;
   return () => (made ??= { value: make() }).value;
 }
 
-export function createAppScope(registry: ServiceRegistry, appBox: () => Box | Promise<Box>): AppScope {
+export function createAppScope(
+  registry: ServiceRegistry,
+  appBox: () => Box | Promise<Box>,
+  assets: AssetBundle,
+): AppScope {
   const appProvider = once(() => new AppProvider(appBox()));
   const onBoardingProvider = once(() => new OnBoardingProvider());
   return {
@@ -40,5 +44,9 @@ export function createAppScope(registry: ServiceRegistry, appBox: () => Box | Pr
     get onBoardingProvider() {
       return onBoardingProvider();
     },
+    get recitationPlayer() {
+      return registry.get(RecitationPlayer);
+    },
+    assets,
   };
 }

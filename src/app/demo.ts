@@ -2,13 +2,16 @@
 // the root view, once the boxes are open and the registry is filled. A demo is any module under src/
 // named *.demo.tsx that exports:
 //   export const demoName = 'NAME';
-//   export function mount(root: HTMLElement): void | Promise<void>;
+//   export function mount(root: HTMLElement, scope: AppScope, boxes: OpenedBoxes): void | Promise<void>;
 // Demos load lazily, and only a build made with VITE_DEMOS=1 (the tests' and benchmarks' builds)
 // carries them: some write into the app's storage, which a shared link must never do.
 
+import type { AppScope } from '../scope/app-scope.ts';
+import type { OpenedBoxes } from './app-storage.ts';
+
 export interface DemoModule {
   demoName: string;
-  mount(root: HTMLElement): void | Promise<void>;
+  mount(root: HTMLElement, scope: AppScope, boxes: OpenedBoxes): void | Promise<void>;
 }
 
 declare const __DEMOS__: boolean;
@@ -34,11 +37,16 @@ export async function findDemo(name: string): Promise<DemoModule | null> {
 }
 
 /** Mounts the demo, or says that there is none of that name. */
-export async function mountDemo(name: string, root: HTMLElement): Promise<void> {
+export async function mountDemo(
+  name: string,
+  root: HTMLElement,
+  scope: AppScope,
+  boxes: OpenedBoxes,
+): Promise<void> {
   const demo = await findDemo(name);
   if (!demo) {
     root.textContent = `No demo named "${name}".`;
     return;
   }
-  await demo.mount(root);
+  await demo.mount(root, scope, boxes);
 }

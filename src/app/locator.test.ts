@@ -39,6 +39,8 @@ describe('initServiceLocator', () => {
     expect(types.map((t) => registry.isRegistered(t))).toEqual(types.map(() => true));
     // Registered, but built only on first lookup: Node has no audio element to build it with.
     expect(registry.isRegistered(RecitationPlayer)).toBe(true);
+    const player = registry.get(RecitationPlayer);
+    expect(registry.get(RecitationPlayer)).toBe(player);
 
     const mushaf = registry.get(MushafBloc);
     await mushaf.add(new MushafPageRequested(3));

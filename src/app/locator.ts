@@ -1,8 +1,7 @@
 // Fills the service registry at start-up: the data provider, its four repositories and the four
 // state holders, in that order, each built from the entries before it; then the recitation player,
 // built on its first lookup.
-import { registerRecitationPlayer } from '../audio/index.ts';
-import { platform } from '../platform/index.ts';
+import { createRecitationPlayer, RecitationPlayer } from '../audio/index.ts';
 import type { AssetBundle } from '../platform/assets.ts';
 import type { ApiMethods } from '../quran/api/base-api.ts';
 import { QalamunDataProviderImpl } from '../quran/provider/qalamun-data-provider-impl.ts';
@@ -19,13 +18,13 @@ import type { Box } from '../store/api.ts';
 import type { ServiceRegistry } from './registry.ts';
 
 export interface LocatorDeps {
-  /** Where the shipped page data is read; the platform's bundle by default. */
-  assets?: AssetBundle;
+  /** Where the shipped page data is read. */
+  assets: AssetBundle;
   /** The text-service client; the process's one `Api` by default, created here on first use. */
   api?: ApiMethods;
 }
 
-export function initServiceLocator(registry: ServiceRegistry, dataBox: Box, deps: LocatorDeps = {}): void {
+export function initServiceLocator(registry: ServiceRegistry, dataBox: Box, deps: LocatorDeps): void {
   const provider = new QalamunDataProviderImpl(dataBox, deps.api);
   registry.registerSingleton(QalamunDataProviderImpl, provider);
   registry.registerSingleton(ChapterRepo, new ChapterRepo(provider));
@@ -37,7 +36,8 @@ export function initServiceLocator(registry: ServiceRegistry, dataBox: Box, deps
   registry.registerSingleton(BookmarksBloc, new BookmarksBloc(registry.get(BookmarksRepo)));
   registry.registerSingleton(
     MushafBloc,
-    new MushafBloc(registry.get(MushafRepo), shippedPagesOf(deps.assets ?? platform().assets)),
+    new MushafBloc(registry.get(MushafRepo), shippedPagesOf(deps.assets)),
   );
-  registerRecitationPlayer(registry);
+  // Nothing audio exists before a screen asks for the player.
+  registry.registerLazySingleton(RecitationPlayer, createRecitationPlayer);
 }

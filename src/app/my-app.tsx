@@ -7,22 +7,13 @@ import { themeDark } from '../theme/themes.ts';
 import { applyTokens, useViewContext } from '../theme/view-metrics.ts';
 import type { ViewContext } from '../theme/view-context.ts';
 import '../theme/shell.css';
-import { AppScopeContext, createAppScope, type AppScope } from './context.ts';
-import { locator } from './registry.ts';
-import { appRoutes, firstRoute } from './router/app-routes.ts';
-import { browserHost, type AppNavigator, type UrlCodec } from './router/app-navigator.ts';
-import { NavigatorView, type RouteTable } from './router/navigator-view.tsx';
-import { navigator } from './router/navigator.ts';
-import { openedBoxes } from './startup.ts';
+import { browserHost, type AppNavigator, type UrlCodec } from '../router/app-navigator.ts';
+import { NavigatorView, type RouteTable } from '../router/navigator-view.tsx';
+import { appNavigator } from '../router/navigator.ts';
+import { AppScopeContext, type AppScope } from '../scope/app-scope.ts';
+import { appRoutes, firstRoute } from './app-routes.ts';
 
 export const appTitle = 'Al-Zahrun';
-
-let scope: AppScope | null = null;
-
-/** The one app scope of the run. */
-export function appScope(): AppScope {
-  return (scope ??= createAppScope(locator, () => openedBoxes().app));
-}
 
 function lockPortrait(): void {
   const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
@@ -35,11 +26,13 @@ function metricsKey(ctx: ViewContext): string {
   return [ctx.width, ctx.height, ctx.devicePixelRatio, p.top, p.right, p.bottom, p.left].join();
 }
 
-export function MyApp() {
-  return <AppShell routes={appRoutes} initialRoute={firstRoute} navigator={navigator} />;
+/** The root view over the run's one app scope, made by start-up. */
+export function MyApp({ scope }: { scope: AppScope }) {
+  return <AppShell scope={scope} routes={appRoutes} initialRoute={firstRoute} navigator={appNavigator} />;
 }
 
 export interface AppShellProps {
+  scope: AppScope;
   routes: RouteTable;
   initialRoute: string;
   navigator: AppNavigator;
@@ -47,8 +40,7 @@ export interface AppShellProps {
 }
 
 /** The shell of the root view, for a given route table and navigator. */
-export function AppShell({ routes, initialRoute, navigator, codec }: AppShellProps) {
-  const app = appScope();
+export function AppShell({ scope: app, routes, initialRoute, navigator, codec }: AppShellProps) {
   const settings = useNotifier(app.appProvider);
   const [loaded, setLoaded] = useState(settings.isLoaded);
   const ctx = useViewContext(themeDark);

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { StoreLockedError, StoreUnavailableError } from '../store/index.ts';
-import { problemOf } from './startup.ts';
+import { problemOf } from './app-storage.ts';
 
 describe('which message a failed start shows', () => {
   test.each([

@@ -1,12 +1,11 @@
 // Downloaded recitation clips: one file per global ayah number under the support folder.
 // All operations are static and share the folder and the download client, as there is one store.
 import type { AppFolders, FileSink, FileSystem } from '../platform/files.ts';
-import { platform } from '../platform/index.ts';
 import { surahAyahCounts } from '../quran/tables/index.ts';
 import type { PlayableFile } from './audio-player.ts';
 import { EDITION, clipUrl } from './recitation-url.ts';
 
-/** Where the store keeps its clips; the app's platform unless configured otherwise. */
+/** Where the store keeps its clips; start-up sets the app's platform, tests their own. */
 export interface AudioStoreSetup {
   files: FileSystem;
   folders: AppFolders;
@@ -37,19 +36,24 @@ export class AudioStore {
 
   private constructor() {}
 
-  /** Replaces the platform's file system and folders (tests, tools); forgets the remembered values. */
+  /** Sets the file system and folders (start-up, tests, tools); forgets the remembered values. */
   static configure(setup: AudioStoreSetup | null): void {
     AudioStore._setup = setup;
     AudioStore._rootDir = null;
     AudioStore._clientFn = null;
   }
 
+  private static get _config(): AudioStoreSetup {
+    if (!AudioStore._setup) throw new Error('The audio store has no folder yet.');
+    return AudioStore._setup;
+  }
+
   private static get _files(): FileSystem {
-    return AudioStore._setup?.files ?? platform().fs;
+    return AudioStore._config.files;
   }
 
   private static get _folders(): AppFolders {
-    return AudioStore._setup?.folders ?? platform().folders;
+    return AudioStore._config.folders;
   }
 
   private static get _client(): typeof fetch {

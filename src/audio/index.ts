@@ -1,5 +1,4 @@
 // The recitation audio area: the shared player, the store of downloaded clips, and their wiring.
-import type { ServiceRegistry } from '../app/registry.ts';
 import { AudioStore } from './audio-store.ts';
 import { ClipPrefetcher } from './clip-warmer.ts';
 import { HtmlAudioPlayer } from './html-audio-player.ts';
@@ -18,9 +17,4 @@ export function createRecitationPlayer(): RecitationPlayer {
   });
   attachMediaSession(player);
   return player;
-}
-
-/** Registers the player to be built on its first lookup; nothing audio exists before that. */
-export function registerRecitationPlayer(registry: ServiceRegistry): void {
-  registry.registerLazySingleton(RecitationPlayer, createRecitationPlayer);
 }

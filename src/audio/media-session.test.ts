@@ -1,7 +1,5 @@
 import { expect, test, vi } from 'vitest';
-import { ServiceRegistry } from '../app/registry.ts';
 import type { AudioPlayer, PlayerState } from './audio-player.ts';
-import { registerRecitationPlayer } from './index.ts';
 import { attachMediaSession, nowPlaying } from './media-session.ts';
 import { RecitationPlayer } from './recitation-player.ts';
 
@@ -87,12 +85,4 @@ test('lock-screen actions drive the recitation', async () => {
   expect([session.playbackState, recitation.currentPage]).toEqual(['none', null]);
   detach();
   expect([...handlers.values()].every((h) => h === null)).toBe(true);
-});
-
-test('the registry builds one player, on the first lookup only', () => {
-  const registry = new ServiceRegistry();
-  registerRecitationPlayer(registry);
-  expect(registry.isRegistered(RecitationPlayer)).toBe(true);
-  const first = registry.get(RecitationPlayer);
-  expect(registry.get(RecitationPlayer)).toBe(first);
 });

@@ -1,5 +1,5 @@
-// The platform of this run: file system, app folders and asset bundle. Start-up installs it; tests
-// install memory or folder ones. Node-only implementations live in node-files.ts and folder-assets.ts.
+// The platform of a run: file system, app folders and asset bundle. Start-up makes the browser's and
+// hands its parts to what needs them; tests make memory or folder ones. Node-only implementations live in node-files.ts and folder-assets.ts.
 import type { AssetBundle } from './assets.ts';
 import type { AppFolders, FileSystem } from './files.ts';
 import { MemoryAssetBundle } from './memory-assets.ts';
@@ -13,17 +13,6 @@ export interface Platform {
 
 /** The app's folders inside its file system (in the browser, the origin's private file system). */
 export const APP_FOLDERS: AppFolders = { documents: '/documents', support: '/support' };
-
-let current: Platform | null = null;
-
-export function initPlatform(p: Platform): void {
-  current = p;
-}
-
-export function platform(): Platform {
-  if (!current) throw new Error('The platform is not initialised yet.');
-  return current;
-}
 
 /** Creates the app folders. */
 export async function ensureAppFolders(p: Platform): Promise<void> {

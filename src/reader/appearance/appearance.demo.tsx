@@ -3,9 +3,8 @@
 // is stored as a double), then reloads without the seed, so the settings load as on a later start.
 import { render } from 'preact';
 import { useState } from 'preact/hooks';
-import { appScope } from '../../app/my-app.tsx';
-import { openedBoxes } from '../../app/startup.ts';
-import { AppScopeContext, useAppProvider } from '../../state/providers/contexts.ts';
+import type { OpenedBoxes } from '../../app/app-storage.ts';
+import { AppScopeContext, useAppProvider, type AppScope } from '../../scope/app-scope.ts';
 import { asDouble } from '../../store/typed-values.ts';
 import { argbToCss } from '../../theme/color.ts';
 import { ReaderPalette } from '../../theme/reader-palette.ts';
@@ -79,11 +78,11 @@ function Page() {
   );
 }
 
-export async function mount(root: HTMLElement): Promise<void> {
+export async function mount(root: HTMLElement, scope: AppScope, boxes: OpenedBoxes): Promise<void> {
   const params = new URLSearchParams(location.search);
   const seed = params.get('seed');
   if (seed) {
-    const box = openedBoxes().app;
+    const box = boxes.app;
     const entries = Object.entries(JSON.parse(seed) as Record<string, unknown>).map(([k, v]) => {
       const double =
         typeof v === 'object' && v !== null && 'double' in v ? (v as { double: number }).double : null;
@@ -95,7 +94,6 @@ export async function mount(root: HTMLElement): Promise<void> {
     return;
   }
   applyTokens(document.documentElement, readViewContext(themeDark));
-  const scope = appScope();
   await scope.appProvider.loaded;
   render(
     <AppScopeContext.Provider value={scope}>

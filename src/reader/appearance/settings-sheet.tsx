@@ -2,7 +2,7 @@
 // are now and writes each change at once, so the page behind the sheet follows live.
 import { mdiRestore } from '@mdi/js';
 import { useId } from 'preact/hooks';
-import { useAppProvider } from '../../state/providers/contexts.ts';
+import { useAppProvider } from '../../scope/app-scope.ts';
 import { ReaderPalette } from '../../theme/reader-palette.ts';
 import { Icon } from '../../views/icon.tsx';
 import { canResetFontScale, clampTo, dimRange, fontScaleRange, tintAmountRange } from './sheet-rules.ts';

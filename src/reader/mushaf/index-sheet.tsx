@@ -2,7 +2,7 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { ChapterFetch, ChapterFetchLoading } from '../../state/blocs/chapter/index.ts';
 import { useBlocState } from '../../state/runtime/hooks.ts';
-import { useChapterBloc, useMushafBloc } from '../../state/providers/contexts.ts';
+import { useChapterBloc, useMushafBloc } from '../../scope/app-scope.ts';
 import { GlassTile } from '../../views/glass-tile.tsx';
 import { useSheet } from '../../views/sheet/index.ts';
 import { OrnateFramePainter } from '../painters/ornate-frame-painter.ts';

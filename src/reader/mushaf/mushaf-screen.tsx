@@ -2,14 +2,11 @@
 // sheets, recitation of the open page and the page-turn sound.
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import type { ComponentChild } from 'preact';
-import { RecitationPlayer } from '../../audio/index.ts';
-import { locator } from '../../app/registry.ts';
-import { readMushafArgument } from '../../app/router/route-args.ts';
-import { useRoute } from '../../app/router/route-context.ts';
+import { readMushafArgument } from '../../router/route-args.ts';
+import { useRoute } from '../../router/route-context.ts';
 import { MushafBookmarkToggled, MushafPageRequested } from '../../state/blocs/mushaf/index.ts';
-import { useAppProvider, useMushafBloc } from '../../state/providers/contexts.ts';
+import { useAppProvider, useAssets, useMushafBloc, useRecitationPlayer } from '../../scope/app-scope.ts';
 import { useBlocState, useNotifier } from '../../state/runtime/hooks.ts';
-import { platform } from '../../platform/index.ts';
 import { argbToCss } from '../../theme/color.ts';
 import { ReaderPalette } from '../../theme/reader-palette.ts';
 import { BottomSheet } from '../../views/sheet/index.ts';
@@ -64,7 +61,8 @@ export function MushafScreen() {
   const { entry, navigator: nav } = useRoute();
   const settings = useNotifier(useAppProvider());
   const mushaf = useMushafBloc();
-  const player = useMemo(() => locator.get(RecitationPlayer), []);
+  const player = useRecitationPlayer();
+  const assets = useAssets();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [snack, SnackView] = useSnackBar();
   const [sheet, setSheet] = useState<SheetKind | null>(null);
@@ -98,7 +96,7 @@ export function MushafScreen() {
     }
     s.start();
     void ScreenAwake.keepOn(true);
-    void flip.load(platform().assets, PAGE_TURN_SOUND);
+    void flip.load(assets, PAGE_TURN_SOUND);
     return () => {
       s.dispose();
       flip.release();

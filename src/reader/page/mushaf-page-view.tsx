@@ -1,9 +1,10 @@
 // One Mushaf page: page colour, ornamental frame, and inside it the lined layout, the flowing
 // layout, the error view or a progress indicator, depending on what is loaded. Self-contained, so
 // the curl view can mount the same page twice during a turn.
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
+import { AppScopeContext } from '../../scope/app-scope.ts';
 import type { ReaderPreset } from '../../theme/reader-palette.ts';
-import { FrameImage, type FramePicture } from '../painters/frame-image.ts';
+import { assetBlobLoader, FrameImage, type FramePicture } from '../painters/frame-image.ts';
 import { FramePainter } from '../painters/frame-painter.ts';
 import { OrnateFramePainter } from '../painters/ornate-frame-painter.ts';
 import { PainterImage } from '../painters/painter-image.tsx';
@@ -16,7 +17,7 @@ import { MushafLines, pageLinesOf, type LinesDocument } from './mushaf-lines.ts'
 import { css } from './page-colors.ts';
 import { PageError } from './page-error.tsx';
 import type { PageRecord } from './page-records.ts';
-import { registeredPageSource, type PageSource } from './page-source.ts';
+import type { PageSource } from './page-source.ts';
 import { isQuranFontReady, quranFontReady } from './text-measure.ts';
 
 export const FRAME_INSET = 26;
@@ -33,7 +34,7 @@ export interface MushafPageViewProps {
   onTap?: () => void;
   onRetry?: () => void;
   onAyahLongPress?: (page: number, ayahIndex: number) => void;
-  /** Defaults to the app's page state holder. */
+  /** Defaults to the app scope's page state holder. */
   source?: PageSource<PageRecord>;
   /** Full height of the display area; defaults to the window's. */
   screenHeight?: number;
@@ -85,11 +86,12 @@ function useLinesDocument(): LinesDocument | null {
 }
 
 function useFramePicture(): FramePicture | null {
+  const assets = useContext(AppScopeContext)?.assets;
   const [pic, setPic] = useState(FrameImage.picture);
   useEffect(() => {
-    if (pic) return;
+    if (pic || !assets) return;
     let live = true;
-    void FrameImage.load().then((p) => live && p && setPic(p));
+    void FrameImage.load(assetBlobLoader(assets)).then((p) => live && p && setPic(p));
     return () => {
       live = false;
     };
@@ -134,7 +136,8 @@ function Spinner({ color }: { color: string }) {
 
 export function MushafPageView(props: MushafPageViewProps) {
   const { page, preset, textColor, fontScale, onTap, onRetry, onAyahLongPress } = props;
-  const source = props.source ?? registeredPageSource();
+  const scope = useContext(AppScopeContext);
+  const source = props.source ?? scope?.mushafBloc ?? null;
   const { record, error } = usePageEntry(source, page);
   const doc = useLinesDocument();
   const picture = useFramePicture();

@@ -13,7 +13,7 @@ import { MushafPageView } from './mushaf-page-view.tsx';
 import type { PageSource, PageState } from './page-source.ts';
 import { quranFontReady } from './text-measure.ts';
 import { sweepPages } from './page-sweep.ts';
-import { registeredPageSource } from './page-source.ts';
+import type { AppScope } from '../../scope/app-scope.ts';
 import { MushafPageRequested } from '../../state/blocs/mushaf/mushaf-event.ts';
 
 export const demoName = 'page';
@@ -23,7 +23,7 @@ function staticSource(pages: Map<number, MushafPage>, errors: Map<number, string
   return { state, subscribe: () => () => undefined };
 }
 
-export async function mount(root: HTMLElement): Promise<void> {
+export async function mount(root: HTMLElement, scope: AppScope): Promise<void> {
   const q = new URLSearchParams(location.search);
   const num = (k: string, d: number): number =>
     q.has(k) && Number.isFinite(Number(q.get(k))) ? Number(q.get(k)) : d;
@@ -66,10 +66,9 @@ export async function mount(root: HTMLElement): Promise<void> {
     return;
   }
   const highlight = q.has('highlight') ? num('highlight', 0) : null;
-  // The app's page state holder when start-up registered it; the shipped file otherwise, and for the
-  // error view, which needs a page whose load failed.
-  const bloc = registeredPageSource();
-  const live = bloc !== null && q.get('error') !== '1';
+  // The app's page state holder; the shipped file for the error view, which needs a page whose load failed.
+  const bloc = scope.mushafBloc;
+  const live = q.get('error') !== '1';
   if (live) await bloc.add(new MushafPageRequested(pageNo));
   const w = window as unknown as { __retries?: number };
   render(

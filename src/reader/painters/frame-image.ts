@@ -1,5 +1,5 @@
 // The optional frame picture, decoded once for the whole process.
-import { platform } from '../../platform/index.ts';
+import type { AssetBundle } from '../../platform/assets.ts';
 
 export const FRAME_IMAGE_ASSET = 'assets/images/mushaf_frame.png';
 
@@ -7,8 +7,7 @@ export type FramePicture = ImageBitmap;
 export type BytesLoader = (key: string) => Promise<Blob>;
 
 // The picture is optional: ask the asset list first, so a build without it requests nothing.
-const fetchAssetBlob: BytesLoader = async (key) => {
-  const assets = platform().assets;
+export const assetBlobLoader = (assets: AssetBundle): BytesLoader => async (key) => {
   const folder = key.slice(0, key.lastIndexOf('/') + 1);
   if (!(await assets.list(folder)).includes(key)) throw new Error(`${key} is not shipped`);
   const res = await fetch(assets.url(key));
@@ -21,7 +20,7 @@ let picture: FramePicture | null = null;
 
 export const FrameImage = {
   /** The shared load; a missing or undecodable picture is final and pages keep the drawn frame. */
-  load(loader: BytesLoader = fetchAssetBlob): Promise<FramePicture | null> {
+  load(loader: BytesLoader): Promise<FramePicture | null> {
     pending ??= loader(FRAME_IMAGE_ASSET)
       .then((blob) => createImageBitmap(blob))
       .then((bmp) => (picture = bmp))

@@ -9,7 +9,7 @@
 import { createContext, type ComponentChildren } from 'preact';
 import { createPortal } from 'preact/compat';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { RouteContext } from '../../app/router/route-context.ts';
+import { RouteContext } from '../../router/route-context.ts';
 import './bottom-sheet.css';
 
 export interface BottomSheetProps {

@@ -3,12 +3,12 @@
 // so a reload comes back to this demo.
 import { render, type ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
-import { AppShell } from '../my-app.tsx';
-import { useAppProvider } from '../../state/providers/contexts.ts';
-import { AppNavigator, appUrlCodec, type UrlCodec } from './app-navigator.ts';
-import { readMushafArgument } from './route-args.ts';
-import { useBackHandler, useRoute } from './route-context.ts';
-import type { RouteTable } from './navigator-view.tsx';
+import { AppNavigator, appUrlCodec, type UrlCodec } from '../router/app-navigator.ts';
+import type { RouteTable } from '../router/navigator-view.tsx';
+import { readMushafArgument } from '../router/route-args.ts';
+import { useBackHandler, useRoute } from '../router/route-context.ts';
+import { useAppProvider, type AppScope } from '../scope/app-scope.ts';
+import { AppShell } from './my-app.tsx';
 
 export const demoName = 'navigation';
 
@@ -124,9 +124,15 @@ const routes: RouteTable = {
   '/mushaf': MushafScreen,
 };
 
-export function mount(root: HTMLElement): void {
+export function mount(root: HTMLElement, scope: AppScope): void {
   render(
-    <AppShell routes={routes} initialRoute="/home" navigator={new AppNavigator()} codec={demoCodec} />,
+    <AppShell
+      scope={scope}
+      routes={routes}
+      initialRoute="/home"
+      navigator={new AppNavigator()}
+      codec={demoCodec}
+    />,
     root,
   );
 }

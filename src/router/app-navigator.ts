@@ -5,7 +5,7 @@
 // History traversals are asynchronous (history.go answers with a popstate later). A pop started
 // by the app is applied to the stack at once; history writes that follow it wait until the
 // traversal has landed, or the browser would push onto the wrong entry.
-import { debugLog } from '../../platform/log.ts';
+import { debugLog } from '../platform/log.ts';
 import { routeFromUrl, routeToUrl, type RouteLocation } from './route-url.ts';
 
 export interface RouteEntry {

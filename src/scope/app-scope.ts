@@ -1,14 +1,17 @@
-// The six shared objects, reachable from every view below the root: the four state holders and
-// the two settings objects. The root view provides them; screens read them with these hooks.
+// The shared objects every view below the root reaches: the four state holders, the two settings
+// objects, and the services screens drive (recitation player, asset bundle). The root view provides
+// them; screens and views read them with these hooks and never ask the service registry themselves.
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
-import type { BookmarksBloc } from '../blocs/bookmarks/index.ts';
-import type { ChapterBloc } from '../blocs/chapter/index.ts';
-import type { JuzBloc } from '../blocs/juz/index.ts';
-import type { MushafBloc } from '../blocs/mushaf/index.ts';
-import { useNotifier } from '../runtime/hooks.ts';
-import type { AppProvider } from './app-provider.ts';
-import type { OnBoardingProvider } from './onboarding-provider.ts';
+import type { RecitationPlayer } from '../audio/recitation-player.ts';
+import type { AssetBundle } from '../platform/assets.ts';
+import type { BookmarksBloc } from '../state/blocs/bookmarks/bookmarks-bloc.ts';
+import type { ChapterBloc } from '../state/blocs/chapter/chapter-bloc.ts';
+import type { JuzBloc } from '../state/blocs/juz/juz-bloc.ts';
+import type { MushafBloc } from '../state/blocs/mushaf/mushaf-bloc.ts';
+import type { AppProvider } from '../state/providers/app-provider.ts';
+import type { OnBoardingProvider } from '../state/providers/onboarding-provider.ts';
+import { useNotifier } from '../state/runtime/hooks.ts';
 
 /** Each object is created at its first read. */
 export interface AppScope {
@@ -18,6 +21,9 @@ export interface AppScope {
   readonly mushafBloc: MushafBloc;
   readonly appProvider: AppProvider;
   readonly onBoardingProvider: OnBoardingProvider;
+  /** Built at its first read: nothing audio exists before a screen asks for it. */
+  readonly recitationPlayer: RecitationPlayer;
+  readonly assets: AssetBundle;
 }
 
 export const AppScopeContext = createContext<AppScope | null>(null);
@@ -32,6 +38,8 @@ export const useChapterBloc = (): ChapterBloc => useAppScope().chapterBloc;
 export const useJuzBloc = (): JuzBloc => useAppScope().juzBloc;
 export const useBookmarksBloc = (): BookmarksBloc => useAppScope().bookmarksBloc;
 export const useMushafBloc = (): MushafBloc => useAppScope().mushafBloc;
+export const useRecitationPlayer = (): RecitationPlayer => useAppScope().recitationPlayer;
+export const useAssets = (): AssetBundle => useAppScope().assets;
 
 /** The settings; by default the view re-renders on each of their change notices. */
 export function useAppProvider(listen = true): AppProvider {

@@ -1,1 +1,0 @@
-export { SHIPPED_PAGES_ASSET, ShippedPages, shippedPagesOf } from './shipped-pages.ts';

@@ -1,0 +1,16 @@
+// The app's named routes. A name is listed here before its screen exists, so links can be built;
+// the route table in the app shell registers the screens that exist.
+export const RouteNames = {
+  splash: '/splash',
+  onboarding: '/onboarding',
+  welcome: '/welcome',
+  home: '/home',
+  surah: '/surah',
+  juz: '/juz',
+  bookmarks: '/bookmarks',
+  mushaf: '/mushaf',
+  library: '/library',
+  shareApp: '/shareApp',
+} as const;
+
+export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
