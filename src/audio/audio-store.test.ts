@@ -122,7 +122,7 @@ describe('downloadSurah', () => {
   );
 
   test('a zero-length clip counts as downloaded but is fetched again', async () => {
-    await AudioStore._root();
+    await AudioStore.folder();
     fs.writeFileSync(path.join(files.root, dir, '3.mp3'), '');
     expect([...(await AudioStore.downloaded())]).toEqual([3]);
     expect(await AudioStore.cached(3)).toBeNull();

@@ -62,7 +62,7 @@ export class AudioStore {
   }
 
   /** The recitation folder, made on first request. */
-  static _root(): Promise<string> {
+  static folder(): Promise<string> {
     if (!AudioStore._rootDir) {
       const files = AudioStore._files;
       const dir = `${AudioStore._folders.support.replace(/\/+$/, '')}/audio/${EDITION}`;
@@ -80,7 +80,7 @@ export class AudioStore {
   static async cached(n: number): Promise<PlayableFile | null> {
     try {
       const files = AudioStore._files;
-      const path = `${await AudioStore._root()}/${n}.mp3`;
+      const path = `${await AudioStore.folder()}/${n}.mp3`;
       const stat = await files.stat(path);
       if (!stat || stat.size <= 0) return null;
       return { path, playableUrl: () => files.playableUrl(path), read: () => files.readFile(path) };
@@ -93,7 +93,7 @@ export class AudioStore {
   static async downloaded(): Promise<Set<number>> {
     const found = new Set<number>();
     try {
-      const names = await AudioStore._files.list(await AudioStore._root());
+      const names = await AudioStore._files.list(await AudioStore.folder());
       for (const name of names) {
         const m = /^([0-9]+)\.mp3$/.exec(name);
         if (m) found.add(Number.parseInt(m[1], 10));
@@ -110,7 +110,7 @@ export class AudioStore {
     isCancelled: () => boolean,
     onProgress: (fraction: number) => void,
   ): Promise<boolean> {
-    const root = await AudioStore._root();
+    const root = await AudioStore.folder();
     const wanted = wantedClips(s);
     // One listing spares a storage lookup for every clip that is plainly not there.
     const listed = await AudioStore._files.list(root).then(
@@ -148,7 +148,7 @@ export class AudioStore {
 
   /** Deletes surah s's clips; the bismillah clip goes only with surah 1, whose first ayah it is. */
   static async deleteSurah(s: number): Promise<void> {
-    const root = await AudioStore._root();
+    const root = await AudioStore.folder();
     const files = AudioStore._files;
     for (const n of surahAyahNumbers(s)) {
       const path = `${root}/${n}.mp3`;

@@ -117,8 +117,8 @@ describe('opening the screen', () => {
   ])('argument %j with lastPage %s opens page %i', (arg, lastPage, expected) => {
     const { screen, lastPages } = setup({ lastPage });
     screen.open(arg);
-    expect(screen._page).toBe(expected);
-    expect(screen._controller!.page).toBe(expected - 1);
+    expect(screen.page).toBe(expected);
+    expect(screen.controller!.page).toBe(expected - 1);
     // Reopening the last page read writes nothing.
     expect(lastPages).toEqual(expected === lastPage ? [] : [expected]);
   });
@@ -137,17 +137,17 @@ describe('opening the screen', () => {
     screen.open({ page: 10, surah: null });
     expect(lastPages).toEqual([10]);
     mushaf.requested = [];
-    screen._onPageChanged(10);
-    expect(screen._page).toBe(11);
+    screen.onPageChanged(10);
+    expect(screen.page).toBe(11);
     expect(lastPages).toEqual([10, 11]);
     expect(mushaf.requested).toEqual([11, 12, 10]);
   });
 
   test('the flip sound plays only while the page sound is on', () => {
     const { screen, settings, flips } = setup();
-    screen._playFlipSound();
+    screen.playFlipSound();
     settings.pageSound = false;
-    screen._playFlipSound();
+    screen.playFlipSound();
     expect(flips.n).toBe(1);
   });
 });
@@ -165,10 +165,10 @@ describe('reciting', () => {
     const { screen, mushaf, player } = setup();
     screen.open({ page: 50, surah: 3 });
     mushaf.announce([p50]);
-    await screen._togglePlayback();
+    await screen.togglePlayback();
     expect(player.calls).toEqual([{ page: 50, start: 2 }]);
     await player.stop();
-    await screen._togglePlayback();
+    await screen.togglePlayback();
     expect(player.calls[1]).toEqual({ page: 50, start: 0 });
   });
 
@@ -176,10 +176,10 @@ describe('reciting', () => {
     const { screen, mushaf, player } = setup();
     screen.open({ page: 50, surah: null });
     mushaf.announce([p50]);
-    await screen._togglePlayback();
-    await screen._togglePlayback();
+    await screen.togglePlayback();
+    await screen.togglePlayback();
     expect(player.playing).toBe(false);
-    await screen._togglePlayback();
+    await screen.togglePlayback();
     expect(player.playing).toBe(true);
     expect(player.calls).toHaveLength(1);
   });
@@ -190,13 +190,13 @@ describe('reciting', () => {
     mushaf.announce([p50]);
     await screen.onAyahLongPress(50, 1);
     expect(player.calls).toEqual([{ page: 50, start: 1 }]);
-    expect(screen._surah).toBeNull();
+    expect(screen.surah).toBeNull();
   });
 
   test('waits for a page that is still loading, then recites it', async () => {
     const { screen, mushaf, player } = setup();
     screen.open({ page: 50, surah: null });
-    const playing = screen._playPage(50);
+    const playing = screen.playPage(50);
     mushaf.announce([p50]);
     await playing;
     expect(player.calls).toEqual([{ page: 50, start: 0 }]);
@@ -210,7 +210,7 @@ describe('reciting', () => {
     try {
       const { screen, mushaf, player, snacks } = setup();
       screen.open({ page: 50, surah: null });
-      const playing = screen._playPage(50);
+      const playing = screen.playPage(50);
       happen(mushaf);
       await playing;
       expect(snacks).toEqual(['Could not load page 50.']);
@@ -225,7 +225,7 @@ describe('reciting', () => {
     screen.open({ page: 50, surah: null });
     mushaf.announce([p50]);
     player.failNext = 'Could not play the recitation (x). Check your internet connection.';
-    await screen._playPage(50);
+    await screen.playPage(50);
     expect(snacks).toEqual([player.failNext]);
   });
 
@@ -234,7 +234,7 @@ describe('reciting', () => {
     screen.open({ page: 50, surah: null });
     screen.start();
     mushaf.announce([p50]);
-    await screen._playPage(50);
+    await screen.playPage(50);
     expect(snacks).toEqual([]);
     player.failLater('Could not play the recitation (404). Check your internet connection.');
     player.failLater('Could not play the recitation (404). Check your internet connection.');
@@ -246,7 +246,7 @@ describe('reciting', () => {
       this.finish = o.onFinished ?? null;
       this.failLater(this.failNext!);
     };
-    await screen._playPage(50);
+    await screen.playPage(50);
     expect(snacks).toEqual([
       'Could not play the recitation (404). Check your internet connection.',
       'Could not play the recitation (offline). Check your internet connection.',
@@ -257,9 +257,9 @@ describe('reciting', () => {
     const { screen, mushaf, player } = setup();
     screen.open({ page: 50, surah: null });
     const turns: number[] = [];
-    screen._controller!.animateToPage = async (i: number) => void turns.push(i);
+    screen.controller!.animateToPage = async (i: number) => void turns.push(i);
     mushaf.announce([p50, page(51, [[3, 3]]), page(52, [[3, 4]])]);
-    await screen._playPage(50);
+    await screen.playPage(50);
     player.finish!();
     await Promise.resolve();
     expect(turns).toEqual([50]);
@@ -278,7 +278,7 @@ describe('reciting', () => {
     const { screen, mushaf, player } = setup({ autoContinue });
     screen.open({ page: p, surah: null });
     mushaf.announce([page(p, [[114, 6]])]);
-    await screen._playPage(p);
+    await screen.playPage(p);
     player.finish!();
     await Promise.resolve();
     expect(player.calls).toHaveLength(1);
@@ -288,7 +288,7 @@ describe('reciting', () => {
     const { screen, mushaf, player } = setup();
     screen.open({ page: 50, surah: null });
     mushaf.announce([p50, page(51, [[3, 3]])]);
-    await screen._playPage(50);
+    await screen.playPage(50);
     const finish = player.finish!;
     screen.dispose();
     finish();

@@ -40,16 +40,34 @@ export interface MushafScreenDeps {
 export const clampPage = (p: number): number => Math.min(LAST_PAGE, Math.max(FIRST_PAGE, Math.trunc(p)));
 
 export class MushafScreenState {
-  _page = FIRST_PAGE;
-  _surah: number | null = null;
-  _showBars = true;
-  _controller: CurlController | null = null;
+  private _page = FIRST_PAGE;
+  private _surah: number | null = null;
+  private _showBars = true;
+  private _controller: CurlController | null = null;
   private _mounted = true;
   /** The player's error text last seen, so that one failure is shown once. */
   private _shownError: string | null = null;
   private _unsubscribePlayer: (() => void) | null = null;
 
   constructor(private readonly deps: MushafScreenDeps) {}
+
+  /** The page on screen. */
+  get page(): number {
+    return this._page;
+  }
+
+  /** The surah the screen was opened for, until its first recitation. */
+  get surah(): number | null {
+    return this._surah;
+  }
+
+  get showBars(): boolean {
+    return this._showBars;
+  }
+
+  get controller(): CurlController | null {
+    return this._controller;
+  }
 
   /** The screen's start: listen to the player, fetch the bookmarks. */
   start(): void {
@@ -62,7 +80,7 @@ export class MushafScreenState {
    * A clip can fail long after `playPage` has returned (any ayah but the first), so a new error
    * is shown when the player announces it, not only when `playPage` returns with one.
    */
-  _onPlayer(): void {
+  private _onPlayer(): void {
     if (!this._mounted) return;
     this._showError(this.deps.player.error);
     this.deps.rebuild();
@@ -89,21 +107,21 @@ export class MushafScreenState {
     return this._mounted;
   }
 
-  _request(p: number): void {
+  private _request(p: number): void {
     for (const n of [p, p + 1, p - 1]) void this.deps.mushaf.add(new MushafPageRequested(n));
   }
 
-  _goTo(p: number): void {
+  goTo(p: number): void {
     void this._controller?.animateToPage(clampPage(p) - 1);
   }
 
   /** Next or previous page from where the page is going, so a second press during a turn counts. */
-  _step(delta: number): void {
+  step(delta: number): void {
     const from = this._controller ? this._controller.target + 1 : this._page;
-    this._goTo(from + delta);
+    this.goTo(from + delta);
   }
 
-  _onPageChanged(index: number): void {
+  onPageChanged(index: number): void {
     this._page = index + 1;
     this.deps.rebuild();
     this.deps.settings.setLastPage(this._page);
@@ -111,7 +129,7 @@ export class MushafScreenState {
     this.deps.haptic();
   }
 
-  _playFlipSound(): void {
+  playFlipSound(): void {
     if (!this.deps.settings.pageSound) return;
     try {
       this.deps.flip.play();
@@ -125,10 +143,10 @@ export class MushafScreenState {
     this.deps.rebuild();
   }
 
-  async _togglePlayback(): Promise<void> {
+  async togglePlayback(): Promise<void> {
     const player = this.deps.player;
     if (player.currentPage === null || player.currentPage !== this._page) {
-      await this._playPage(this._page);
+      await this.playPage(this._page);
     } else if (player.playing) {
       await player.pause();
     } else {
@@ -139,10 +157,10 @@ export class MushafScreenState {
   async onAyahLongPress(page: number, ayahIndex: number): Promise<void> {
     await this.deps.player.stop();
     this._surah = null;
-    await this._playPage(page, ayahIndex);
+    await this.playPage(page, ayahIndex);
   }
 
-  async _playPage(p: number, startAt?: number): Promise<void> {
+  async playPage(p: number, startAt?: number): Promise<void> {
     const mushaf = this.deps.mushaf;
     void mushaf.add(new MushafPageRequested(p));
     const state = mushaf.state.pages.has(p) ? mushaf.state : await this._waitForPage(p);
@@ -164,8 +182,8 @@ export class MushafScreenState {
 
   private _continueAfter(p: number): void {
     if (!this._mounted || p >= LAST_PAGE || !this.deps.settings.autoContinue) return;
-    if (this._page === p) this._goTo(p + 1);
-    void this._playPage(p + 1);
+    if (this._page === p) this.goTo(p + 1);
+    void this.playPage(p + 1);
   }
 
   private _waitForPage(p: number): Promise<MushafState> {

@@ -91,8 +91,8 @@ export function MushafScreen() {
   useEffect(() => {
     // A link to a page outside the book is shown clamped; its address says the page shown.
     const arg = opened.current;
-    if (arg.page !== null && arg.page !== s._page) {
-      nav.updateArgs(entry.key, arg.surah !== null ? { page: s._page, surah: arg.surah } : s._page);
+    if (arg.page !== null && arg.page !== s.page) {
+      nav.updateArgs(entry.key, arg.surah !== null ? { page: s.page, surah: arg.surah } : s.page);
     }
     s.start();
     void ScreenAwake.keepOn(true);
@@ -104,7 +104,7 @@ export function MushafScreen() {
     };
   }, []);
 
-  const bookmarked = useBlocState(mushaf, (st) => st.isBookmarked(s._page));
+  const bookmarked = useBlocState(mushaf, (st) => st.isBookmarked(s.page));
 
   const preset = ReaderPalette.preset(settings.readerPreset);
   const textColor = ReaderPalette.pageTextColor(settings.readerPreset, settings.readerTextColor);
@@ -138,21 +138,21 @@ export function MushafScreen() {
   useSystemBarColor(colors.page);
 
   const tint = settings.readerTint;
-  const playingThisPage = player.playing && player.currentPage === s._page;
+  const playingThisPage = player.playing && player.currentPage === s.page;
 
   return (
-    <div class="mushaf-screen" style={{ background: argbToCss(preset.page) }} data-page={s._page}>
+    <div class="mushaf-screen" style={{ background: argbToCss(preset.page) }} data-page={s.page}>
       <div class="mushaf-screen__pages">
         <CurlPageView
-          controller={s._controller!}
+          controller={s.controller!}
           itemCount={604}
           renderPage={renderPage}
           onPageChanged={(i) => {
-            s._onPageChanged(i);
+            s.onPageChanged(i);
             // The address follows the page read, so a reload or a shared link opens it.
-            nav.updateArgs(entry.key, s._page);
+            nav.updateArgs(entry.key, s.page);
           }}
-          onFlip={() => s._playFlipSound()}
+          onFlip={() => s.playFlipSound()}
         />
       </div>
       {tint !== 0 && (
@@ -173,9 +173,9 @@ export function MushafScreen() {
         />
       )}
       <TopBar
-        shown={s._showBars}
+        shown={s.showBars}
         colors={colors}
-        page={s._page}
+        page={s.page}
         soundOn={settings.pageSound}
         onBack={nav.canPop() ? () => nav.pop() : undefined}
         onSoundToggle={() => settings.setPageSound(!settings.pageSound)}
@@ -184,21 +184,21 @@ export function MushafScreen() {
         onAppearance={() => setSheet('appearance')}
       />
       <BottomBar
-        shown={s._showBars}
+        shown={s.showBars}
         colors={colors}
         playingThisPage={playingThisPage}
         loading={player.loading}
         bookmarked={bookmarked}
-        onPlayPause={() => void s._togglePlayback()}
-        onBookmarkToggle={() => void mushaf.add(new MushafBookmarkToggled(s._page))}
-        onNextPage={s._page <= 603 ? () => s._step(1) : undefined}
+        onPlayPause={() => void s.togglePlayback()}
+        onBookmarkToggle={() => void mushaf.add(new MushafBookmarkToggled(s.page))}
+        onNextPage={s.page <= 603 ? () => s.step(1) : undefined}
         onStop={player.currentPage !== null ? () => void player.stop() : undefined}
-        onPreviousPage={s._page >= 2 ? () => s._step(-1) : undefined}
+        onPreviousPage={s.page >= 2 ? () => s.step(-1) : undefined}
       />
       <SnackView />
       <BottomSheet open={sheet !== null} onClose={() => setSheet(null)} label={SHEET_LABELS[shownSheet]}>
-        {shownSheet === 'goto' && <GoToSheet currentPage={s._page} onGoToPage={(p) => s._goTo(p)} />}
-        {shownSheet === 'index' && <IndexSheet onGoToPage={(p) => s._goTo(p)} />}
+        {shownSheet === 'goto' && <GoToSheet currentPage={s.page} onGoToPage={(p) => s.goTo(p)} />}
+        {shownSheet === 'index' && <IndexSheet onGoToPage={(p) => s.goTo(p)} />}
         {shownSheet === 'appearance' && <SettingsSheet />}
       </BottomSheet>
     </div>
