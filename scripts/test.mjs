@@ -1,4 +1,4 @@
-// `npm test`: type check, lint, unit tests, then browser tests against a fresh build.
+// `npm test`: type check, lint, format check, unit tests, then browser tests against a fresh build.
 // Ends with one "N passed, N failed" line summing the test files' cases.
 import { spawnSync, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -40,6 +40,7 @@ let ok = true;
 ok = run('type check', bin('tsc'), ['--noEmit', '-p', '.']) && ok;
 ok = run('type check (service worker)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.sw.json']) && ok;
 ok = run('lint', bin('eslint'), ['.', '--max-warnings=0']) && ok;
+ok = run('format', bin('prettier'), ['--check', '.', '--log-level=warn']) && ok;
 const unitReport = path.join(reports, 'unit.json');
 ok =
   run('unit tests', bin('vitest'), [
