@@ -1,6 +1,7 @@
-// `npm test`: type check, lint, unit tests, then browser tests against a fresh build.
+// `npm test`: type check, lint, unit tests, then browser tests against a fresh build. Installs
+// Debian's Chromium first when none is found and apt-get can be used.
 // Ends with one "N passed, N failed" line summing the test files' cases.
-import { spawnSync, execFileSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -14,16 +15,65 @@ function run(label, cmd, args, env = {}) {
   return r.status === 0;
 }
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH && fs.existsSync(process.env.CHROMIUM_PATH)) return true;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
+
+function onPath(name, dirs = (process.env.PATH ?? '').split(path.delimiter)) {
+  for (const dir of dirs) {
+    if (!dir) continue;
+    const file = path.join(dir, name);
     try {
-      if (execFileSync('which', [name], { encoding: 'utf8' }).trim()) return true;
+      fs.accessSync(file, fs.constants.X_OK);
+      return file;
     } catch {
       // keep looking
     }
   }
-  return false;
+  return null;
+}
+
+function findChromium(extraDirs = []) {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
+  for (const name of CHROMIUM_NAMES) {
+    const found = onPath(name) ?? onPath(name, extraDirs);
+    if (found) return found;
+  }
+  return null;
+}
+
+function aptCommand() {
+  const sudo = process.getuid?.() === 0 ? '' : 'sudo ';
+  return `${sudo}apt-get update && ${sudo}apt-get install -y chromium`;
+}
+
+function quietly(cmd, args) {
+  return spawnSync(cmd, args, { stdio: 'ignore' }).status === 0;
+}
+
+// Debian's package, through apt-get as root or through sudo when it needs no password.
+function installChromium() {
+  const apt = onPath('apt-get');
+  if (!apt) return false;
+  const asRoot = process.getuid?.() === 0;
+  const sudo = asRoot ? null : onPath('sudo');
+  if (!asRoot && !(sudo && quietly(sudo, ['-n', 'true']))) return false;
+  console.log("\nChromium was not found: installing Debian's chromium package with apt-get.");
+  const env = { DEBIAN_FRONTEND: 'noninteractive' };
+  const step = (label, args) =>
+    asRoot
+      ? run(label, apt, args, env)
+      : run(label, sudo, ['-n', 'env', 'DEBIAN_FRONTEND=noninteractive', apt, ...args]);
+  // Stale package lists may still serve, so a failed update does not stop the install.
+  step('apt-get update', ['update']);
+  return step('apt-get install chromium', ['install', '-y', 'chromium']);
+}
+
+function chromiumOrInstall() {
+  const found = findChromium();
+  if (found) return found;
+  if (!installChromium()) return null;
+  // apt puts it in /usr/bin, which a trimmed PATH may lack.
+  return findChromium(['/usr/bin']);
 }
 
 function counts(file) {
@@ -52,10 +102,11 @@ ok =
 let browserOk = false;
 const browserReport = path.join(reports, 'browser.json');
 fs.rmSync(browserReport, { force: true });
-if (!findChromium()) {
+const chromiumPath = chromiumOrInstall();
+if (!chromiumPath) {
   console.error(
-    '\nChromium was not found, so the browser tests cannot run.\n' +
-      "Install Debian's package: apt-get update && apt-get install -y chromium\n" +
+    '\nChromium was not found and could not be installed here, so the browser tests cannot run.\n' +
+      `Install Debian's package with:\n\n    ${aptCommand()}\n\n` +
       'or point CHROMIUM_PATH at a Chromium binary.',
   );
 } else if (
@@ -75,7 +126,7 @@ if (!findChromium()) {
       '--reporter=json',
       `--outputFile.json=${browserReport}`,
     ],
-    { DIST_DIR: outDir },
+    { DIST_DIR: outDir, CHROMIUM_PATH: chromiumPath },
   );
 }
 ok = browserOk && ok;
