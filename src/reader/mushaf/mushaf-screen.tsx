@@ -12,7 +12,7 @@ import { argbToCss } from '../../theme/color.ts';
 import { ReaderPalette } from '../../theme/reader-palette.ts';
 import { BottomSheet } from '../../views/sheet/index.ts';
 import { useSnackBar } from '../../views/snack-bar.tsx';
-import { SettingsSheet } from '../appearance/settings-sheet.tsx';
+import { SettingsSheet } from '../reader-settings/settings-sheet.tsx';
 import { CurlPageView } from '../curl/curl-page-view.tsx';
 import { MushafPageView } from '../page/mushaf-page-view.tsx';
 import { BottomBar, TopBar, type BarColors } from './bars.tsx';
