@@ -42,7 +42,7 @@ test('a SIGKILLed writer loses no reported put and leaves no stale lock', async 
   const home = tempHome();
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(import.meta.dirname, 'crash-child.ts'), home],
+    ['--import', 'tsx', path.join(import.meta.dirname, '../../tests/support/store-crash-child.ts'), home],
     {
       stdio: ['ignore', 'pipe', 'inherit'],
     },
