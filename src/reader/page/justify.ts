@@ -32,14 +32,19 @@ export type InkMeasure = (text: string) => GlyphBox;
 /** Least clearance between neighbouring words' ink, in em, so they never read as one word. */
 export const MIN_INK_GAP_EM = 0.08;
 /** Least gap between advances, in em: a word whose ink sits inside its box still needs a space. */
-export const MIN_GAP_EM = 0.1;
+export const MIN_GAP_EM = 0.06;
 export const CENTRED_GAP_EM = 0.3;
 /** Beyond this gap a justified line is stretched with tatweels instead. */
 export const MAX_GAP_EM = 0.4;
 
-/** The ring around an ayah number: a little wider than its digits, never narrower than round. */
-export function markerBoxWidth(digitsWidth: number, size: number): number {
-  return Math.max(digitsWidth + size * 0.3, size * 0.85);
+/**
+ * The ring around an ayah number: a little wider than its digits, never narrower than round. On a
+ * line too full for its words the ring closes in, as the print's does.
+ */
+export function markerBoxWidth(digitsWidth: number, size: number, compact = false): number {
+  return compact
+    ? Math.max(digitsWidth + size * 0.14, size * 0.7)
+    : Math.max(digitsWidth + size * 0.3, size * 0.85);
 }
 
 export interface PreparedWord {
@@ -59,10 +64,10 @@ export function prepareWords(text: string): PreparedWord[] {
 }
 
 /** The box a word takes on the line, in em: a marker is its ring, inked edge to edge. */
-export function wordBox(w: PreparedWord, glyphs: string, ink: InkMeasure): GlyphBox {
+export function wordBox(w: PreparedWord, glyphs: string, ink: InkMeasure, compact = false): GlyphBox {
   const box = ink(glyphs);
   if (!w.isMarker) return box;
-  return { width: markerBoxWidth(box.width, 1), right: 0, left: 0, ascent: box.ascent };
+  return { width: markerBoxWidth(box.width, 1, compact), right: 0, left: 0, ascent: box.ascent };
 }
 
 /** The tightest fit of a line, in em: advances, the least gap after each word, and the overhang at both ends. */
@@ -74,8 +79,13 @@ interface Fit {
   tail: number;
 }
 
-function fitOf(words: readonly PreparedWord[], drawn: readonly string[], ink: InkMeasure): Fit {
-  const boxes = words.map((w, i) => wordBox(w, drawn[i]!, ink));
+function fitOf(
+  words: readonly PreparedWord[],
+  drawn: readonly string[],
+  ink: InkMeasure,
+  compact = false,
+): Fit {
+  const boxes = words.map((w, i) => wordBox(w, drawn[i]!, ink, compact));
   let advances = 0;
   for (const b of boxes) advances += b.width;
   const needs: number[] = [];
@@ -164,8 +174,22 @@ export function justifyLine(
   const least = f.advances + total(f.needs) + f.lead + f.tail;
 
   if (n > 1 && least * fs > W) {
-    const size = W / least;
-    return place(words, plain, f, f.needs, f.lead, size, 'shrink', 0, W);
+    const tight = fitOf(words, plain, ink, true);
+    const tightest = tight.advances + total(tight.needs) + tight.lead + tight.tail;
+    if (tightest * fs > W)
+      return place(words, plain, tight, tight.needs, tight.lead, W / tightest, 'shrink', 0, W);
+    const g = commonGap(tight.needs, W / fs - tight.advances - tight.lead - tight.tail);
+    return place(
+      words,
+      plain,
+      tight,
+      tight.needs.map((x) => Math.max(x, g)),
+      tight.lead,
+      fs,
+      'justify',
+      0,
+      W,
+    );
   }
   const room = W / fs - f.advances - f.lead - f.tail;
   if (n === 1 || (centre && total(f.needs.map((x) => Math.max(x, CENTRED_GAP_EM))) <= room)) {
