@@ -65,7 +65,16 @@ function checkLines(
     const j = s.justified;
     const size = j.words[0]!.size;
     const past = Math.max(j.inkRight - s.right, j.inkLeft - (layout.width - s.right - s.measure));
-    result.lineStats.push([j.mode, j.words.length, size / layout.fs, j.inkGap, j.tatweels, past, page.number, s.line]);
+    result.lineStats.push([
+      j.mode,
+      j.words.length,
+      size / layout.fs,
+      j.inkGap,
+      j.tatweels,
+      past,
+      page.number,
+      s.line,
+    ]);
     if (j.mode === 'justify') for (const g of j.gaps) result.gaps.push(g / size);
     if (j.words[0]!.isMarker) result.markerStarts++;
   }

@@ -3,7 +3,12 @@ import type { InkMeasure } from './justify.ts';
 import type { PageAyah, PageRecord, PageSurah } from './page-records.ts';
 
 /** Every code point is half an em wide, its ink exactly its advance: predictable positions. */
-export const halfEm: InkMeasure = (text) => ({ width: [...text].length * 0.5, right: 0, left: 0, ascent: 0.5 });
+export const halfEm: InkMeasure = (text) => ({
+  width: [...text].length * 0.5,
+  right: 0,
+  left: 0,
+  ascent: 0.5,
+});
 
 /** Like `halfEm`, but a word ending in "q" reaches `by` em past its left end, as a low tail does. */
 export const tailed =
