@@ -3,10 +3,11 @@
 import { dataStep } from './data.ts';
 import { assetsStep } from './assets.ts';
 import { pwaStep } from './pwa.ts';
+import { searchStep } from './search.ts';
 
 export interface BuildStep {
   name: string;
   run(outDir: string): Promise<void>;
 }
 
-export const buildSteps: BuildStep[] = [dataStep, assetsStep, pwaStep];
+export const buildSteps: BuildStep[] = [dataStep, searchStep, assetsStep, pwaStep];
