@@ -1,7 +1,7 @@
 // Writes the Quran text search's asset.
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { BuildStep } from './index.ts';
+import type { BuildStep } from './build-step.ts';
 import { buildSearchAsset } from '../data/search-data.ts';
 import { readSources } from '../data/sources.ts';
 import { SEARCH_ASSET, searchAssetJson } from '../../src/search/search-asset.ts';
