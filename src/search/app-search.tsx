@@ -18,6 +18,8 @@ export interface AppSearchProps {
   openLibraryHit?: (hit: Hit, library: readonly SearchableCategory[]) => void;
   /** Runs the Quran text search; by default it opens "/search" with the query. */
   onTextSearch?: (query: string) => void;
+  /** Told of every change of the text. */
+  onTextChange?: (text: string) => void;
   /** The text the field starts with. */
   initialText?: string;
   /** Shows the result panel only while the field has the focus (where other content lies below it). */
@@ -47,6 +49,7 @@ export function AppSearch({
   loadLibrary,
   openLibraryHit,
   onTextSearch,
+  onTextChange,
   initialText = '',
   collapseOnBlur = false,
 }: AppSearchProps) {
@@ -76,6 +79,7 @@ export function AppSearch({
     setText(value);
     setResults(search(value, libraryOnly, library));
     setActive(-1);
+    onTextChange?.(value);
   };
 
   const rows = useMemo((): Row[] => {

@@ -40,7 +40,11 @@ export function SearchScreen() {
 
   const runTextSearch = (text: string): void => {
     setQ(text);
-    nav.updateArgs(entry.key, { q: text });
+    nav.updateArgs(entry.key, text.trim() ? { q: text } : undefined);
+  };
+  // Once a text search shows, it follows the field as the user types.
+  const followField = (text: string): void => {
+    if (q !== '') runTextSearch(text);
   };
 
   let body;
@@ -87,7 +91,13 @@ export function SearchScreen() {
         <h1 class="search-screen__title">Search</h1>
       </header>
       <div class="search-screen__field">
-        <AppSearch libraryOnly={false} initialText={q} onTextSearch={runTextSearch} collapseOnBlur />
+        <AppSearch
+          libraryOnly={false}
+          initialText={q}
+          onTextSearch={runTextSearch}
+          onTextChange={followField}
+          collapseOnBlur
+        />
       </div>
       {query.cut && (
         <p class="search-screen__note search-screen__note--cut">

@@ -24,6 +24,11 @@ describe('unified search', () => {
   test('"18" lists Al-Kahf, then Juz 18, then the text search row; arrows and Enter open the juz', async () => {
     await withPage('/search', async (page) => {
       await field(page).fill('18');
+      // The text search's data loads only when a text search runs.
+      const fetched = await page.evaluate(() =>
+        performance.getEntriesByType('resource').some((e) => e.name.includes('quran_search')),
+      );
+      expect(fetched).toBe(false);
       await expect
         .poll(() => titles(page))
         .toEqual(['18. Al-Kahf', 'Juz 18', 'Search the Quran text for “18”']);
