@@ -23,6 +23,7 @@ import { IndexSheet } from './index-sheet.tsx';
 import { MushafScreenState } from './mushaf-screen-state.ts';
 import { ScreenAwake } from './screen-awake.ts';
 import './mushaf-screen.css';
+import { PAGE_COUNT } from '../../quran/service/shipped-data.ts';
 
 const PAGE_TURN_SOUND = 'assets/sounds/page_turn.wav';
 const TINT_YELLOW = '#FFFFB300';
@@ -152,7 +153,7 @@ export function MushafScreen() {
       <div class="mushaf-screen__pages">
         <CurlPageView
           controller={s.controller!}
-          itemCount={604}
+          itemCount={PAGE_COUNT}
           renderPage={renderPage}
           onPageChanged={(i) => {
             s.onPageChanged(i);
