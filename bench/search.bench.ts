@@ -14,11 +14,11 @@ const quantile = (xs: number[], q: number): number =>
 const ms = (x: number): string => `${x.toFixed(2)} ms`;
 
 // Larger than the shipped catalog is likely to grow: 12 categories of 25 items.
-const library: SearchableCategory[] = Array.from({ length: 12 }, (_, c) => ({
+const library: SearchableCategory[] = [...Array(12).keys()].map((c) => ({
   title: `Category ${c} Moulid`,
   titleAr: 'مولد',
   titleMl: 'മൗലിദ്',
-  items: Array.from({ length: 25 }, (_, i) => ({
+  items: [...Array(25).keys()].map((i) => ({
     title: `Qaseeda ${c}-${i} al-Burda`,
     titleAr: 'قصيدة البردة',
   })),
@@ -83,7 +83,7 @@ async function textSearch(): Promise<void> {
         ([q]) => (window as unknown as { __searchBench: SearchBench }).__searchBench.type(q, 5),
         [query] as const,
       );
-      const last = times.filter((_, i) => (i + 1) % (query.length - 1) === 0);
+      const last = times.filter((t, i) => (i + 1) % (query.length - 1) === 0);
       console.log(
         `  ${label} (${JSON.stringify(query)}), typed letter by letter under 4× throttle: keystroke median ${ms(quantile(times, 0.5))}, max ${ms(Math.max(...times))}; full query median ${ms(quantile(last, 0.5))}`,
       );

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { norm, queryNumber, search, type SearchableCategory } from './unified-search.ts';
-import { surahArabicNames } from '../quran/tables/index.ts';
+import { surahArabicNames, surahNames } from '../quran/tables/index.ts';
 
 const library: SearchableCategory[] = [
   {
@@ -110,6 +110,6 @@ describe('search', () => {
     expect(titles(bare)).toContain('8. Al-Anfal');
     const duha = '\u0627\u0644\u0636\u062D\u064A'; // Ad-Duha with yaa
     expect(titles('\u0627\u0644\u0636\u062D\u0649')).toEqual(titles(duha));
-    expect(titles(duha)).toContain('93. Ad-Duha');
+    expect(titles(duha)).toContain(`93. ${surahNames[92]}`);
   });
 });
