@@ -10,6 +10,10 @@ export const RouteNames = {
   bookmarks: '/bookmarks',
   mushaf: '/mushaf',
   library: '/library',
+  libraryCategory: '/library/category',
+  libraryReader: '/library/reader',
+  tasbih: '/tasbih',
+  focus: '/focus',
   shareApp: '/shareApp',
 } as const;
 
