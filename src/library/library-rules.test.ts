@@ -35,7 +35,7 @@ describe('text reader', () => {
     ['Malayalam, long', 900, 'ml', 1, { fontSize: 25.6 }],
     ['"ML" is Arabic', 10, 'ML', 1, { fontSize: 40, direction: 'rtl' }],
     ['Arabic at 2.4', 10, 'ar', 2.4, { fontSize: 96 }],
-  ])('%s', (_, length, lang, scale, expected) => {
+  ])('%s', (label, length, lang, scale, expected) => {
     const style = readerTextStyle('x'.repeat(length), lang, scale);
     expect({ ...style, fontSize: Math.round(style.fontSize * 1000) / 1000 }).toMatchObject(expected);
   });
@@ -43,7 +43,7 @@ describe('text reader', () => {
 
 describe('counting', () => {
   test('with a target, multiples give the heavy impact and the count goes on', () => {
-    const heavy = Array.from({ length: 99 }, (_, i) => i + 1).filter((n) => tapHaptic(n, 33) === 'heavy');
+    const heavy = Array.from({ length: 99 }, (v, i) => i + 1).filter((n) => tapHaptic(n, 33) === 'heavy');
     expect(heavy).toEqual([33, 66, 99]);
     expect([counterText(33, 33), counterText(34, 33), counterText(5, undefined)]).toEqual([
       '33 / 33',
@@ -126,7 +126,7 @@ describe('opening items', () => {
     ],
     ['a surah with a page and no ayah', { title: 'B', surah: 2, page: 50 }, { surah: 2, title: 'B' }],
     ['a range without a page', { title: 'R', surah: 2, ayah: 1 }, { surah: 2, startAyah: 1, title: 'R' }],
-  ])('%s opens the focus reader', (_, fields, arg) => {
+  ])('%s opens the focus reader', (label, fields, arg) => {
     const nav = navigator(['/focus', '/mushaf', '/library/reader']);
     expect(openItem(nav, item(fields))).toBe(true);
     expect(nav.pushed).toEqual([['/focus', arg]]);
@@ -140,7 +140,7 @@ describe('opening items', () => {
     ],
     ['and a range opens its page', { surah: 2, ayah: 285, page: 49 }, ['/mushaf', { page: 49, surah: 2 }]],
     ['a page item opens the Mushaf, never its images', { page: 42, images: 'b' }, ['/mushaf', 42]],
-  ])('%s', (_, fields, push) => {
+  ])('%s', (label, fields, push) => {
     const nav = navigator(['/mushaf', '/library/reader']);
     openItem(nav, item(fields));
     expect(nav.pushed).toEqual([push]);

@@ -32,7 +32,7 @@ describe('LibraryLoader.load', () => {
     ['missing icon', { id: 'c', title: 'C' }],
     ['null icon and items', { id: 'c', title: 'C', icon: null, items: null }],
     ['empty items', { id: 'c', title: 'C', items: [] }],
-  ])('%s gives the empty icon key and an empty category', async (_, cat) => {
+  ])('%s gives the empty icon key and an empty category', async (label, cat) => {
     const [c] = await load(catalog([cat]));
     expect(c).toMatchObject({ icon: '', items: [], titleMl: undefined, titleAr: undefined });
   });
@@ -54,7 +54,7 @@ describe('LibraryLoader.load', () => {
     ],
     ['a numeric icon', catalog([{ id: 'c', title: 'C', icon: 3 }])],
     ['a boolean lang', catalog([{ id: 'c', title: 'C', items: [{ id: 'i', title: 'T', lang: true }] }])],
-  ])('fails the whole load on %s', async (_, text) => {
+  ])('fails the whole load on %s', async (label, text) => {
     await expect(load(text)).rejects.toThrow();
   });
 
