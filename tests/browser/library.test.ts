@@ -60,7 +60,12 @@ const top = (page: Page) => page.locator('.route-page:not(.route-page--covered)'
 const title = (page: Page) => top(page).locator('h1');
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    // The route's entrance fade; the spinner's endless turn is not waited for.
+    const finite = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity);
+    await Promise.all(finite.map((a) => a.finished));
+  });
   await page.screenshot({ path: screenshotPath(name) });
 }
 
