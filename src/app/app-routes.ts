@@ -6,6 +6,7 @@ import { ReaderScreen } from '../library/reader-screen.tsx';
 import { TasbihScreen } from '../library/tasbih-screen.tsx';
 import { MushafScreen } from '../reader/mushaf/mushaf-screen.tsx';
 import { RouteNames } from '../router/route-names.ts';
+import { SearchScreen } from '../search/search-screen.tsx';
 import type { RouteTable } from '../router/navigator-view.tsx';
 
 export const appRoutes: RouteTable = {
@@ -14,6 +15,7 @@ export const appRoutes: RouteTable = {
   [RouteNames.libraryCategory]: CategoryScreen,
   [RouteNames.libraryReader]: ReaderScreen,
   [RouteNames.tasbih]: TasbihScreen,
+  [RouteNames.search]: SearchScreen,
 };
 
 /** Opened first, and whenever the URL names no registered route. */

@@ -1,7 +1,7 @@
 // The library's entry: the category grid under the search field's place, and the tasbih action.
 // The catalog is loaded once per screen; a failed load shows one fixed message.
 import type { JSX } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useCallback, useEffect, useState } from 'preact/hooks';
 import {
   mdiBookmark,
   mdiBookOpenPageVariant,
@@ -17,10 +17,13 @@ import { debugLog } from '../platform/log.ts';
 import { useRoute } from '../router/route-context.ts';
 import { RouteNames } from '../router/route-names.ts';
 import { useAssets } from '../scope/app-scope.ts';
+import { AppSearch } from '../search/app-search.tsx';
+import type { Hit, SearchableCategory } from '../search/unified-search.ts';
 import { Icon, IconButton } from '../views/icon.tsx';
-import type { LibCategory } from './catalog/lib-records.ts';
+import { LibCategory } from './catalog/lib-records.ts';
 import { LibraryLoader } from './catalog/library-loader.ts';
 import { LibraryBar, Spinner } from './library-bar.tsx';
+import { openItem } from './open-item.ts';
 import './library.css';
 
 const ICONS: Readonly<Record<string, string>> = {
@@ -59,6 +62,19 @@ export function LibraryScreen(): JSX.Element {
     };
   }, [assets]);
 
+  // The field loads its own copy of the catalog; its hits point into that copy.
+  const loadLibrary = useCallback(() => new LibraryLoader(assets).load(), [assets]);
+  const openHit = useCallback(
+    (hit: Hit, library: readonly SearchableCategory[]) => {
+      const t = hit.target;
+      const category = t.kind === 'category' || t.kind === 'item' ? library[t.category] : undefined;
+      if (!(category instanceof LibCategory)) return;
+      if (t.kind === 'category') void navigator.push(RouteNames.libraryCategory, category);
+      else if (t.kind === 'item' && category.items[t.item]) openItem(navigator, category.items[t.item]!);
+    },
+    [navigator],
+  );
+
   return (
     <div class="lib">
       <LibraryBar title="Moulid & Adkar">
@@ -82,8 +98,9 @@ export function LibraryScreen(): JSX.Element {
         )}
         {catalog.status === 'loaded' && (
           <>
-            {/* The search field in library-only mode stands here. */}
-            <div class="lib-search" />
+            <div class="lib-search">
+              <AppSearch libraryOnly loadLibrary={loadLibrary} openLibraryHit={openHit} collapseOnBlur />
+            </div>
             <div class="lib-grid">
               {catalog.categories.map((category, i) => (
                 <CategoryCard
