@@ -1,7 +1,7 @@
 // "Go to page (1–N)": answers with the page index chosen, or null (dismissed, or not a page in range).
 import type { JSX } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import { useBackHandler } from '../router/route-context.ts';
+import { useModalEntry } from '../router/route-context.ts';
 import { goToIndex } from './page-images.ts';
 
 export function GoToPageDialog({
@@ -25,10 +25,7 @@ export function GoToPageDialog({
     dialogRef.current?.showModal();
     inputRef.current?.focus();
   }, []);
-  useBackHandler(() => {
-    finish(null);
-    return true;
-  });
+  useModalEntry(true, () => finish(null));
 
   return (
     <dialog

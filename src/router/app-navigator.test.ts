@@ -295,3 +295,83 @@ describe('back handlers', () => {
     expect(fake.closed).toBe(true);
   });
 });
+
+describe('sheets and dialogs', () => {
+  function withSheet(url = '/home') {
+    const opened = open(url);
+    void opened.nav.push('/mushaf', 12);
+    const dismissed: string[] = [];
+    const close = opened.nav.openModal(() => dismissed.push('sheet'));
+    return { ...opened, close, dismissed };
+  }
+
+  test('back closes the sheet and stays on the route; the next back pops', async () => {
+    const { nav, fake, dismissed } = withSheet();
+    expect(fake.urls).toEqual(['/home', '/mushaf?page=12', '/mushaf?page=12']);
+    expect(nav.hasModal).toBe(true);
+    await fake.userGo(-1);
+    expect(dismissed).toEqual(['sheet']);
+    expect(names(nav)).toEqual(['/home', '/mushaf']);
+    expect(nav.hasModal).toBe(false);
+    await fake.userGo(-1);
+    expect(names(nav)).toEqual(['/home']);
+  });
+
+  test('closed from the app, the sheet takes its entry out; a page read meanwhile is kept', async () => {
+    const { nav, fake, close, dismissed } = withSheet();
+    nav.updateArgs(nav.current!.key, 40);
+    close();
+    nav.updateArgs(nav.current!.key, 41);
+    await settle();
+    expect(dismissed).toEqual([]);
+    expect(fake.at).toBe(1);
+    expect(fake.currentUrl).toBe('/mushaf?page=41');
+    // The stale entry ahead is stepped past, not reopened.
+    await fake.userGo(1);
+    await settle();
+    expect(fake.at).toBe(1);
+    expect(names(nav)).toEqual(['/home', '/mushaf']);
+    await fake.userGo(-1);
+    expect(names(nav)).toEqual(['/home']);
+  });
+
+  test('nested sheets close newest first; popping the route closes them all', async () => {
+    const { nav, fake, dismissed } = withSheet();
+    nav.openModal(() => dismissed.push('inner'));
+    await fake.userGo(-1);
+    expect(dismissed).toEqual(['inner']);
+    nav.openModal(() => dismissed.push('again'));
+    nav.pop();
+    await settle();
+    expect(dismissed).toEqual(['inner', 'again', 'sheet']);
+    expect(names(nav)).toEqual(['/home']);
+    expect(fake.at).toBe(0);
+  });
+
+  test('a route pushed from a sheet pops back onto the open sheet', async () => {
+    const { nav, fake, dismissed } = withSheet();
+    void nav.push('/surah');
+    expect(fake.at).toBe(3);
+    await fake.userGo(-1);
+    expect(names(nav)).toEqual(['/home', '/mushaf']);
+    expect(nav.hasModal).toBe(true);
+    expect(dismissed).toEqual([]);
+  });
+
+  test('a reload with a sheet open shows the route at its newest URL, and back then leaves it', async () => {
+    const { nav, fake } = withSheet();
+    nav.updateArgs(nav.current!.key, 77);
+    nav.detach();
+
+    const reloaded = new AppNavigator();
+    reloaded.attach({ routes, initialRoute: '/mushaf', host: fake });
+    expect(reloaded.current).toMatchObject({ name: '/mushaf', args: 77, index: 1 });
+    expect(reloaded.hasModal).toBe(false);
+    await settle();
+    expect(fake.at).toBe(1);
+    expect(fake.currentUrl).toBe('/mushaf?page=77');
+
+    await fake.userGo(-1);
+    expect(reloaded.stack.map((e) => [e.name, e.index])).toEqual([['/home', 0]]);
+  });
+});

@@ -2,6 +2,9 @@
 // every stack entry is one history entry whose URL mirrors the route, the browser's back pops,
 // and a reload restores the top route from its URL.
 //
+// An open sheet or dialog has a history entry of its own above its route's (same URL), so the
+// browser's back closes it and leaves the route where it is.
+//
 // History traversals are asynchronous (history.go answers with a popstate later). A pop started
 // by the app is applied to the stack at once; history writes that follow it wait until the
 // traversal has landed, or the browser would push onto the wrong entry.
@@ -52,6 +55,19 @@ export type BackHandler = () => boolean | Promise<boolean>;
 
 const STATE_KEY = 'alZahrunRoute';
 
+/** An open sheet or dialog: its history entry sits above its route's. */
+interface ModalEntry {
+  readonly routeKey: number;
+  readonly index: number;
+  readonly dismiss: () => void;
+}
+
+interface HistoryMark {
+  index: number;
+  /** For a sheet's entry: the index of its route's entry. */
+  base: number | null;
+}
+
 interface Completer {
   resolve(result: unknown): void;
 }
@@ -71,18 +87,21 @@ export function browserHost(): NavigatorHost {
   };
 }
 
-function historyIndexOf(state: unknown): number | null {
+function readMark(state: unknown): HistoryMark | null {
   if (typeof state !== 'object' || state === null) return null;
   const ours = (state as Record<string, unknown>)[STATE_KEY];
   if (typeof ours !== 'object' || ours === null) return null;
-  const index = (ours as Record<string, unknown>).index;
-  return Number.isSafeInteger(index) && (index as number) >= 0 ? (index as number) : null;
+  const { index, base } = ours as Record<string, unknown>;
+  const whole = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0;
+  if (!whole(index)) return null;
+  return { index, base: whole(base) && base < index ? base : null };
 }
 
 export class AppNavigator {
   private _options: Required<NavigatorOptions> | null = null;
   private _routes = new Set<string>();
   private _stack: RouteEntry[] = [];
+  private _modals: ModalEntry[] = [];
   private _nextKey = 1;
   private readonly _completers = new Map<number, Completer>();
   private readonly _backHandlers = new Map<number, BackHandler[]>();
@@ -105,12 +124,20 @@ export class AppNavigator {
     this._options = { ...options, codec: options.codec ?? appUrlCodec };
     this._routes = new Set(options.routes);
     const { history } = options.host;
-    const index = historyIndexOf(history.state) ?? 0;
+    const mark = readMark(history.state);
     const target = this._resolve(this._readLocation());
-    const entry = this._entry(target.name, target.args, index);
+    const entry = this._entry(target.name, target.args, mark?.base ?? mark?.index ?? 0);
     this._stack = [entry];
-    history.replaceState(this._stateOf(entry), '', this._urlOf(entry));
+    this._modals = [];
     this._unlisten = options.host.onPopState((state) => this._onPopState(state));
+    if (mark && mark.base !== null) {
+      // Reloaded with a sheet open: the sheet is gone, so step back onto its route's entry (its
+      // URL is the sheet's, which is the newer one).
+      this._traverse(mark.base - mark.index);
+      this._write((h) => h.replaceState(this._stateOf(entry), '', this._urlOf(entry)));
+    } else {
+      history.replaceState(this._stateOf(entry), '', this._urlOf(entry));
+    }
     this._notify();
   }
 
@@ -119,6 +146,7 @@ export class AppNavigator {
     this._unlisten = null;
     this._options = null;
     this._stack = [];
+    this._modals = [];
     this._traversals = 0;
     this._waitingWrites.length = 0;
     if (this._traversalTimer) clearTimeout(this._traversalTimer);
@@ -143,9 +171,9 @@ export class AppNavigator {
 
   /** Opens a route above the current one; settles with the value it is popped with. */
   push(name: string, args?: unknown): Promise<unknown> {
-    const top = this._requireTop();
+    this._requireTop();
     if (!this._known(name)) return Promise.resolve(undefined);
-    const entry = this._entry(name, args, top.index + 1);
+    const entry = this._entry(name, args, this._historyIndex() + 1);
     this._stack = [...this._stack, entry];
     this._write((h) => h.pushState(this._stateOf(entry), '', this._urlOf(entry)));
     this._notify();
@@ -157,6 +185,9 @@ export class AppNavigator {
     const top = this._requireTop();
     if (!this._known(name)) return Promise.resolve(undefined);
     const entry = this._entry(name, args, top.index);
+    const above = this._historyIndex() - top.index;
+    this._dismissModals((m) => m.routeKey === top.key);
+    if (above > 0) this._traverse(-above);
     this._stack = [...this._stack.slice(0, -1), entry];
     this._finish(top, result);
     this._write((h) => h.replaceState(this._stateOf(entry), '', this._urlOf(entry)));
@@ -173,20 +204,39 @@ export class AppNavigator {
     if (at < 0) return;
     const entry: RouteEntry = Object.freeze({ ...this._stack[at]!, args });
     this._stack = [...this._stack.slice(0, at), entry, ...this._stack.slice(at + 1)];
-    if (at === this._stack.length - 1) {
-      this._write((h) => h.replaceState(this._stateOf(entry), '', this._urlOf(entry)));
-    }
+    if (at === this._stack.length - 1) this._writeCurrent();
   }
 
   /** Closes the current route when one lies below it. */
   pop(result?: unknown): boolean {
     if (!this.canPop()) return false;
     const top = this._stack[this._stack.length - 1];
+    const delta = this._historyIndex() - top.index + 1;
+    this._dismissModals((m) => m.routeKey === top.key);
     this._stack = this._stack.slice(0, -1);
     this._finish(top, result);
-    this._traverse(-1);
+    this._traverse(-delta);
     this._notify();
     return true;
+  }
+
+  /**
+   * Gives an open sheet or dialog of the current route a history entry, so that back closes it.
+   * `onDismiss` runs when back (or the route going) closes it; the returned function closes it
+   * from the app (a tap outside, a choice made) and takes its entry back out of the history.
+   */
+  openModal(onDismiss: () => void): () => void {
+    const top = this._requireTop();
+    const modal: ModalEntry = { routeKey: top.key, index: this._historyIndex() + 1, dismiss: onDismiss };
+    this._modals = [...this._modals, modal];
+    this._write((h) => h.pushState(this._stateOf(top, modal), '', this._urlOf(top)));
+    return () => this._closeModal(modal);
+  }
+
+  /** Whether a sheet or dialog of the current route has a history entry. */
+  get hasModal(): boolean {
+    const top = this.current;
+    return top !== null && this._modals.some((m) => m.routeKey === top.key);
   }
 
   /** The system back: the current screen's back handlers first (last added first), else pop. */
@@ -217,7 +267,7 @@ export class AppNavigator {
     const top = this.current;
     if (!top || !this._options) return;
     // Indexes count from the app's first entry.
-    this._traverse(-(top.index + 1));
+    this._traverse(-(this._historyIndex() + 1));
     this._options.host.close?.();
   }
 
@@ -234,16 +284,42 @@ export class AppNavigator {
     }
     const top = this.current;
     if (!top) return;
-    const index = historyIndexOf(state);
-    const target = this._resolve(this._readLocation());
-    if (index === null) {
+    const mark = readMark(state);
+    const here = this._historyIndex();
+    if (mark === null) {
       // An entry we did not write (e.g. a fragment change): adopt it as a new route.
-      const entry = this._entry(target.name, target.args, top.index + 1);
+      const target = this._resolve(this._readLocation());
+      const entry = this._entry(target.name, target.args, here + 1);
       this._stack = [...this._stack, entry];
       this._options!.host.history.replaceState(this._stateOf(entry), '', this._urlOf(entry));
       this._notify();
       return;
     }
+    const { index } = mark;
+    if (mark.base !== null) {
+      const modal = this._modals.find((m) => m.index === index);
+      if (!modal) {
+        // The entry of a sheet closed since (or before a reload): step past it.
+        if (index < here) this._options!.host.history.go(-1);
+        else this._traverse(here - index);
+        return;
+      }
+      this._dismissModals((m) => m.index > index);
+      const at = this._stack.findIndex((e) => e.key === modal.routeKey);
+      const gone = this._stack.slice(at + 1);
+      if (gone.length > 0) {
+        this._stack = this._stack.slice(0, at + 1);
+        for (const e of gone) this._finish(e, undefined);
+        this._notify();
+      }
+      return;
+    }
+    if (index < here && this._dismissModals((m) => m.index > index) && index >= top.index) {
+      // Back closed the route's sheets; its entry takes the newest URL.
+      this._writeCurrent();
+      return;
+    }
+    const target = this._resolve(this._readLocation());
     if (index < top.index && this._backHandlers.has(top.key)) {
       // The screen decides: put its entry back, then ask it.
       this._options!.host.history.pushState(this._stateOf(top), '', this._urlOf(top));
@@ -256,11 +332,53 @@ export class AppNavigator {
     }
     if (index === top.index && target.name === top.name) return;
     const kept = this._stack.filter((e) => e.index < index || (e.index === index && e.name === target.name));
+    this._dismissModals((m) => !kept.some((e) => e.key === m.routeKey));
     for (const gone of this._stack.filter((e) => !kept.includes(e))) this._finish(gone, undefined);
     const keptTop = kept[kept.length - 1];
     this._stack =
       keptTop && keptTop.index === index ? kept : [...kept, this._entry(target.name, target.args, index)];
     this._notify();
+  }
+
+  /** The history index the browser is on (or will be, once traversals land). */
+  private _historyIndex(): number {
+    return this._modals[this._modals.length - 1]?.index ?? this.current?.index ?? 0;
+  }
+
+  /** Closes the sheets that match, newest first; true when there were any. */
+  private _dismissModals(which: (m: ModalEntry) => boolean): boolean {
+    const gone = this._modals.filter(which);
+    if (gone.length === 0) return false;
+    this._modals = this._modals.filter((m) => !which(m));
+    for (const m of gone.reverse()) m.dismiss();
+    return true;
+  }
+
+  private _closeModal(modal: ModalEntry): void {
+    const at = this._modals.indexOf(modal);
+    if (at < 0) return;
+    const top = this.current;
+    if (!top || top.key !== modal.routeKey) {
+      // Its route is covered: its entry stays and is stepped past when reached.
+      this._modals = this._modals.filter((m) => m !== modal);
+      return;
+    }
+    const above = this._modals.slice(at);
+    this._modals = this._modals.slice(0, at);
+    for (const m of above.slice(1).reverse()) m.dismiss();
+    this._traverse(-above.length);
+    this._writeCurrent();
+  }
+
+  /** Rewrites the current history entry: the top route's URL, under its own or its sheet's mark. */
+  private _writeCurrent(): void {
+    this._write((h) => {
+      const top = this.current;
+      if (!top) return;
+      const modal = this._modals[this._modals.length - 1];
+      const mark = modal && modal.routeKey === top.key ? modal : undefined;
+      h.replaceState(this._stateOf(top, mark), '', this._urlOf(top));
+    });
   }
 
   private _traverse(delta: number): void {
@@ -318,8 +436,9 @@ export class AppNavigator {
     return Object.freeze({ key: this._nextKey++, name, args, index });
   }
 
-  private _stateOf(entry: RouteEntry): unknown {
-    return { [STATE_KEY]: { index: entry.index } };
+  private _stateOf(entry: RouteEntry, modal?: ModalEntry): unknown {
+    const mark = modal ? { index: modal.index, base: entry.index } : { index: entry.index };
+    return { [STATE_KEY]: mark };
   }
 
   private _urlOf(entry: RouteEntry): string {
@@ -332,6 +451,7 @@ export class AppNavigator {
 
   private _finish(entry: RouteEntry, result: unknown): void {
     this._backHandlers.delete(entry.key);
+    this._modals = this._modals.filter((m) => m.routeKey !== entry.key);
     const completer = this._completers.get(entry.key);
     this._completers.delete(entry.key);
     completer?.resolve(result);

@@ -36,3 +36,19 @@ export function useBackHandler(handler: () => boolean | Promise<boolean>, enable
     return navigator.addBackHandler(entry.key, () => latest.current());
   }, [navigator, entry.key, enabled]);
 }
+
+/**
+ * While `open`, a sheet or dialog of this screen has a history entry of its own, so the back
+ * action closes it (through `onDismiss`) and the screen stays. Closing it otherwise (set `open`
+ * to false) takes the entry back out. Outside a screen it does nothing.
+ */
+export function useModalEntry(open: boolean, onDismiss: () => void): void {
+  const route = useContext(RouteContext);
+  const latest = useRef(onDismiss);
+  latest.current = onDismiss;
+  const navigator = route?.navigator;
+  useEffect(() => {
+    if (!open || !navigator?.isAttached) return;
+    return navigator.openModal(() => latest.current());
+  }, [open, navigator]);
+}

@@ -9,7 +9,7 @@
 import { createContext, type ComponentChildren } from 'preact';
 import { createPortal } from 'preact/compat';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { RouteContext } from '../../router/route-context.ts';
+import { useModalEntry } from '../../router/route-context.ts';
 import './bottom-sheet.css';
 
 export interface BottomSheetProps {
@@ -50,7 +50,6 @@ export function BottomSheet({ open, onClose, label, children, onClosed }: Bottom
   const sheetRef = useRef<HTMLDivElement>(null);
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
-  const route = useContext(RouteContext);
 
   if (open && !mounted) setMounted(true);
 
@@ -81,7 +80,6 @@ export function BottomSheet({ open, onClose, label, children, onClosed }: Bottom
       }
     };
     document.addEventListener('keydown', onKey);
-    const removeBack = route?.navigator.addBackHandler(route.entry.key, () => (entry.close(), true));
     const opener = document.activeElement as HTMLElement | null;
     const host = sheetRef.current?.closest('.sheet-layer') ?? null;
     const madeInert = hideSiblings(host);
@@ -89,11 +87,13 @@ export function BottomSheet({ open, onClose, label, children, onClosed }: Bottom
     return () => {
       openSheets.splice(openSheets.indexOf(entry), 1);
       document.removeEventListener('keydown', onKey);
-      removeBack?.();
       for (const el of madeInert) el.inert = false;
       if (opener?.isConnected) opener.focus({ preventScroll: true });
     };
   }, [open, mounted]);
+
+  // Back closes the sheet, not the screen beneath.
+  useModalEntry(open && mounted, () => closeRef.current());
 
   const drag = useSheetDrag(sheetRef, () => closeRef.current());
 
