@@ -27,6 +27,8 @@ export interface CurlPageViewProps {
   onFlip?: () => void;
   /** A click on the view that was not the end of a drag and that no page stopped. */
   onTap?: (event: MouseEvent) => void;
+  /** No curl: a turn fades the new page in (for readers who asked for less motion). */
+  reducedMotion?: boolean;
   /** Arrow keys turn pages (left: next, as in a right-to-left book). On by default. */
   keyboard?: boolean;
   class?: string;
@@ -47,6 +49,13 @@ const rootStyle: CSSProperties = {
 function mountOf(s: CurlPageViewState, rest: Mount | null, before: Mount | null): Mount {
   if (s.leaf !== null) return turningMount(s.leaf);
   return rest?.page === s.page ? rest : arrivalMount(s.page, before);
+}
+
+const FADE_MS = 180;
+
+/** The short fade that stands in for the curl. */
+function fadeIn(el: HTMLElement | null): void {
+  el?.animate([{ opacity: 0.25 }, { opacity: 1 }], { duration: FADE_MS, easing: 'ease-out' });
 }
 
 const idle = (run: () => void): (() => void) => {
@@ -99,12 +108,16 @@ export function CurlPageView(props: CurlPageViewProps): JSX.Element {
         else paint();
       },
       onFlip: () => propsRef.current.onFlip?.(),
-      onPageChanged: (i) => propsRef.current.onPageChanged?.(i),
+      onPageChanged: (i) => {
+        if (stateRef.current!.reducedMotion) fadeIn(rootRef.current);
+        propsRef.current.onPageChanged?.(i);
+      },
     };
     stateRef.current = new CurlPageViewState(new FrameAnimation(), props.controller, props.itemCount, host);
   }
   const state = stateRef.current;
   state.itemCount = props.itemCount;
+  state.reducedMotion = props.reducedMotion === true;
   const mount = mountOf(state, live.rest, live.held);
   const { width: w, height: h } = state.size;
 

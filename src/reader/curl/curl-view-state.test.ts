@@ -286,3 +286,32 @@ describe('controller attachment', () => {
     expect(state.page).toBe(7);
   });
 });
+
+describe('reduced motion', () => {
+  test.each([
+    { name: 'a swipe forward', drag: [10, 60], velocity: 0, page: 6 },
+    { name: 'a swipe back', drag: [100, 50], velocity: 0, page: 4 },
+    { name: 'a short fling', drag: [10, 30], velocity: 900, page: 6 },
+    { name: 'a short slow drag', drag: [10, 30], velocity: 100, page: 5 },
+  ])('$name turns at once with no leaf', async ({ drag, velocity, page }) => {
+    const { anim, state, calls } = setup(5);
+    state.reducedMotion = true;
+    state.dragStart(drag[0]!, 500);
+    state.dragUpdate(drag[1]!);
+    expect(state.leaf).toBeNull();
+    await state.dragEnd(velocity);
+    expect(state.leaf).toBeNull();
+    expect(state.page).toBe(page);
+    expect(calls.flips).toBe(page === 5 ? 0 : 1);
+    expect(anim.runs).toEqual([]);
+  });
+
+  test('animateToPage shows the next page at once, with its flip', async () => {
+    const { anim, controller, state, calls } = setup(5);
+    state.reducedMotion = true;
+    await controller.animateToPage(6);
+    expect(state.page).toBe(6);
+    expect(calls).toMatchObject({ flips: 1, changes: [6] });
+    expect(anim.runs).toEqual([]);
+  });
+});

@@ -9,6 +9,8 @@ export const TURN_START_PX = 6;
 export const SETTLE_MS = 420;
 export const PAGE_TURN_MS = 650;
 const FLING_PX_PER_S = 700;
+/** With reduced motion, a swipe this long (or a fling) turns the page; nothing curls meanwhile. */
+export const SWIPE_TURN_PX = 40;
 const REST_GRAB = 0.88;
 
 export interface CurlViewHost {
@@ -37,6 +39,9 @@ export class CurlPageViewState implements CurlTurner {
   itemCount: number;
   private _controller: CurlController | null = null;
   private _mounted = true;
+  /** No curl: a turn shows the new page at once, and the view fades it in. */
+  reducedMotion = false;
+  private _swipe = 0;
 
   constructor(
     private readonly _anim: CurlAnimation,
@@ -134,6 +139,7 @@ export class CurlPageViewState implements CurlTurner {
     this._dragging = true;
     this._anim.stop();
     this._dragX = x;
+    this._swipe = 0;
     const h = this._size.height;
     this._grab = h > 0 ? Math.min(0.92, Math.max(0.2, y / h)) : 1;
   }
@@ -141,6 +147,10 @@ export class CurlPageViewState implements CurlTurner {
   dragUpdate(x: number): void {
     if (!this._dragging) return;
     const d = x - this._dragX;
+    if (this.reducedMotion && this._leaf === null) {
+      this._swipe = d;
+      return;
+    }
     if (this._leaf === null) {
       if (d > TURN_START_PX && this._page < this.itemCount - 1) {
         this._leaf = this._page;
@@ -164,7 +174,14 @@ export class CurlPageViewState implements CurlTurner {
   dragEnd(velocity: number): Promise<void> {
     if (!this._dragging) return Promise.resolve();
     this._dragging = false;
-    if (this._leaf === null) return Promise.resolve();
+    if (this._leaf === null) {
+      const swipe = this._swipe;
+      this._swipe = 0;
+      if (!this.reducedMotion) return Promise.resolve();
+      const forward = swipe > SWIPE_TURN_PX || (swipe > 0 && velocity > FLING_PX_PER_S);
+      const back = swipe < -SWIPE_TURN_PX || (swipe < 0 && velocity < -FLING_PX_PER_S);
+      return forward || back ? this.goTo(this._page + (forward ? 1 : -1)) : Promise.resolve();
+    }
     const t = this._progress;
     const target =
       this._leaf === this._page
@@ -211,6 +228,11 @@ export class CurlPageViewState implements CurlTurner {
   async goTo(index: number): Promise<void> {
     const i = this._clampIndex(index);
     if (i === this._page || this._dragging) return;
+    if (this.reducedMotion && this._leaf === null && Math.abs(i - this._page) === 1) {
+      this._host.onFlip?.();
+      this.jumpTo(i);
+      return;
+    }
     if (this._leaf === null && Math.abs(i - this._page) === 1) {
       this._grab = REST_GRAB;
       const forward = i > this._page;

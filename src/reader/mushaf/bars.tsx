@@ -33,18 +33,20 @@ export interface BarColors {
  */
 function Bar({
   edge,
+  label,
   shown,
   colors,
   children,
 }: {
   edge: 'top' | 'bottom';
+  label: string;
   shown: boolean;
   colors: BarColors;
   children: ComponentChildren;
 }) {
-  const Tag = edge === 'top' ? 'header' : 'footer';
   return (
-    <Tag
+    <nav
+      aria-label={label}
       class={`reader-bar reader-bar--${edge}${shown ? '' : ' reader-bar--hidden'}`}
       style={{ color: colors.dark ? '#ffffff' : 'rgba(0, 0, 0, 0.87)' }}
       inert={!shown}
@@ -55,7 +57,7 @@ function Bar({
         style={{ position: 'absolute', inset: 0, zIndex: -1, background: colors.page, opacity: 0.96 }}
       />
       <div class="reader-bar__row">{children}</div>
-    </Tag>
+    </nav>
   );
 }
 
@@ -76,7 +78,7 @@ export interface TopBarProps {
 
 export function TopBar(p: TopBarProps) {
   return (
-    <Bar edge="top" shown={p.shown} colors={p.colors}>
+    <Bar edge="top" label="Reader" shown={p.shown} colors={p.colors}>
       {p.onBack && <IconButton path={mdiArrowLeft} label="Back" onClick={p.onBack} />}
       <div class="reader-bar__title" data-testid="page-title">{`Page ${p.page} / ${PAGE_COUNT}`}</div>
       <IconButton
@@ -107,7 +109,7 @@ export interface BottomBarProps {
 
 export function BottomBar(p: BottomBarProps) {
   return (
-    <Bar edge="bottom" shown={p.shown} colors={p.colors}>
+    <Bar edge="bottom" label="Page and recitation" shown={p.shown} colors={p.colors}>
       <IconButton path={mdiChevronLeft} size={30} label="Next page" onClick={p.onNextPage} />
       {p.bookmarked ? (
         <IconButton

@@ -297,3 +297,36 @@ describe('reciting', () => {
     expect(player.currentPage).toBeNull();
   });
 });
+
+describe('facing pages', () => {
+  test('the curl view counts pairs; a turn lands on the odd page, the even one needs no turn', async () => {
+    const { screen, mushaf, lastPages } = setup();
+    screen.open({ page: 294, surah: null });
+    screen.setPagesPerView(2);
+    const c = screen.controller!;
+    expect([c.page, screen.viewCount, screen.page]).toEqual([146, 302, 294]);
+    mushaf.requested = [];
+    c.pageShown(147); // as the curl view does
+    screen.onPageChanged(147);
+    expect(screen.page).toBe(295);
+    expect(mushaf.requested).toEqual([295, 296, 297, 298, 294, 293]);
+    // The other page of the pair on screen becomes the page read without a turn.
+    const turns = vi.spyOn(c, 'animateToPage');
+    screen.goTo(296);
+    expect(screen.page).toBe(296);
+    expect(turns).not.toHaveBeenCalled();
+    screen.goTo(300);
+    expect(turns).toHaveBeenCalledWith(149);
+    expect(lastPages.slice(-2)).toEqual([295, 296]);
+  });
+
+  test('steps go pair by pair and stop at the ends of the book', () => {
+    const { screen } = setup();
+    screen.open({ page: 604, surah: null });
+    screen.setPagesPerView(2);
+    expect([screen.canStep(1), screen.canStep(-1)]).toEqual([false, true]);
+    screen.setPagesPerView(1);
+    expect(screen.controller!.page).toBe(603);
+    expect(screen.canStep(1)).toBe(false);
+  });
+});

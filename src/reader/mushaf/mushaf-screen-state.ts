@@ -6,6 +6,7 @@ import type { RecitationPlayer, RecitedPage } from '../../audio/index.ts';
 import type { MushafPage } from '../../quran/records/mushaf-page.ts';
 import { PAGE_COUNT } from '../../quran/service/shipped-data.ts';
 import { CurlController } from '../curl/curl-controller.ts';
+import { firstPageOfView, viewOfPage } from './page-shape.ts';
 
 export const PAGE_WAIT_MS = 20_000;
 
@@ -40,6 +41,7 @@ export class MushafScreenState {
   private _surah: number | null = null;
   private _showBars = true;
   private _controller: CurlController | null = null;
+  private _perView: 1 | 2 = 1;
   private _mounted = true;
   /** The player's error text last seen, so that one failure is shown once. */
   private _shownError: string | null = null;
@@ -63,6 +65,23 @@ export class MushafScreenState {
 
   get controller(): CurlController | null {
     return this._controller;
+  }
+
+  /** 1, or 2 for facing pages; the curl view then turns pairs, and its indices count pairs. */
+  get pagesPerView(): 1 | 2 {
+    return this._perView;
+  }
+
+  /** How many views the curl view has. */
+  get viewCount(): number {
+    return Math.ceil(PAGE_COUNT / this._perView);
+  }
+
+  /** One page or facing pages: the curl view starts again on the view that holds the page read. */
+  setPagesPerView(n: 1 | 2): void {
+    if (n === this._perView) return;
+    this._perView = n;
+    if (this._controller) this._controller = new CurlController(viewOfPage(this._page, n));
   }
 
   /** The screen's start: listen to the player, fetch the bookmarks. */
@@ -95,7 +114,7 @@ export class MushafScreenState {
     this._page = clampPage(arg.page ?? this.deps.settings.lastPage ?? FIRST_PAGE);
     // A page opened from a link or an index is the page being read, even before any turn.
     if (this._page !== this.deps.settings.lastPage) this.deps.settings.setLastPage(this._page);
-    this._controller = new CurlController(this._page - 1);
+    this._controller = new CurlController(viewOfPage(this._page, this._perView));
     this._request(this._page);
   }
 
@@ -103,22 +122,51 @@ export class MushafScreenState {
     return this._mounted;
   }
 
+  /** The page (or pair) shown first, then the ones on either side. */
   private _request(p: number): void {
-    for (const n of [p, p + 1, p - 1]) void this.deps.mushaf.add(new MushafPageRequested(n));
+    const n = this._perView;
+    const first = firstPageOfView(viewOfPage(p, n), n);
+    const shown = n === 1 ? [first] : [first, first + 1];
+    const next = n === 1 ? [first + 1] : [first + 2, first + 3];
+    const before = n === 1 ? [first - 1] : [first - 1, first - 2];
+    for (const page of [...shown, ...next, ...before])
+      void this.deps.mushaf.add(new MushafPageRequested(page));
   }
 
   goTo(p: number): void {
-    void this._controller?.animateToPage(clampPage(p) - 1);
+    const page = clampPage(p);
+    const c = this._controller;
+    if (!c) return;
+    const view = viewOfPage(page, this._perView);
+    if (view === c.target && view === c.page) {
+      // The other page of the pair shown: it becomes the page read, with no turn.
+      if (page !== this._page) this._onPageRead(page);
+      return;
+    }
+    void c.animateToPage(view);
   }
 
-  /** Next or previous page from where the page is going, so a second press during a turn counts. */
+  /** Next or previous page (or pair) from where the turn is going, so a second press during a turn counts. */
   step(delta: number): void {
-    const from = this._controller ? this._controller.target + 1 : this._page;
-    this.goTo(from + delta);
+    const c = this._controller;
+    if (!c) return;
+    const view = c.target + delta;
+    if (view >= 0 && view < this.viewCount) void c.animateToPage(view);
   }
 
+  /** Whether a step that way has a page (or pair) to go to. */
+  canStep(delta: number): boolean {
+    const view = (this._controller?.target ?? viewOfPage(this._page, this._perView)) + delta;
+    return view >= 0 && view < this.viewCount;
+  }
+
+  /** The curl view shows view `index`. */
   onPageChanged(index: number): void {
-    this._page = index + 1;
+    this._onPageRead(firstPageOfView(index, this._perView));
+  }
+
+  private _onPageRead(page: number): void {
+    this._page = page;
     this.deps.rebuild();
     this.deps.settings.setLastPage(this._page);
     this._request(this._page);

@@ -1,6 +1,6 @@
 // The Mushaf reading screen: pages in the curl view under the colour overlays, the two bars, the
 // sheets, recitation of the open page and the page-turn sound.
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import type { ComponentChild } from 'preact';
 import { readMushafArgument } from '../../router/route-args.ts';
 import { useRoute } from '../../router/route-context.ts';
@@ -12,6 +12,7 @@ import { useNotifier } from '../../platform/change-notifier.ts';
 import { argbToCss } from '../../theme/color.ts';
 import { ReaderPalette } from '../../theme/reader-palette.ts';
 import { BottomSheet } from '../../views/sheet/index.ts';
+import { useReducedMotion } from '../../views/reduced-motion.ts';
 import { useSnackBar } from '../../views/snack-bar.tsx';
 import { SettingsSheet } from '../reader-settings/settings-sheet.tsx';
 import { CurlPageView } from '../curl/curl-page-view.tsx';
@@ -21,6 +22,7 @@ import { FlipSound } from './flip-sound.ts';
 import { GoToSheet } from './go-to-sheet.tsx';
 import { IndexSheet } from './index-sheet.tsx';
 import { MushafScreenState } from './mushaf-screen-state.ts';
+import { firstPageOfView, pageShape } from './page-shape.ts';
 import { ScreenAwake } from './screen-awake.ts';
 import './mushaf-screen.css';
 import { PAGE_COUNT } from '../../quran/service/shipped-data.ts';
@@ -42,6 +44,30 @@ function selectionHaptic(): void {
   } catch {
     // no vibration motor, or not allowed
   }
+}
+
+/** The screen's size, followed as the window changes. */
+function useSize(ref: { current: HTMLElement | null }): { width: number; height: number } {
+  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = (): void => {
+      const width = el.clientWidth;
+      const height = el.clientHeight;
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return size;
+}
+
+/** What a screen reader hears on a turn. */
+function pagesSpoken(first: number, perView: 1 | 2): string {
+  return perView === 2 && first < PAGE_COUNT ? `Pages ${first} and ${first + 1}` : `Page ${first}`;
 }
 
 /**
@@ -90,6 +116,14 @@ export function MushafScreen() {
     screen.current.open(opened.current);
   }
   const s = screen.current;
+  const rootRef = useRef<HTMLDivElement>(null);
+  const pagesRef = useRef<HTMLElement>(null);
+  const size = useSize(rootRef);
+  const shape = pageShape(size.width, size.height);
+  s.setPagesPerView(shape.pages);
+  const perView = s.pagesPerView;
+  const reducedMotion = useReducedMotion();
+  const [spoken, setSpoken] = useState('');
   // A search result's ayah stays marked until the first turn or tap.
   const [foundAyah, setFoundAyah] = useState(opened.current.ayah);
 
@@ -125,45 +159,97 @@ export function MushafScreen() {
   // Kept while what the pages show is unchanged, so the curl view's pages do not render again when
   // the screen does (on a page change, a bar toggle).
   const renderPage = useCallback(
-    (i: number): ComponentChild => (
-      <MushafPageView
-        page={i + 1}
-        preset={preset}
-        textColor={textColor}
-        fontScale={fontScale}
-        highlightAyah={recitedPage === i + 1 ? recitedAyah : foundAyah}
-        onTap={() => {
-          setFoundAyah(null);
-          s.toggleBars();
-        }}
-        onRetry={() => void mushaf.add(new MushafPageRequested(i + 1))}
-        onAyahLongPress={(p, k) => void s.onAyahLongPress(p, k)}
-      />
-    ),
-    [preset, textColor, fontScale, recitedPage, recitedAyah, foundAyah],
+    (i: number): ComponentChild => {
+      const pageView = (n: number): ComponentChild =>
+        n <= PAGE_COUNT && (
+          <MushafPageView
+            page={n}
+            preset={preset}
+            textColor={textColor}
+            fontScale={fontScale}
+            highlightAyah={recitedPage === n ? recitedAyah : foundAyah}
+            onTap={() => {
+              setFoundAyah(null);
+              s.toggleBars();
+            }}
+            onRetry={() => void mushaf.add(new MushafPageRequested(n))}
+            onAyahLongPress={(p, k) => void s.onAyahLongPress(p, k)}
+          />
+        );
+      const first = firstPageOfView(i, perView);
+      if (perView === 1) return pageView(first);
+      // Right to left: the odd page on the right, the even page after it on the left.
+      return (
+        <div class="mushaf-spread">
+          <div class="mushaf-spread__page">{pageView(first)}</div>
+          <div class="mushaf-spread__page">{pageView(first + 1)}</div>
+        </div>
+      );
+    },
+    [preset, textColor, fontScale, recitedPage, recitedAyah, foundAyah, perView],
   );
 
   useSystemBarColor(colors.page);
+
+  // A page chosen in a sheet takes the focus to the pages when the sheet closes.
+  const pageChosen = useRef(false);
+  const goToChosen = (p: number): void => {
+    pageChosen.current = true;
+    s.goTo(p);
+  };
+  const openSheet = (kind: SheetKind): void => {
+    pageChosen.current = false;
+    setSheet(kind);
+  };
 
   const tint = settings.readerTint;
   const playingThisPage = player.playing && player.currentPage === s.page;
 
   return (
-    <div class="mushaf-screen" style={{ background: argbToCss(preset.page) }} data-page={s.page}>
-      <div class="mushaf-screen__pages">
+    <div
+      ref={rootRef}
+      class="mushaf-screen"
+      style={{ background: argbToCss(preset.page) }}
+      data-page={s.page}
+      data-pages-per-view={perView}
+    >
+      <main
+        ref={pagesRef}
+        class="mushaf-screen__pages"
+        style={{ left: `${shape.left}px`, width: `${shape.width}px` }}
+        lang="ar"
+        dir="rtl"
+        aria-label="Mushaf"
+        aria-describedby={`${entry.key}-shown`}
+        tabIndex={0}
+        onKeyDown={(e) => {
+          // With the bars hidden, the keyboard brings them back; Enter and Space toggle them.
+          if (e.target !== e.currentTarget || e.altKey || e.ctrlKey || e.metaKey) return;
+          if (e.key === 'Enter' || e.key === ' ' || (e.key === 'Escape' && !s.showBars)) {
+            e.preventDefault();
+            s.toggleBars();
+          }
+        }}
+      >
         <CurlPageView
+          key={perView}
           controller={s.controller!}
-          itemCount={PAGE_COUNT}
+          itemCount={s.viewCount}
           renderPage={renderPage}
+          reducedMotion={reducedMotion}
           onPageChanged={(i) => {
             s.onPageChanged(i);
             setFoundAyah(null);
+            setSpoken(pagesSpoken(firstPageOfView(i, perView), perView));
             // The address follows the page read, so a reload or a shared link opens it.
             nav.updateArgs(entry.key, s.page);
           }}
           onFlip={() => s.playFlipSound()}
         />
-      </div>
+        <div id={`${entry.key}-shown`} class="mushaf-screen__spoken" aria-live="polite" lang="en" dir="ltr">
+          {spoken}
+        </div>
+      </main>
       {tint !== 0 && (
         <div
           class="mushaf-screen__overlay"
@@ -188,9 +274,9 @@ export function MushafScreen() {
         soundOn={settings.pageSound}
         onBack={nav.canPop() ? () => nav.pop() : undefined}
         onSoundToggle={() => settings.setPageSound(!settings.pageSound)}
-        onGoToPage={() => setSheet('goto')}
-        onSurahJuz={() => setSheet('index')}
-        onAppearance={() => setSheet('appearance')}
+        onGoToPage={() => openSheet('goto')}
+        onSurahJuz={() => openSheet('index')}
+        onAppearance={() => openSheet('appearance')}
         onSearch={nav.hasRoute(RouteNames.search) ? () => void nav.push(RouteNames.search) : undefined}
       />
       <BottomBar
@@ -201,14 +287,19 @@ export function MushafScreen() {
         bookmarked={bookmarked}
         onPlayPause={() => void s.togglePlayback()}
         onBookmarkToggle={() => void mushaf.add(new MushafBookmarkToggled(s.page))}
-        onNextPage={s.page <= 603 ? () => s.step(1) : undefined}
+        onNextPage={s.canStep(1) ? () => s.step(1) : undefined}
         onStop={player.currentPage !== null ? () => void player.stop() : undefined}
-        onPreviousPage={s.page >= 2 ? () => s.step(-1) : undefined}
+        onPreviousPage={s.canStep(-1) ? () => s.step(-1) : undefined}
       />
       <SnackView />
-      <BottomSheet open={sheet !== null} onClose={() => setSheet(null)} label={SHEET_LABELS[shownSheet]}>
-        {shownSheet === 'goto' && <GoToSheet currentPage={s.page} onGoToPage={(p) => s.goTo(p)} />}
-        {shownSheet === 'index' && <IndexSheet onGoToPage={(p) => s.goTo(p)} />}
+      <BottomSheet
+        open={sheet !== null}
+        onClose={() => setSheet(null)}
+        label={SHEET_LABELS[shownSheet]}
+        focusAfter={() => (pageChosen.current ? pagesRef.current : null)}
+      >
+        {shownSheet === 'goto' && <GoToSheet currentPage={s.page} onGoToPage={goToChosen} />}
+        {shownSheet === 'index' && <IndexSheet onGoToPage={goToChosen} />}
         {shownSheet === 'appearance' && <SettingsSheet />}
       </BottomSheet>
     </div>

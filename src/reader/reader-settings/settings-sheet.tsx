@@ -5,7 +5,14 @@ import { useId } from 'preact/hooks';
 import { useAppProvider } from '../../scope/app-scope.ts';
 import { ReaderPalette } from '../../theme/reader-palette.ts';
 import { Icon } from '../../views/icon.tsx';
-import { canResetFontScale, clampTo, dimRange, fontScaleRange, tintAmountRange } from './sheet-rules.ts';
+import {
+  canResetFontScale,
+  clampTo,
+  dimRange,
+  fontScaleRange,
+  keyStep,
+  tintAmountRange,
+} from './sheet-rules.ts';
 import { swatches } from './swatches.tsx';
 import './settings-sheet.css';
 
@@ -133,6 +140,13 @@ function Slider({ range, value, label, labelledBy, onChange }: SliderProps) {
       aria-label={label}
       aria-labelledby={labelledBy}
       onInput={(e) => onChange(Number((e.currentTarget as HTMLInputElement).value))}
+      onKeyDown={(e) => {
+        // Dragging stays smooth; keys move in steps a reader notices.
+        const next = keyStep(range, value, e.key);
+        if (next === null) return;
+        e.preventDefault();
+        if (next !== value) onChange(next);
+      }}
     />
   );
 }

@@ -20,6 +20,8 @@ export interface BottomSheetProps {
   children: ComponentChildren;
   /** After the sheet has slid out. */
   onClosed?: () => void;
+  /** Where the focus goes on closing, when not back to the control that opened the sheet. */
+  focusAfter?: () => HTMLElement | null;
 }
 
 interface SheetControls {
@@ -44,12 +46,14 @@ const CLOSE_SHARE = 0.3;
 /** Open sheets, newest last: Escape goes to the newest only. */
 const openSheets: Array<{ close(): void }> = [];
 
-export function BottomSheet({ open, onClose, label, children, onClosed }: BottomSheetProps) {
+export function BottomSheet({ open, onClose, label, children, onClosed, focusAfter }: BottomSheetProps) {
   const [mounted, setMounted] = useState(open);
   const [shown, setShown] = useState(false);
   const sheetRef = useRef<HTMLDivElement>(null);
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
+  const focusAfterRef = useRef(focusAfter);
+  focusAfterRef.current = focusAfter;
 
   if (open && !mounted) setMounted(true);
 
@@ -88,7 +92,8 @@ export function BottomSheet({ open, onClose, label, children, onClosed }: Bottom
       openSheets.splice(openSheets.indexOf(entry), 1);
       document.removeEventListener('keydown', onKey);
       for (const el of madeInert) el.inert = false;
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
+      const next = focusAfterRef.current?.() ?? opener;
+      if (next?.isConnected) next.focus({ preventScroll: true });
     };
   }, [open, mounted]);
 
