@@ -28,3 +28,38 @@ export function withOpacity(color: Argb, opacity: number): number {
   const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
   return alpha * 0x1000000 + (argbValue(color) & 0xffffff);
 }
+
+/** Relative luminance of an opaque colour (its alpha is ignored), as contrast checks define it. */
+export function luminance(color: Argb): number {
+  const v = argbValue(color);
+  const channel = (shift: number): number => {
+    const c = ((v >>> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** Contrast ratio of two opaque colours, 1 to 21. */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+/**
+ * The colour itself when it reaches `ratio` on `background`; else the nearest shade of it that
+ * does, mixed towards black on a light background and towards white on a dark one.
+ */
+export function readableShade(color: Argb, background: Argb, ratio = 4.5): number {
+  const v = argbValue(color);
+  if (contrastRatio(v, background) >= ratio) return v;
+  const toward = luminance(background) > 0.18 ? 0 : 255;
+  const alpha = Math.floor(v / 0x1000000) & 0xff;
+  const mix = (t: number): number => {
+    const ch = (shift: number): number => Math.round(((v >>> shift) & 0xff) * (1 - t) + toward * t);
+    return alpha * 0x1000000 + ch(16) * 0x10000 + ch(8) * 0x100 + ch(0);
+  };
+  // The smallest mix that reaches the ratio, to a hundredth.
+  let t = 0;
+  while (t < 1 && contrastRatio(mix(t), background) < ratio) t = Math.round((t + 0.01) * 100) / 100;
+  return mix(t);
+}

@@ -1,4 +1,5 @@
 import { expect, test } from 'vitest';
+import { argbValue, contrastRatio, readableShade } from './color.ts';
 import { ReaderPalette } from './reader-palette.ts';
 
 test.each([
@@ -33,4 +34,27 @@ test.each([
   { tint: 3, colour: null },
 ])('tint $tint lays $colour', ({ tint, colour }) => {
   expect(ReaderPalette.tintColor(tint)).toBe(colour);
+});
+
+test.each(ReaderPalette.presets.map((p) => ({ name: p.name, preset: p })))(
+  'small gold text on $name reaches 4.5:1 and stays close to the accent',
+  ({ preset }) => {
+    const digits = ReaderPalette.smallTextAccent(preset);
+    expect(contrastRatio(digits, preset.page)).toBeGreaterThanOrEqual(4.5);
+    // Only as much deeper as it must be: a hundredth less mixing would miss the ratio.
+    const accent = argbValue(preset.accent);
+    if (digits !== accent) {
+      expect(contrastRatio(readableShade(preset.accent, preset.page, 4.4), preset.page)).toBeLessThan(4.5);
+    }
+    expect(digits >>> 24).toBe(0xff);
+  },
+);
+
+test.each([
+  { fg: '#FF000000', bg: '#FFFFFFFF', ratio: 21 },
+  { fg: '#FFFFFFFF', bg: '#FFFFFFFF', ratio: 1 },
+  { fg: '#FFB8860B', bg: '#FFFFFFFF', ratio: 3.25 },
+  { fg: '#FF777777', bg: '#FFFFFFFF', ratio: 4.48 },
+])('contrast of $fg on $bg is $ratio', ({ fg, bg, ratio }) => {
+  expect(contrastRatio(fg, bg)).toBeCloseTo(ratio, 2);
 });

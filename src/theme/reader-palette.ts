@@ -1,5 +1,6 @@
 // Page colours and text colours of the Mushaf reader. Both tables are fixed; lookups clamp the
 // index because the settings store whatever a setter was given.
+import { readableShade } from './color.ts';
 
 export class ReaderPreset {
   constructor(
@@ -61,6 +62,14 @@ export const ReaderPalette = {
   pageTextColor(presetIndex: number, textColorIndex: number): string {
     const entry = ReaderPalette.textColor(textColorIndex);
     return ReaderPalette.preset(presetIndex).dark ? entry.dark : entry.light;
+  },
+
+  /**
+   * Colour of small accent text on the page (the ayah numbers in their rings): the preset's
+   * accent, or a deeper shade of it where the accent alone is too faint to read at that size.
+   */
+  smallTextAccent(preset: ReaderPreset): number {
+    return readableShade(preset.accent, preset.page, 4.5);
   },
 
   /** Overlay colour of a `readerTint` value; null when the overlay is off. */

@@ -247,7 +247,10 @@ describe('window sizes', () => {
 
     for (const bar of await page.locator('nav.reader-bar button').all()) {
       const b = (await bar.boundingBox())!;
-      expect(b.x >= 0 && b.x + b.width <= size.width, await bar.getAttribute('aria-label')).toBe(true);
+      expect(
+        b.x >= 0 && b.x + b.width <= size.width,
+        (await bar.getAttribute('aria-label')) ?? undefined,
+      ).toBe(true);
     }
     for (const { opener, name } of SHEETS) {
       await button(opener).click();

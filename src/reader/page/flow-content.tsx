@@ -3,7 +3,7 @@
 import { toArabicDigits } from './arabic-digits.ts';
 import { DrawnText } from './drawn-text.tsx';
 import { flowBlocks } from './flow-blocks.ts';
-import { css, highlightColor, sajdaColor, bannerFill } from './page-colors.ts';
+import { css, digitColor, highlightColor, sajdaColor, bannerFill } from './page-colors.ts';
 import { PageFooter, PageHeader, type Ink } from './page-furniture.tsx';
 import type { PageAyah, PageRecord, PageSurah } from './page-records.ts';
 import { QURAN_FONT } from './text-measure.ts';
@@ -52,7 +52,7 @@ function Run({
 }) {
   const sajda = sajdaColor(ink.preset);
   const text = css(ink.textColor);
-  const accent = css(ink.preset.accent);
+  const digits = digitColor(ink.preset);
   const mark = highlightColor(ink.preset);
   return (
     <p
@@ -67,7 +67,7 @@ function Run({
             <span style={{ color: a.sajda ? sajda : text, background: bg }}>
               <DrawnText text={a.displayText} />{' '}
             </span>
-            <span style={{ fontSize: `${x * 0.9}px`, color: a.sajda ? sajda : accent, background: bg }}>
+            <span style={{ fontSize: `${x * 0.9}px`, color: a.sajda ? sajda : digits, background: bg }}>
               {toArabicDigits(a.numberInSurah)}{' '}
             </span>
           </span>

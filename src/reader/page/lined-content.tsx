@@ -4,7 +4,7 @@ import { drawHighlight, drawLines } from './lined-lines-dom.ts';
 import type { LongPress } from './long-press.ts';
 import { wordAt } from './word-hit.ts';
 import { recentLinedLayout, type LinedLayout } from './lined-layout.ts';
-import { css, highlightColor, sajdaColor } from './page-colors.ts';
+import { css, digitColor, highlightColor, sajdaColor } from './page-colors.ts';
 import {
   BannerSlot,
   BismillahLine,
@@ -56,8 +56,13 @@ export function LinedContent({
   );
   const host = useRef<HTMLDivElement>(null);
   const bands = useRef<HTMLDivElement>(null);
-  const colors = { text: css(ink.textColor), accent: css(ink.preset.accent), sajda: sajdaColor(ink.preset) };
-  const colorKey = `${colors.text}|${colors.accent}|${colors.sajda}`;
+  const colors = {
+    text: css(ink.textColor),
+    accent: css(ink.preset.accent),
+    digits: digitColor(ink.preset),
+    sajda: sajdaColor(ink.preset),
+  };
+  const colorKey = `${colors.text}|${colors.accent}|${colors.digits}|${colors.sajda}`;
 
   useLayoutEffect(() => {
     drawLines(host.current!, layout, colors, (i) => page.ayahs[i]?.sajda === true, measureText);

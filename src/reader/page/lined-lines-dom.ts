@@ -10,6 +10,8 @@ import { ayahBands } from './word-hit.ts';
 export interface LineColors {
   text: string;
   accent: string;
+  /** The numbers in the rings (the ring itself is the accent). */
+  digits: string;
   sajda: string;
 }
 
@@ -119,7 +121,7 @@ export function drawLines(
         const ringH = Math.min(layout.h, w.size * RING_EM) / k;
         ring.style.cssText =
           `width:${w.width / k}px;height:${ringH}px;line-height:${ringH}px;` +
-          `border-width:${Math.max(0.8, w.size * 0.045) / k}px;border-color:${colors.accent};color:${colors.accent};`;
+          `border-width:${Math.max(0.8, w.size * 0.045) / k}px;border-color:${colors.accent};color:${colors.digits};`;
         ring.textContent = w.drawn;
         line.append(ring);
         return;

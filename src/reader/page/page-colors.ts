@@ -1,6 +1,6 @@
-// Colours of the page that depend only on whether the preset is dark.
+// Colours of the page that follow from its preset.
 import { argbToCss, withOpacity } from '../../theme/color.ts';
-import type { ReaderPreset } from '../../theme/reader-palette.ts';
+import { ReaderPalette, type ReaderPreset } from '../../theme/reader-palette.ts';
 
 export function sajdaColor(preset: ReaderPreset): string {
   return argbToCss(preset.dark ? '#FF66BB6A' : '#FF2E7D32');
@@ -16,4 +16,9 @@ export function bannerFill(preset: ReaderPreset): string {
 
 export function css(color: string, opacity = 1): string {
   return argbToCss(opacity === 1 ? color : withOpacity(color, opacity));
+}
+
+/** Ayah numbers: small text, so a shade of the accent that reads at 4.5:1 on the page. */
+export function digitColor(preset: ReaderPreset): string {
+  return argbToCss(ReaderPalette.smallTextAccent(preset));
 }
