@@ -11,6 +11,7 @@ export const RouteNames = {
   mushaf: '/mushaf',
   library: '/library',
   shareApp: '/shareApp',
+  downloads: '/downloads',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
