@@ -264,6 +264,23 @@ describe('surah index', () => {
   });
 });
 
+describe('surah index without the list', () => {
+  test('a failed first fetch offers Retry, which asks the service and shows the list', async () => {
+    const { page, context } = await newPhonePage(suite.browser);
+    try {
+      await context.route('**/api/text/**', (r) => r.abort());
+      await page.goto(suite.server.url + '/surah');
+      await onRoute(page, '/surah');
+      await top(page).getByText('Something went wrong!').waitFor();
+      await context.unroute('**/api/text/**');
+      await top(page).getByRole('button', { name: 'Retry' }).click();
+      await expect.poll(() => top(page).locator('.surah-tile').count()).toBe(114);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('juz index', () => {
   test('two digits at most; 3 shows its tile and opens page 42; 31 and 0 show the grid', async () => {
     await withPage('/juz', async (page) => {

@@ -1,7 +1,6 @@
-// The bookmarks list: one row per stored page in 1..604. A page outside that range (a hand-edited
+// The bookmarks list: one row per stored page in 1..604, titled from the index tables. A page outside that range (a hand-edited
 // store) is left out of the list and logged, and stays in the store as it is.
 import { debugLog } from '../../platform/log.ts';
-import type { Chapter } from '../../quran/records/chapter.ts';
 import { juzOf, surahFirstPages, surahOfPage } from '../../quran/tables/index.ts';
 import { surahTitle } from '../../reader/mushaf/index-rows.ts';
 
@@ -14,10 +13,7 @@ export interface BookmarkRow {
   subtitle: string;
 }
 
-export function bookmarkRows(
-  chapters: readonly Chapter[] | undefined,
-  pages: readonly number[],
-): BookmarkRow[] {
+export function bookmarkRows(pages: readonly number[]): BookmarkRow[] {
   const rows: BookmarkRow[] = [];
   for (const p of pages) {
     if (!Number.isInteger(p) || p < FIRST_PAGE || p > LAST_PAGE) {
@@ -26,7 +22,7 @@ export function bookmarkRows(
     }
     rows.push({
       page: p,
-      title: surahTitle(chapters, surahOfPage(p)),
+      title: surahTitle(surahOfPage(p)),
       subtitle: `Page ${p}  ·  Juz ${juzOf(p)}`,
     });
   }
@@ -40,10 +36,10 @@ export interface PickerRow {
 }
 
 /** The surah picker: one row per surah, at the page where it begins. */
-export function pickerRows(chapters: readonly Chapter[] | undefined): PickerRow[] {
+export function pickerRows(): PickerRow[] {
   return surahFirstPages.map((page, i) => ({
     page,
-    title: surahTitle(chapters, i),
+    title: surahTitle(i),
     subtitle: `Page ${page}`,
   }));
 }

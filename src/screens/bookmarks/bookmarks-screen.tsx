@@ -10,8 +10,7 @@ import {
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { useRoute } from '../../router/route-context.ts';
 import { RouteNames } from '../../router/route-names.ts';
-import { useChapterBloc, useMushafBloc } from '../../scope/app-scope.ts';
-import { ChapterFetch, ChapterFetchLoading } from '../../state/blocs/chapter/index.ts';
+import { useMushafBloc } from '../../scope/app-scope.ts';
 import { MushafBookmarksFetch, MushafBookmarkToggled } from '../../state/blocs/mushaf/index.ts';
 import { useBlocState } from '../../state/runtime/hooks.ts';
 import { px } from '../../theme/css-units.ts';
@@ -33,8 +32,7 @@ export const NO_BOOKMARKS_TEXT =
 function SurahPicker() {
   const sheet = useSheet();
   const mushaf = useMushafBloc();
-  const chapters = useBlocState(useChapterBloc(), (s) => s.data);
-  const rows = useMemo(() => pickerRows(chapters), [chapters]);
+  const rows = useMemo(() => pickerRows(), []);
   return (
     <div class="surah-picker" style={{ height: px(0.75 * UI.height) }}>
       <h2 class="surah-picker__heading">Add a bookmark</h2>
@@ -72,19 +70,13 @@ function SurahPicker() {
 export function BookmarksScreen() {
   const { navigator: nav } = useRoute();
   const mushaf = useMushafBloc();
-  const chapterBloc = useChapterBloc();
   const bookmarks = useBlocState(mushaf, (s) => s.bookmarks);
-  const chapters = useBlocState(chapterBloc, (s) => s.data);
   const [picking, setPicking] = useState(false);
-  const rows = useMemo(() => bookmarkRows(chapters, bookmarks), [chapters, bookmarks]);
+  const rows = useMemo(() => bookmarkRows(bookmarks), [bookmarks]);
 
   useEffect(() => {
     void mushaf.add(new MushafBookmarksFetch());
-    const s = chapterBloc.state;
-    // Titles name the surahs once the list is there; ask for it if nothing has yet.
-    if (s.data === undefined && !(s instanceof ChapterFetchLoading))
-      void chapterBloc.add(new ChapterFetch(false));
-  }, [mushaf, chapterBloc]);
+  }, [mushaf]);
 
   return (
     <Screen backgroundColor={DEEP_GREEN}>

@@ -59,6 +59,7 @@ export function JuzIndexScreen() {
                       Juz {i + 1}
                     </span>
                     <span
+                      class="juz-cell__words"
                       lang="ar"
                       dir="rtl"
                       style={{ fontSize: AppText.b2b.fontSize, fontWeight: AppText.b2b.fontWeight }}

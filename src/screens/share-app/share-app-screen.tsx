@@ -74,7 +74,8 @@ export function ShareAppScreen() {
       <AppBackButton />
       <CustomTitle title="Share App" />
       <div class="share-info">
-        <div style={{ height: px(0.13 * h) }} />
+        {/* Clears the title above it. */}
+        <div style={{ height: px(0.2 * h) }} />
         <img
           src={assets.url('assets/logos/grad_logo.png')}
           alt=""
