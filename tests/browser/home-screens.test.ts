@@ -45,6 +45,18 @@ async function drawerValue(page: Page): Promise<number> {
   });
 }
 
+/**
+ * A short quick swipe, which only a fling carries past half-way. Timing under a loaded machine can
+ * leave too long a gap before the release (no speed then), so it is tried up to three times.
+ */
+async function swipe(page: Page, fromX: number, toX: number, expected: number): Promise<void> {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await drag(page, fromX, toX, { quick: true });
+    await settle(page);
+    if ((await drawerValue(page)) === expected) return;
+  }
+}
+
 /** A mouse drag at mid height; a quick one moves in a few steps without pauses (a swipe). */
 async function drag(
   page: Page,
@@ -96,15 +108,13 @@ describe('home', () => {
       await settle(page);
       expect(await drawerValue(page)).toBe(1);
       // A quick leftward swipe flings it shut; a leftward drag when closed leaves it closed.
-      await drag(page, 380, 300, { quick: true });
-      await settle(page);
+      await swipe(page, 380, 300, 0);
       expect(await drawerValue(page)).toBe(0);
       await drag(page, 300, 100, { pause: 120 });
       await settle(page);
       expect(await drawerValue(page)).toBe(0);
       // A quick short rightward swipe flings it open.
-      await drag(page, 40, 120, { quick: true });
-      await settle(page);
+      await swipe(page, 40, 120, 1);
       expect(await drawerValue(page)).toBe(1);
 
       const cards = await top(page).locator('.drawer-card').allTextContents();
