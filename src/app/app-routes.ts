@@ -1,7 +1,12 @@
 // Route name → screen. A route is registered once its screen exists; every screen takes no props
 // and reads its argument with useRouteArgs().
+import { CategoryScreen } from '../library/category-screen.tsx';
+import { LibraryScreen } from '../library/library-screen.tsx';
+import { ReaderScreen } from '../library/reader-screen.tsx';
+import { TasbihScreen } from '../library/tasbih-screen.tsx';
 import { MushafScreen } from '../reader/mushaf/mushaf-screen.tsx';
 import { RouteNames } from '../router/route-names.ts';
+import { SearchScreen } from '../search/search-screen.tsx';
 import type { RouteTable } from '../router/navigator-view.tsx';
 import { BookmarksScreen } from '../screens/bookmarks/bookmarks-screen.tsx';
 import { HomeScreen } from '../screens/home/home-screen.tsx';
@@ -16,6 +21,11 @@ export const appRoutes: RouteTable = {
   [RouteNames.bookmarks]: BookmarksScreen,
   [RouteNames.mushaf]: MushafScreen,
   [RouteNames.shareApp]: ShareAppScreen,
+  [RouteNames.library]: LibraryScreen,
+  [RouteNames.libraryCategory]: CategoryScreen,
+  [RouteNames.libraryReader]: ReaderScreen,
+  [RouteNames.tasbih]: TasbihScreen,
+  [RouteNames.search]: SearchScreen,
 };
 
 /** Opened first, and whenever the URL names no registered route. */

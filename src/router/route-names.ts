@@ -9,7 +9,12 @@ export const RouteNames = {
   juz: '/juz',
   bookmarks: '/bookmarks',
   mushaf: '/mushaf',
+  focus: '/focus',
+  search: '/search',
   library: '/library',
+  libraryCategory: '/library/category',
+  libraryReader: '/library/reader',
+  tasbih: '/tasbih',
   shareApp: '/shareApp',
   downloads: '/downloads',
 } as const;
