@@ -32,6 +32,17 @@ const pathOf = (page: Page) => {
 };
 const onRoute = (page: Page, name: string) =>
   page.locator(`.route-page:not(.route-page--covered)[data-route="${name}"]`).waitFor();
+/** Whether the built app has a route: an unknown one opens the first route instead. */
+async function isRegistered(path: string): Promise<boolean> {
+  const { page, context } = await newPhonePage(suite.browser);
+  try {
+    await page.goto(suite.server.url + path);
+    await page.locator('.route-page').first().waitFor();
+    return (await page.locator('.route-page').first().getAttribute('data-route')) === path;
+  } finally {
+    await context.close();
+  }
+}
 const settle = (page: Page) => page.waitForTimeout(400);
 const drawerAt = (page: Page, rest: 'open' | 'closed') =>
   top(page).locator(`.home[data-drawer="${rest}"]`).waitFor();
@@ -118,17 +129,25 @@ describe('home', () => {
       expect(await drawerValue(page)).toBe(1);
 
       const cards = await top(page).locator('.drawer-card').allTextContents();
-      // No card for a screen that is not there yet.
-      expect(cards).toEqual(['Mushaf (Page Reader)', 'Surah Index', 'Juz Index', 'Bookmarks', 'Share App']);
-      for (const [title, path] of [
-        ['Surah Index', '/surah'],
-        ['Juz Index', '/juz'],
-        ['Bookmarks', '/bookmarks'],
-        ['Share App', '/shareApp'],
-        ['Mushaf (Page Reader)', '/mushaf'],
-      ] as const) {
+      const routes: Record<string, string> = {
+        'Offline audio': '/downloads',
+        'Mushaf (Page Reader)': '/mushaf',
+        'Surah Index': '/surah',
+        'Juz Index': '/juz',
+        Bookmarks: '/bookmarks',
+        Introduction: '/onboarding',
+        'Share App': '/shareApp',
+      };
+      // A card shows exactly when its screen's route is registered: never a dead card.
+      const expected: string[] = [];
+      for (const [title, path] of Object.entries(routes)) {
+        if (await isRegistered(path)) expected.push(title);
+      }
+      expect(cards).toEqual(expected);
+      expect(cards).toEqual(expect.arrayContaining(['Mushaf (Page Reader)', 'Surah Index', 'Share App']));
+      for (const title of cards) {
         await top(page).getByRole('button', { name: title }).click();
-        await onRoute(page, path);
+        await onRoute(page, routes[title]!);
         await page.goBack();
         await onRoute(page, '/home');
         // Left open: found as it was.
@@ -322,6 +341,15 @@ describe('juz index', () => {
       await field.fill('');
       await cells.last().click();
       expect(pathOf(page)).toBe('/mushaf?page=582');
+      await page.goBack();
+      await onRoute(page, '/juz');
+      // Keyboard only: from the field, Tab reaches the first cell and Enter opens it.
+      await field.focus();
+      await page.keyboard.press('Tab');
+      await expect(page.evaluate(() => document.activeElement?.textContent)).resolves.toContain('Juz 1');
+      await page.keyboard.press('Enter');
+      await onRoute(page, '/mushaf');
+      expect(pathOf(page)).toBe('/mushaf?page=1');
     });
   });
 });
