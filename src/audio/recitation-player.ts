@@ -30,6 +30,7 @@ import { AudioStore } from './audio-store.ts';
 import { HtmlAudioPlayer } from './html-audio-player.ts';
 import {
   DEFAULT_RECITATION_SETTINGS,
+  ENDLESS,
   firstPosition,
   nextStep,
   skipBack,
@@ -183,6 +184,7 @@ export class RecitationPlayer extends ChangeNotifier {
   private _settings: RecitationSettings = DEFAULT_RECITATION_SETTINGS;
   private _position: PlanPosition = { index: 0, repetition: 1, cycle: 1, bismillah: false };
   private _ranged = false;
+  private _untilStopped = false;
   /** The clip the audio player holds, so a repetition replays it instead of loading it again. */
   private _loadedClip: number | null = null;
   private _pending: PendingWait | null = null;
@@ -234,7 +236,7 @@ export class RecitationPlayer extends ChangeNotifier {
       repetition: this._position.repetition,
       ayahRepeat: this._settings.ayahRepeat,
       cycle: this._position.cycle,
-      rangeRepeat: this._ranged ? this._settings.rangeRepeat : null,
+      rangeRepeat: this._ranged ? this._planSettings.rangeRepeat : null,
       waitUntil: this._pending?.until ?? null,
       held: this._held !== null,
     };
@@ -256,13 +258,22 @@ export class RecitationPlayer extends ChangeNotifier {
     await this._start(page, startIndex, options.onFinished ?? null, false);
   }
 
-  /** As playPage, but the ayahs are a range, recited again from its start for each cycle. */
+  /**
+   * As playPage, but the ayahs are a range, recited again from its start for each cycle; with
+   * `repeatUntilStopped` it cycles until stopped, whatever the settings say.
+   */
   async playRange(
     range: RecitedPage,
     startIndex: number,
-    options: { onFinished?: () => void } = {},
+    options: { onFinished?: () => void; repeatUntilStopped?: boolean } = {},
   ): Promise<void> {
-    await this._start(range, startIndex, options.onFinished ?? null, true);
+    await this._start(
+      range,
+      startIndex,
+      options.onFinished ?? null,
+      true,
+      options.repeatUntilStopped ?? false,
+    );
   }
 
   private async _start(
@@ -270,8 +281,10 @@ export class RecitationPlayer extends ChangeNotifier {
     startIndex: number,
     onFinished: (() => void) | null,
     ranged: boolean,
+    untilStopped = false,
   ): Promise<void> {
     if (page.ayahs.length === 0) return;
+    this._untilStopped = untilStopped;
     this._endWait(false);
     this.queue = page.ayahs;
     this.index = Math.min(Math.max(Math.trunc(startIndex) || 0, 0), page.ayahs.length - 1);
@@ -388,8 +401,12 @@ export class RecitationPlayer extends ChangeNotifier {
     }
   }
 
+  private get _planSettings(): RecitationSettings {
+    return this._untilStopped ? { ...this._settings, rangeRepeat: ENDLESS } : this._settings;
+  }
+
   private _context(heardMs = 0): PlanContext {
-    return planContext(this.queue, this._settings, {
+    return planContext(this.queue, this._planSettings, {
       ranged: this._ranged,
       continues: this.onFinished !== null,
       heardMs,
