@@ -103,20 +103,20 @@ describe('pauses', () => {
     await player.playPage({ number: 1, ayahs: ayahsOf(1, 2, 3) }, 0);
     audio.complete();
     await settle();
-    expect(player.plan?.waitUntil).toBe(2000);
+    expect(player.plan?.waitLeftMs).toBe(2000);
     clock.advance(1999);
     await settle();
     expect(heard()).toEqual([2]);
     clock.advance(1);
     await settle();
     expect(heard()).toEqual([2, 3]);
-    expect(player.plan?.waitUntil).toBeNull();
+    expect(player.plan?.waitLeftMs).toBeNull();
 
     const fast = setup({ ayahPause: 'ayah', ayahPauseFactor: 2, speed: 2 });
     await fast.player.playPage({ number: 1, ayahs: ayahsOf(1, 2, 3) }, 0);
     fast.audio.complete();
     await settle();
-    expect(fast.player.plan?.waitUntil).toBe(2000);
+    expect(fast.player.plan?.waitLeftMs).toBe(2000);
   });
 
   test.each([

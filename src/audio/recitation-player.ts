@@ -102,8 +102,8 @@ export interface PlanStatus {
   readonly cycle: number;
   /** Cycles of the range, 0 endless; null when the recitation is not a range. */
   readonly rangeRepeat: number | null;
-  /** When the pause now running ends, on the clock's time line; null when none runs. */
-  readonly waitUntil: number | null;
+  /** What is left of the pause now running, in ms; null when none runs. */
+  readonly waitLeftMs: number | null;
   /** A pause was cut short (pause, a page turned by hand): play goes on with the next clip. */
   readonly held: boolean;
 }
@@ -237,14 +237,15 @@ export class RecitationPlayer extends ChangeNotifier {
       ayahRepeat: this._settings.ayahRepeat,
       cycle: this._position.cycle,
       rangeRepeat: this._ranged ? this._planSettings.rangeRepeat : null,
-      waitUntil: this._pending?.until ?? null,
+      waitLeftMs: this._pending ? Math.max(0, this._pending.until - this._clock.now()) : null,
       held: this._held !== null,
     };
   }
 
   /** Takes effect from the next step; the speed at once. */
   configure(settings: RecitationSettings): void {
-    if (settings === this._settings) return;
+    const now = this._settings as unknown as Record<string, unknown>;
+    if (Object.entries(settings).every(([k, v]) => now[k] === v)) return;
     this._settings = settings;
     this._player.setSpeed?.(settings.speed);
     this.notifyListeners();

@@ -10,6 +10,7 @@ import {
   mdiPause,
   mdiPin,
   mdiPlay,
+  mdiRepeat,
   mdiStop,
   mdiVolumeHigh,
   mdiVolumeOff,
@@ -98,6 +99,8 @@ export interface BottomBarProps {
   onNextPage?: () => void;
   onStop?: () => void;
   onPreviousPage?: () => void;
+  /** Opens the recitation sheet (repeats, pauses, speed). */
+  onRecitation: () => void;
 }
 
 export function BottomBar(p: BottomBarProps) {
@@ -128,6 +131,7 @@ export function BottomBar(p: BottomBarProps) {
         />
       )}
       <IconButton path={mdiStop} label="Stop" onClick={p.onStop} />
+      <IconButton path={mdiRepeat} label="Recitation" onClick={p.onRecitation} />
       <IconButton path={mdiChevronRight} size={30} label="Previous page" onClick={p.onPreviousPage} />
     </Bar>
   );
