@@ -357,8 +357,10 @@ describe('ranges', () => {
     t.mushaf.announce(pages);
     t.screen.start();
     const turns: number[] = [];
-    t.screen.controller!.animateToPage = async (i: number) => {
+    const controller = t.screen.controller!;
+    controller.animateToPage = async (i: number) => {
       turns.push(i + 1);
+      controller.jumpToPage(i);
       t.screen.onPageChanged(i);
     };
     return { ...t, turns };
@@ -458,6 +460,7 @@ describe('ranges', () => {
     expect(turns).toEqual([61, 60]);
     expect(player.holds).toBe(0);
     // By hand to page 62: the recitation's pause ends, and the reader stays where it was turned.
+    screen.controller!.jumpToPage(61);
     screen.onPageChanged(61);
     expect(player.holds).toBe(1);
     player.moveTo(61);

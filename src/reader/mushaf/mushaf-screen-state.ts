@@ -113,12 +113,22 @@ export class MushafScreenState {
       return;
     }
     if (p === this._followed) return;
-    if (this._followed === null || this._page === this._followed) this._turnTo(p);
+    if (this._followed === null || this._heading === this._followed) this._turnTo(p);
     this._followed = p;
   }
 
+  /** Where the reader is going: the page a running turn ends on, else the page shown. */
+  private get _heading(): number {
+    return this._controller ? this._controller.target + 1 : this._page;
+  }
+
   private _turnTo(p: number): void {
-    if (p === this._page) return;
+    if (p === this._heading) return;
+    // Mid-turn away from the page shown, the curl view takes no turn back to it: end the turn there.
+    if (p === this._page) {
+      this._controller?.jumpToPage(p - 1);
+      return;
+    }
     this._autoTurn = p;
     this.goTo(p);
   }
