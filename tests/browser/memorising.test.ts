@@ -254,8 +254,15 @@ test('a range 2:255–257 twice, chosen backwards with the picker: 255,256,257,2
   await page.evaluate(() => ((window as unknown as Spied).shown = ['43']));
   await picker.getByRole('button', { name: 'Repeat' }).click();
   await waitForPlays(6, 30_000);
-  await button('Recite this page').waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(800);
+  // The range ends by itself: the player stops, and nothing more plays.
+  await page.waitForFunction(
+    () => document.querySelector<HTMLButtonElement>('button[aria-label="Stop"]')?.disabled,
+    undefined,
+    {
+      timeout: 10_000,
+    },
+  );
+  await page.waitForTimeout(1500);
   expect(await clips()).toEqual([262, 263, 264, 262, 263, 264]);
   // From 43 back to 42 for each cycle, on to 43 with the recitation.
   expect(await read('shown')).toEqual(['43', '42', '43', '42', '43']);

@@ -21,6 +21,7 @@ test.each<[Partial<PlanStatus>, string, string | null]>([
   [{ waitLeftMs: 1200 }, 'Ayah 255 · 2 of 5 · range 1 of 3', 'pause 2 s'],
   [{ waitLeftMs: 0 }, 'Ayah 255 · 2 of 5 · range 1 of 3', 'pause 0 s'],
   [{ held: true, rangeRepeat: null }, 'Ayah 255 · 2 of 5 · paused', null],
+  [{ ayahRepeat: 1, repetition: 1, rangeRepeat: null, waitLeftMs: 2000 }, 'Ayah 255', 'pause 2 s'],
 ])('%j', (change, where, countdown) => {
   expect(planLine({ ...base, ...change })).toEqual({ where, countdown });
 });
