@@ -6,7 +6,9 @@ import { factBreaches } from './facts.ts';
 import { arabicDigits, bareLetters, fromArabicDigits, isMarker } from './letters.ts';
 import { entryWords } from './madina.ts';
 import { readSources, type QuranSources } from './sources.ts';
+import { tableBreaches, type IndexTables } from './tables.ts';
 import { validateAssets } from './validate.ts';
+import * as tables from '../../src/quran/tables/index.ts';
 
 describe('bare letters', () => {
   test.each([
@@ -15,7 +17,7 @@ describe('bare letters', () => {
     ['hamza seats and ta marbuta fold, lone hamza goes', 'ؤئةىء', 'ويهي'],
     ['symbols, digits, punctuation and spaces go', '۞ب٣،\u2009ب۩', 'بب'],
     ['small waw and ya go', 'بۥبۦ', 'بب'],
-  ])('%s', (_name, word, bare) => {
+  ])('%s', (name, word, bare) => {
     expect(bareLetters(word)).toBe(bare);
   });
 
@@ -34,7 +36,7 @@ describe('aligning one ayah', () => {
     ['one to one', ['ab', 'cd'], placed(['ab', 1], ['cd', 2]), [1, 2], 0],
     ['one word for two on one line', ['abcd', 'e'], placed(['ab', 3], ['cd', 3], ['e', 4]), [3, 4], 1],
     ['marks do not matter', ['a\u064Eb'], placed(['ab', 5]), [5], 0],
-  ])('%s', (_name, qj, madina, lines, merges) => {
+  ])('%s', (name, qj, madina, lines, merges) => {
     expect(alignAyah(qj, madina, 'x')).toEqual({ lines, merges });
   });
 
@@ -43,7 +45,7 @@ describe('aligning one ayah', () => {
     ['different letters', ['ab'], placed(['ax', 1])],
     ['Madina words left over', ['ab'], placed(['ab', 1], ['cd', 1])],
     ['quran-json words left over', ['ab', 'cd'], placed(['ab', 1])],
-  ])('fails: %s', (_name, qj, madina) => {
+  ])('fails: %s', (name, qj, madina) => {
     expect(() => alignAyah(qj, madina, 'x')).toThrow(AlignmentError);
   });
 });
@@ -70,7 +72,7 @@ describe('reading a Madina entry', () => {
   test.each([
     ['two markers', 'ab ﴿١﴾ ﴿٢﴾'],
     ['words after the marker', 'ab ﴿١﴾ cd'],
-  ])('fails: %s', (_name, text) => {
+  ])('fails: %s', (name, text) => {
     expect(() => entryWords({ page: 1, fragments: [{ line: 1, text }] }, 'x')).toThrow();
   });
 });
@@ -150,6 +152,18 @@ describe('the shipped Quran data', () => {
     }
   });
 
+  test('ayah numbers close their ayah on its line, and titles at a page foot are named', () => {
+    const built = buildQuranAssets(sources);
+    expect(built.markers).toEqual({ moved: observed.markerLineStarts, left: 0 });
+    for (const layout of Object.values(built.lines))
+      for (const text of Object.values(layout)) expect(isMarker(text.split(' ')[0]!)).toBe(false);
+    const surahs = Object.values(built.footTitles).map((t) => t.number);
+    expect(surahs).toEqual([
+      4, 10, 22, 23, 24, 26, 27, 32, 33, 37, 38, 45, 47, 53, 60, 64, 65, 80, 82, 86, 91,
+    ]);
+    expect(built.footTitles['207']).toMatchObject({ number: 10, name: sources.chapters[9]!.name });
+  });
+
   test('surah list carries the chapter index fields', () => {
     expect(assets.surahs).toHaveLength(114);
     for (const s of assets.surahs) {
@@ -200,7 +214,7 @@ describe('the checks catch broken data', () => {
     ['an empty line', (a) => void (a.lines['8']!['15'] = ''), /empty or badly spaced/],
     ['a missing page', (a) => void delete a.pages['604'], /page 604 is missing|604 pages|ayahs, not/],
     ['a gap in the global numbers', (a) => void (a.pages['9']!.ayahs[1]!.number += 1), /was due/],
-  ])('%s', (_name, corrupt, message) => {
+  ])('%s', (name, corrupt, message) => {
     const a = copy();
     corrupt(a);
     expect(validateAssets(a, sources.chapters).join('\n')).toMatch(message);
@@ -215,9 +229,42 @@ describe('the checks catch broken data', () => {
       (o) => void (o.bismillahSlots.find((b) => b.surah === 10)!.line = 2),
       /surah 10/,
     ],
-  ])('fact breach: %s', (_name, change, message) => {
+  ])('fact breach: %s', (name, change, message) => {
     const o = structuredClone(base.observed);
     change(o);
     expect(factBreaches(o, base.assets.lines).join('\n')).toMatch(message);
+  });
+});
+
+describe('the index tables', () => {
+  let sources: QuranSources;
+  beforeAll(() => {
+    sources = readSources();
+  });
+  const juz = (k: number) => tables.juzOpeningWords[k - 1]!;
+  const withRow = (name: keyof IndexTables, i: number, v: string | number): IndexTables => {
+    const list: readonly (string | number)[] = tables[name];
+    return { ...tables, [name]: list.map((x, j) => (j === i ? v : x)) };
+  };
+
+  test.each<[string, IndexTables, RegExp]>([
+    ['a renamed surah', withRow('surahNames', 24, 'Al-Zahrun'), /surahNames row 25 .*"Al-Furqan"/],
+    ['an Arabic name with a hamza the print lacks', withRow('surahArabicNames', 81, 'الإنفطار'), /row 82/],
+    ['a first page off by one', withRow('surahFirstPages', 17, 294), /surahFirstPages row 18/],
+    ['a wrong ayah count', withRow('surahAyahCounts', 0, 6), /surahAyahCounts row 1/],
+    ['a double space', withRow('juzOpeningWords', 3, juz(4).replace(' ', '  ')), /row 4 .*the text reads/],
+    ['a missing letter', withRow('juzOpeningWords', 3, juz(4).slice(0, -2)), /row 4 .*the text reads/],
+    ['two words run together', withRow('juzOpeningWords', 20, juz(21).replace(/ (?=\S+$)/, '')), /row 21/],
+    ['a Persian yeh', withRow('juzOpeningWords', 20, juz(21).replace('\u064A', '\u06CC')), /row 21/],
+    [
+      'a sukun before a shadda',
+      withRow('juzOpeningWords', 16, juz(17).replace('\u0644\u0650\u0644', '\u0644\u0650\u0644\u0652')),
+      /row 17 .*sukun/,
+    ],
+    ['words of another juz', withRow('juzOpeningWords', 5, juz(7)), /row 6/],
+  ])('catch %s', (name, t, message) => {
+    const breaches = tableBreaches(sources, t);
+    expect(breaches).toHaveLength(1);
+    expect(breaches[0]).toMatch(message);
   });
 });

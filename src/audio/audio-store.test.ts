@@ -153,7 +153,7 @@ describe('downloadSurah', () => {
     ['the service answers 404', () => missingOnServer.add(surahAyahNumbers(1)[4])],
     ['the connection drops mid-clip', () => cutOnServer.add(surahAyahNumbers(1)[4])],
     ['the storage is full', () => (files.failWrites = true)],
-  ])('fails cleanly when %s', async (_name, arrange) => {
+  ])('fails cleanly when %s', async (name, arrange) => {
     arrange();
     await expect(
       AudioStore.downloadSurah(
@@ -173,7 +173,7 @@ describe('deleteSurah', () => {
   test.each([
     [2, 'surah 1 and 3, bismillah clip included', [...surahAyahNumbers(1), ...surahAyahNumbers(3)]],
     [1, 'surahs 2 and 3 only', [...surahAyahNumbers(2), ...surahAyahNumbers(3)]],
-  ])('deleting surah %i leaves %s', async (s, _left, left) => {
+  ])('deleting surah %i leaves %s', async (s, unusedLeft, left) => {
     for (const t of [1, 2, 3])
       await AudioStore.downloadSurah(
         t,

@@ -107,14 +107,14 @@ describe('the plan', () => {
       { length: 2 },
       ['0>0', '0>1', '0>end'],
     ],
-  ])('%s', (_name, settings, opts, expected) => {
+  ])('%s', (name, settings, opts, expected) => {
     expect(run(settings, opts)).toEqual(expected);
   });
 
   test.each([
     ['endless ayah repetition never leaves the ayah', { ayahRepeat: ENDLESS }, { length: 2 }, '0>0:41/1'],
     ['an endless range never ends', { rangeRepeat: ENDLESS }, { length: 2, ranged: true }, '0>0:1/21'],
-  ])('%s', (_name, settings, opts, last) => {
+  ])('%s', (name, settings, opts, last) => {
     const clips = run(settings, { ...opts, limit: 40 });
     expect(clips).toHaveLength(41);
     expect(clips.at(-1)).toBe(last);
@@ -163,7 +163,7 @@ describe('settings as stored', () => {
       { ayahPause: 'off', ayahPauseFactor: 1 },
     ],
     ['not numbers at all', { ayahRepeat: 'three', speed: NaN }, {}],
-  ])('%s', (_name, raw, expected) => {
+  ])('%s', (name, raw, expected) => {
     expect(normaliseSettings(raw)).toEqual({ ...DEFAULT_RECITATION_SETTINGS, ...expected });
   });
 });
@@ -173,7 +173,7 @@ describe('ranges', () => {
     ['in order', 262, 264, { first: 262, last: 264 }],
     ['swapped', 264, 262, { first: 262, last: 264 }],
     ['clamped to the Quran', -5, 99_999, { first: 1, last: 6236 }],
-  ])('%s', (_name, a, b, expected) => {
+  ])('%s', (name, a, b, expected) => {
     expect(ayahRange(a, b)).toEqual(expected);
   });
 

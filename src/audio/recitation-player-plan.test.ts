@@ -124,7 +124,7 @@ describe('pauses', () => {
     ['pause, then play', async (p: RecitationPlayer) => (await p.pause(), p.resume()), [3]],
     ['a page turned by hand, then play', async (p: RecitationPlayer) => (p.holdWait(), p.resume()), [3]],
     ['a new page', async (p: RecitationPlayer) => p.playPage({ number: 5, ayahs: ayahsOf(1, 5, 5) }, 0), [5]],
-  ])('%s during a pause ends it at once', async (_name, act, after) => {
+  ])('%s during a pause ends it at once', async (name, act, after) => {
     const { audio, clock, player, heard } = setup({ ayahPause: 'fixed', ayahPauseMs: 3000 });
     await player.playPage({ number: 1, ayahs: ayahsOf(1, 2, 3) }, 0);
     audio.complete();

@@ -19,7 +19,7 @@
 //   next() / previous()                         the next or previous ayah at once.
 //   holdWait()                                  ends a pending pause; play goes on from the next clip.
 import { debugLog } from '../platform/log.ts';
-import { ChangeNotifier } from '../state/runtime/change-notifier.ts';
+import { ChangeNotifier } from '../platform/change-notifier.ts';
 import {
   SourceReplacedError,
   type AudioPlayer,

@@ -3,8 +3,8 @@
 import { mdiMinus, mdiPlus } from '@mdi/js';
 import { useId } from 'preact/hooks';
 import { IconButton } from '../views/icon.tsx';
-import { clampTo } from './appearance/sheet-rules.ts';
-import './appearance/settings-sheet.css';
+import { clampTo } from './reader-settings/sheet-rules.ts';
+import './reader-settings/settings-sheet.css';
 
 export interface SliderProps {
   range: { min: number; max: number };

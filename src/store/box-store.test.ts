@@ -2,12 +2,20 @@ import { describe, expect, test } from 'vitest';
 import type { StoreBackend, StoreFile } from './backend.ts';
 import { BoxStore } from './box-store.ts';
 import type { BoxImpl } from './box.ts';
-import { BOX_CLOSED, RECOVERING, RESTORING, StoreLockedError, UNSUPPORTED_KEY_TYPE } from './errors.ts';
+import {
+  BOX_CLOSED,
+  MAX_NESTING,
+  RECOVERING,
+  RESTORING,
+  StoreLockedError,
+  StoreValueError,
+  UNSUPPORTED_KEY_TYPE,
+} from './errors.ts';
 import { MemoryStoreBackend } from './memory-backend.ts';
 import { ByteWriter } from './byte-writer.ts';
 import { AdapterRegistry } from './adapter-registry.ts';
 import { writeFrame } from './frame.ts';
-import { asDouble, asIntList } from './typed-values.ts';
+import { asDouble, asIntList, asTextSet } from './typed-values.ts';
 import { crc32 } from './crc32.ts';
 
 interface Setup {
@@ -18,7 +26,7 @@ interface Setup {
 
 function setup(backend = new MemoryStoreBackend()): Setup {
   const logs: string[] = [];
-  const store = new BoxStore(backend, { log: (_l, m) => logs.push(m) });
+  const store = new BoxStore(backend, { log: (l, m) => logs.push(m) });
   store.init('/docs/');
   return { backend, store, logs };
 }
@@ -128,7 +136,7 @@ describe('recovery', () => {
     ['a wrong checksum', (f: Uint8Array) => (f[f.length - 1]! ^= 1)],
     ['a length below 8', (f: Uint8Array) => f.set([7, 0, 0, 0])],
     ['a length past the end', (f: Uint8Array) => f.set([0xff, 0xff, 0, 0])],
-  ])('a valid frame behind a frame with %s is lost with it', async (_name, damage) => {
+  ])('a valid frame behind a frame with %s is lost with it', async (name, damage) => {
     const bad = frames(['x', 1]);
     damage(bad);
     const s = setup();
@@ -146,13 +154,23 @@ describe('recovery', () => {
       frameWith([1, 1, 0x6b, 0x04, 9, 0, 0, 0]),
       'Not enough bytes available.',
     ],
-  ])('a checksummed frame with %s fails the open and the file is kept', async (_name, frame, message) => {
+  ])('a checksummed frame with %s fails the open and the file is kept', async (name, frame, message) => {
     const s = setup();
     const bytes = new Uint8Array([...good, ...frame]);
     s.backend.setFile(BOX, bytes);
     await expect(s.store.openBox('app')).rejects.toThrow(message);
     expect(s.backend.file(BOX)).toEqual(bytes);
     expect(s.backend.isLocked('/docs/app.lock')).toBe(false);
+  });
+
+  test('a checksummed frame nested deeper than any writer writes is cut like a damaged one', async () => {
+    const s = setup();
+    const deep = frameWith([1, 1, 0x6b, ...Array.from({ length: 10_250 }, () => [10, 1, 0, 0, 0]).flat(), 0]);
+    s.backend.setFile(BOX, new Uint8Array([...good, ...deep, ...last]));
+    const box = await s.store.openBox('app');
+    expect(box.keys()).toEqual(['Cache.lastPage', 'Cache.theme']);
+    expect(s.backend.file(BOX)!.length).toBe(good.length);
+    expect(s.logs.some((l) => l.startsWith(RECOVERING))).toBe(true);
   });
 
   test('a missing box file is restored from the compaction file', async () => {
@@ -203,7 +221,7 @@ describe('compaction', () => {
   test('copies live frames byte for byte across 64000-byte buffers, deletions dropped', async () => {
     const s = setup();
     const box = await s.store.openBox('app');
-    const big = new Uint8Array(150000).map((_, i) => i % 251);
+    const big = new Uint8Array(150000).map((unused, i) => i % 251);
     await box.put('big', big);
     await box.put('gone', 1);
     await box.put('small', 'x');
@@ -319,5 +337,107 @@ describe('writes', () => {
       ]),
     ).rejects.toThrow(/Odd/);
     expect(box.containsKey('ok')).toBe(false);
+  });
+});
+
+const nested = (depth: number): unknown => {
+  let v: unknown = 'leaf';
+  for (let i = 0; i < depth; i++) v = i % 3 === 0 ? [v] : i % 3 === 1 ? { v } : new Map([[i, v]]);
+  return v;
+};
+
+describe('a put is taken only when it reads back as it was given', () => {
+  const cyclic: unknown[] = [];
+  cyclic.push(cyclic);
+  test.each<[string, string, unknown]>([
+    [`a value nested ${MAX_NESTING + 1} deep`, 'k', nested(MAX_NESTING + 1)],
+    ['a value nested 10 250 deep', 'k', nested(10_250)],
+    ['a list that holds itself', 'k', cyclic],
+    ['a key of one high surrogate', '\uD800', 1],
+    ['a key of one low surrogate', '\uDC00', 1],
+    ['a text with a lone surrogate', 'k', 'a\uDBFFb'],
+    ['a map key with a lone surrogate', 'k', { ['x\uDFFF']: 1 }],
+    ['a typed text list with a lone surrogate', 'k', asTextSet(['ok', '\uD83D'])],
+  ])('%s is refused with the store error, nothing changed', async (name, key, value) => {
+    const s = setup();
+    const box = await s.store.openBox('app');
+    await box.put('before', 1);
+    const bytes = s.backend.file(BOX);
+    const put = box.put(key, value);
+    await expect(put).rejects.toBeInstanceOf(StoreValueError);
+    expect(box.containsKey(key)).toBe(false);
+    expect(s.backend.file(BOX)).toEqual(bytes);
+  });
+
+  test('the deepest value allowed and paired surrogates are kept and read back after a reopen', async () => {
+    const s = setup();
+    const box = await s.store.openBox('app');
+    const values: [string, unknown][] = [
+      ['deep', nested(MAX_NESTING)],
+      ['\u{1F600}', 'text \u{1F4D6} with a pair'],
+    ];
+    await box.putAll(values);
+    await box.close();
+    const again = await setup(s.backend).store.openBox('app');
+    for (const [k, v] of values) expect(again.get(k)).toEqual(v);
+  });
+
+  test('reads give the same value before and after a reopen', async () => {
+    const s = setup();
+    const box = await s.store.openBox('app');
+    const values: [string, unknown][] = [
+      ['typed in a map', { pages: asIntList([3, 4]), ratio: asDouble(2), tags: asTextSet(['a']) }],
+      ['typed in a list', [asIntList([1]), new Map([[1, asTextSet(['b'])]])]],
+      ['a map with text keys', new Map([['a', 1]])],
+      ['absent inside', { a: undefined, b: [undefined] }],
+    ];
+    await box.putAll(values);
+    const before = values.map(([k]) => box.get(k));
+    await box.close();
+    const again = await setup(s.backend).store.openBox('app');
+    expect(values.map(([k]) => again.get(k))).toEqual(before);
+    expect(before[0]).toEqual({ pages: [3, 4], ratio: 2, tags: new Set(['a']) });
+  });
+});
+
+/** Counts flushes and remembers how many writes each one covered. */
+class CountingBackend extends MemoryStoreBackend {
+  writes = 0;
+  flushes: number[] = [];
+  override async open(path: string, mode: 'keep' | 'truncate'): Promise<StoreFile> {
+    const file = await super.open(path, mode);
+    return {
+      ...file,
+      write: (offset, data) => (this.writes++, file.write(offset, data)),
+      flush: () => (this.flushes.push(this.writes), file.flush()),
+    };
+  }
+}
+
+describe('durability', () => {
+  test('the puts of one turn share one flush, and each resolves only after it', async () => {
+    const backend = new CountingBackend();
+    const s = setup(backend as StoreBackend as MemoryStoreBackend);
+    const box = await s.store.openBox('app');
+    const seen: number[] = [];
+    const burst = Array.from({ length: 10 }, (unused, i) =>
+      box.put(`Cache.k${i}`, i).then(() => seen.push(backend.flushes.length)),
+    );
+    await Promise.all(burst);
+    expect(backend.flushes).toEqual([10]);
+    expect(seen).toEqual(Array(10).fill(1));
+    await box.put('later', 1);
+    await box.delete('later');
+    expect(backend.flushes).toEqual([10, 11, 12]);
+  });
+
+  test('a put followed at once by close is flushed before the file closes', async () => {
+    const backend = new CountingBackend();
+    const s = setup(backend as StoreBackend as MemoryStoreBackend);
+    const box = await s.store.openBox('app');
+    const put = box.put('k', 1);
+    await box.close();
+    await put;
+    expect(backend.flushes).toEqual([1]);
   });
 });

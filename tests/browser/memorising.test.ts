@@ -106,7 +106,7 @@ afterAll(async () => {
 
 const button = (name: string): Locator => page.getByRole('button', { name, exact: true });
 const read = <K extends keyof Spied>(key: K): Promise<Spied[K]> =>
-  page.evaluate((k) => (window as unknown as Spied)[k], key);
+  page.evaluate((k) => (window as unknown as Spied)[k], key as keyof Spied) as Promise<Spied[K]>;
 const clips = async (): Promise<Array<number | string>> => (await read('plays')).map((p) => p.clip);
 
 async function open(query: string): Promise<void> {

@@ -3,7 +3,6 @@ import { applyMirror, turningGeometry, type Point } from './curl-geometry.ts';
 import {
   apply,
   BACK_SHADE_PX,
-  cssColor,
   FOLD_SHADOW_PX,
   gradientStopsCss,
   layerTransforms,
@@ -94,7 +93,7 @@ describe('layer transforms of a turn', () => {
   test.each([
     ['the front page whole', true],
     ['only the page beneath', false],
-  ])('with no fold showing, %s', (_name, frontShown) => {
+  ])('with no fold showing, %s', (name, frontShown) => {
     const m = layerTransforms(null, W, H, frontShown);
     const xs = (t: Affine, w: number, h: number): number[] => rect(w, h).map((p) => apply(t, p).x);
     // The flat container starts left of the page, or right of it.
@@ -134,15 +133,7 @@ describe('gradient stops', () => {
       'rgba(0,0,0,0.078) 35%, rgba(64,64,64,0.059) 51.25%, rgba(128,128,128,0.039) 67.5%, ' +
         'rgba(191,191,191,0.02) 83.75%, rgba(255,255,255,0) 100%',
     ],
-  ])('%s', (_name, stops, expected) => {
+  ])('%s', (name, stops, expected) => {
     expect(gradientStopsCss(stops)).toBe(expected);
   });
-});
-
-test.each([
-  [0xe6f7f3ea, 'rgba(247,243,234,0.902)'],
-  [0x66000000, 'rgba(0,0,0,0.4)'],
-  [0xffffffff, 'rgba(255,255,255,1)'],
-])('colour %s as CSS', (argb, css) => {
-  expect(cssColor(argb)).toBe(css);
 });

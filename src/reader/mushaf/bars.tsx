@@ -9,6 +9,7 @@ import {
   mdiPalette,
   mdiPause,
   mdiPin,
+  mdiMagnify,
   mdiPlay,
   mdiRepeat,
   mdiStop,
@@ -17,6 +18,7 @@ import {
 } from '@mdi/js';
 import type { ComponentChildren } from 'preact';
 import { IconButton } from '../../views/icon.tsx';
+import { PAGE_COUNT } from '../../quran/service/shipped-data.ts';
 import './bars.css';
 
 /** Colours of the bars, as CSS colours. */
@@ -69,13 +71,15 @@ export interface TopBarProps {
   onGoToPage: () => void;
   onSurahJuz: () => void;
   onAppearance: () => void;
+  /** Absent when the search screen is not there. */
+  onSearch?: () => void;
 }
 
 export function TopBar(p: TopBarProps) {
   return (
     <Bar edge="top" shown={p.shown} colors={p.colors}>
       {p.onBack && <IconButton path={mdiArrowLeft} label="Back" onClick={p.onBack} />}
-      <div class="reader-bar__title" data-testid="page-title">{`Page ${p.page} / 604`}</div>
+      <div class="reader-bar__title" data-testid="page-title">{`Page ${p.page} / ${PAGE_COUNT}`}</div>
       <IconButton
         path={p.soundOn ? mdiVolumeHigh : mdiVolumeOff}
         label={p.soundOn ? 'Page sound: on' : 'Page sound: off'}
@@ -84,6 +88,7 @@ export function TopBar(p: TopBarProps) {
       <IconButton path={mdiPin} label="Go to page" onClick={p.onGoToPage} />
       <IconButton path={mdiFormatListBulleted} label="Surah / Juz" onClick={p.onSurahJuz} />
       <IconButton path={mdiPalette} label="Appearance" onClick={p.onAppearance} />
+      {p.onSearch && <IconButton path={mdiMagnify} label="Search" onClick={p.onSearch} />}
     </Bar>
   );
 }

@@ -62,7 +62,7 @@ class FakePlayer {
   }
   async playRange(
     r: { number: number; ayahs: readonly RecitedAyah[] },
-    _start: number,
+    start: number,
     o: { repeatUntilStopped?: boolean },
   ): Promise<void> {
     this.ranges.push({
@@ -234,7 +234,7 @@ describe('reciting', () => {
   test.each([
     ['fails to load', (m: FakeMushaf) => m.announce([], [[50, 'Internal Repository Error']])],
     ['never arrives within 20 s', () => vi.advanceTimersByTime(PAGE_WAIT_MS)],
-  ])('a page that %s gives the snack text', async (_name, happen) => {
+  ])('a page that %s gives the snack text', async (name, happen) => {
     vi.useFakeTimers();
     try {
       const { screen, mushaf, player, snacks } = setup();
@@ -303,7 +303,7 @@ describe('reciting', () => {
   test.each([
     ['page 604', 604, true],
     ['auto-continue off', 50, false],
-  ])('%s ends the recitation there', async (_n, p, autoContinue) => {
+  ])('%s ends the recitation there', async (n, p, autoContinue) => {
     const { screen, mushaf, player } = setup({ autoContinue });
     screen.open({ page: p, surah: null });
     mushaf.announce([page(p, [[114, 6]])]);
@@ -387,7 +387,7 @@ describe('ranges', () => {
       ],
     ],
     ['a second long press on the same ayah', 60, 1, [[6001, 60]]],
-  ] as const)('"Repeat from here to…", then %s', async (_name, endPage, endIndex, expected) => {
+  ] as const)('"Repeat from here to…", then %s', async (name, endPage, endIndex, expected) => {
     const { screen, player } = await ready();
     screen.onAyahLongPress(60, 1);
     screen.pickRangeEnd();
@@ -419,7 +419,7 @@ describe('ranges', () => {
       [2, 255],
       [262, 264],
     ],
-  ] as const)('the picker ends a range at %s', async (_name, startIndex, [surah, ayah], expected) => {
+  ] as const)('the picker ends a range at %s', async (name, startIndex, [surah, ayah], expected) => {
     const { screen, player, mushaf } = setup();
     // 2:255 is global ayah 262; pages 42 and 43 hold 262, 263 and 264, 265; the pages before, lower numbers.
     const real = (n: number, numbers: number[]) =>
@@ -438,7 +438,7 @@ describe('ranges', () => {
             }),
         ),
       });
-    const before = Array.from({ length: 40 }, (_, k) => real(k + 2, [k + 8]));
+    const before = Array.from({ length: 40 }, (entry, k) => real(k + 2, [k + 8]));
     screen.open({ page: 43, surah: null });
     mushaf.announce([...before, real(42, [262, 263]), real(43, [264, 265])]);
     screen.onAyahLongPress(startIndex === 0 ? 42 : 43, startIndex === 0 ? 1 : 0);

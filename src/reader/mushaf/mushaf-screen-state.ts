@@ -1,16 +1,12 @@
 // What the Mushaf screen does, apart from drawing: which page is open, what to load, how a page is
 // recited and how recitation goes on to the next page. Views call in; it calls back `rebuild`.
-import {
-  FIRST_PAGE,
-  LAST_PAGE,
-  MushafBookmarksFetch,
-  MushafPageRequested,
-} from '../../state/blocs/mushaf/index.ts';
+import { FIRST_PAGE, MushafBookmarksFetch, MushafPageRequested } from '../../state/blocs/mushaf/index.ts';
 import type { MushafBloc, MushafState } from '../../state/blocs/mushaf/index.ts';
 import type { RecitationPlayer, RecitedAyah, RecitedPage } from '../../audio/index.ts';
 import { ayahRange, globalAyah, surahAyahOf, type AyahRange } from '../../audio/recitation-range.ts';
 import type { MushafAyah, MushafPage } from '../../quran/records/mushaf-page.ts';
 import { surahFirstPages } from '../../quran/tables/index.ts';
+import { PAGE_COUNT } from '../../quran/service/shipped-data.ts';
 import { CurlController } from '../curl/curl-controller.ts';
 
 export const PAGE_WAIT_MS = 20_000;
@@ -46,7 +42,7 @@ export interface ChosenAyah {
   readonly ayah: MushafAyah;
 }
 
-export const clampPage = (p: number): number => Math.min(LAST_PAGE, Math.max(FIRST_PAGE, Math.trunc(p)));
+export const clampPage = (p: number): number => Math.min(PAGE_COUNT, Math.max(FIRST_PAGE, Math.trunc(p)));
 
 export class MushafScreenState {
   private _page = FIRST_PAGE;
@@ -305,7 +301,7 @@ export class MushafScreenState {
     const surahStart = surahFirstPages[surahAyahOf(range.first).surah - 1] ?? FIRST_PAGE;
     const knownStart = await this._knownPageOf(range.first, known);
     const out: RecitedAyah[] = [];
-    for (let p = knownStart ?? surahStart; p <= LAST_PAGE; p++) {
+    for (let p = knownStart ?? surahStart; p <= PAGE_COUNT; p++) {
       const page = await this._loadPage(p);
       if (!page) {
         if (this._mounted) this.deps.snack(`Could not load page ${p}.`);
@@ -351,7 +347,7 @@ export class MushafScreenState {
   }
 
   private _continueAfter(p: number): void {
-    if (!this._mounted || p >= LAST_PAGE || !this.deps.settings.autoContinue) return;
+    if (!this._mounted || p >= PAGE_COUNT || !this.deps.settings.autoContinue) return;
     if (this._page === p) this._turnTo(p + 1);
     void this.playPage(p + 1);
   }

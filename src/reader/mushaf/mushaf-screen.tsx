@@ -4,14 +4,16 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'p
 import type { ComponentChild } from 'preact';
 import { readMushafArgument } from '../../router/route-args.ts';
 import { useRoute } from '../../router/route-context.ts';
+import { RouteNames } from '../../router/route-names.ts';
 import { MushafBookmarkToggled, MushafPageRequested } from '../../state/blocs/mushaf/index.ts';
 import { useAppProvider, useAssets, useMushafBloc, useRecitationPlayer } from '../../scope/app-scope.ts';
-import { useBlocState, useNotifier } from '../../state/runtime/hooks.ts';
+import { useBlocState } from '../../state/runtime/hooks.ts';
+import { useNotifier } from '../../platform/change-notifier.ts';
 import { argbToCss } from '../../theme/color.ts';
 import { ReaderPalette } from '../../theme/reader-palette.ts';
 import { BottomSheet } from '../../views/sheet/index.ts';
 import { useSnackBar } from '../../views/snack-bar.tsx';
-import { SettingsSheet } from '../appearance/settings-sheet.tsx';
+import { SettingsSheet } from '../reader-settings/settings-sheet.tsx';
 import { AyahMenu, AyahPicker, ayahTitle } from '../recitation/ayah-menu.tsx';
 import { PlanLineView } from '../recitation/plan-line-view.tsx';
 import { RecitationSheet } from '../recitation/recitation-sheet.tsx';
@@ -25,6 +27,7 @@ import { IndexSheet } from './index-sheet.tsx';
 import { MushafScreenState } from './mushaf-screen-state.ts';
 import { ScreenAwake } from './screen-awake.ts';
 import './mushaf-screen.css';
+import { PAGE_COUNT } from '../../quran/service/shipped-data.ts';
 
 const PAGE_TURN_SOUND = 'assets/sounds/page_turn.wav';
 const TINT_YELLOW = '#FFFFB300';
@@ -103,6 +106,8 @@ export function MushafScreen() {
     if (sheet === 'ayah') s.closeMenu();
     setSheet(null);
   };
+  // A search result's ayah stays marked until the first turn or tap.
+  const [foundAyah, setFoundAyah] = useState(opened.current.ayah);
 
   useEffect(() => {
     // A link to a page outside the book is shown clamped; its address says the page shown.
@@ -142,8 +147,11 @@ export function MushafScreen() {
         preset={preset}
         textColor={textColor}
         fontScale={fontScale}
-        highlightAyah={recitedPage === i + 1 ? recitedAyah : null}
-        onTap={() => s.toggleBars()}
+        highlightAyah={recitedPage === i + 1 ? recitedAyah : foundAyah}
+        onTap={() => {
+          setFoundAyah(null);
+          s.toggleBars();
+        }}
         onRetry={() => void mushaf.add(new MushafPageRequested(i + 1))}
         onAyahLongPress={(p, k) => {
           s.onAyahLongPress(p, k);
@@ -151,7 +159,7 @@ export function MushafScreen() {
         }}
       />
     ),
-    [preset, textColor, fontScale, recitedPage, recitedAyah],
+    [preset, textColor, fontScale, recitedPage, recitedAyah, foundAyah],
   );
 
   useSystemBarColor(colors.page);
@@ -164,10 +172,11 @@ export function MushafScreen() {
       <div class="mushaf-screen__pages">
         <CurlPageView
           controller={s.controller!}
-          itemCount={604}
+          itemCount={PAGE_COUNT}
           renderPage={renderPage}
           onPageChanged={(i) => {
             s.onPageChanged(i);
+            setFoundAyah(null);
             // The address follows the page read, so a reload or a shared link opens it.
             nav.updateArgs(entry.key, s.page);
           }}
@@ -201,6 +210,7 @@ export function MushafScreen() {
         onGoToPage={() => setSheet('goto')}
         onSurahJuz={() => setSheet('index')}
         onAppearance={() => setSheet('appearance')}
+        onSearch={nav.hasRoute(RouteNames.search) ? () => void nav.push(RouteNames.search) : undefined}
       />
       <BottomBar
         shown={s.showBars}

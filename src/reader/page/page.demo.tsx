@@ -2,7 +2,7 @@
 // and timings, for the browser tests and the benchmark.
 // ?demo=page&page=N&preset=I&textColor=I&fontScale=X[&highlight=G][&error=1][&sweep=1]
 // The app's own bundle never loads this module.
-import '../../app/fonts.css';
+import '../../theme/fonts.css';
 import { render } from 'preact';
 import { MushafPage } from '../../quran/records/mushaf-page.ts';
 import { PAGE_DATA_ASSET } from '../../quran/service/shipped-data.ts';
@@ -78,7 +78,7 @@ export async function mount(root: HTMLElement, scope: AppScope): Promise<void> {
       textColor={textColor}
       fontScale={fontScale}
       highlightAyah={highlight}
-      source={live ? undefined : source}
+      source={live ? bloc : source}
       onLayout={(l) => ((window as unknown as { __pageLayout: unknown }).__pageLayout = l)}
       onRetry={() => (w.__retries = (w.__retries ?? 0) + 1)}
       onAyahLongPress={(p, i) =>

@@ -3,7 +3,7 @@
 import { useEffect, useReducer } from 'preact/hooks';
 import { repeats } from '../../audio/recitation-plan.ts';
 import type { RecitationPlayer } from '../../audio/recitation-player.ts';
-import { useNotifier } from '../../state/runtime/hooks.ts';
+import { useNotifier } from '../../platform/change-notifier.ts';
 import { planLine } from './plan-line.ts';
 import './recitation.css';
 
