@@ -271,7 +271,8 @@ export class MushafScreenState {
   async repeatRange(a: number, b: number, pages: number[], untilStopped = false): Promise<void> {
     const range = ayahRange(a, b);
     const ayahs = await this._rangeAyahs(range, pages);
-    if (!ayahs) return;
+    // The reader may have closed while the range's pages loaded.
+    if (!ayahs || !this._mounted) return;
     await this.deps.player.stop();
     this._surah = null;
     this._followed = null;
