@@ -77,10 +77,66 @@ function line(label: string, g: Gaps, goal: number): string {
   return `  ${label}: median ${g.median.toFixed(1)} ms, p95 ${g.p95.toFixed(1)} ms over ${g.count} transitions (goal ${goal} ms: ${verdict})`;
 }
 
+const REPEATS = 500;
+const kib = (bytes: number): string => (bytes / 1024).toFixed(0);
+/** Past the ayahs of the runs above, with a short clip of its own so that 500 plays stay quick. */
+const REPEATED = 60;
+
+/**
+ * One ayah repeated endlessly at double speed: the gap from a clip's end to its replay, and the
+ * JS heap (after a collection) at repetition 50 and at 500, which should not grow.
+ */
+async function repeats(page: Page, serverUrl: string, offset: number): Promise<void> {
+  await openDemo(
+    page,
+    `${serverUrl}/?demo=recitation&surah=${SURAH}&from=${REPEATED}&to=${REPEATED + 1}&repeat=0&speed=2`,
+  );
+  const cdp = await page.context().newCDPSession(page);
+  type Events = RecitationDemo['events'];
+  const events: Events = [];
+  // The demo's event log is moved out before each sample, so the heap holds only the app's own.
+  const heapAt = async (plays: number): Promise<number> => {
+    await page.waitForFunction(
+      (n) =>
+        (globalThis as { recitationDemo?: RecitationDemo }).recitationDemo!.events.filter(
+          (e) => e.type === 'playing',
+        ).length >= n,
+      plays - events.filter((e) => e.type === 'playing').length,
+      { timeout: 300_000, polling: 100 },
+    );
+    events.push(
+      ...(await page.evaluate(() => {
+        const log = (globalThis as { recitationDemo?: RecitationDemo }).recitationDemo!.events;
+        return log.splice(0, log.length);
+      })),
+    );
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  await page.click('#play');
+  const early = await heapAt(50);
+  const middle = await heapAt(REPEATS / 2);
+  const late = await heapAt(REPEATS);
+  await page.click('#stop');
+  const gaps: number[] = [];
+  events.forEach((e, i) => {
+    if (e.type !== 'ended') return;
+    const next = events.slice(i + 1).find((x) => x.type === 'playing');
+    if (next) gaps.push(next.at - e.at);
+  });
+  console.log(line(`repeating one clip (replayed, at speed 2)`, summary(gaps, offset), 30));
+  console.log(
+    `  JS heap after a collection: ${kib(early)} KiB at repetition 50, ${kib(middle)} KiB at ${REPEATS / 2}, ` +
+      `${kib(late)} KiB at ${REPEATS} (${kib(middle - early)} KiB more over the first stretch, ` +
+      `${kib(late - middle)} KiB over the second: warm-up, not growth, when the second is near 0)`,
+  );
+}
+
 export async function run(): Promise<void> {
   const clipsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zahrun-clips-'));
   const own = surahAyahNumbers(SURAH);
   writeClips(clipsDir, [1, ...own], CLIP_MS);
+  writeClips(clipsDir, [own[REPEATED - 1]], 120);
   const bytes = [1, ...own].reduce((sum, n) => sum + fs.statSync(path.join(clipsDir, clipPath(n))).size, 0);
   const server = await startServer({ distDir: distDir(), recitationDir: clipsDir, log: () => undefined });
   const browser = await launchPersistent();
@@ -93,6 +149,7 @@ export async function run(): Promise<void> {
     const streamed = await recite(page);
     console.log(`  decoder start offset: ${offset.toFixed(1)} ms (added to every gap below)`);
     console.log(line('streamed from loopback', summary(streamed, offset), 60));
+    await repeats(page, server.url, offset);
 
     await openDemo(page, demoUrl);
     const download = await page.evaluate(() =>

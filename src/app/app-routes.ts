@@ -8,9 +8,19 @@ import { MushafScreen } from '../reader/mushaf/mushaf-screen.tsx';
 import { RouteNames } from '../router/route-names.ts';
 import { SearchScreen } from '../search/search-screen.tsx';
 import type { RouteTable } from '../router/navigator-view.tsx';
+import { BookmarksScreen } from '../screens/bookmarks/bookmarks-screen.tsx';
+import { HomeScreen } from '../screens/home/home-screen.tsx';
+import { JuzIndexScreen } from '../screens/juz/juz-index-screen.tsx';
+import { ShareAppScreen } from '../screens/share-app/share-app-screen.tsx';
+import { SurahIndexScreen } from '../screens/surah/surah-index-screen.tsx';
 
 export const appRoutes: RouteTable = {
+  [RouteNames.home]: HomeScreen,
+  [RouteNames.surah]: SurahIndexScreen,
+  [RouteNames.juz]: JuzIndexScreen,
+  [RouteNames.bookmarks]: BookmarksScreen,
   [RouteNames.mushaf]: MushafScreen,
+  [RouteNames.shareApp]: ShareAppScreen,
   [RouteNames.library]: LibraryScreen,
   [RouteNames.libraryCategory]: CategoryScreen,
   [RouteNames.libraryReader]: ReaderScreen,

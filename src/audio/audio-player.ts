@@ -28,6 +28,12 @@ export interface AudioPlayer {
   setFile(file: PlayableFile): Promise<void>;
   /** Starts playback without waiting for the clip's end. */
   play(): void;
+  /** Plays the loaded clip again from its start, from the data already held. */
+  replay?(): void;
+  /** Playback rate, pitch kept; stays for later clips. */
+  setSpeed?(rate: number): void;
+  /** The loaded clip's length, or null while unknown. */
+  durationMs?(): number | null;
   pause(): Promise<void>;
   stop(): Promise<void>;
   release(): void;

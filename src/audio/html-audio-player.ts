@@ -82,6 +82,25 @@ export class HtmlAudioPlayer implements AudioPlayer {
     });
   }
 
+  replay(): void {
+    const el = this.element;
+    el.currentTime = 0;
+    this.play();
+  }
+
+  setSpeed(rate: number): void {
+    const el = this.element;
+    el.preservesPitch = true;
+    // A new source resets playbackRate to the default rate, so both are set.
+    el.defaultPlaybackRate = rate;
+    if (el.playbackRate !== rate) el.playbackRate = rate;
+  }
+
+  durationMs(): number | null {
+    const d = this._el?.duration;
+    return d !== undefined && Number.isFinite(d) && d > 0 ? d * 1000 : null;
+  }
+
   async pause(): Promise<void> {
     this._wantPlaying = false;
     this._el?.pause();

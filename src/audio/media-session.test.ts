@@ -85,9 +85,17 @@ test('lock-screen actions drive the recitation', async () => {
     (session.metadata as { init?: MediaMetadataInit } | null)?.init?.title,
   ]).toEqual(['playing', 'Al-Baqarah, ayah 1']);
   vi.unstubAllGlobals();
+  const ayahs: Array<number | null> = [];
+  for (const action of ['nexttrack', 'previoustrack']) {
+    handlers.get(action)!();
+    await new Promise((r) => setTimeout(r, 0));
+    ayahs.push(recitation.currentAyah);
+  }
+  expect(ayahs).toEqual([9, 8]);
+  audio.calls = [];
   for (const action of ['pause', 'play', 'stop']) handlers.get(action)!();
   await new Promise((r) => setTimeout(r, 0));
-  expect(audio.calls).toEqual(['play', 'pause', 'play', 'stop']);
+  expect(audio.calls).toEqual(['pause', 'play', 'stop']);
   expect([session.playbackState, recitation.currentPage]).toEqual(['none', null]);
   detach();
   expect([...handlers.values()].every((h) => h === null)).toBe(true);

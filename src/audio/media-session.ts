@@ -41,6 +41,8 @@ export function attachMediaSession(
     ['play', () => void player.resume()],
     ['pause', () => void player.pause()],
     ['stop', () => void player.stop()],
+    ['nexttrack', () => void player.next()],
+    ['previoustrack', () => void player.previous()],
   ];
   for (const [action, fn] of handlers) {
     try {

@@ -11,6 +11,13 @@
 //   addListener(fn)                             called after every change of the fields above.
 //   onFinished                                  runs once after the page's last ayah, after stop, so
 //                                               it may start the next page at once.
+//   playRange(range, startIndex, { onFinished }) as playPage, for ayahs that may span pages (each
+//                                               entry's `page` becomes currentPage); the range cycles.
+//   configure(settings)                         repeats, pauses and speed (see recitation-plan.ts);
+//                                               the defaults recite as a plain player would.
+//   plan                                        where a repeat plan stands, for the status line.
+//   next() / previous()                         the next or previous ayah at once.
+//   holdWait()                                  ends a pending pause; play goes on from the next clip.
 import { debugLog } from '../platform/log.ts';
 import { ChangeNotifier } from '../platform/change-notifier.ts';
 import {
@@ -21,6 +28,18 @@ import {
 } from './audio-player.ts';
 import { AudioStore } from './audio-store.ts';
 import { HtmlAudioPlayer } from './html-audio-player.ts';
+import {
+  DEFAULT_RECITATION_SETTINGS,
+  ENDLESS,
+  firstPosition,
+  nextStep,
+  skipBack,
+  skipForward,
+  type PlanContext,
+  type PlanPosition,
+  type PlanStep,
+  type RecitationSettings,
+} from './recitation-plan.ts';
 import { clipUrl } from './recitation-url.ts';
 
 export interface RecitedSurah {
@@ -33,6 +52,8 @@ export interface RecitedAyah {
   number: number;
   numberInSurah: number;
   surah: RecitedSurah;
+  /** The Mushaf page the ayah stands on, for a range that spans pages. */
+  page?: number;
 }
 
 export interface RecitedPage {
@@ -52,10 +73,46 @@ export interface ClipWarmer {
   clear(): void;
 }
 
+/** The timers of the pauses; injectable for tests. */
+export interface PlanClock {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  now(): number;
+}
+
+const realClock: PlanClock = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  now: () => performance.now(),
+};
+
 export interface RecitationPlayerOptions {
   player?: AudioPlayer;
   store?: ClipSource;
   warmer?: ClipWarmer | null;
+  clock?: PlanClock;
+}
+
+/** Where a repeat plan stands, for the status line. */
+export interface PlanStatus {
+  readonly ayah: RecitedAyah;
+  readonly repetition: number;
+  /** Plays of each ayah; 0 is endless. */
+  readonly ayahRepeat: number;
+  readonly cycle: number;
+  /** Cycles of the range, 0 endless; null when the recitation is not a range. */
+  readonly rangeRepeat: number | null;
+  /** What is left of the pause now running, in ms; null when none runs. */
+  readonly waitLeftMs: number | null;
+  /** A pause was cut short (pause, a page turned by hand): play goes on with the next clip. */
+  readonly held: boolean;
+}
+
+interface PendingWait {
+  step: PlanStep;
+  handle: unknown;
+  until: number;
+  resolve(done: boolean): void;
 }
 
 export const BISMILLAH_CLIP = 1;
@@ -65,16 +122,35 @@ export function bismillahDue(ayah: RecitedAyah, bismillahDone: boolean): boolean
   return !bismillahDone && ayah.numberInSurah === 1 && ayah.surah.number !== 1 && ayah.surah.number !== 9;
 }
 
+function planContext(
+  queue: readonly RecitedAyah[],
+  settings: RecitationSettings,
+  extra: { ranged: boolean; continues: boolean; heardMs: number },
+): PlanContext {
+  return {
+    settings,
+    length: queue.length,
+    bismillahDue: (i) => queue[i] !== undefined && bismillahDue(queue[i], false),
+    ...extra,
+  };
+}
+
+const clipAt = (queue: readonly RecitedAyah[], at: PlanPosition): number | null =>
+  at.bismillah ? BISMILLAH_CLIP : (queue[at.index]?.number ?? null);
+
 /** The clip that follows the current one on this page, or null at the page's end. */
 export function nextClip(
   queue: readonly RecitedAyah[],
   index: number,
   bismillahPending: boolean,
 ): number | null {
-  if (bismillahPending) return queue[index]?.number ?? null;
-  const following = queue[index + 1];
-  if (!following) return null;
-  return bismillahDue(following, false) ? BISMILLAH_CLIP : following.number;
+  const ctx = planContext(queue, DEFAULT_RECITATION_SETTINGS, {
+    ranged: false,
+    continues: false,
+    heardMs: 0,
+  });
+  const step = nextStep(ctx, { index, repetition: 1, cycle: 1, bismillah: bismillahPending });
+  return step.kind === 'play' ? clipAt(queue, step.at) : null;
 }
 
 /** The file with its URL made, or null when storage cannot give one: the clip is then streamed. */
@@ -101,9 +177,19 @@ export class RecitationPlayer extends ChangeNotifier {
   private readonly _store: ClipSource;
   private readonly _warmer: ClipWarmer | null;
   private readonly _sub: () => void;
+  private readonly _clock: PlanClock;
   /** Bumped by every new clip and by stop, so a superseded load neither plays nor fails. */
   private _generation = 0;
   private _disposed = false;
+  private _settings: RecitationSettings = DEFAULT_RECITATION_SETTINGS;
+  private _position: PlanPosition = { index: 0, repetition: 1, cycle: 1, bismillah: false };
+  private _ranged = false;
+  private _untilStopped = false;
+  /** The clip the audio player holds, so a repetition replays it instead of loading it again. */
+  private _loadedClip: number | null = null;
+  private _pending: PendingWait | null = null;
+  /** The step a cut-short pause led to; resume takes it. */
+  private _held: PlanStep | null = null;
 
   queue: readonly RecitedAyah[] = [];
   index = 0;
@@ -121,6 +207,7 @@ export class RecitationPlayer extends ChangeNotifier {
     this._player = options.player ?? new HtmlAudioPlayer();
     this._store = options.store ?? AudioStore;
     this._warmer = options.warmer ?? null;
+    this._clock = options.clock ?? realClock;
     this._sub = this._player.onState((s) => this._onPlayerState(s));
   }
 
@@ -133,22 +220,100 @@ export class RecitationPlayer extends ChangeNotifier {
     return this.currentAyah === null ? null : (this.queue[this.index] ?? null);
   }
 
+  get settings(): RecitationSettings {
+    return this._settings;
+  }
+
+  get ranged(): boolean {
+    return this._ranged;
+  }
+
+  get plan(): PlanStatus | null {
+    const ayah = this.currentEntry;
+    if (this.currentPage === null || !ayah) return null;
+    return {
+      ayah,
+      repetition: this._position.repetition,
+      ayahRepeat: this._settings.ayahRepeat,
+      cycle: this._position.cycle,
+      rangeRepeat: this._ranged ? this._planSettings.rangeRepeat : null,
+      waitLeftMs: this._pending ? Math.max(0, this._pending.until - this._clock.now()) : null,
+      held: this._held !== null,
+    };
+  }
+
+  /** Takes effect from the next step; the speed at once. */
+  configure(settings: RecitationSettings): void {
+    const now = this._settings as unknown as Record<string, unknown>;
+    if (Object.entries(settings).every(([k, v]) => now[k] === v)) return;
+    this._settings = settings;
+    this._player.setSpeed?.(settings.speed);
+    this.notifyListeners();
+  }
+
   async playPage(
     page: RecitedPage,
     startIndex: number,
     options: { onFinished?: () => void } = {},
   ): Promise<void> {
+    await this._start(page, startIndex, options.onFinished ?? null, false);
+  }
+
+  /**
+   * As playPage, but the ayahs are a range, recited again from its start for each cycle; with
+   * `repeatUntilStopped` it cycles until stopped, whatever the settings say.
+   */
+  async playRange(
+    range: RecitedPage,
+    startIndex: number,
+    options: { onFinished?: () => void; repeatUntilStopped?: boolean } = {},
+  ): Promise<void> {
+    await this._start(
+      range,
+      startIndex,
+      options.onFinished ?? null,
+      true,
+      options.repeatUntilStopped ?? false,
+    );
+  }
+
+  private async _start(
+    page: RecitedPage,
+    startIndex: number,
+    onFinished: (() => void) | null,
+    ranged: boolean,
+    untilStopped = false,
+  ): Promise<void> {
     if (page.ayahs.length === 0) return;
+    this._untilStopped = untilStopped;
+    this._endWait(false);
     this.queue = page.ayahs;
     this.index = Math.min(Math.max(Math.trunc(startIndex) || 0, 0), page.ayahs.length - 1);
-    this.onFinished = options.onFinished ?? null;
+    this.onFinished = onFinished;
     this.currentPage = page.number;
+    this._ranged = ranged;
+    this._position = firstPosition(this._context(), this.index);
     this._warmer?.clear();
     await this._playCurrent();
   }
 
+  async next(): Promise<void> {
+    await this._skip(skipForward);
+  }
+
+  async previous(): Promise<void> {
+    await this._skip(skipBack);
+  }
+
+  /** A page turned by hand ends a pending pause; the recitation then waits for play. */
+  holdWait(): void {
+    this._endWait(true);
+  }
+
   async stop(options: { keepError?: boolean } = {}): Promise<void> {
     this._generation += 1;
+    this._endWait(false);
+    this._loadedClip = null;
     this.onFinished = null;
     this.currentPage = null;
     this.currentAyah = null;
@@ -161,11 +326,24 @@ export class RecitationPlayer extends ChangeNotifier {
   }
 
   async pause(): Promise<void> {
+    this._endWait(true);
     await this._player.pause();
   }
 
   async resume(): Promise<void> {
-    if (this.currentPage !== null) this._player.play();
+    if (this.currentPage === null) return;
+    const held = this._held;
+    if (!held) {
+      this._player.play();
+      return;
+    }
+    this._held = null;
+    this.advancing = true;
+    try {
+      await this._take(held);
+    } finally {
+      this.advancing = false;
+    }
   }
 
   dispose(): void {
@@ -180,17 +358,28 @@ export class RecitationPlayer extends ChangeNotifier {
     if (!this._disposed) super.notifyListeners();
   }
 
-  private async _playCurrent(options: { bismillahDone?: boolean } = {}): Promise<void> {
+  private async _playCurrent(): Promise<void> {
     const generation = ++this._generation;
-    const ayah = this.queue[this.index];
+    const at = this._position;
+    const ayah = this.queue[at.index];
+    this.index = at.index;
     this.currentAyah = ayah.number;
-    const due = bismillahDue(ayah, options.bismillahDone ?? false);
-    this.bismillahPending = due;
-    this.loading = true;
+    if (ayah.page !== undefined) this.currentPage = ayah.page;
+    this.bismillahPending = at.bismillah;
     this.error = null;
+    const clip = at.bismillah ? BISMILLAH_CLIP : ayah.number;
+    // The same clip again plays from the data the player holds: nothing is fetched.
+    if (clip === this._loadedClip && this._player.replay) {
+      this.notifyListeners();
+      this._player.setSpeed?.(this._settings.speed);
+      this._player.replay();
+      this._warmComing();
+      return;
+    }
+    this._loadedClip = null;
+    this.loading = true;
     this.notifyListeners();
     try {
-      const clip = due ? BISMILLAH_CLIP : ayah.number;
       const warmed = this._warmer?.take(clip) ?? null;
       const file = await readable(warmed ?? (await this._store.cached(clip)));
       if (generation !== this._generation) {
@@ -200,16 +389,83 @@ export class RecitationPlayer extends ChangeNotifier {
       if (file) await this._player.setFile(file);
       else await this._player.setUrl(RecitationPlayer.urlFor(clip));
       if (generation !== this._generation) return;
+      this._loadedClip = clip;
       this.loading = false;
       this.notifyListeners();
+      this._player.setSpeed?.(this._settings.speed);
       this._player.play();
-      const coming = nextClip(this.queue, this.index, this.bismillahPending);
-      if (coming !== null) this._warmer?.warm(coming);
+      this._warmComing();
     } catch (err) {
       // A newer clip or a stop took over while this one loaded: that is not a failure.
       if (generation !== this._generation || err instanceof SourceReplacedError) return;
       await this._fail(failureText(err));
     }
+  }
+
+  private get _planSettings(): RecitationSettings {
+    return this._untilStopped ? { ...this._settings, rangeRepeat: ENDLESS } : this._settings;
+  }
+
+  private _context(heardMs = 0): PlanContext {
+    return planContext(this.queue, this._planSettings, {
+      ranged: this._ranged,
+      continues: this.onFinished !== null,
+      heardMs,
+    });
+  }
+
+  /** Fetches the clip after this one ahead, unless it is this one again. */
+  private _warmComing(): void {
+    const step = nextStep(this._context(), this._position);
+    const coming = step.kind === 'play' ? clipAt(this.queue, step.at) : null;
+    if (coming !== null && coming !== this._loadedClip) this._warmer?.warm(coming);
+  }
+
+  /** How long the clip that just ended sounded, at the speed it played. */
+  private _heardMs(): number {
+    const ms = this._player.durationMs?.() ?? null;
+    return ms === null ? 0 : ms / this._settings.speed;
+  }
+
+  private async _take(step: PlanStep): Promise<void> {
+    if (step.waitMs > 0 && !(await this._wait(step))) return;
+    if (step.kind === 'finish') {
+      const finished = this.onFinished;
+      await this.stop();
+      finished?.();
+      return;
+    }
+    this._position = step.at;
+    await this._playCurrent();
+  }
+
+  private _wait(step: PlanStep): Promise<boolean> {
+    return new Promise((resolve) => {
+      const handle = this._clock.setTimeout(() => {
+        this._pending = null;
+        resolve(true);
+      }, step.waitMs);
+      this._pending = { step, handle, until: this._clock.now() + step.waitMs, resolve };
+      this.notifyListeners();
+    });
+  }
+
+  /** Ends a running pause at once; with `hold`, the step it led to waits for resume. */
+  private _endWait(hold: boolean): void {
+    const pending = this._pending;
+    if (!hold) this._held = null;
+    if (!pending) return;
+    this._pending = null;
+    this._clock.clearTimeout(pending.handle);
+    if (hold) this._held = { ...pending.step, waitMs: 0 };
+    pending.resolve(false);
+    this.notifyListeners();
+  }
+
+  private async _skip(rule: (ctx: PlanContext, at: PlanPosition) => PlanStep): Promise<void> {
+    if (this.currentPage === null) return;
+    this._endWait(false);
+    await this._take(rule(this._context(), this._position));
   }
 
   private async _fail(text: string): Promise<void> {
@@ -237,16 +493,7 @@ export class RecitationPlayer extends ChangeNotifier {
   private async _advance(): Promise<void> {
     this.advancing = true;
     try {
-      if (this.bismillahPending) {
-        await this._playCurrent({ bismillahDone: true });
-      } else if (this.index < this.queue.length - 1) {
-        this.index += 1;
-        await this._playCurrent();
-      } else {
-        const finished = this.onFinished;
-        await this.stop();
-        finished?.();
-      }
+      await this._take(nextStep(this._context(this._heardMs()), this._position));
     } finally {
       this.advancing = false;
     }

@@ -1,11 +1,13 @@
 // A bare recitation view for browser checks: recites a run of ayahs and notes each clip's end and
-// start on the one media element. URL: ?demo=recitation&surah=2&from=1&to=3[&files=1]
+// start on the one media element. URL: ?demo=recitation&surah=2&from=1&to=3[&files=1][&repeat=N][&speed=S]
+// (repeat 0 is endless)
 import { render } from 'preact';
 import { useNotifier } from '../platform/change-notifier.ts';
 import { AudioStore, surahAyahNumbers } from './audio-store.ts';
 import { ClipPrefetcher } from './clip-warmer.ts';
 import { HtmlAudioPlayer } from './html-audio-player.ts';
 import { attachMediaSession } from './media-session.ts';
+import { DEFAULT_RECITATION_SETTINGS, normaliseSettings } from './recitation-plan.ts';
 import { RecitationPlayer, type RecitedPage } from './recitation-player.ts';
 
 export const demoName = 'recitation';
@@ -56,6 +58,13 @@ export function mount(root: HTMLElement): void {
   const audio = new HtmlAudioPlayer();
   const player = new RecitationPlayer({ player: audio, warmer: new ClipPrefetcher(AudioStore) });
   attachMediaSession(player);
+  player.configure(
+    normaliseSettings({
+      ...DEFAULT_RECITATION_SETTINGS,
+      ayahRepeat: Number(query.get('repeat') ?? 1),
+      speed: Number(query.get('speed') ?? 1),
+    }),
+  );
   const events: DemoEvent[] = [];
   const demo: RecitationDemo = {
     player,

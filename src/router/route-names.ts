@@ -16,6 +16,7 @@ export const RouteNames = {
   libraryReader: '/library/reader',
   tasbih: '/tasbih',
   shareApp: '/shareApp',
+  downloads: '/downloads',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];

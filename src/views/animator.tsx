@@ -37,20 +37,12 @@ export function WidgetAnimator({ children, class: cls }: WidgetAnimatorProps) {
   const ref = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    const take = (): void => setDelay(stagger ? stagger.wait() : STAGGER_STEP_MS);
     const el = ref.current;
-    if (!el || typeof IntersectionObserver === 'undefined') {
-      take();
+    if (!stagger || !el) {
+      setDelay(STAGGER_STEP_MS);
       return;
     }
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) {
-        observer.disconnect();
-        take();
-      }
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
+    return stagger.whenVisible(el, () => setDelay(stagger.wait()));
   }, []);
 
   if (delay === null) {

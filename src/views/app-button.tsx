@@ -3,7 +3,6 @@ import { px } from '../theme/css-units.ts';
 import { AppText } from '../theme/text.ts';
 import { GlassTile } from './glass-tile.tsx';
 import { WidgetAnimator } from './animator.tsx';
-import { css } from './text-style.ts';
 import './shared-views.css';
 
 export interface AppButtonProps {
@@ -20,7 +19,10 @@ export function AppButton({ label, onTap }: AppButtonProps) {
         style={{ width: px(AppDimensions.scaled(100)), height: px(AppDimensions.scaled(20)) }}
       >
         <GlassTile radius={14} onTap={onTap} class="glass-tile--fill">
-          <span class="app-button__label" style={css(AppText.b1)}>
+          <span
+            class="app-button__label"
+            style={{ fontFamily: AppText.b1.fontFamily, fontSize: AppText.b1.fontSize }}
+          >
             {label}
           </span>
         </GlassTile>

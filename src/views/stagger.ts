@@ -11,6 +11,8 @@ export interface StaggerTimers {
 export class Stagger {
   private _delay = 0;
   private _pending = false;
+  private _observer: IntersectionObserver | null = null;
+  private readonly _waiting = new Map<Element, () => void>();
 
   constructor(private readonly _timers: StaggerTimers = globalThis) {}
 
@@ -25,6 +27,33 @@ export class Stagger {
     }
     this._delay += STAGGER_STEP_MS;
     return this._delay;
+  }
+
+  /**
+   * Calls back once when the element first comes into view. One observer serves the screen, so the
+   * views that appear together are told together, in the order they were built.
+   */
+  whenVisible(el: Element, onVisible: () => void): () => void {
+    if (typeof IntersectionObserver === 'undefined') {
+      onVisible();
+      return () => {};
+    }
+    this._observer ??= new IntersectionObserver((entries) => {
+      for (const e of entries) {
+        if (!e.isIntersecting) continue;
+        const run = this._waiting.get(e.target);
+        this._forget(e.target);
+        run?.();
+      }
+    });
+    this._waiting.set(el, onVisible);
+    this._observer.observe(el);
+    return () => this._forget(el);
+  }
+
+  private _forget(el: Element): void {
+    this._waiting.delete(el);
+    this._observer?.unobserve(el);
   }
 }
 

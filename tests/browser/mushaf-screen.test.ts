@@ -434,7 +434,7 @@ test('recitation starts at the route surah, turns to the next page and shows a c
   expect(await disabled(['Stop'])).toEqual(['Stop']);
   await button('Recite this page').waitFor();
 
-  // A long press on a word of the page's first ayah recites from there, into the same failure.
+  // A long press on a word of the page's first ayah offers to recite from there, into the same failure.
   const firstLine = (await page
     .locator('.mushaf-screen [data-curl-page="293"] .mushaf-line')
     .first()
@@ -443,6 +443,10 @@ test('recitation starts at the route surah, turns to the next page and shows a c
   await page.mouse.down();
   await page.waitForTimeout(700);
   await page.mouse.up();
+  const menu = sheet(`${kahf}, ayah ${p294[0]!.numberInSurah}`);
+  await menu.waitFor();
+  await settled();
+  await menu.getByRole('button', { name: 'Recite from here' }).click();
   const names = [...recited, missing].map((a) => `${kahf}, ayah ${a.numberInSurah}`);
   await page.waitForFunction(
     (n) => (window as unknown as { titles: string[] }).titles.length === n,

@@ -11,6 +11,7 @@ import {
   mdiPin,
   mdiMagnify,
   mdiPlay,
+  mdiRepeat,
   mdiStop,
   mdiVolumeHigh,
   mdiVolumeOff,
@@ -105,6 +106,8 @@ export interface BottomBarProps {
   onNextPage?: () => void;
   onStop?: () => void;
   onPreviousPage?: () => void;
+  /** Opens the recitation sheet (repeats, pauses, speed). */
+  onRecitation: () => void;
 }
 
 export function BottomBar(p: BottomBarProps) {
@@ -135,6 +138,7 @@ export function BottomBar(p: BottomBarProps) {
         />
       )}
       <IconButton path={mdiStop} label="Stop" onClick={p.onStop} />
+      <IconButton path={mdiRepeat} label="Recitation" onClick={p.onRecitation} />
       <IconButton path={mdiChevronRight} size={30} label="Previous page" onClick={p.onPreviousPage} />
     </Bar>
   );

@@ -2,7 +2,8 @@ import { describe, expect, test, vi } from 'vitest';
 import { MushafAyah, MushafPage, MushafSurahRef } from '../../quran/records/mushaf-page.ts';
 import { MushafPageRequested, MushafState } from '../../state/blocs/mushaf/index.ts';
 import type { MushafBloc } from '../../state/blocs/mushaf/index.ts';
-import type { RecitationPlayer } from '../../audio/index.ts';
+import type { RecitationPlayer, RecitedAyah } from '../../audio/index.ts';
+import { DEFAULT_RECITATION_SETTINGS } from '../../audio/recitation-plan.ts';
 import { MushafScreenState, PAGE_WAIT_MS, type MushafScreenDeps } from './mushaf-screen-state.ts';
 
 /** A page whose ayahs are given as [surah, numberInSurah] pairs; global numbers are synthetic. */
@@ -51,7 +52,31 @@ class FakePlayer {
   failNext: string | null = null;
   calls: Array<{ page: number; start: number }> = [];
   finish: (() => void) | null = null;
+  ranged = false;
+  settings = DEFAULT_RECITATION_SETTINGS;
+  ranges: Array<{ ayahs: Array<[number, number | undefined]>; untilStopped: boolean }> = [];
+  holds = 0;
   private listeners = new Set<() => void>();
+  holdWait(): void {
+    this.holds += 1;
+  }
+  async playRange(
+    r: { number: number; ayahs: readonly RecitedAyah[] },
+    start: number,
+    o: { repeatUntilStopped?: boolean },
+  ): Promise<void> {
+    this.ranges.push({
+      ayahs: r.ayahs.map((a) => [a.number, a.page]),
+      untilStopped: o.repeatUntilStopped ?? false,
+    });
+    this.ranged = true;
+    this.moveTo(r.number);
+  }
+  /** The recitation reaches a clip on page p. */
+  moveTo(p: number | null): void {
+    this.currentPage = p;
+    for (const l of this.listeners) l();
+  }
   addListener(l: () => void): () => void {
     this.listeners.add(l);
     return () => this.listeners.delete(l);
@@ -73,6 +98,7 @@ class FakePlayer {
   async stop(): Promise<void> {
     this.currentPage = null;
     this.playing = false;
+    this.ranged = false;
   }
   async pause(): Promise<void> {
     this.playing = false;
@@ -184,13 +210,16 @@ describe('reciting', () => {
     expect(player.calls).toHaveLength(1);
   });
 
-  test('a long press stops and recites from the pressed ayah, forgetting the route surah', async () => {
+  test('a long press opens the menu; "Recite from here" stops and recites from that ayah, forgetting the route surah', async () => {
     const { screen, mushaf, player } = setup();
     screen.open({ page: 50, surah: 3 });
     mushaf.announce([p50]);
-    await screen.onAyahLongPress(50, 1);
+    screen.onAyahLongPress(50, 1);
+    expect(screen.menu).toMatchObject({ page: 50, index: 1, ayah: { number: 5001 } });
+    expect(player.calls).toEqual([]);
+    await screen.reciteFrom();
     expect(player.calls).toEqual([{ page: 50, start: 1 }]);
-    expect(screen.surah).toBeNull();
+    expect([screen.surah, screen.menu]).toEqual([null, null]);
   });
 
   test('waits for a page that is still loading, then recites it', async () => {
@@ -284,6 +313,16 @@ describe('reciting', () => {
     expect(player.calls).toHaveLength(1);
   });
 
+  test('after a range there is no going on to the next page', async () => {
+    const { screen, mushaf, player } = setup();
+    screen.open({ page: 50, surah: null });
+    mushaf.announce([p50, page(51, [[3, 3]])]);
+    screen.onAyahLongPress(50, 0);
+    await screen.repeatAyah();
+    expect(player.calls).toEqual([]);
+    expect(player.finish).toBeNull();
+  });
+
   test('after the screen closes, nothing goes on', async () => {
     const { screen, mushaf, player } = setup();
     screen.open({ page: 50, surah: null });
@@ -328,5 +367,137 @@ describe('facing pages', () => {
     screen.setPagesPerView(1);
     expect(screen.controller!.page).toBe(603);
     expect(screen.canStep(1)).toBe(false);
+  });
+});
+
+describe('ranges', () => {
+  // Pages 60..62: 6000, 6001 | 6100, 6101 | 6200.
+  const pages = [
+    page(60, [
+      [4, 1],
+      [4, 2],
+    ]),
+    page(61, [
+      [4, 3],
+      [4, 4],
+    ]),
+    page(62, [[4, 5]]),
+  ];
+
+  async function ready() {
+    const t = setup();
+    t.screen.open({ page: 60, surah: null });
+    t.mushaf.announce(pages);
+    t.screen.start();
+    const turns: number[] = [];
+    const controller = t.screen.controller!;
+    controller.animateToPage = async (i: number) => {
+      turns.push(i + 1);
+      controller.jumpToPage(i);
+      t.screen.onPageChanged(i);
+    };
+    return { ...t, turns };
+  }
+
+  test.each([
+    [
+      'a second long press on a later page',
+      61,
+      1,
+      [
+        [6001, 60],
+        [6100, 61],
+        [6101, 61],
+      ],
+    ],
+    [
+      'a second long press before the first: swapped',
+      60,
+      0,
+      [
+        [6000, 60],
+        [6001, 60],
+      ],
+    ],
+    ['a second long press on the same ayah', 60, 1, [[6001, 60]]],
+  ] as const)('"Repeat from here to…", then %s', async (name, endPage, endIndex, expected) => {
+    const { screen, player } = await ready();
+    screen.onAyahLongPress(60, 1);
+    screen.pickRangeEnd();
+    expect(screen.pickFrom?.ayah.number).toBe(6001);
+    screen.onAyahLongPress(endPage, endIndex);
+    await vi.waitFor(() => expect(player.ranges).toHaveLength(1));
+    expect(player.ranges[0]).toEqual({ ayahs: expected, untilStopped: false });
+    expect([screen.pickFrom, screen.menu]).toEqual([null, null]);
+  });
+
+  test('"Repeat this ayah" repeats until stopped only while the settings would say it once', async () => {
+    const { screen, player } = await ready();
+    screen.onAyahLongPress(61, 0);
+    await screen.repeatAyah();
+    player.settings = { ...DEFAULT_RECITATION_SETTINGS, ayahRepeat: 3 };
+    screen.onAyahLongPress(61, 0);
+    await screen.repeatAyah();
+    expect(player.ranges).toEqual([
+      { ayahs: [[6100, 61]], untilStopped: true },
+      { ayahs: [[6100, 61]], untilStopped: false },
+    ]);
+  });
+
+  test.each([
+    ['a later ayah', 0, [2, 258], [263, 265]],
+    [
+      'an earlier ayah, on a page before: swapped, found from the surah’s first page',
+      1,
+      [2, 255],
+      [262, 264],
+    ],
+  ] as const)('the picker ends a range at %s', async (name, startIndex, [surah, ayah], expected) => {
+    const { screen, player, mushaf } = setup();
+    // 2:255 is global ayah 262; pages 42 and 43 hold 262, 263 and 264, 265; the pages before, lower numbers.
+    const real = (n: number, numbers: number[]) =>
+      new MushafPage({
+        number: n,
+        ayahs: numbers.map(
+          (g) =>
+            new MushafAyah({
+              number: g,
+              text: 'x',
+              numberInSurah: g - 7,
+              juz: 1,
+              page: n,
+              sajda: false,
+              surah: new MushafSurahRef({ number: 2 }),
+            }),
+        ),
+      });
+    const before = Array.from({ length: 40 }, (entry, k) => real(k + 2, [k + 8]));
+    screen.open({ page: 43, surah: null });
+    mushaf.announce([...before, real(42, [262, 263]), real(43, [264, 265])]);
+    screen.onAyahLongPress(startIndex === 0 ? 42 : 43, startIndex === 0 ? 1 : 0);
+    screen.pickRangeEnd();
+    await screen.repeatTo(surah, ayah);
+    const [first, last] = expected;
+    const ayahs = player.ranges[0]!.ayahs.map(([n]) => n);
+    expect([ayahs[0], ayahs.at(-1)]).toEqual([first, last]);
+  });
+
+  test('the reader turns with a range and back at each cycle, unless it was turned away by hand', async () => {
+    const { screen, player, turns } = await ready();
+    screen.onAyahLongPress(60, 1);
+    screen.pickRangeEnd();
+    screen.onAyahLongPress(61, 0);
+    await vi.waitFor(() => expect(player.ranges).toHaveLength(1));
+    player.moveTo(61);
+    player.moveTo(60);
+    expect(turns).toEqual([61, 60]);
+    expect(player.holds).toBe(0);
+    // By hand to page 62: the recitation's pause ends, and the reader stays where it was turned.
+    screen.controller!.jumpToPage(61);
+    screen.onPageChanged(61);
+    expect(player.holds).toBe(1);
+    player.moveTo(61);
+    player.moveTo(60);
+    expect(turns).toEqual([61, 60]);
   });
 });

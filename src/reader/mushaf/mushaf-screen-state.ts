@@ -2,8 +2,10 @@
 // recited and how recitation goes on to the next page. Views call in; it calls back `rebuild`.
 import { FIRST_PAGE, MushafBookmarksFetch, MushafPageRequested } from '../../state/blocs/mushaf/index.ts';
 import type { MushafBloc, MushafState } from '../../state/blocs/mushaf/index.ts';
-import type { RecitationPlayer, RecitedPage } from '../../audio/index.ts';
-import type { MushafPage } from '../../quran/records/mushaf-page.ts';
+import type { RecitationPlayer, RecitedAyah, RecitedPage } from '../../audio/index.ts';
+import { ayahRange, globalAyah, surahAyahOf, type AyahRange } from '../../audio/recitation-range.ts';
+import type { MushafAyah, MushafPage } from '../../quran/records/mushaf-page.ts';
+import { surahFirstPages } from '../../quran/tables/index.ts';
 import { PAGE_COUNT } from '../../quran/service/shipped-data.ts';
 import { CurlController } from '../curl/curl-controller.ts';
 import { firstPageOfView, viewOfPage } from './page-shape.ts';
@@ -34,6 +36,13 @@ export interface MushafScreenDeps {
   clearTimeout?: (handle: unknown) => void;
 }
 
+/** The ayah a long press chose, with where it stands. */
+export interface ChosenAyah {
+  readonly page: number;
+  readonly index: number;
+  readonly ayah: MushafAyah;
+}
+
 export const clampPage = (p: number): number => Math.min(PAGE_COUNT, Math.max(FIRST_PAGE, Math.trunc(p)));
 
 export class MushafScreenState {
@@ -46,6 +55,14 @@ export class MushafScreenState {
   /** The player's error text last seen, so that one failure is shown once. */
   private _shownError: string | null = null;
   private _unsubscribePlayer: (() => void) | null = null;
+  /** The ayah whose long-press menu is open. */
+  private _menu: ChosenAyah | null = null;
+  /** The start of a range whose end is being chosen. */
+  private _pickFrom: ChosenAyah | null = null;
+  /** A turn the recitation asked for; any other page change is a turn by hand. */
+  private _autoTurn: number | null = null;
+  /** The page of a range last followed, so the reader turns with it only while it was there. */
+  private _followed: number | null = null;
 
   constructor(private readonly deps: MushafScreenDeps) {}
 
@@ -98,7 +115,39 @@ export class MushafScreenState {
   private _onPlayer(): void {
     if (!this._mounted) return;
     this._showError(this.deps.player.error);
+    this._follow();
     this.deps.rebuild();
+  }
+
+  /** A range turns the reader with it, from page to page and back at each cycle, while the reader was with it. */
+  private _follow(): void {
+    const player = this.deps.player;
+    const p = player.currentPage;
+    if (!player.ranged || p === null) {
+      this._followed = null;
+      return;
+    }
+    if (p === this._followed) return;
+    if (this._followed === null || this._heading === this._followed) this._turnTo(p);
+    this._followed = p;
+  }
+
+  /** Where the reader is going: the page a running turn ends on, else the page shown. */
+  private get _heading(): number {
+    const c = this._controller;
+    if (!c || c.target === viewOfPage(this._page, this._perView)) return this._page;
+    return firstPageOfView(c.target, this._perView);
+  }
+
+  private _turnTo(p: number): void {
+    if (p === this._heading) return;
+    // Mid-turn away from the page shown, the curl view takes no turn back to it: end the turn there.
+    if (p === this._page) {
+      this._controller?.jumpToPage(viewOfPage(p, this._perView));
+      return;
+    }
+    this._autoTurn = p;
+    this.goTo(p);
   }
 
   private _showError(error: string | null): void {
@@ -140,6 +189,7 @@ export class MushafScreenState {
     const view = viewOfPage(page, this._perView);
     if (view === c.target && view === c.page) {
       // The other page of the pair shown: it becomes the page read, with no turn.
+      this._autoTurn = null;
       if (page !== this._page) this._onPageRead(page);
       return;
     }
@@ -162,7 +212,12 @@ export class MushafScreenState {
 
   /** The curl view shows view `index`. */
   onPageChanged(index: number): void {
-    this._onPageRead(firstPageOfView(index, this._perView));
+    const read = this._autoTurn !== null && viewOfPage(this._autoTurn, this._perView) === index;
+    // A turn by hand ends a pause of the recitation; play goes on from the next clip.
+    if (!read) this.deps.player.holdWait();
+    const page = read ? this._autoTurn! : firstPageOfView(index, this._perView);
+    this._autoTurn = null;
+    this._onPageRead(page);
   }
 
   private _onPageRead(page: number): void {
@@ -198,10 +253,131 @@ export class MushafScreenState {
     }
   }
 
-  async onAyahLongPress(page: number, ayahIndex: number): Promise<void> {
+  /** The long-press menu's ayah, while it is open. */
+  get menu(): ChosenAyah | null {
+    return this._menu;
+  }
+
+  /** The first ayah of a range whose last ayah a second long press (or the picker) will give. */
+  get pickFrom(): ChosenAyah | null {
+    return this._pickFrom;
+  }
+
+  /** A long press opens the ayah's menu, or ends the range being chosen. */
+  onAyahLongPress(page: number, ayahIndex: number): void {
+    const chosen = this._chosen(page, ayahIndex);
+    if (!chosen) return;
+    if (this._pickFrom) {
+      const from = this._pickFrom;
+      this._pickFrom = null;
+      void this.repeatRange(from.ayah.number, chosen.ayah.number, [from.page, chosen.page]);
+    } else {
+      this._menu = chosen;
+    }
+    this.deps.rebuild();
+  }
+
+  closeMenu(): void {
+    this._menu = null;
+    this.deps.rebuild();
+  }
+
+  /** Recites from the menu's ayah on, page by page, as a long press always did. */
+  async reciteFrom(): Promise<void> {
+    const chosen = this._takeMenu();
+    if (!chosen) return;
     await this.deps.player.stop();
     this._surah = null;
-    await this.playPage(page, ayahIndex);
+    await this.playPage(chosen.page, chosen.index);
+  }
+
+  /** The menu's ayah alone as the range; it repeats until stopped when the settings would say it once. */
+  async repeatAyah(): Promise<void> {
+    const chosen = this._takeMenu();
+    if (chosen) await this.repeatRange(chosen.ayah.number, chosen.ayah.number, [chosen.page], true);
+  }
+
+  /** Keeps the menu's ayah as a range's start; the next long press or `repeatTo` gives its end. */
+  pickRangeEnd(): void {
+    this._pickFrom = this._takeMenu();
+    this.deps.rebuild();
+  }
+
+  cancelPick(): void {
+    this._pickFrom = null;
+    this.deps.rebuild();
+  }
+
+  /** The picker's end of the range, surah:ayah (clamped). */
+  async repeatTo(surah: number, ayah: number): Promise<void> {
+    const from = this._pickFrom;
+    if (!from) return;
+    this._pickFrom = null;
+    this.deps.rebuild();
+    await this.repeatRange(from.ayah.number, globalAyah(surah, ayah), [from.page]);
+  }
+
+  /**
+   * Recites ayahs a..b (either order, clamped) as a range that cycles, gathering them from their
+   * pages; `pages` are pages known to hold one of the ends.
+   */
+  async repeatRange(a: number, b: number, pages: number[], untilStopped = false): Promise<void> {
+    const range = ayahRange(a, b);
+    const ayahs = await this._rangeAyahs(range, pages);
+    // The reader may have closed while the range's pages loaded.
+    if (!ayahs || !this._mounted) return;
+    await this.deps.player.stop();
+    this._surah = null;
+    this._followed = null;
+    const first = ayahs[0]!.page!;
+    const settings = this.deps.player.settings;
+    const once = settings.ayahRepeat === 1 && settings.rangeRepeat === 1;
+    await this.deps.player.playRange({ number: first, ayahs }, 0, {
+      repeatUntilStopped: untilStopped && once,
+    });
+    this._showError(this.deps.player.error);
+  }
+
+  private _chosen(page: number, index: number): ChosenAyah | null {
+    const ayah = this.deps.mushaf.state.pages.get(page)?.ayahs[index];
+    return ayah ? { page, index, ayah } : null;
+  }
+
+  private _takeMenu(): ChosenAyah | null {
+    const chosen = this._menu;
+    this._menu = null;
+    this.deps.rebuild();
+    return chosen;
+  }
+
+  /** The range's ayahs, page by page from the first page that may hold its start. */
+  private async _rangeAyahs(range: AyahRange, known: number[]): Promise<RecitedAyah[] | null> {
+    const surahStart = surahFirstPages[surahAyahOf(range.first).surah - 1] ?? FIRST_PAGE;
+    const knownStart = await this._knownPageOf(range.first, known);
+    const out: RecitedAyah[] = [];
+    for (let p = knownStart ?? surahStart; p <= PAGE_COUNT; p++) {
+      const page = await this._loadPage(p);
+      if (!page) {
+        if (this._mounted) this.deps.snack(`Could not load page ${p}.`);
+        return null;
+      }
+      for (const a of page.ayahs)
+        if (a.number >= range.first && a.number <= range.last) out.push(recited(a, p));
+      if (page.ayahs.some((a) => a.number >= range.last)) break;
+    }
+    return out.length > 0 ? out : null;
+  }
+
+  private async _knownPageOf(n: number, pages: number[]): Promise<number | null> {
+    for (const p of pages) if ((await this._loadPage(p))?.ayahs.some((a) => a.number === n)) return p;
+    return null;
+  }
+
+  private async _loadPage(p: number): Promise<MushafPage | null> {
+    const mushaf = this.deps.mushaf;
+    void mushaf.add(new MushafPageRequested(p));
+    const state = mushaf.state.pages.has(p) ? mushaf.state : await this._waitForPage(p);
+    return state.pages.get(p) ?? null;
   }
 
   async playPage(p: number, startAt?: number): Promise<void> {
@@ -226,7 +402,7 @@ export class MushafScreenState {
 
   private _continueAfter(p: number): void {
     if (!this._mounted || p >= PAGE_COUNT || !this.deps.settings.autoContinue) return;
-    if (this._page === p) this.goTo(p + 1);
+    if (this._page === p) this._turnTo(p + 1);
     void this.playPage(p + 1);
   }
 
@@ -260,13 +436,16 @@ export class MushafScreenState {
   }
 }
 
-function recitedPage(page: MushafPage): RecitedPage {
-  return {
-    number: page.number ?? 0,
-    ayahs: page.ayahs.map((a) => ({
-      number: a.number,
-      numberInSurah: a.numberInSurah,
-      surah: { number: a.surah.number, englishName: a.surah.englishName },
-    })),
+function recited(a: MushafAyah, page?: number): RecitedAyah {
+  const ayah: RecitedAyah = {
+    number: a.number,
+    numberInSurah: a.numberInSurah,
+    surah: { number: a.surah.number, englishName: a.surah.englishName },
   };
+  if (page !== undefined) ayah.page = page;
+  return ayah;
+}
+
+function recitedPage(page: MushafPage): RecitedPage {
+  return { number: page.number ?? 0, ayahs: page.ayahs.map((a) => recited(a)) };
 }

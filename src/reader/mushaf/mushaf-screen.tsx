@@ -15,6 +15,10 @@ import { BottomSheet } from '../../views/sheet/index.ts';
 import { useReducedMotion } from '../../views/reduced-motion.ts';
 import { useSnackBar } from '../../views/snack-bar.tsx';
 import { SettingsSheet } from '../reader-settings/settings-sheet.tsx';
+import { AyahMenu, AyahPicker, ayahTitle } from '../recitation/ayah-menu.tsx';
+import { PlanLineView } from '../recitation/plan-line-view.tsx';
+import { RecitationSheet } from '../recitation/recitation-sheet.tsx';
+import { useRecitationSettings } from '../recitation/recitation-settings.ts';
 import { CurlPageView } from '../curl/curl-page-view.tsx';
 import { MushafPageView } from '../page/mushaf-page-view.tsx';
 import { BottomBar, TopBar, type BarColors } from './bars.tsx';
@@ -31,11 +35,14 @@ const PAGE_TURN_SOUND = 'assets/sounds/page_turn.wav';
 const TINT_YELLOW = '#FFFFB300';
 const TINT_GREY = '#FF616161';
 
-type SheetKind = 'goto' | 'index' | 'appearance';
+type SheetKind = 'goto' | 'index' | 'appearance' | 'recitation' | 'ayah' | 'pick';
 const SHEET_LABELS: Record<SheetKind, string> = {
   goto: 'Go to page',
   index: 'Surah / Juz',
   appearance: 'Appearance',
+  recitation: 'Recitation',
+  ayah: 'Ayah',
+  pick: 'Repeat from here to…',
 };
 
 function selectionHaptic(): void {
@@ -124,6 +131,15 @@ export function MushafScreen() {
   const perView = s.pagesPerView;
   const reducedMotion = useReducedMotion();
   const [spoken, setSpoken] = useState('');
+  useRecitationSettings(player, settings);
+  // The ayah the menu or the picker is about, kept while its sheet slides out.
+  const menuAyah = useRef(s.menu);
+  if (s.menu) menuAyah.current = s.menu;
+  if (s.pickFrom) menuAyah.current = s.pickFrom;
+  const closeSheet = (): void => {
+    if (sheet === 'ayah') s.closeMenu();
+    setSheet(null);
+  };
   // A search result's ayah stays marked until the first turn or tap.
   const [foundAyah, setFoundAyah] = useState(opened.current.ayah);
 
@@ -173,7 +189,10 @@ export function MushafScreen() {
               s.toggleBars();
             }}
             onRetry={() => void mushaf.add(new MushafPageRequested(n))}
-            onAyahLongPress={(p, k) => void s.onAyahLongPress(p, k)}
+            onAyahLongPress={(p, k) => {
+              s.onAyahLongPress(p, k);
+              if (s.menu) openSheet('ayah');
+            }}
           />
         );
       const first = firstPageOfView(i, perView);
@@ -290,17 +309,55 @@ export function MushafScreen() {
         onNextPage={s.canStep(1) ? () => s.step(1) : undefined}
         onStop={player.currentPage !== null ? () => void player.stop() : undefined}
         onPreviousPage={s.canStep(-1) ? () => s.step(-1) : undefined}
+        onRecitation={() => openSheet('recitation')}
+      />
+      <PlanLineView
+        player={player}
+        colors={colors}
+        prompt={s.pickFrom && sheet !== 'pick' ? 'Long-press the last ayah of the range' : null}
+        onCancelPrompt={() => s.cancelPick()}
       />
       <SnackView />
       <BottomSheet
         open={sheet !== null}
-        onClose={() => setSheet(null)}
-        label={SHEET_LABELS[shownSheet]}
+        onClose={closeSheet}
+        label={
+          shownSheet === 'ayah' && menuAyah.current
+            ? ayahTitle(menuAyah.current.ayah)
+            : SHEET_LABELS[shownSheet]
+        }
         focusAfter={() => (pageChosen.current ? pagesRef.current : null)}
       >
         {shownSheet === 'goto' && <GoToSheet currentPage={s.page} onGoToPage={goToChosen} />}
         {shownSheet === 'index' && <IndexSheet onGoToPage={goToChosen} />}
         {shownSheet === 'appearance' && <SettingsSheet />}
+        {shownSheet === 'recitation' && <RecitationSheet />}
+        {shownSheet === 'ayah' && menuAyah.current && (
+          <AyahMenu
+            ayah={menuAyah.current.ayah}
+            onReciteFrom={() => {
+              setSheet(null);
+              void s.reciteFrom();
+            }}
+            onRepeatAyah={() => {
+              setSheet(null);
+              void s.repeatAyah();
+            }}
+            onRepeatTo={() => {
+              s.pickRangeEnd();
+              setSheet('pick');
+            }}
+          />
+        )}
+        {shownSheet === 'pick' && menuAyah.current && (
+          <AyahPicker
+            from={menuAyah.current.ayah}
+            onPick={(surah, ayah) => {
+              setSheet(null);
+              void s.repeatTo(surah, ayah);
+            }}
+          />
+        )}
       </BottomSheet>
     </div>
   );

@@ -5,22 +5,16 @@ import { useId } from 'preact/hooks';
 import { useAppProvider } from '../../scope/app-scope.ts';
 import { ReaderPalette } from '../../theme/reader-palette.ts';
 import { Icon } from '../../views/icon.tsx';
-import {
-  canResetFontScale,
-  clampTo,
-  dimRange,
-  fontScaleRange,
-  keyStep,
-  tintAmountRange,
-} from './sheet-rules.ts';
+import { Segments, Slider, Toggle } from '../sheet-controls.tsx';
+import { canResetFontScale, dimRange, fontScaleRange, tintAmountRange } from './sheet-rules.ts';
 import { swatches } from './swatches.tsx';
 import './settings-sheet.css';
 
-const tintChoices = [
+const tintChoices: ReadonlyArray<{ value: number; label: string }> = [
   { value: 0, label: 'Off' },
   { value: 1, label: 'Yellow' },
   { value: 2, label: 'Gray' },
-] as const;
+];
 
 export function SettingsSheet() {
   const settings = useAppProvider();
@@ -80,23 +74,12 @@ export function SettingsSheet() {
       <h3 class="appearance-title" id={`${id}-tint`}>
         Page overlay
       </h3>
-      <div class="appearance-segments" role="radiogroup" aria-labelledby={`${id}-tint`}>
-        {tintChoices.map((choice) => (
-          <label
-            key={choice.value}
-            class={`appearance-segment${settings.readerTint === choice.value ? ' appearance-segment--on' : ''}`}
-          >
-            <input
-              type="radio"
-              name={`${id}-tint`}
-              value={choice.value}
-              checked={settings.readerTint === choice.value}
-              onChange={() => settings.setReaderTint(choice.value)}
-            />
-            {choice.label}
-          </label>
-        ))}
-      </div>
+      <Segments
+        labelledBy={`${id}-tint`}
+        choices={tintChoices}
+        value={settings.readerTint}
+        onChange={(v) => settings.setReaderTint(v)}
+      />
       {settings.readerTint !== 0 && (
         <Slider
           range={tintAmountRange}
@@ -116,71 +99,5 @@ export function SettingsSheet() {
         onChange={(v) => settings.setReaderDim(v)}
       />
     </div>
-  );
-}
-
-interface SliderProps {
-  range: { min: number; max: number };
-  /** Shown clamped to the range; the setting itself is left alone until the user moves the slider. */
-  value: number;
-  label?: string;
-  labelledBy?: string;
-  onChange: (value: number) => void;
-}
-
-function Slider({ range, value, label, labelledBy, onChange }: SliderProps) {
-  return (
-    <input
-      type="range"
-      class="appearance-slider"
-      min={range.min}
-      max={range.max}
-      step="any"
-      value={clampTo(range, value)}
-      aria-label={label}
-      aria-labelledby={labelledBy}
-      onInput={(e) => onChange(Number((e.currentTarget as HTMLInputElement).value))}
-      onKeyDown={(e) => {
-        // Dragging stays smooth; keys move in steps a reader notices.
-        const next = keyStep(range, value, e.key);
-        if (next === null) return;
-        e.preventDefault();
-        if (next !== value) onChange(next);
-      }}
-    />
-  );
-}
-
-interface ToggleProps {
-  label: string;
-  subtitle?: string;
-  checked: boolean;
-  onChange: (value: boolean) => void;
-}
-
-function Toggle({ label, subtitle, checked, onChange }: ToggleProps) {
-  const id = useId();
-  return (
-    <label class="appearance-toggle">
-      <span class="appearance-toggle-text">
-        <span class="appearance-toggle-label" id={`${id}-label`}>
-          {label}
-        </span>
-        {subtitle && (
-          <span class="appearance-toggle-subtitle" id={`${id}-sub`}>
-            {subtitle}
-          </span>
-        )}
-      </span>
-      <input
-        type="checkbox"
-        role="switch"
-        class="appearance-switch"
-        aria-labelledby={`${id}-label`}
-        aria-describedby={subtitle ? `${id}-sub` : undefined}
-        checked={checked}
-        onChange={(e) => onChange((e.currentTarget as HTMLInputElement).checked)}
-      />
-    </label>
   );
 }

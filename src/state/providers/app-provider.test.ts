@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Box, BoxKey } from '../../store/api.ts';
 import { BoxStore, asDouble, openMemoryStore, type MemoryStoreBackend } from '../../store/index.ts';
+import { recentLogLines } from '../../platform/log.ts';
 import { AppProvider } from './app-provider.ts';
 import { OnBoardingProvider } from './onboarding-provider.ts';
 
@@ -191,6 +192,85 @@ describe('setters', () => {
     provider.setPageSound(false);
     await new Promise((r) => setTimeout(r, 0));
     expect(provider.pageSound).toBe(false);
+  });
+});
+
+describe('memorisation settings', () => {
+  const memorisationDefaults = {
+    ayahRepeat: 1,
+    rangeRepeat: 1,
+    rangePauseMs: 0,
+    ayahPause: 'off',
+    ayahPauseMs: 2000,
+    ayahPauseFactor: 1.0,
+    recitationSpeed: 1.0,
+  };
+  const kept: Array<[field: keyof typeof memorisationDefaults, value: unknown, wrong: unknown]> = [
+    ['ayahRepeat', 3, 'three'],
+    ['rangeRepeat', 0, 2.5],
+    ['rangePauseMs', 1500, true],
+    ['ayahPause', 'ayah', 2],
+    ['ayahPauseMs', 4000, null],
+    ['ayahPauseFactor', 1.5, 'x'],
+    ['recitationSpeed', 0.75, [1]],
+  ];
+  const asStored = (v: unknown) => (typeof v === 'number' && !Number.isInteger(v) ? asDouble(v) : v);
+
+  test('a store from before they existed loads as it did, with today’s recitation', async () => {
+    const { box } = await freshBox(storedEntries());
+    const provider = new AppProvider(box);
+    const notices = counting(provider);
+    await provider.loaded;
+    expect(provider).toMatchObject({
+      ...Object.fromEntries(stored.map(([f, v]) => [f, v])),
+      ...memorisationDefaults,
+    });
+    expect(notices.count).toBe(1);
+  });
+
+  test('each survives a restart through its setter', async () => {
+    const { restart, box } = await freshBox();
+    const provider = new AppProvider(box);
+    provider.setAyahRepeat(3);
+    await provider.loaded;
+    provider.setRangeRepeat(0);
+    provider.setRangePauseMs(1500);
+    provider.setAyahPause('ayah');
+    provider.setAyahPauseMs(4000);
+    provider.setAyahPauseFactor(1.5);
+    provider.setRecitationSpeed(1.0);
+    provider.setRecitationSpeed(0.75);
+    const again = new AppProvider(await restart());
+    await again.loaded;
+    expect(again).toMatchObject(Object.fromEntries(kept.map(([f, v]) => [f, v])));
+  });
+
+  test.each(kept.map(([field, , wrong]) => ({ field, wrong })))(
+    'a wrong-typed $field ($wrong) falls back to its default with a log line; nothing else is lost',
+    async ({ field, wrong }) => {
+      const entries = {
+        ...storedEntries(),
+        ...Object.fromEntries(kept.map(([f, v]) => [`Cache.${f}`, asStored(v)])),
+      };
+      const { box } = await freshBox({ ...entries, [`Cache.${field}`]: wrong });
+      const provider = new AppProvider(box);
+      const notices = counting(provider);
+      await provider.loaded;
+      for (const [f, value] of kept)
+        expect(provider[f], f).toEqual(f === field ? memorisationDefaults[f] : value);
+      for (const [f, value] of stored) expect(provider[f], f).toEqual(value);
+      expect(notices.count).toBe(1);
+      expect(recentLogLines().at(-1)).toMatch(
+        new RegExp(`^Settings: Cache\\.${field} holds .*the default is used$`),
+      );
+    },
+  );
+
+  test('a wrong-typed older setting still stops only the older rows', async () => {
+    const { box } = await freshBox({ 'Cache.readerPreset': 'x', 'Cache.ayahRepeat': 5 });
+    const provider = new AppProvider(box);
+    await provider.loaded;
+    expect(provider).toMatchObject({ readerPreset: 0, ayahRepeat: 5 });
   });
 });
 

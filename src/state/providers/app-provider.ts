@@ -8,7 +8,10 @@ import { ChangeNotifier } from '../../platform/change-notifier.ts';
 
 export type ThemeMode = 'dark';
 
-type Kind = 'int' | 'double' | 'bool' | 'intOrNone';
+/** Pause after each ayah: none, a fixed time, or as long as the ayah just heard times a factor. */
+export type AyahPauseMode = 'off' | 'fixed' | 'ayah';
+
+type Kind = 'int' | 'double' | 'bool' | 'intOrNone' | 'text';
 
 type Field =
   | 'readerPreset'
@@ -34,6 +37,29 @@ const rows: ReadonlyArray<readonly [Field, Kind]> = [
   ['autoContinue', 'bool'],
 ];
 
+type MemorisationField =
+  | 'ayahRepeat'
+  | 'rangeRepeat'
+  | 'rangePauseMs'
+  | 'ayahPause'
+  | 'ayahPauseMs'
+  | 'ayahPauseFactor'
+  | 'recitationSpeed';
+
+/**
+ * The memorisation settings, added later than the rows above. Each is read on its own: a value of
+ * the wrong type falls back to its default with a log line and stops nothing.
+ */
+const memorisationRows: ReadonlyArray<readonly [MemorisationField, Kind]> = [
+  ['ayahRepeat', 'int'],
+  ['rangeRepeat', 'int'],
+  ['rangePauseMs', 'int'],
+  ['ayahPause', 'text'],
+  ['ayahPauseMs', 'int'],
+  ['ayahPauseFactor', 'double'],
+  ['recitationSpeed', 'double'],
+];
+
 const keyOf = (field: string): string => `Cache.${field}`;
 const themeKey = 'Cache.theme';
 const firstOpenKey = 'Cache.firstOpen';
@@ -48,6 +74,8 @@ function fits(kind: Kind, value: unknown): boolean {
       return typeof value === 'boolean';
     case 'intOrNone':
       return value === null || Number.isInteger(value);
+    case 'text':
+      return typeof value === 'string';
   }
 }
 
@@ -64,6 +92,15 @@ export class AppProvider extends ChangeNotifier {
   lastPage: number | null = null;
   pageSound = true;
   autoContinue = true;
+  /** Plays of each ayah in a row, 1..100; 0 is endless. */
+  ayahRepeat = 1;
+  /** Cycles of a chosen range, 1..100; 0 is endless. */
+  rangeRepeat = 1;
+  rangePauseMs = 0;
+  ayahPause: AyahPauseMode = 'off';
+  ayahPauseMs = 2000;
+  ayahPauseFactor = 1.0;
+  recitationSpeed = 1.0;
 
   /** Settles when the load has run (also when it stopped early). */
   readonly loaded: Promise<void>;
@@ -121,6 +158,34 @@ export class AppProvider extends ChangeNotifier {
     this._set('autoContinue', value, value);
   }
 
+  setAyahRepeat(value: number): void {
+    this._set('ayahRepeat', value, value);
+  }
+
+  setRangeRepeat(value: number): void {
+    this._set('rangeRepeat', value, value);
+  }
+
+  setRangePauseMs(value: number): void {
+    this._set('rangePauseMs', value, value);
+  }
+
+  setAyahPause(value: AyahPauseMode): void {
+    this._set('ayahPause', value, value);
+  }
+
+  setAyahPauseMs(value: number): void {
+    this._set('ayahPauseMs', value, value);
+  }
+
+  setAyahPauseFactor(value: number): void {
+    this._set('ayahPauseFactor', value, asDouble(value));
+  }
+
+  setRecitationSpeed(value: number): void {
+    this._set('recitationSpeed', value, asDouble(value));
+  }
+
   /** Records the page without a change notice: nothing redraws because of it. */
   setLastPage(value: number | null): void {
     this.lastPage = value;
@@ -136,7 +201,7 @@ export class AppProvider extends ChangeNotifier {
     this._write(firstOpenKey, false);
   }
 
-  private _set<F extends Field>(field: F, value: this[F], stored: unknown): void {
+  private _set<F extends Field | MemorisationField>(field: F, value: this[F], stored: unknown): void {
     this[field] = value;
     this._markEarly(field);
     this.notifyListeners();
@@ -168,7 +233,14 @@ export class AppProvider extends ChangeNotifier {
     box.get(themeKey);
     this.themeMode = 'dark';
     if (!this._setEarly.has('firstOpen')) this.isFirstOpen = !box.containsKey(firstOpenKey);
-    const fields = this as unknown as Record<Field, unknown>;
+    const fields = this as unknown as Record<Field | MemorisationField, unknown>;
+    for (const [field, kind] of memorisationRows) {
+      const value = box.get(keyOf(field));
+      if (value === undefined || this._setEarly.has(field)) continue;
+      if (fits(kind, value)) fields[field] = value;
+      else
+        debugLog(`Settings: ${keyOf(field)} holds ${describeValue(value)}, not ${kind}; the default is used`);
+    }
     for (const [field, kind] of rows) {
       const value = box.get(keyOf(field));
       if (value === undefined || this._setEarly.has(field)) continue;
@@ -177,6 +249,12 @@ export class AppProvider extends ChangeNotifier {
     }
     this.notifyListeners();
   }
+}
+
+function describeValue(value: unknown): string {
+  if (value === null) return 'nothing';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'an int' : 'a double';
+  return typeof value === 'object' ? 'a list or map' : `a ${typeof value}`;
 }
 
 function describe(err: unknown): string {

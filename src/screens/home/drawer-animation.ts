@@ -1,0 +1,108 @@
+// The drawer's animation value on the frame clock. Views subscribe and write their styles from it,
+// so a frame re-renders nothing.
+import { DRAWER_MS } from './drawer-rules.ts';
+
+export interface FrameClock {
+  now(): number;
+  request(run: (time: number) => void): number;
+  cancel(id: number): void;
+}
+
+const browserClock: FrameClock = {
+  now: () => performance.now(),
+  request: (run) => requestAnimationFrame(run),
+  cancel: (id) => cancelAnimationFrame(id),
+};
+
+const easeOutCubic = (x: number): number => 1 - (1 - x) ** 3;
+const easeInOutCubic = (x: number): number => (x < 0.5 ? 4 * x ** 3 : 1 - (-2 * x + 2) ** 3 / 2);
+
+export class DrawerAnimation {
+  private _value = 0;
+  private _frame: number | null = null;
+  private readonly _listeners = new Set<() => void>();
+
+  /** Share of the full durations the motion takes; less for readers who asked for less motion. */
+  timeScale = 1;
+
+  constructor(private readonly _clock: FrameClock = browserClock) {}
+
+  get value(): number {
+    return this._value;
+  }
+
+  get animating(): boolean {
+    return this._frame !== null;
+  }
+
+  get isDismissed(): boolean {
+    return this._value === 0 && !this.animating;
+  }
+
+  /** Moves the value directly (a drag); stops a running animation. */
+  set(value: number): void {
+    this.stop();
+    this._setValue(Math.min(1, Math.max(0, value)));
+  }
+
+  /** Open when fully closed; otherwise close. */
+  toggle(): void {
+    this.animateTo(this.isDismissed ? 1 : 0);
+  }
+
+  /** Runs to target over the share of the full duration that the distance left takes. */
+  animateTo(target: 0 | 1): void {
+    this._run(target, DRAWER_MS * Math.abs(target - this._value), easeInOutCubic);
+  }
+
+  /** Carries on at velocity (values per second) towards open or closed, slowing to rest. */
+  fling(velocity: number): void {
+    const target = velocity > 0 ? 1 : 0;
+    const distance = Math.abs(target - this._value);
+    // An ease-out of duration 3d/|v| starts at speed |v| and stops at the end.
+    const ms = Math.min(DRAWER_MS * distance, (3 * distance * 1000) / Math.max(Math.abs(velocity), 0.001));
+    this._run(target, ms, easeOutCubic);
+  }
+
+  stop(): void {
+    if (this._frame !== null) this._clock.cancel(this._frame);
+    this._frame = null;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  private _run(target: number, ms: number, curve: (x: number) => number): void {
+    this.stop();
+    ms *= this.timeScale;
+    const from = this._value;
+    if (ms <= 0 || from === target) {
+      this._setValue(target);
+      return;
+    }
+    const start = this._clock.now();
+    const step = (time: number): void => {
+      const x = Math.min(1, Math.max(0, (time - start) / ms));
+      if (x >= 1) {
+        this._frame = null;
+        this._setValue(target);
+        return;
+      }
+      this._frame = this._clock.request(step);
+      this._setValue(from + (target - from) * curve(x));
+    };
+    this._frame = this._clock.request(step);
+    this._notify();
+  }
+
+  private _setValue(v: number): void {
+    this._value = v;
+    this._notify();
+  }
+
+  private _notify(): void {
+    for (const l of [...this._listeners]) l();
+  }
+}
