@@ -51,8 +51,8 @@ async function turnOnce(page: Page): Promise<TurnFigures> {
     if (box.dataset.page === before) throw new Error('the page did not turn');
     return {
       intervals: stamps.slice(1).map((t, k) => t - stamps[k]!),
-      longTasks: longTasks.filter((_, k) => starts[k]! < ended),
-      restTasks: longTasks.filter((_, k) => starts[k]! >= ended),
+      longTasks: longTasks.filter((unused, k) => starts[k]! < ended),
+      restTasks: longTasks.filter((unused, k) => starts[k]! >= ended),
     };
   }, PAUSE_MS);
 }

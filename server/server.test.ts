@@ -44,7 +44,7 @@ const json = (a: Answer) => JSON.parse(a.body.toString('utf8')) as { code: numbe
 let tmp: string;
 let dist: string;
 let clipDir: string;
-const clip = Buffer.from(Array.from({ length: 1000 }, (_, i) => (i * 7) % 256));
+const clip = Buffer.from(Array.from({ length: 1000 }, (unused, i) => (i * 7) % 256));
 const bundle = 'export const x = 1;\n'.repeat(400);
 const logs: string[] = [];
 const faults: FaultRule[] = [];
@@ -248,7 +248,7 @@ describe('injected faults', () => {
     ],
     ['bad JSON', { path: '/api/text/', kind: 'badJson' }, (a) => expect(() => json(a)).toThrow()],
     ['a delay', { path: '/api/text/', kind: 'delay', ms: 150 }, (a) => expect(a.status).toBe(200)],
-  ])('%s', async (_name, rule, check) => {
+  ])('%s', async (name, rule, check) => {
     faults.push(rule);
     const a = await get(server.url, '/api/text/v1/juz/1/quran-uthmani');
     faults.length = 0;

@@ -115,7 +115,7 @@ test.each<[string, unknown, unknown]>([
   ['a record', new Sample(3), { $type: 'Sample', number: 3, name: null }],
   ['records in a list', [new Sample(null, 'x'), null], [{ $type: 'Sample', number: null, name: 'x' }, null]],
   ['a Map and a Set', new Map<unknown, unknown>([[1, new Set(['a'])]]), { '1': ['a'] }],
-])('dump shows %s as JSON', async (_name, value, expected) => {
+])('dump shows %s as JSON', async (name, value, expected) => {
   const { toJson } = await import('./box.ts');
   expect(toJson(value)).toEqual(expected);
 });

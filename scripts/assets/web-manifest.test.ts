@@ -31,7 +31,7 @@ describe('injectHeadLinks', () => {
       'a page that links a manifest of its own',
       page.replace('<title>', '<link rel=manifest href="/x"><title>'),
     ],
-  ])('leaves %s with one manifest link', (_what, before) => {
+  ])('leaves %s with one manifest link', (what, before) => {
     const html = injectHeadLinks(before, headLinks());
     expect(html.match(/rel="?manifest/g)).toHaveLength(1);
   });

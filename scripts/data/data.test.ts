@@ -15,7 +15,7 @@ describe('bare letters', () => {
     ['hamza seats and ta marbuta fold, lone hamza goes', 'ؤئةىء', 'ويهي'],
     ['symbols, digits, punctuation and spaces go', '۞ب٣،\u2009ب۩', 'بب'],
     ['small waw and ya go', 'بۥبۦ', 'بب'],
-  ])('%s', (_name, word, bare) => {
+  ])('%s', (name, word, bare) => {
     expect(bareLetters(word)).toBe(bare);
   });
 
@@ -34,7 +34,7 @@ describe('aligning one ayah', () => {
     ['one to one', ['ab', 'cd'], placed(['ab', 1], ['cd', 2]), [1, 2], 0],
     ['one word for two on one line', ['abcd', 'e'], placed(['ab', 3], ['cd', 3], ['e', 4]), [3, 4], 1],
     ['marks do not matter', ['a\u064Eb'], placed(['ab', 5]), [5], 0],
-  ])('%s', (_name, qj, madina, lines, merges) => {
+  ])('%s', (name, qj, madina, lines, merges) => {
     expect(alignAyah(qj, madina, 'x')).toEqual({ lines, merges });
   });
 
@@ -43,7 +43,7 @@ describe('aligning one ayah', () => {
     ['different letters', ['ab'], placed(['ax', 1])],
     ['Madina words left over', ['ab'], placed(['ab', 1], ['cd', 1])],
     ['quran-json words left over', ['ab', 'cd'], placed(['ab', 1])],
-  ])('fails: %s', (_name, qj, madina) => {
+  ])('fails: %s', (name, qj, madina) => {
     expect(() => alignAyah(qj, madina, 'x')).toThrow(AlignmentError);
   });
 });
@@ -70,7 +70,7 @@ describe('reading a Madina entry', () => {
   test.each([
     ['two markers', 'ab ﴿١﴾ ﴿٢﴾'],
     ['words after the marker', 'ab ﴿١﴾ cd'],
-  ])('fails: %s', (_name, text) => {
+  ])('fails: %s', (name, text) => {
     expect(() => entryWords({ page: 1, fragments: [{ line: 1, text }] }, 'x')).toThrow();
   });
 });
@@ -200,7 +200,7 @@ describe('the checks catch broken data', () => {
     ['an empty line', (a) => void (a.lines['8']!['15'] = ''), /empty or badly spaced/],
     ['a missing page', (a) => void delete a.pages['604'], /page 604 is missing|604 pages|ayahs, not/],
     ['a gap in the global numbers', (a) => void (a.pages['9']!.ayahs[1]!.number += 1), /was due/],
-  ])('%s', (_name, corrupt, message) => {
+  ])('%s', (name, corrupt, message) => {
     const a = copy();
     corrupt(a);
     expect(validateAssets(a, sources.chapters).join('\n')).toMatch(message);
@@ -215,7 +215,7 @@ describe('the checks catch broken data', () => {
       (o) => void (o.bismillahSlots.find((b) => b.surah === 10)!.line = 2),
       /surah 10/,
     ],
-  ])('fact breach: %s', (_name, change, message) => {
+  ])('fact breach: %s', (name, change, message) => {
     const o = structuredClone(base.observed);
     change(o);
     expect(factBreaches(o, base.assets.lines).join('\n')).toMatch(message);

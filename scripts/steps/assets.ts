@@ -3,7 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { defaultRustle, encodeWav, synthesizeRustle } from '../assets/page-turn-sound.ts';
 import { pictures } from '../assets/artwork/catalog.ts';
-import type { BuildStep } from './index.ts';
+import type { BuildStep } from './build-step.ts';
 
 async function write(outDir: string, key: string, bytes: Uint8Array): Promise<void> {
   const file = path.join(outDir, key);

@@ -14,7 +14,7 @@ test('the data step writes the three assets under their fixed keys', async () =>
     JSON.parse(fs.readFileSync(path.join(out, rel), 'utf8')) as Record<string, unknown>;
   const pages = read(PAGE_DATA_ASSET);
   const lines = read(LINE_DATA_ASSET);
-  expect(Object.keys(pages)).toEqual(Array.from({ length: 604 }, (_, i) => String(i + 1)));
+  expect(Object.keys(pages)).toEqual(Array.from({ length: 604 }, (unused, i) => String(i + 1)));
   expect(Object.keys(lines)).toEqual(Object.keys(pages));
   expect(read(SURAH_DATA_ASSET)).toHaveLength(114);
 });

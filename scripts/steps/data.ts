@@ -1,7 +1,7 @@
 // Writes the shipped Quran data: page records, line layouts and the surah list.
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { BuildStep } from './index.ts';
+import type { BuildStep } from './build-step.ts';
 import { buildQuranAssets, DataCheckError } from '../data/build-data.ts';
 import { readSources } from '../data/sources.ts';
 import { validateAssets } from '../data/validate.ts';

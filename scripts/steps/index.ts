@@ -3,10 +3,6 @@
 import { dataStep } from './data.ts';
 import { assetsStep } from './assets.ts';
 import { pwaStep } from './pwa.ts';
-
-export interface BuildStep {
-  name: string;
-  run(outDir: string): Promise<void>;
-}
+import type { BuildStep } from './build-step.ts';
 
 export const buildSteps: BuildStep[] = [dataStep, assetsStep, pwaStep];

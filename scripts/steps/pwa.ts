@@ -5,7 +5,7 @@ import path from 'node:path';
 import { writeAssetManifest } from '../assets/asset-manifest.ts';
 import { buildServiceWorker } from '../assets/service-worker.ts';
 import { headLinks, injectHeadLinks, WEB_MANIFEST_FILE, webAppManifest } from '../assets/web-manifest.ts';
-import type { BuildStep } from './index.ts';
+import type { BuildStep } from './build-step.ts';
 
 export const pwaStep: BuildStep = {
   name: 'pwa',

@@ -1,5 +1,5 @@
 // Entry point of the app.
-import './fonts.css';
+import '../theme/fonts.css';
 import { registerServiceWorker } from './pwa.ts';
 import { start } from './startup.ts';
 

@@ -2,7 +2,7 @@
 // upright, and builds the shell (tokens, theme, navigator). The shell rebuilds on every settings
 // notice and on resize; the navigation stack lives in the navigator and survives both.
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { useNotifier } from '../state/runtime/hooks.ts';
+import { useNotifier } from '../platform/change-notifier.ts';
 import { themeDark } from '../theme/themes.ts';
 import { applyTokens, useViewContext } from '../theme/view-metrics.ts';
 import type { ViewContext } from '../theme/view-context.ts';

@@ -13,7 +13,7 @@ describe('which message a failed start shows', () => {
       () => new Error('Unsupported key type. Frame might be corrupted.'),
       'damaged',
     ],
-  ])('%s', (_name, make, problem) => {
+  ])('%s', (name, make, problem) => {
     expect(problemOf(make())).toBe(problem);
   });
 });

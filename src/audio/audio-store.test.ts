@@ -174,7 +174,7 @@ describe('downloadSurah', () => {
     ['the answer is empty', () => modes.set(fifth, 'empty'), 'refused'],
     ['the connection drops mid-clip', () => modes.set(fifth, 'cut'), 'offline'],
     ['the storage is full', () => (files.failWrites = true), 'storageFull'],
-  ])('when %s the surah fails with its reason, keeping whole clips only', async (_name, arrange, outcome) => {
+  ])('when %s the surah fails with its reason, keeping whole clips only', async (name, arrange, outcome) => {
     arrange();
     await expect(
       AudioStore.download(
@@ -228,7 +228,7 @@ describe('downloadSurah', () => {
   test.each<[string, (piecePath: string) => void]>([
     ['a service that ignores the range (200) starts the clip over', () => modes.set(fifth, 'noRange')],
     ['a piece as long as the clip (416) is fetched again whole', (p) => fs.writeFileSync(p, clip)],
-  ])('%s', async (_name, arrange) => {
+  ])('%s', async (name, arrange) => {
     await AudioStore.folder();
     const piecePath = path.join(files.root, dir, `${fifth}.mp3.part`);
     fs.writeFileSync(piecePath, clip.subarray(0, 100));
@@ -289,7 +289,7 @@ describe('deleteSurah', () => {
   test.each([
     [2, 'surah 1 and 3, bismillah clip included', [...surahAyahNumbers(1), ...surahAyahNumbers(3)]],
     [1, 'surahs 2 and 3 only', [...surahAyahNumbers(2), ...surahAyahNumbers(3)]],
-  ])('deleting surah %i leaves %s', async (s, _left, left) => {
+  ])('deleting surah %i leaves %s', async (s, unusedLeft, left) => {
     for (const t of [1, 2, 3])
       await AudioStore.downloadSurah(
         t,

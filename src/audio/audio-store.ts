@@ -77,7 +77,7 @@ export function surahAyahNumbers(s: number): number[] {
   if (!Number.isInteger(s) || s < 1 || s > surahAyahCounts.length) throw new RangeError(`No surah ${s}`);
   let first = 1;
   for (let i = 0; i < s - 1; i++) first += surahAyahCounts[i];
-  return Array.from({ length: surahAyahCounts[s - 1] }, (_, i) => first + i);
+  return Array.from({ length: surahAyahCounts[s - 1] }, (unused, i) => first + i);
 }
 
 /** The clips a surah's download needs: the bismillah (clip 1) first, except for surahs 1 and 9. */

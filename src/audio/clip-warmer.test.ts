@@ -11,7 +11,7 @@ test.each([
   ['a streamed clip is fetched into memory', false, 200, bytes, 'memory'],
   ['a clip the service refuses is left to the stream', false, 404, bytes, 'stream'],
   ['an empty answer is left to the stream', false, 200, new Uint8Array(), 'stream'],
-])('%s', async (_name, downloaded, status, body, expected) => {
+])('%s', async (name, downloaded, status, body, expected) => {
   const fetched: string[] = [];
   const file: PlayableFile = {
     path: '/c/8.mp3',
@@ -35,12 +35,12 @@ test.each([
   ['taken before it is done', (w: ClipPrefetcher) => expect(w.take(8)).toBeNull()],
   ['cleared', (w: ClipPrefetcher) => w.clear()],
   ['replaced by another clip', (w: ClipPrefetcher) => void w.warm(9)],
-])('a prefetch still fetching is aborted when %s', async (_name, act) => {
+])('a prefetch still fetching is aborted when %s', async (name, act) => {
   const signals: AbortSignal[] = [];
-  const warmer = new ClipPrefetcher({ cached: async () => null }, (_url, init) => {
+  const warmer = new ClipPrefetcher({ cached: async () => null }, (url, init) => {
     const signal = init!.signal!;
     signals.push(signal);
-    return new Promise((_resolve, reject) => signal.addEventListener('abort', () => reject(signal.reason)));
+    return new Promise((resolve, reject) => signal.addEventListener('abort', () => reject(signal.reason)));
   });
   const settled = warmer.warm(8);
   await new Promise((r) => setTimeout(r, 0));

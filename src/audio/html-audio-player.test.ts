@@ -134,7 +134,7 @@ test('a stop is reported as idle, not as a pause after it', async () => {
 test.each([
   ['while it loads', false],
   ['after it started playing', true],
-])('a clip failing %s ends the recitation with the error text', async (_name, startFirst) => {
+])('a clip failing %s ends the recitation with the error text', async (name, startFirst) => {
   const { el, recitation, finished, start } = await reciting();
   if (startFirst) await start();
   el.failed(2);

@@ -49,7 +49,7 @@ test.each([
     },
     ['Al-Baqarah, ayah 2', 'paused'],
   ],
-])('now playing when %s', async (_name, act, expected) => {
+])('now playing when %s', async (name, act, expected) => {
   const recitation = new RecitationPlayer({ player: new QuietPlayer(), store: { cached: async () => null } });
   await act(recitation);
   const now = nowPlaying(recitation);

@@ -124,7 +124,7 @@ describe('bismillah rule', () => {
         return [own[0], ...own];
       }),
     ],
-  ])('%s', async (_name, ayahs, clips, shown) => {
+  ])('%s', async (name, ayahs, clips, shown) => {
     const result = await reciteAll({ number: 9, ayahs });
     expect(result.clips).toEqual(clips.map(url));
     expect(result.shown).toEqual(shown);
@@ -200,7 +200,7 @@ test('a completion counts as not playing, and playing follows the player', async
 test.each([
   ['after pause', false, 2],
   ['after stop', true, 1],
-])('resume %s', async (_name, stopFirst, plays) => {
+])('resume %s', async (name, stopFirst, plays) => {
   const { player, recitation } = setup();
   await recitation.playPage({ number: 7, ayahs: ayahsOf(2, 30, 31) }, 0);
   await recitation.pause();
@@ -250,7 +250,7 @@ test('a clip whose prefetch has not finished when it is due is streamed, not wai
   const player = new FakePlayer();
   const store = { cached: async () => null };
   const signals: AbortSignal[] = [];
-  const warmer = new ClipPrefetcher(store, (_url, init) => {
+  const warmer = new ClipPrefetcher(store, (url, init) => {
     signals.push(init!.signal!);
     return new Promise(() => undefined);
   });
@@ -296,6 +296,6 @@ test.each([
   ['next surah opens with the bismillah', [...ayahsOf(112, 4, 4), ...ayahsOf(113, 1, 1)], 0, false, 1],
   ['next surah is 9', [...ayahsOf(8, 75, 75), ...ayahsOf(9, 1, 1)], 0, false, surahAyahNumbers(9)[0]],
   ['end of page', ayahsOf(2, 1, 2), 1, false, null],
-])('next clip: %s', (_name, queue, index, pending, expected) => {
+])('next clip: %s', (name, queue, index, pending, expected) => {
   expect(nextClip(queue, index, pending)).toBe(expected);
 });

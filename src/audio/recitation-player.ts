@@ -12,7 +12,7 @@
 //   onFinished                                  runs once after the page's last ayah, after stop, so
 //                                               it may start the next page at once.
 import { debugLog } from '../platform/log.ts';
-import { ChangeNotifier } from '../state/runtime/change-notifier.ts';
+import { ChangeNotifier } from '../platform/change-notifier.ts';
 import {
   SourceReplacedError,
   type AudioPlayer,

@@ -1,7 +1,7 @@
 // A bare recitation view for browser checks: recites a run of ayahs and notes each clip's end and
 // start on the one media element. URL: ?demo=recitation&surah=2&from=1&to=3[&files=1]
 import { render } from 'preact';
-import { useNotifier } from '../state/runtime/hooks.ts';
+import { useNotifier } from '../platform/change-notifier.ts';
 import { AudioStore, surahAyahNumbers } from './audio-store.ts';
 import { ClipPrefetcher } from './clip-warmer.ts';
 import { HtmlAudioPlayer } from './html-audio-player.ts';

@@ -18,7 +18,7 @@ const text = (b: Uint8Array): string => new TextDecoder().decode(b);
 describe.each<[string, () => FileSystem]>([
   ['memory', () => new MemoryFileSystem()],
   ['node', () => new NodeFileSystem(fs.mkdtempSync(path.join(temp, 'root-')))],
-])('%s file system', (_name, make) => {
+])('%s file system', (name, make) => {
   test('files and folders: write, stat, list, rename over a target, remove', async () => {
     const f = make();
     await f.ensureDir('/support/audio');

@@ -16,12 +16,12 @@ class FakeBrowser implements NavigatorHost {
     get state(): unknown {
       return structuredClone(browser().entries[browser().at].state);
     },
-    pushState: (data: unknown, _: string, url: string) => {
+    pushState: (data: unknown, unused: string, url: string) => {
       this.entries.splice(this.at + 1);
       this.entries.push({ state: structuredClone(data), url });
       this.at++;
     },
-    replaceState: (data: unknown, _: string, url: string) => {
+    replaceState: (data: unknown, unused: string, url: string) => {
       this.entries[this.at] = { state: structuredClone(data), url };
     },
     go: (delta: number) => {

@@ -11,7 +11,7 @@ import type { JuzBloc } from '../state/blocs/juz/juz-bloc.ts';
 import type { MushafBloc } from '../state/blocs/mushaf/mushaf-bloc.ts';
 import type { AppProvider } from '../state/providers/app-provider.ts';
 import type { OnBoardingProvider } from '../state/providers/onboarding-provider.ts';
-import { useNotifier } from '../state/runtime/hooks.ts';
+import { useNotifier } from '../platform/change-notifier.ts';
 
 /** Each object is created at its first read. */
 export interface AppScope {

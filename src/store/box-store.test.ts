@@ -18,7 +18,7 @@ interface Setup {
 
 function setup(backend = new MemoryStoreBackend()): Setup {
   const logs: string[] = [];
-  const store = new BoxStore(backend, { log: (_l, m) => logs.push(m) });
+  const store = new BoxStore(backend, { log: (l, m) => logs.push(m) });
   store.init('/docs/');
   return { backend, store, logs };
 }
@@ -128,7 +128,7 @@ describe('recovery', () => {
     ['a wrong checksum', (f: Uint8Array) => (f[f.length - 1]! ^= 1)],
     ['a length below 8', (f: Uint8Array) => f.set([7, 0, 0, 0])],
     ['a length past the end', (f: Uint8Array) => f.set([0xff, 0xff, 0, 0])],
-  ])('a valid frame behind a frame with %s is lost with it', async (_name, damage) => {
+  ])('a valid frame behind a frame with %s is lost with it', async (name, damage) => {
     const bad = frames(['x', 1]);
     damage(bad);
     const s = setup();
@@ -146,7 +146,7 @@ describe('recovery', () => {
       frameWith([1, 1, 0x6b, 0x04, 9, 0, 0, 0]),
       'Not enough bytes available.',
     ],
-  ])('a checksummed frame with %s fails the open and the file is kept', async (_name, frame, message) => {
+  ])('a checksummed frame with %s fails the open and the file is kept', async (name, frame, message) => {
     const s = setup();
     const bytes = new Uint8Array([...good, ...frame]);
     s.backend.setFile(BOX, bytes);
@@ -203,7 +203,7 @@ describe('compaction', () => {
   test('copies live frames byte for byte across 64000-byte buffers, deletions dropped', async () => {
     const s = setup();
     const box = await s.store.openBox('app');
-    const big = new Uint8Array(150000).map((_, i) => i % 251);
+    const big = new Uint8Array(150000).map((unused, i) => i % 251);
     await box.put('big', big);
     await box.put('gone', 1);
     await box.put('small', 'x');

@@ -57,7 +57,7 @@ describe('frames', () => {
       true,
       `15 00 00 00 01 0B ${ascii('Cache.theme')} 19 F8 04 24`,
     ],
-  ])('%s', (_name, key, value, deleted, expected) => {
+  ])('%s', (name, key, value, deleted, expected) => {
     const w = new ByteWriter(registry());
     const length = writeFrame(w, key, value, deleted);
     expect(hex(w.bytes())).toBe(expected);
@@ -99,7 +99,7 @@ describe('tagged values', () => {
     ['set of ints', asIntSet([2]), `0D 01 00 00 00 ${TWO}`],
     ['set of texts', asTextSet(['a']), '0F 01 00 00 00 01 00 00 00 61'],
     ['general set', new Set([true]), '13 01 00 00 00 03 01'],
-  ])('%s', (_name, value, expected) => {
+  ])('%s', (name, value, expected) => {
     expect(encode(value)).toBe(expected);
   });
 
@@ -120,7 +120,7 @@ describe('tagged values', () => {
     ['set of texts', asTextSet(['a', 'b']), new Set(['a', 'b'])],
     ['bytes', new Uint8Array([1, 2, 3]), new Uint8Array([1, 2, 3])],
     ['record in a list', [new Pair(1, 'abc'), null], [new Pair(1, 'abc'), null]],
-  ])('%s round-trips', (_name, value, expected) => {
+  ])('%s round-trips', (name, value, expected) => {
     const w = new ByteWriter(registry(0));
     w.write(value);
     expect(decode(w.bytes())).toEqual(expected);
@@ -155,7 +155,7 @@ describe('tagged values', () => {
     ['text longer than the data', '04 05 00 00 00 61'],
     ['list count past the end', '06 02 00 00 00 00'],
     ['missing tag', ''],
-  ])('%s fails with the range error', (_name, bytes) => {
+  ])('%s fails with the range error', (name, bytes) => {
     expect(() => decode(bytes)).toThrow(new RangeError(NOT_ENOUGH_BYTES));
   });
 
@@ -163,7 +163,7 @@ describe('tagged values', () => {
     ['reserved tag', '0C', /unknown type id: 12/],
     ['unregistered record', '25', /unknown type id: 5/],
     ['unregistered 16-bit record', '15 40 01', /unknown type id: 224/],
-  ])('%s names the type id', (_name, bytes, message) => {
+  ])('%s names the type id', (name, bytes, message) => {
     expect(() => decode(bytes)).toThrow(message);
   });
 
@@ -171,7 +171,7 @@ describe('tagged values', () => {
     ['a class instance', new (class Widget {})(), /Widget/],
     ['a bigint', 1n, /bigint/],
     ['a function', () => 1, /function/],
-  ])('writing %s names the kind', (_name, value, message) => {
+  ])('writing %s names the kind', (name, value, message) => {
     expect(() => encode(value)).toThrow(message);
   });
 });
@@ -180,7 +180,7 @@ describe('records', () => {
   test.each<[string, Pair, string]>([
     ['number 1 and text "abc"', new Pair(1, 'abc'), `20 02 00 01 ${ONE} 01 04 03 00 00 00 61 62 63`],
     ['both fields absent', new Pair(null, null), '20 02 00 00 01 00'],
-  ])('a record with %s', (_name, value, expected) => {
+  ])('a record with %s', (name, value, expected) => {
     expect(encode(value)).toBe(expected);
     expect(decode(expected)).toEqual(value);
   });

@@ -65,7 +65,7 @@ describe('offline text answers', () => {
   test.each([
     ['missing from the cache', async () => undefined],
     ['unreadable', async () => Promise.reject(new Error('bad json'))],
-  ])('data %s gives no answer, and a later request tries again', async (_what, failing) => {
+  ])('data %s gives no answer, and a later request tries again', async (what, failing) => {
     let available = false;
     const answer = createOfflineTextAnswerer((key) => (available ? Promise.resolve(assets[key]) : failing()));
     expect(await answer('/api/text/v1/page/1/quran-uthmani')).toBeUndefined();

@@ -97,7 +97,7 @@ test('a pause from outside the app shows as paused, and resume plays on', async 
 test.each([
   ['a clip that is not audio', 3],
   ['a clip the service does not have', 5],
-])('%s ends the recitation with the error text', async (_name, ayah) => {
+])('%s ends the recitation with the error text', async (name, ayah) => {
   const page = await openDemo(ayah, ayah);
   await page.waitForFunction(
     () => (globalThis as { recitationDemo?: RecitationDemo }).recitationDemo!.player.error !== null,

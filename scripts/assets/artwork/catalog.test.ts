@@ -5,7 +5,7 @@ import { pictures } from './catalog.ts';
 // A drawing that fails to parse, lands outside its canvas or loses its ground shows up here.
 test.each(pictures().map((p) => [p.key, p] as const))(
   '%s renders at its size with the right ground',
-  async (_key, pic) => {
+  async (key, pic) => {
     const { data, info } = await sharp(await pic.render())
       .ensureAlpha()
       .raw()

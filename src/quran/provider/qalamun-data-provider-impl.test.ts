@@ -107,7 +107,7 @@ describe('fetching from the service', () => {
       { body: { data: syntheticPageJson(3, { surah: undefined }) } },
       'Internal Mushaf API Error',
     ],
-  ] as const)('fails on %s with the fixed text and writes nothing', async (_, op, answer, text) => {
+  ] as const)('fails on %s with the fixed text and writes nothing', async (unused, op, answer, text) => {
     const { provider, box, service } = await setup();
     service.answer(surahsPath, answer).answer('/v1/juz/3/quran-uthmani', answer).answer(pagePath(3), answer);
     const call = op === 'getChapters' ? provider.getChapters() : provider[op](3);
@@ -138,7 +138,7 @@ describe('reading the box', () => {
     ['page3', 'a page without a number', '{"ayahs":[]}', 'mushafPageBox', 'Internal Mushaf Box Error'],
     ['pageBookmarks', 'a text', 'x', 'togglePageBookmark', 'Internal Bookmarks Box Error'],
     ['pageBookmarks', 'a list holding a text', ['2'], 'fetchPageBookmarks', 'Internal Bookmarks Box Error'],
-  ] as const)('%s holding %s fails %s', async (key, _, value, op, text) => {
+  ] as const)('%s holding %s fails %s', async (key, unused, value, op, text) => {
     const { provider, box } = await setup();
     await box.put(key, value);
     expect(await failureText(provider[op](3))).toBe(text);
@@ -150,7 +150,7 @@ describe('reading the box', () => {
     ['a number', 5],
     ['a list', ['{}']],
     ['the absent value', null],
-  ])('a page key holding %s reads as nothing', async (_, value) => {
+  ])('a page key holding %s reads as nothing', async (unused, value) => {
     const { provider, box } = await setup();
     if (value !== undefined) await box.put('page3', value);
     expect(await provider.mushafPageBox(3)).toBeUndefined();

@@ -64,7 +64,7 @@ describe('record encodings', () => {
       new Juz({ number: 3 }),
     ],
     ['a number stored as a double, truncated', '22 01 00 02 9A 99 99 99 99 99 0B 40', new Juz({ number: 3 })],
-  ])('reads a body with %s', (_, data, expected) => {
+  ])('reads a body with %s', (unused, data, expected) => {
     expect((decode(bytes(data)) as Juz).equals(expected)).toBe(true);
   });
 
@@ -76,7 +76,7 @@ describe('record encodings', () => {
     ['holds a number where a text goes', '21 01 01 01 00 00 00 00 00 00 F0 3F', TypeError],
     ['holds ints in ayahs', '22 01 01 06 01 00 00 00 00 00 00 00 00 00 F0 3F', TypeError],
     ['holds a Juz inside ayahs', '22 01 01 0A 01 00 00 00 22 00', TypeError],
-  ])('fails on a body that %s', (_, data, error) => {
+  ])('fails on a body that %s', (unused, data, error) => {
     expect(() => decode(bytes(data))).toThrow(error as string);
   });
 

@@ -1,5 +1,5 @@
 // One ayah inside a surah or a juz, as the text service delivers it. Every field is optional.
-import type { Equatable } from '../../state/runtime/equality.ts';
+import type { Equatable } from '../../platform/equality.ts';
 import { type JsonObject, optionalInt, optionalText } from './json-fields.ts';
 import { combineHashes, hashValue } from './value-hash.ts';
 

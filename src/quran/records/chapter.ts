@@ -1,5 +1,5 @@
 // One surah with its ayahs, as the text service delivers it. Every field is optional.
-import type { Equatable } from '../../state/runtime/equality.ts';
+import type { Equatable } from '../../platform/equality.ts';
 import {
   Ayah,
   type AyahJson,

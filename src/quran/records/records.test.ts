@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { stateEquals } from '../../state/runtime/equality.ts';
+import { stateEquals } from '../../platform/equality.ts';
 import { Ayah } from './ayah.ts';
 import { Chapter } from './chapter.ts';
 import { Juz } from './juz.ts';
@@ -60,7 +60,7 @@ describe('Ayah, Chapter and Juz from JSON', () => {
     ['a list element that is not an object', () => Juz.fromJson({ ayahs: [3] })],
     ['a list element that is a list', () => Juz.fromJson({ ayahs: [[]] })],
     ['a bad field inside an element', () => Chapter.fromJson({ ayahs: [{ text: 1 }] })],
-  ])('fails on %s', (_, read) => {
+  ])('fails on %s', (unused, read) => {
     expect(read).toThrow(TypeError);
   });
 });
@@ -154,7 +154,7 @@ describe('Mushaf records from JSON', () => {
     ['a surah name holding a list', { number: 2, ayahs: [ayahJson({ surah: { number: 1, name: [] } })] }],
     ['ayahs that is an object', { number: 2, ayahs: {} }],
     ['an ayah that is not an object', { number: 2, ayahs: [ayahJson(), 'x'] }],
-  ])('fails the whole page on %s', (_, json) => {
+  ])('fails the whole page on %s', (unused, json) => {
     expect(() => MushafPage.fromJson(json)).toThrow(TypeError);
   });
 
@@ -224,7 +224,7 @@ describe('displayText', () => {
     ['outer white space is trimmed', `  ${basmala} rest  `, 1, 9, 'rest'],
     ['double spaces count as pieces', `${BASMALA_FIRST_WORD}  w3 w4 rest more`, 1, 2, 'rest more'],
     ['an empty rest gives empty text', `${basmala} `, 1, 2, basmala],
-  ])('%s', (_, text, numberInSurah, surah, expected) => {
+  ])('%s', (unused, text, numberInSurah, surah, expected) => {
     expect(ayah(text, numberInSurah, surah).displayText).toBe(expected);
   });
 });

@@ -73,7 +73,7 @@ describe('text service answers', () => {
       sampleSurahs,
     ],
     ['a surah list that is not a list', samplePages(), {}],
-  ])('500 for %s', (_name, pages, surahs) => {
+  ])('500 for %s', (name, pages, surahs) => {
     expect(answer('/v1/page/1/quran-uthmani', pages, surahs).status).toBe(500);
   });
 

@@ -2,7 +2,7 @@
 
 /** Page 1 for juz 1, then 20 × k − 18 for juz k: the rule decides, not a printed edition. */
 export const juzFirstPages: readonly number[] = Object.freeze(
-  Array.from({ length: 30 }, (_, i) => (i === 0 ? 1 : 20 * (i + 1) - 18)),
+  Array.from({ length: 30 }, (unused, i) => (i === 0 ? 1 : 20 * (i + 1) - 18)),
 );
 
 // Juz 4 has two spaces between its words and juz 21 ends in U+06CC U+064E: both are kept as they are.

@@ -13,7 +13,7 @@ import {
 
 type Surah = Parameters<typeof getAyahCountInSurah>[0];
 type AyahNo = Parameters<typeof findPage>[1];
-const surahs = Array.from({ length: 114 }, (_, i) => i + 1);
+const surahs = Array.from({ length: 114 }, (unused, i) => i + 1);
 
 describe('index tables', () => {
   it('have one entry per surah and juz', () => {

@@ -3,8 +3,8 @@
 // is stored as a double), then reloads without the seed, so the settings load as on a later start.
 import { render } from 'preact';
 import { useState } from 'preact/hooks';
-import type { OpenedBoxes } from '../../app/app-storage.ts';
 import { AppScopeContext, useAppProvider, type AppScope } from '../../scope/app-scope.ts';
+import type { Box } from '../../store/api.ts';
 import { asDouble } from '../../store/typed-values.ts';
 import { argbToCss } from '../../theme/color.ts';
 import { ReaderPalette } from '../../theme/reader-palette.ts';
@@ -78,7 +78,7 @@ function Page() {
   );
 }
 
-export async function mount(root: HTMLElement, scope: AppScope, boxes: OpenedBoxes): Promise<void> {
+export async function mount(root: HTMLElement, scope: AppScope, boxes: { app: Box }): Promise<void> {
   const params = new URLSearchParams(location.search);
   const seed = params.get('seed');
   if (seed) {

@@ -1,5 +1,5 @@
 // Lets the owner of a curl view turn pages from code and follow the page shown.
-import { ChangeNotifier } from '../../state/runtime/change-notifier.ts';
+import { ChangeNotifier } from '../../platform/change-notifier.ts';
 import type { CurlPageViewState } from './curl-view-state.ts';
 
 export class CurlController extends ChangeNotifier {

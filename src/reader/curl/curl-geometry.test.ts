@@ -29,7 +29,7 @@ describe('clip against a half-plane', () => {
     ['below y = 2', { x: 0, y: 2 }, { x: 0, y: 1 }, true, square(0, 2, 10, 10)],
     ['all of it', { x: -1, y: 0 }, { x: 1, y: 0 }, true, box],
     ['none of it', { x: 11, y: 0 }, { x: 1, y: 0 }, true, []],
-  ])('%s', (_name, m, n, positive, expected) => {
+  ])('%s', (name, m, n, positive, expected) => {
     expect(sorted(clip(box, m, n, positive))).toEqual(sorted(expected));
   });
 
@@ -62,7 +62,7 @@ describe('clip against a convex polygon', () => {
       ],
       [],
     ],
-  ])('%s', (_name, k, expected) => {
+  ])('%s', (name, k, expected) => {
     expect(sorted(clipPoly(a, k))).toEqual(sorted(expected));
   });
 
@@ -160,7 +160,7 @@ describe('turning geometry', () => {
     ['just below mid-height curls upwards', 0.51, -1],
     ['near the foot curls upwards', 0.88, -1],
     ['near the top curls downwards', 0.2, 1],
-  ])('a grab %s', (_name, grab, direction) => {
+  ])('a grab %s', (name, grab, direction) => {
     const p = cornerPoint(w, h, 0.5, grab);
     expect(Math.sign(p.y - h * grab)).toBe(direction);
     expect(Math.abs(p.y - h * grab)).toBeCloseTo(0.22 * h, 9);

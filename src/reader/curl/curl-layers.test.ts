@@ -94,7 +94,7 @@ describe('layer transforms of a turn', () => {
   test.each([
     ['the front page whole', true],
     ['only the page beneath', false],
-  ])('with no fold showing, %s', (_name, frontShown) => {
+  ])('with no fold showing, %s', (name, frontShown) => {
     const m = layerTransforms(null, W, H, frontShown);
     const xs = (t: Affine, w: number, h: number): number[] => rect(w, h).map((p) => apply(t, p).x);
     // The flat container starts left of the page, or right of it.
@@ -134,7 +134,7 @@ describe('gradient stops', () => {
       'rgba(0,0,0,0.078) 35%, rgba(64,64,64,0.059) 51.25%, rgba(128,128,128,0.039) 67.5%, ' +
         'rgba(191,191,191,0.02) 83.75%, rgba(255,255,255,0) 100%',
     ],
-  ])('%s', (_name, stops, expected) => {
+  ])('%s', (name, stops, expected) => {
     expect(gradientStopsCss(stops)).toBe(expected);
   });
 });

@@ -65,7 +65,7 @@ describe('warming the next turn while resting', () => {
       ],
     ],
     ['in a one-page book', 0, null, 1, [[[0], null]]],
-  ])('%s', (_name, n, before, itemCount, expected) => {
+  ])('%s', (name, n, before, itemCount, expected) => {
     const steps = warmUp(n, before, itemCount);
     expect(steps.map((m): Shape => [m.pages, m.mirror])).toEqual(expected);
     for (const [k, m] of steps.entries()) {

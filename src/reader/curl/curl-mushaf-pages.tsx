@@ -1,5 +1,5 @@
 // Real Mushaf pages for the curl demo, from the shipped page data, loaded only when asked for.
-import '../../app/fonts.css';
+import '../../theme/fonts.css';
 import { MushafPage } from '../../quran/records/mushaf-page.ts';
 import { PAGE_COUNT, PAGE_DATA_ASSET } from '../../quran/service/shipped-data.ts';
 import { ReaderPalette } from '../../theme/reader-palette.ts';
@@ -7,7 +7,7 @@ import { fetchAssetText, MushafLines } from '../page/mushaf-lines.ts';
 import { MushafPageView } from '../page/mushaf-page-view.tsx';
 import type { PageSource } from '../page/page-source.ts';
 import { quranFontReady } from '../page/text-measure.ts';
-import type { DemoPages } from './curl.demo.tsx';
+import type { DemoPages } from './demo-pages.ts';
 
 export async function mushafDemoPages(): Promise<DemoPages> {
   const json = JSON.parse(await fetchAssetText(PAGE_DATA_ASSET)) as Record<string, Record<string, unknown>>;

@@ -79,7 +79,7 @@ describe('release of a drag', () => {
     ['backward at t = 0.7, fling −700', -0.3 * 600, -700, 0.7, 5],
     ['backward at t = 0.7, fling −701', -0.3 * 600, -701, 0.7, 4],
     ['backward at t = 0.9, no fling', -0.1 * 600, 0, 0.9, 5],
-  ])('%s', async (_name, dx, velocity, t, page) => {
+  ])('%s', async (name, dx, velocity, t, page) => {
     const s = setup(5);
     const { progress } = await drag(s, dx, velocity);
     expect(progress).toBeCloseTo(t, 12);
@@ -106,7 +106,7 @@ describe('drags that turn nothing', () => {
     ['6 px backward', 5, -6],
     ['backward on the first page', 0, -300],
     ['forward on the last page', 9, 300],
-  ])('%s', async (_name, page, dx) => {
+  ])('%s', async (name, page, dx) => {
     const s = setup(page);
     await drag(s, dx);
     expect(s.state._leaf).toBeNull();
@@ -141,7 +141,7 @@ describe('a frame without a fold', () => {
     ['a forward turn about to lift shows the front', 'forward', 0, true, true],
     ['a backward turn not yet moved shows the page beneath', 'backward', 1, true, false],
     ['a backward turn laid all the way down shows the front', 'backward', 0, false, true],
-  ])('%s', (_name, direction, t, alone, front) => {
+  ])('%s', (name, direction, t, alone, front) => {
     const s = setup(5);
     void s.controller.animateToPage(direction === 'forward' ? 6 : 4);
     s.anim.tick(t === 0 && direction === 'backward' ? 1 : 0);
@@ -173,7 +173,7 @@ describe('animateToPage', () => {
   test.each([
     ['the next page', 6, 5, 0, 1],
     ['the previous page', 4, 4, 1, 0],
-  ])('%s turns with the curl in 650 ms', async (_name, target, leaf, startT, endT) => {
+  ])('%s turns with the curl in 650 ms', async (name, target, leaf, startT, endT) => {
     const s = setup(5);
     const done = s.controller.animateToPage(target);
     expect([s.state._leaf, s.state._progress, s.state._grab]).toEqual([leaf, startT, 0.88]);
@@ -192,7 +192,7 @@ describe('animateToPage', () => {
     ['a far page', 9, 9, 9],
     ['beyond the end, clamped', 42, 9, 9],
     ['before the start, clamped', -3, 0, 0],
-  ])('%s jumps at once', async (_name, target, page, changed) => {
+  ])('%s jumps at once', async (name, target, page, changed) => {
     const s = setup(5);
     await s.controller.animateToPage(target);
     expect(s.anim.runs).toEqual([]);
@@ -220,7 +220,7 @@ describe('animateToPage', () => {
     ['a turn to the previous page', (s: ReturnType<typeof setup>) => void s.controller.animateToPage(4), 4],
     ['a drag let go too early, falling back', (s: ReturnType<typeof setup>) => void drag(s, 60), 5],
     ['a drag that turns', (s: ReturnType<typeof setup>) => void drag(s, 300), 6],
-  ])('during %s the controller targets the page it ends on', async (_name, start, target) => {
+  ])('during %s the controller targets the page it ends on', async (name, start, target) => {
     const s = setup(5);
     start(s);
     expect([s.controller.page, s.controller.target]).toEqual([5, target]);

@@ -2,17 +2,14 @@
 // pages with dense synthetic text (the default) or real Mushaf pages ("mushaf"). The chosen one
 // is named in `data-pages`, the page shown in `data-page`, and flips, page changes and taps are
 // counted in `data-flips`, `data-changes` and `data-taps`, for tests and benchmarks to read.
-import { render, type ComponentChild } from 'preact';
+import { render } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { CurlController } from './curl-controller.ts';
 import { CurlPageView } from './curl-page-view.tsx';
+import type { DemoPages } from './demo-pages.ts';
 
 export const demoName = 'curl';
 
-export interface DemoPages {
-  itemCount: number;
-  renderPage: (index: number) => ComponentChild;
-}
 
 const SYLLABLES = ['ka', 'lo', 'mi', 'ren', 'sa', 'tu', 'vel', 'no', 'dra', 'pe', 'quo', 'zim', 'ta', 'ul'];
 
@@ -34,7 +31,7 @@ function fillerLine(page: number, line: number): string {
 }
 
 function TestPage({ index }: { index: number }) {
-  const lines = Array.from({ length: 15 }, (_, k) => fillerLine(index, k));
+  const lines = Array.from({ length: 15 }, (unused, k) => fillerLine(index, k));
   return (
     <div
       style={{

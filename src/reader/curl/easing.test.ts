@@ -13,14 +13,14 @@ describe('cubic easing', () => {
     ['ease-in-out cubic', [0.645, 0.045, 0.355, 1.0], easeInOutCubic],
   ];
 
-  test.each(curves)('%s passes through its parametric points', (_name, [x1, y1, x2, y2], curve) => {
+  test.each(curves)('%s passes through its parametric points', (name, [x1, y1, x2, y2], curve) => {
     for (let s = 0.05; s < 1; s += 0.05) {
       const [x, y] = pointAt(x1, y1, x2, y2, s);
       expect(curve(x)).toBeCloseTo(y, 5);
     }
   });
 
-  test.each(curves)('%s starts at 0, ends at 1 and clamps outside', (_name, _points, curve) => {
+  test.each(curves)('%s starts at 0, ends at 1 and clamps outside', (name, points, curve) => {
     expect([curve(-0.5), curve(0), curve(1), curve(1.5)]).toEqual([0, 0, 1, 1]);
   });
 

@@ -26,7 +26,7 @@ test.each([
   ['a pointer that rested 48 ms before lifting', [[0, 200, 1]], 248, 0],
   ['a crawl below the fling minimum', [[0, 200, 0.02]], 200, 0],
   ['a flick beyond the maximum', [[0, 48, 20]], 48, 8000],
-])('%s', (_name, segments, releaseAt, expected) => {
+])('%s', (name, segments, releaseAt, expected) => {
   const tracker = new VelocityTracker();
   let x = 0;
   for (const [from, to, speed] of segments as number[][]) x = move(tracker, from!, to!, speed!, x);

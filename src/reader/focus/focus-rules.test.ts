@@ -107,7 +107,7 @@ describe('body', () => {
     ['nothing loaded', new Map(), new Map(), 'loading'],
     ['the page failed', new Map(), new Map([[42, 'x']]), 'error'],
     ['the page came after an error', new Map([[42, p42]]), new Map([[42, 'x']]), 'ready'],
-  ])('%s: %s', (_name, pages, errors, kind) => {
+  ])('%s: %s', (name, pages, errors, kind) => {
     expect(focusBody({ pages, errors }, kursi, pageRange(kursi)).kind).toBe(kind);
   });
 

@@ -27,7 +27,7 @@ test.each([
     () => Promise.resolve(new Uint8Array([1, 2, 3])),
     'Unable to decode audio data',
   ],
-])('%s is logged once and turns stay silent', async (_name, loadBytes, cause) => {
+])('%s is logged once and turns stay silent', async (name, loadBytes, cause) => {
   vi.stubGlobal('AudioContext', UndecodableContext);
   const flip = new FlipSound();
   const before = recentLogLines().length;

@@ -205,7 +205,7 @@ describe('reciting', () => {
   test.each([
     ['fails to load', (m: FakeMushaf) => m.announce([], [[50, 'Internal Repository Error']])],
     ['never arrives within 20 s', () => vi.advanceTimersByTime(PAGE_WAIT_MS)],
-  ])('a page that %s gives the snack text', async (_name, happen) => {
+  ])('a page that %s gives the snack text', async (name, happen) => {
     vi.useFakeTimers();
     try {
       const { screen, mushaf, player, snacks } = setup();
@@ -274,7 +274,7 @@ describe('reciting', () => {
   test.each([
     ['page 604', 604, true],
     ['auto-continue off', 50, false],
-  ])('%s ends the recitation there', async (_n, p, autoContinue) => {
+  ])('%s ends the recitation there', async (n, p, autoContinue) => {
     const { screen, mushaf, player } = setup({ autoContinue });
     screen.open({ page: p, surah: null });
     mushaf.announce([page(p, [[114, 6]])]);

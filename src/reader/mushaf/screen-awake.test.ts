@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 class FakeLock {
   released = false;
   private listeners: Array<() => void> = [];
-  addEventListener(_type: 'release', fn: () => void): void {
+  addEventListener(type: 'release', fn: () => void): void {
     this.listeners.push(fn);
   }
   async release(): Promise<void> {
@@ -103,7 +103,7 @@ describe('ScreenAwake.keepOn with a native bridge', () => {
   test.each([
     ['answers', null],
     ['fails', 'no display service'],
-  ])('a bridge that %s is called with the boolean, and no wake lock is taken', async (_name, failure) => {
+  ])('a bridge that %s is called with the boolean, and no wake lock is taken', async (name, failure) => {
     const calls: unknown[][] = [];
     vi.stubGlobal('window', {
       alZahrunChannels: {

@@ -56,7 +56,7 @@ describe('flowBlocks', () => {
     ],
     ['surah 1: no bismillah', page(1, [ayah(surah(1), 1, 1)]), ['banner1', 'run(1)']],
     ['no ayahs', page(3, []), []],
-  ])('%s', (_name, p, expected) => {
+  ])('%s', (name, p, expected) => {
     expect(kinds(p)).toEqual(expected);
   });
 });

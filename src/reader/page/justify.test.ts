@@ -92,7 +92,7 @@ describe('justifyLine', () => {
       },
     ],
   ];
-  it.each(cases)('%s', (_name, text, W, centre, mode, check) => {
+  it.each(cases)('%s', (name, text, W, centre, mode, check) => {
     const line = justifyLine(prepareWords(text), FS, W, halfEm, centre);
     expect(line.mode).toBe(mode);
     check(line, W);
@@ -136,7 +136,7 @@ describe('justifyLine', () => {
 
 describe('layoutLinedPage', () => {
   const s = surah(2, 286);
-  const full = lines(Object.fromEntries(Array.from({ length: 15 }, (_, i) => [i + 1, wordsLine(4)])));
+  const full = lines(Object.fromEntries(Array.from({ length: 15 }, (unused, i) => [i + 1, wordsLine(4)])));
   const record = page(10, [ayah(s, 50)]);
   const layout = (fontScale: number, l = full, height = 600) =>
     layoutLinedPage({ page: record, lines: l, width: 300, height, fontScale, measure: halfEm });
@@ -163,7 +163,7 @@ describe('layoutLinedPage', () => {
     expect(l.fs).toBe(10);
     const start = layoutLinedPage({
       page: page(50, [ayah(surah(3), 1)]),
-      lines: lines(Object.fromEntries(Array.from({ length: 14 }, (_, i) => [i + 2, wordsLine(4)]))),
+      lines: lines(Object.fromEntries(Array.from({ length: 14 }, (unused, i) => [i + 2, wordsLine(4)]))),
       width: 300,
       height: 160,
       fontScale: 1,
@@ -171,7 +171,7 @@ describe('layoutLinedPage', () => {
     });
     expect(start.slots.length).toBe(16);
     expect(start.h).toBe(10);
-    expect(start.slots.map((x) => x.top)).toEqual(Array.from({ length: 16 }, (_, i) => i * 10));
+    expect(start.slots.map((x) => x.top)).toEqual(Array.from({ length: 16 }, (unused, i) => i * 10));
   });
 
   it('reuses a recent layout only for the same record, lines and size', () => {

@@ -22,7 +22,7 @@ describe('kashidaPoint', () => {
     ['none in a word of non-joining letters', DAL + ALEF + DAL, -1],
     ['none in digits', '\u0661\u0662', -1],
   ];
-  it.each(cases)('%s', (_name, word, at) => {
+  it.each(cases)('%s', (name, word, at) => {
     expect(kashidaPoint(word)).toBe(at);
   });
 

@@ -21,7 +21,7 @@ describe('MushafLines.load', () => {
     ['missing asset', () => Promise.reject(new Error('404'))],
     ['bad JSON', async () => '{'],
     ['not an object', async () => '[1]'],
-  ])('%s: none, and never retried', async (_name, failing) => {
+  ])('%s: none, and never retried', async (name, failing) => {
     expect(await mod.MushafLines.load(failing)).toBeNull();
     const good = vi.fn(async () => '{}');
     expect(await mod.MushafLines.load(good)).toBeNull();
@@ -36,7 +36,7 @@ describe('pageLinesOf', () => {
     ['a missing page', { '5': {} }, 6, false],
     ['a page that is not an object', { '5': 'x' }, 5, false],
     ['a line that is neither text nor null', { '5': { '3': 7 } }, 5, false],
-  ])('%s', (_name, doc, p, usable) => {
+  ])('%s', (name, doc, p, usable) => {
     expect(mod.pageLinesOf(doc, p) !== null).toBe(usable);
   });
 });

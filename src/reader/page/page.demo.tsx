@@ -2,7 +2,7 @@
 // and timings, for the browser tests and the benchmark.
 // ?demo=page&page=N&preset=I&textColor=I&fontScale=X[&highlight=G][&error=1][&sweep=1]
 // The app's own bundle never loads this module.
-import '../../app/fonts.css';
+import '../../theme/fonts.css';
 import { render } from 'preact';
 import { MushafPage } from '../../quran/records/mushaf-page.ts';
 import { PAGE_DATA_ASSET } from '../../quran/service/shipped-data.ts';

@@ -71,7 +71,7 @@ describe('slot list', () => {
       'B112 b 3 4 B113 b 7 8 B114 b 11 12 13 14 15',
     ],
   ];
-  it.each(cases)('%s', (_name, layout, record, expected) => {
+  it.each(cases)('%s', (name, layout, record, expected) => {
     const slots = buildSlotList(lines(layout), surahStartQueue(record));
     expect(picture(slots)).toBe(expected);
   });
@@ -106,7 +106,7 @@ describe('centred lines', () => {
     ['no line when the surah goes on', textLines(1, 15), page(100, [ayah(surah(4, 176), 20)]), []],
     ['every line of pages 1 and 2', textLines(3, 5), page(2, [ayah(s2, 1)]), [3, 4, 5]],
   ];
-  it.each(cases)('%s', (_name, layout, record, expected) => {
+  it.each(cases)('%s', (name, layout, record, expected) => {
     expect([...centredLines(record, lines(layout))].sort((a, b) => a - b)).toEqual(expected);
   });
 });

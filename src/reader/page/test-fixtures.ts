@@ -24,6 +24,6 @@ export function lines(entries: Record<number, string>): Record<string, string> {
 
 /** A text line of n placeholder words, closing an ayah with marker `marker` when given. */
 export function wordsLine(n: number, marker?: string): string {
-  const words = Array.from({ length: n }, (_, i) => `w${i}`);
+  const words = Array.from({ length: n }, (unused, i) => `w${i}`);
   return marker === undefined ? words.join(' ') : [...words, marker].join(' ');
 }

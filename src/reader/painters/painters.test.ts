@@ -74,7 +74,7 @@ describe('repaint rule', () => {
       new OrnateFramePainter('#FFB8860B'),
       true,
     ],
-  ])('%s', (_name, next, old, repaint) => {
+  ])('%s', (name, next, old, repaint) => {
     expect(next.shouldRepaint(old)).toBe(repaint);
   });
 });

@@ -4,7 +4,7 @@
 import type { Box } from '../../store/api.ts';
 import { asDouble } from '../../store/typed-values.ts';
 import { debugLog } from '../../platform/log.ts';
-import { ChangeNotifier } from '../runtime/change-notifier.ts';
+import { ChangeNotifier } from '../../platform/change-notifier.ts';
 
 export type ThemeMode = 'dark';
 

@@ -1,5 +1,5 @@
 // Index of the onboarding page on show.
-import { ChangeNotifier } from '../runtime/change-notifier.ts';
+import { ChangeNotifier } from '../../platform/change-notifier.ts';
 
 export class OnBoardingProvider extends ChangeNotifier {
   private _index = 0;

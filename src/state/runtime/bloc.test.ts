@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { Bloc } from './bloc.ts';
-import type { Equatable } from './equality.ts';
+import type { Equatable } from '../../platform/equality.ts';
 
 class Count implements Equatable {
   constructor(readonly n: number) {}

@@ -1,6 +1,6 @@
 // State holder: events in, states out. A new state is announced only when it differs from the
 // current one. Handlers run concurrently unless the holder asks for one-at-a-time handling.
-import { stateEquals } from './equality.ts';
+import { stateEquals } from '../../platform/equality.ts';
 
 export type Listener<S> = (state: S) => void;
 export type Emit<S> = (state: S) => void;

@@ -1,9 +1,8 @@
-// Preact hooks over state holders and notifiers. With a selector, a view re-renders only when its
+// Preact hooks over state holders. With a selector, a view re-renders only when its
 // slice changes (compared with ===, or equals() where the slice has one).
 import { useEffect, useReducer, useRef } from 'preact/hooks';
 import type { Bloc } from './bloc.ts';
-import type { ChangeNotifier } from './change-notifier.ts';
-import { stateEquals } from './equality.ts';
+import { stateEquals } from '../../platform/equality.ts';
 
 export function useBlocState<S>(bloc: Bloc<object, S>): S;
 export function useBlocState<S, T>(bloc: Bloc<object, S>, select: (state: S) => T): T;
@@ -28,11 +27,4 @@ export function useBlocState<S, T>(bloc: Bloc<object, S>, select?: (state: S) =>
     return bloc.subscribe(check);
   }, [bloc]);
   return current.current;
-}
-
-/** Re-renders on every change notice of the notifier. */
-export function useNotifier<N extends ChangeNotifier>(notifier: N): N {
-  const [, force] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => notifier.addListener(() => force(0)), [notifier]);
-  return notifier;
 }

@@ -1,5 +1,5 @@
 import type { Chapter } from '../../../quran/records/chapter.ts';
-import type { Equatable } from '../../runtime/equality.ts';
+import type { Equatable } from '../../../platform/equality.ts';
 
 type Bookmarks = readonly (Chapter | undefined)[];
 

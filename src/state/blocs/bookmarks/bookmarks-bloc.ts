@@ -17,7 +17,7 @@ export class BookmarksBloc extends Bloc<BookmarksEvent, BookmarkState> {
     this.on(BookmarksFetch, (e, emit) => this._onBookmarksFetch(e, emit));
   }
 
-  private async _onBookmarksFetch(_event: BookmarksFetch, emit: Emit<BookmarkState>): Promise<void> {
+  private async _onBookmarksFetch(event: BookmarksFetch, emit: Emit<BookmarkState>): Promise<void> {
     emit(new BookmarkFetchLoading());
     try {
       emit(new BookmarkFetchSuccess(await this._repo.fetchBookmarks()));

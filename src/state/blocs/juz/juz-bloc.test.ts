@@ -25,9 +25,9 @@ describe('JuzBloc', () => {
   it('loads all 30 one at a time into the store and ends with juz 30', async () => {
     const { bloc, box, service } = await setup();
     for (let n = 1; n <= 30; n++) service.answer(juzPath(n), juzAnswer(n));
-    await Promise.all(Array.from({ length: 30 }, (_, i) => bloc.add(new JuzFetch(i + 1))));
+    await Promise.all(Array.from({ length: 30 }, (unused, i) => bloc.add(new JuzFetch(i + 1))));
     expect(service.maxInFlight).toBe(1);
-    expect(service.requests).toEqual(Array.from({ length: 30 }, (_, i) => juzPath(i + 1)));
+    expect(service.requests).toEqual(Array.from({ length: 30 }, (unused, i) => juzPath(i + 1)));
     expect(box.keys().filter((k) => String(k).startsWith('juz'))).toHaveLength(30);
     expect(bloc.state).toBeInstanceOf(JuzFetchSuccess);
     expect(bloc.state.data!.number).toBe(30);

@@ -1,5 +1,5 @@
 import type { Juz } from '../../../quran/records/juz.ts';
-import type { Equatable } from '../../runtime/equality.ts';
+import type { Equatable } from '../../../platform/equality.ts';
 
 /** Equal when of the same kind with equal fields. */
 export abstract class JuzState implements Equatable {

@@ -64,7 +64,7 @@ describe('MushafBloc page requests', () => {
     ['the store first, even when shipped', [7], [7], [7], 'store'],
     ['shipped data before the service', [], [7], [7], 'shipped'],
     ['the service when neither has it', [], [8], [7], 'service'],
-  ])('takes a page from %s', async (_, stored, shipped, served, source) => {
+  ])('takes a page from %s', async (unused, stored, shipped, served, source) => {
     const { bloc, box, service } = await setup(shippedFile(shipped), served);
     for (const p of stored) await storePage(box, p);
     await bloc.add(new MushafPageRequested(7));
@@ -126,7 +126,7 @@ describe('MushafBloc page requests', () => {
     ['missing', null],
   ])(
     'falls back to the service when the shipped data is %s, and tries the load again later',
-    async (_, file) => {
+    async (unused, file) => {
       const { bloc, assets } = await setup(file, [3, 4]);
       await bloc.add(new MushafPageRequested(3));
       expect(sourceOf(bloc, 3)).toBe('service');

@@ -59,7 +59,7 @@ export class MushafBloc extends Bloc<MushafEvent, MushafState> {
     );
   }
 
-  private async _onBookmarksFetch(_event: MushafBookmarksFetch, emit: Emit<MushafState>): Promise<void> {
+  private async _onBookmarksFetch(event: MushafBookmarksFetch, emit: Emit<MushafState>): Promise<void> {
     try {
       const bookmarks = await this._repo.fetchPageBookmarks();
       emit(this.state.copyWith({ bookmarks }));

@@ -1,5 +1,5 @@
 import type { MushafPage } from '../../../quran/records/mushaf-page.ts';
-import type { Equatable } from '../../runtime/equality.ts';
+import type { Equatable } from '../../../platform/equality.ts';
 
 export class MushafState implements Equatable {
   constructor(

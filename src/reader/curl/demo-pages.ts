@@ -1,0 +1,7 @@
+// The pages a curl demo turns: how many, and how to draw one.
+import type { ComponentChild } from 'preact';
+
+export interface DemoPages {
+  itemCount: number;
+  renderPage: (index: number) => ComponentChild;
+}
