@@ -58,7 +58,7 @@ test('refresh counts the clips; a surah is complete with all its own ayahs, bism
   await screen.refresh();
   expect([screen.loaded, screen.downloadedAyahs.size]).toEqual([true, 290]);
   expect([screen.done(1), screen.isComplete(1), screen.done(2), screen.isComplete(2)]).toEqual([
-    3,
+    4,
     false,
     286,
     true,
