@@ -65,7 +65,7 @@ function FocusReader({ target, onBack }: { target: FocusTarget; onBack?: () => v
   const title = target.title ?? surahNames[target.surah - 1]!;
 
   return (
-    <div class="focus-reader">
+    <div class="focus-reader" data-first={s.range.first} data-last={s.range.last}>
       <TitleBar title={title} onBack={onBack}>
         <IconButton
           path={mdiFormatFontSizeDecrease}

@@ -2,6 +2,7 @@ import { expect, test } from 'vitest';
 import { MushafAyah, MushafPage, MushafSurahRef } from '../../quran/records/mushaf-page.ts';
 import { MushafPageRequested, MushafState } from '../../state/blocs/mushaf/index.ts';
 import { FocusReaderState, type FocusReaderDeps } from './focus-reader-state.ts';
+import type { FocusTarget } from './focus-rules.ts';
 
 const p42 = new MushafPage({
   number: 42,
@@ -42,7 +43,7 @@ class FakePlayer {
   }
 }
 
-function setUp(pages: MushafPage[] = [p42]) {
+function setUp(pages: MushafPage[] = [p42], target: Partial<FocusTarget> = {}) {
   const requested: number[] = [];
   const player = new FakePlayer();
   let rebuilds = 0;
@@ -53,7 +54,7 @@ function setUp(pages: MushafPage[] = [p42]) {
     },
   };
   const screen = new FocusReaderState(
-    { surah: 2, startAyah: 255, endAyah: 257, startPage: 42, endPage: 42, title: null },
+    { surah: 2, startAyah: 255, endAyah: 257, startPage: 42, endPage: 42, title: null, ...target },
     { mushaf, player, rebuild: () => (rebuilds += 1) } as unknown as FocusReaderDeps,
   );
   return { screen, player, requested, rebuilds: () => rebuilds };
@@ -98,4 +99,17 @@ test('start requests the range and listens; retry requests it again; close stops
   screen.dispose();
   expect(player.listeners.size).toBe(0);
   expect(player.calls).toEqual(['stop']);
+});
+
+test.each<[Partial<FocusTarget>, number[]]>([
+  [
+    { startAyah: null, endAyah: null, startPage: null, endPage: null },
+    [...Array(49).keys()].map((i) => i + 2).concat(1),
+  ],
+  [{ surah: 1, startAyah: null, endAyah: null, startPage: null, endPage: null }, [1, 2]],
+  [{ surah: 9, startAyah: null, endAyah: null, startPage: 190, endPage: 190 }, [190]],
+])('%j requests %j: the range, then page 1 for the bismillah text', (target, pages) => {
+  const { screen, requested } = setUp([], target);
+  screen.start();
+  expect(requested).toEqual(pages);
 });

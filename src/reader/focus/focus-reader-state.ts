@@ -7,6 +7,7 @@ import { MushafPageRequested } from '../../state/blocs/mushaf/index.ts';
 import type { MushafBloc } from '../../state/blocs/mushaf/index.ts';
 import {
   FONT_START,
+  bismillahShown,
   collectAyahs,
   pageRange,
   rangePages,
@@ -81,7 +82,10 @@ export class FocusReaderState {
     }
   }
 
+  /** The range in order; then page 1 when the bismillah line needs its text (surah 1's first ayah). */
   private _requestPages(): void {
-    for (const p of rangePages(this.range)) void this.deps.mushaf.add(new MushafPageRequested(p));
+    const pages = rangePages(this.range);
+    if (bismillahShown(this.target) && !pages.includes(1)) pages.push(1);
+    for (const p of pages) void this.deps.mushaf.add(new MushafPageRequested(p));
   }
 }

@@ -95,18 +95,25 @@ export function focusBody(
     for (let p = range.first; p <= range.last; p++) if (state.errors.has(p)) return { kind: 'error' };
     return { kind: 'loading' };
   }
-  const fromStart = arg.startAyah === null || arg.startAyah === 1;
   return {
     kind: 'ready',
     ayahs,
-    name: fromStart && ayahs.length > 0 ? ayahs[0]!.surah.name : null,
-    showBismillah: fromStart && arg.surah !== 1 && arg.surah !== 9,
+    name: fromStart(arg) && ayahs.length > 0 ? ayahs[0]!.surah.name : null,
+    showBismillah: bismillahShown(arg),
   };
 }
 
+const fromStart = (arg: FocusTarget): boolean => arg.startAyah === null || arg.startAyah === 1;
+
+/** Surah 1 opens with the bismillah as its first ayah; surah 9 has none. */
+export function bismillahShown(arg: FocusTarget): boolean {
+  return fromStart(arg) && arg.surah !== 1 && arg.surah !== 9;
+}
+
 /**
- * The bismillah as the data writes it: the four words that open the first ayah of a surah that
- * carries one, else the first ayah of surah 1 when its page is loaded; empty when neither is at hand.
+ * The bismillah as the data writes it: the four words that open a surah's first ayah where the text
+ * carries them (the text service's form), else the first ayah of surah 1 once its page is loaded
+ * (the shipped pages keep the bismillah only there); empty until then.
  */
 export function bismillahText(ayahs: readonly MushafAyah[], pageOne: MushafPage | undefined): string {
   for (const a of ayahs) {
