@@ -1,6 +1,7 @@
-// `npm test`: type check, lint, unit tests, then browser tests against a fresh build.
+// `npm test`: type check, lint, format check, unit tests, then browser tests against a fresh build. First
+// installs what the tests need from Debian (Chromium, openssl) when it is missing and apt-get can be used.
 // Ends with one "N passed, N failed" line summing the test files' cases.
-import { spawnSync, execFileSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -14,16 +15,62 @@ function run(label, cmd, args, env = {}) {
   return r.status === 0;
 }
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH && fs.existsSync(process.env.CHROMIUM_PATH)) return true;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
+
+function onPath(name, dirs = (process.env.PATH ?? '').split(path.delimiter)) {
+  for (const dir of dirs) {
+    if (!dir) continue;
+    const file = path.join(dir, name);
     try {
-      if (execFileSync('which', [name], { encoding: 'utf8' }).trim()) return true;
+      fs.accessSync(file, fs.constants.X_OK);
+      return file;
     } catch {
       // keep looking
     }
   }
-  return false;
+  return null;
+}
+
+function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
+  for (const name of CHROMIUM_NAMES) {
+    const found = onPath(name);
+    if (found) return found;
+  }
+  return null;
+}
+
+function aptCommand(packages) {
+  const sudo = process.getuid?.() === 0 ? '' : 'sudo ';
+  return `${sudo}apt-get update && ${sudo}apt-get install -y ${packages.join(' ')}`;
+}
+
+function quietly(cmd, args) {
+  return spawnSync(cmd, args, { stdio: 'ignore' }).status === 0;
+}
+
+// Debian packages, through apt-get as root or through sudo when it needs no password.
+function aptInstall(packages) {
+  const apt = onPath('apt-get');
+  if (!apt) return false;
+  const asRoot = process.getuid?.() === 0;
+  const sudo = asRoot ? null : onPath('sudo');
+  if (!asRoot && !(sudo && quietly(sudo, ['-n', 'true']))) return false;
+  console.log(`\nNot found: ${packages.join(', ')}. Installing Debian's packages with apt-get.`);
+  const env = { DEBIAN_FRONTEND: 'noninteractive' };
+  const step = (label, args) =>
+    asRoot
+      ? run(label, apt, args, env)
+      : run(label, sudo, ['-n', 'env', 'DEBIAN_FRONTEND=noninteractive', apt, ...args]);
+  // Stale package lists may still serve, so a failed update does not stop the install.
+  step('apt-get update', ['update']);
+  return step(`apt-get install ${packages.join(' ')}`, ['install', '-y', '--no-upgrade', ...packages]);
+}
+
+// Chromium for the browser tests, and openssl, with which a server test makes its certificate.
+function missingTools() {
+  return [...(findChromium() ? [] : ['chromium']), ...(onPath('openssl') ? [] : ['openssl'])];
 }
 
 function counts(file) {
@@ -36,10 +83,26 @@ function counts(file) {
 }
 
 const bin = (name) => path.resolve('node_modules/.bin', name);
+const missing = missingTools();
+if (missing.length > 0) {
+  // apt puts them in /usr/bin, which a trimmed PATH may lack.
+  if (aptInstall(missing)) process.env.PATH = `${process.env.PATH}${path.delimiter}/usr/bin`;
+  const still = missingTools();
+  if (still.length > 0) {
+    console.error(
+      `\nThe tests need ${still.join(' and ')}, which could not be installed here. Run:\n\n` +
+        `    ${aptCommand(still)}\n\n` +
+        (still.includes('chromium') ? 'or point CHROMIUM_PATH at a Chromium binary.\n' : ''),
+    );
+    process.exit(1);
+  }
+}
+const chromiumPath = findChromium();
 let ok = true;
 ok = run('type check', bin('tsc'), ['--noEmit', '-p', '.']) && ok;
 ok = run('type check (service worker)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.sw.json']) && ok;
 ok = run('lint', bin('eslint'), ['.', '--max-warnings=0']) && ok;
+ok = run('format', bin('prettier'), ['--check', '.', '--log-level=warn']) && ok;
 const unitReport = path.join(reports, 'unit.json');
 ok =
   run('unit tests', bin('vitest'), [
@@ -52,13 +115,7 @@ ok =
 let browserOk = false;
 const browserReport = path.join(reports, 'browser.json');
 fs.rmSync(browserReport, { force: true });
-if (!findChromium()) {
-  console.error(
-    '\nChromium was not found, so the browser tests cannot run.\n' +
-      "Install Debian's package: apt-get update && apt-get install -y chromium\n" +
-      'or point CHROMIUM_PATH at a Chromium binary.',
-  );
-} else if (
+if (
   run('build for browser tests', 'node', ['--import', 'tsx', 'scripts/build.ts'], {
     OUT_DIR: outDir,
     VITE_DEMOS: '1',
@@ -75,7 +132,7 @@ if (!findChromium()) {
       '--reporter=json',
       `--outputFile.json=${browserReport}`,
     ],
-    { DIST_DIR: outDir },
+    { DIST_DIR: outDir, CHROMIUM_PATH: chromiumPath },
   );
 }
 ok = browserOk && ok;

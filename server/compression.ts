@@ -17,9 +17,23 @@ export interface Variants {
 
 const MIN_SIZE = 512;
 const HIGH_QUALITY_LIMIT = 512 * 1024;
+/** Bytes of variants kept; the least recently used go first. The app's files take a fraction of it. */
+const CACHE_BUDGET = 256 * 1024 * 1024;
 const cache = new Map<string, Promise<Variants>>();
+const sizes = new Map<string, number>();
+let cached = 0;
 
-async function compress(body: Buffer): Promise<Variants> {
+const sizeOf = (v: Variants): number =>
+  v.identity.length + (v.br === v.identity ? 0 : v.br.length) + (v.gzip === v.identity ? 0 : v.gzip.length);
+
+function forget(key: string): void {
+  cache.delete(key);
+  cached -= sizes.get(key) ?? 0;
+  sizes.delete(key);
+}
+
+/** The variants of a body, computed afresh. */
+export async function compress(body: Buffer): Promise<Variants> {
   if (body.length < MIN_SIZE) return { identity: body, br: body, gzip: body };
   const quality = body.length > HIGH_QUALITY_LIMIT ? 9 : 10;
   const [br, gz] = await Promise.all([
@@ -37,11 +51,27 @@ async function compress(body: Buffer): Promise<Variants> {
 /** The variants of a body under a key that changes whenever the content does. */
 export function variantsFor(key: string, load: () => Promise<Buffer> | Buffer): Promise<Variants> {
   let found = cache.get(key);
-  if (!found) {
-    found = Promise.resolve(load()).then(compress);
-    found.catch(() => cache.delete(key));
+  if (found) {
+    // Map order is the eviction order: a hit moves the key to the young end.
+    cache.delete(key);
     cache.set(key, found);
+    return found;
   }
+  found = Promise.resolve(load()).then(compress);
+  cache.set(key, found);
+  found.then(
+    (v) => {
+      if (cache.get(key) !== found) return;
+      const n = sizeOf(v);
+      sizes.set(key, n);
+      cached += n;
+      for (const old of cache.keys()) {
+        if (cached <= CACHE_BUDGET || old === key) break;
+        forget(old);
+      }
+    },
+    () => forget(key),
+  );
   return found;
 }
 

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import type http from 'node:http';
+import { pipeline } from 'node:stream';
 import { parseRange } from './range.ts';
 import { etagOf } from './static-files.ts';
 import { sendJsonError } from './json-answers.ts';
@@ -14,11 +15,27 @@ const LAST_CLIP = 6236;
 
 export class RecitationClips {
   private warned = false;
+  private readonly realDir: Promise<string> | undefined;
 
   constructor(
     private readonly dir: string | undefined,
     private readonly log: (line: string) => void,
-  ) {}
+  ) {
+    this.realDir = dir === undefined ? undefined : fsp.realpath(dir).catch(() => path.resolve(dir));
+  }
+
+  /** The clip's real path when it is a regular file inside the real folder; links may not lead out. */
+  private async find(name: string): Promise<{ file: string; stat: fs.Stats } | null> {
+    const root = await this.realDir!;
+    try {
+      const file = await fsp.realpath(path.join(root, 'quran', 'audio', '128', 'ar.qarizen', name));
+      if (!file.startsWith(root + path.sep)) return null;
+      const stat = await fsp.stat(file);
+      return stat.isFile() ? { file, stat } : null;
+    } catch {
+      return null;
+    }
+  }
 
   /** Answers a path below AUDIO_PREFIX. */
   async serve(req: http.IncomingMessage, res: http.ServerResponse, subPath: string): Promise<void> {
@@ -33,14 +50,9 @@ export class RecitationClips {
       }
       return sendJsonError(req, res, 404);
     }
-    const file = path.join(this.dir, 'quran', 'audio', '128', 'ar.qarizen', `${m[1]}.mp3`);
-    let stat: fs.Stats;
-    try {
-      stat = await fsp.stat(file);
-      if (!stat.isFile()) throw new Error('not a file');
-    } catch {
-      return sendJsonError(req, res, 404);
-    }
+    const found = await this.find(`${m[1]}.mp3`);
+    if (!found) return sendJsonError(req, res, 404);
+    const { file, stat } = found;
     const size = stat.size;
     const etag = etagOf({ file, size, mtimeMs: stat.mtimeMs });
     const headers: Record<string, string | number> = {
@@ -68,8 +80,7 @@ export class RecitationClips {
       res.end();
       return;
     }
-    fs.createReadStream(file, { start, end })
-      .on('error', () => res.destroy())
-      .pipe(res);
+    // pipeline closes the file when the client goes away mid-clip, as seeking and skipping do.
+    pipeline(fs.createReadStream(file, { start, end }), res, () => {});
   }
 }

@@ -2,12 +2,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import http from 'node:http';
+import net from 'node:net';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import zlib from 'node:zlib';
 import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startServer, type FaultRule, type RunningServer, type ServerOptions } from './server.ts';
 import { samplePages, sampleSurahs } from '../src/quran/service/sample-data.fixture.ts';
 import { PAGE_DATA_ASSET, SURAH_DATA_ASSET } from '../src/quran/service/shipped-data.ts';
+import { writeQuranData } from '../scripts/steps/data.ts';
 
 interface Answer {
   status: number;
@@ -45,6 +49,8 @@ let tmp: string;
 let dist: string;
 let clipDir: string;
 const clip = Buffer.from(Array.from({ length: 1000 }, (unused, i) => (i * 7) % 256));
+// Larger than what loopback sockets buffer, so a dropped download leaves the file half read.
+const BIG = 16 * 1024 * 1024;
 const bundle = 'export const x = 1;\n'.repeat(400);
 const logs: string[] = [];
 const faults: FaultRule[] = [];
@@ -60,6 +66,7 @@ function makeDist(): void {
     'sw.js': 'self.addEventListener("fetch", () => {});',
     'static/app-1a2b3c.js': bundle,
     'assets/fonts/face.woff2': Buffer.alloc(2048, 1),
+    'assets/fonts/big.woff2': Buffer.alloc(BIG, 2),
     [PAGE_DATA_ASSET]: JSON.stringify(samplePages()),
     [SURAH_DATA_ASSET]: JSON.stringify(sampleSurahs),
   };
@@ -72,6 +79,8 @@ function makeDist(): void {
   const clipFolder = path.join(clipDir, 'quran', 'audio', '128', 'ar.qarizen');
   fs.mkdirSync(clipFolder, { recursive: true });
   fs.writeFileSync(path.join(clipFolder, '1.mp3'), clip);
+  fs.writeFileSync(path.join(clipFolder, '2.mp3'), Buffer.alloc(BIG, 3));
+  fs.symlinkSync(path.join(tmp, 'secret.txt'), path.join(clipFolder, '3.mp3'));
 }
 
 beforeAll(async () => {
@@ -116,7 +125,11 @@ describe('text service paths', () => {
     '/api/audio/quran/audio/128/ar.qarizen/0.mp3',
     '/api/audio/quran/audio/128/ar.qarizen/6237.mp3',
     '/api/audio/quran/audio/128/ar.qarizen/abc.mp3',
-    '/api/audio/quran/audio/128/ar.qarizen/2.mp3',
+    '/api/audio/quran/audio/128/ar.qarizen/4.mp3',
+    '/api/audio/quran/audio/128/ar.qarizen/3.mp3',
+    '/api/text/v1/page/1/quran-uthmani%3fjunk',
+    '/api/text/v1/quran/quran-uthmani%3F',
+    '/api/text/v1/juz/1/quran-uthmani%23x',
   ])('404 JSON for %s', async (p) => {
     const a = await get(server.url, p);
     expect(a.status).toBe(404);
@@ -184,6 +197,7 @@ describe('hosting the app', () => {
     '/%00/index.html',
     '/linked.txt',
     '/api/audio/quran/audio/128/ar.qarizen/..%2f..%2f..%2f..%2f..%2fsecret.txt',
+    '/api/audio/quran/audio/128/ar.qarizen/3.mp3',
     '/%E0%A4%A',
   ])('no way out of the app folder: %s', async (p) => {
     const a = await get(server.url, p);
@@ -292,20 +306,141 @@ test('serves HTTPS when given a certificate', async () => {
   try {
     expect(tls.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
     const https = await import('node:https');
-    const status = await new Promise<number>((resolve, reject) => {
+    const [status, hsts] = await new Promise<[number, unknown]>((resolve, reject) => {
       https
         .get(
           `${tls.url}/api/text/v1/page/1/quran-uthmani`,
           { ca: fs.readFileSync(cert), servername: 'localhost', checkServerIdentity: () => undefined },
           (res) => {
             res.resume();
-            resolve(res.statusCode ?? 0);
+            resolve([res.statusCode ?? 0, res.headers['strict-transport-security']]);
           },
         )
         .on('error', reject);
     });
     expect(status).toBe(200);
+    expect(hsts).toBe('max-age=31536000');
+    expect((await get(server.url, '/')).headers['strict-transport-security']).toBeUndefined();
   } finally {
     await tls.close();
+  }
+});
+
+const openFiles = (): number => fs.readdirSync('/proc/self/fd').length;
+
+async function settle(check: () => boolean, ms = 5000): Promise<void> {
+  const until = Date.now() + ms;
+  while (!check() && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
+}
+
+/** Starts a download and drops the connection once the first bytes arrive. */
+function drop(base: string, rawPath: string, headers: Record<string, string> = {}): Promise<void> {
+  const url = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = http.get(
+      { host: url.hostname, port: url.port, path: rawPath, headers, agent: false },
+      (res) => {
+        res.once('data', () => {
+          req.destroy();
+          resolve();
+        });
+      },
+    );
+    req.on('error', (err) => (req.destroyed ? resolve() : reject(err)));
+  });
+}
+
+test.runIf(fs.existsSync('/proc/self/fd'))(
+  'dropped downloads (whole clips, ranges, fonts) leave no file open',
+  async () => {
+    const bigClip = '/api/audio/quran/audio/128/ar.qarizen/2.mp3';
+    await drop(server.url, bigClip);
+    await settle(() => false, 200);
+    const before = openFiles();
+    const kinds: [string, Record<string, string>][] = [
+      [bigClip, {}],
+      [bigClip, { range: 'bytes=1000-' }],
+      ['/assets/fonts/big.woff2', {}],
+    ];
+    for (let i = 0; i < 200; i += 20) {
+      await Promise.all(
+        Array.from({ length: 20 }, (_, j) => drop(server.url, ...kinds[(i + j) % kinds.length]!)),
+      );
+    }
+    await settle(() => openFiles() <= before);
+    expect(openFiles()).toBeLessThanOrEqual(before);
+    expect((await get(server.url, '/api/text/v1/page/1/quran-uthmani')).status).toBe(200);
+  },
+);
+
+describe('junk paths', () => {
+  let real: RunningServer;
+  let realDist: string;
+  beforeAll(async () => {
+    realDist = fs.mkdtempSync(path.join(os.tmpdir(), 'zahrun-junk-'));
+    await writeQuranData(realDist);
+    real = await startServer({ distDir: realDist, precompress: false, log: () => {} });
+  });
+  afterAll(async () => {
+    await real?.close();
+    fs.rmSync(realDist, { recursive: true, force: true });
+  });
+
+  test('1 000 distinct junk paths answer 404 and keep nothing', async () => {
+    v8.setFlagsFromString('--expose-gc');
+    const gc = vm.runInNewContext('gc') as () => void;
+    const used = (): number => {
+      gc();
+      const m = process.memoryUsage();
+      return m.heapUsed + m.external;
+    };
+    const junk = (i: number): string =>
+      [
+        `/api/text/v1/quran/quran-uthmani%3f${i}`,
+        `/api/text/v1/page/${(i % 604) + 1}/quran-uthmani%3F${i}`,
+        `/api/text/v1/juz/${(i % 30) + 1}/quran-uthmani%23${i}`,
+        `/api/text/v1/page/${i}x/quran-uthmani`,
+        `/api/text/junk/${i}`,
+      ][i % 5]!;
+    // The canonical answers may be cached; build the largest before measuring.
+    expect((await get(real.url, '/api/text/v1/quran/quran-uthmani')).status).toBe(200);
+    for (let i = 0; i < 20; i++) await get(real.url, junk(i));
+    const before = used();
+    for (let i = 0; i < 1000; i += 20) {
+      const answers = await Promise.all(Array.from({ length: 20 }, (_, j) => get(real.url, junk(i + j))));
+      for (const [j, a] of answers.entries()) expect(a.status, junk(i + j)).toBe(404);
+    }
+    expect(used() - before).toBeLessThan(4 * 1024 * 1024);
+  });
+});
+
+test('a client that sends its request a byte at a time is cut off', async () => {
+  const slow = await startServer({
+    distDir: dist,
+    precompress: false,
+    timeouts: { headersMs: 400, requestMs: 600 },
+  });
+  const url = new URL(slow.url);
+  const started = Date.now();
+  try {
+    const answer = await new Promise<string>((resolve) => {
+      const socket = net.connect(Number(url.port), url.hostname);
+      let got = '';
+      const request = 'GET /index.html HTTP/1.1\r\nHost: x\r\nX-Slow: ' + 'a'.repeat(100);
+      let i = 0;
+      const timer = setInterval(() => {
+        if (!socket.destroyed && i < request.length) socket.write(request[i++]!);
+      }, 20);
+      socket.on('data', (c: Buffer) => (got += c.toString('latin1')));
+      socket.on('error', () => {});
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve(got);
+      });
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    expect(Date.now() - started).toBeLessThan(3000);
+  } finally {
+    await slow.close();
   }
 });

@@ -30,7 +30,16 @@ export interface ServerOptions {
   precompress?: boolean;
   /** Outside service origins the app was built to use; the content policy allows them. */
   serviceOrigins?: ServiceOrigins;
+  /** How long a client may take to send its headers and its whole request; tests shorten them. */
+  timeouts?: { headersMs: number; requestMs: number };
 }
+
+// Node's defaults (60 s for headers, 300 s for a request, checked every 30 s) let a client that
+// sends a byte at a time hold a connection for over a minute. A GET here is a few hundred bytes.
+export const DEFAULT_TIMEOUTS = { headersMs: 10_000, requestMs: 15_000 };
+
+/** Browsers keep to HTTPS for this host once they have seen it over HTTPS. */
+const HSTS = 'max-age=31536000';
 
 export interface RunningServer {
   url: string;
@@ -47,6 +56,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const clips = new RecitationClips(opts.recitationDir ? path.resolve(opts.recitationDir) : undefined, log);
 
   const headers = securityHeaders(opts.serviceOrigins);
+  if (opts.tls) headers['strict-transport-security'] = HSTS;
 
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
     for (const [k, v] of Object.entries(headers)) res.setHeader(k, v);
@@ -65,6 +75,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       return sendJsonError(req, res, 405, { allow: 'GET, HEAD' });
     }
     if (isApi) {
+      // A decoded "?" or "#" belongs to no service path: it must not pass for the query's start.
+      if (/[?#]/.test(urlPath)) return sendJsonError(req, res, 404);
       const servicePath = servicePathOf(urlPath);
       if (servicePath !== null) return text.serve(req, res, servicePath);
       if (urlPath.startsWith(`${AUDIO_PREFIX}/`))
@@ -93,9 +105,18 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       else res.destroy();
     });
   };
+  const timeouts = opts.timeouts ?? DEFAULT_TIMEOUTS;
+  const limits: http.ServerOptions = {
+    headersTimeout: timeouts.headersMs,
+    requestTimeout: timeouts.requestMs,
+    connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
+  };
   const server = opts.tls
-    ? https.createServer({ cert: opts.tls.cert, key: opts.tls.key }, listener)
-    : http.createServer(listener);
+    ? https.createServer(
+        { ...limits, handshakeTimeout: timeouts.headersMs, cert: opts.tls.cert, key: opts.tls.key },
+        listener,
+      )
+    : http.createServer(limits, listener);
   const host = opts.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

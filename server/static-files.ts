@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import type http from 'node:http';
+import { pipeline } from 'node:stream';
 import { contentTypeOf, isCompressible } from './content-types.ts';
 import { negotiate, pick, variantsFor } from './compression.ts';
 
@@ -83,9 +84,8 @@ export class StaticFiles {
       res.end();
       return;
     }
-    fs.createReadStream(found.file)
-      .on('error', () => res.destroy())
-      .pipe(res);
+    // pipeline closes the file when the client drops the download.
+    pipeline(fs.createReadStream(found.file), res, () => {});
   }
 
   /** Compresses every compressible file ahead of its first request. */

@@ -5,6 +5,7 @@ import { afterAll, expect, test } from 'vitest';
 import { runBoxTool } from './box.ts';
 import { BoxStore } from '../src/store/box-store.ts';
 import { NodeStoreBackend } from '../src/store/node-backend.ts';
+import { crc32 } from '../src/store/crc32.ts';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zahrun-boxtool-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -118,4 +119,45 @@ test.each<[string, unknown, unknown]>([
 ])('dump shows %s as JSON', async (name, value, expected) => {
   const { toJson } = await import('./box.ts');
   expect(toJson(value)).toEqual(expected);
+});
+
+/** A frame with a good checksum around the given key and value bytes. */
+function checkedFrame(body: number[]): Buffer {
+  const f = Buffer.alloc(8 + body.length);
+  f.writeUInt32LE(f.length, 0);
+  Buffer.from(body).copy(f, 4);
+  f.writeUInt32LE(crc32(f, 0, f.length - 4), f.length - 4);
+  return f;
+}
+
+test.each<[string, number[], RegExp, string]>([
+  [
+    'nested too deep',
+    [1, 1, 0x6b, ...Array.from({ length: 5000 }, () => [10, 1, 0, 0, 0]).flat(), 0],
+    /\tinvalid: too-deep\tchecksum ok$/,
+    'opening cuts the file at offset OFFSET',
+  ],
+  [
+    'with an unknown tag',
+    [1, 1, 0x6b, 12],
+    /\tunreadable: Cannot read, unknown type id: 12\..*\tchecksum ok$/,
+    'opening fails at offset OFFSET: Cannot read, unknown type id: 12. Did you forget to register an adapter?',
+  ],
+])('dump says truthfully what opening does with a checksummed frame %s', async (_name, body, line, last) => {
+  const file = freshBox();
+  await run('put', file, 'a', '1');
+  const offset = fs.statSync(file).size;
+  fs.appendFileSync(file, checkedFrame(body));
+  const { out } = await run('dump', file);
+  expect(out[1]).toMatch(line);
+  expect(out.at(-1)).toBe(last.replace('OFFSET', String(offset)));
+  const store = new BoxStore(new NodeStoreBackend(), { log: () => {} });
+  store.init(dir);
+  const opening = store.openBox(path.basename(file, '.box'));
+  if (last.startsWith('opening fails')) await expect(opening).rejects.toThrow(/unknown type id: 12/);
+  else {
+    const box = await opening;
+    expect([box.keys(), fs.statSync(file).size]).toEqual([['a'], offset]);
+    await box.close();
+  }
 });

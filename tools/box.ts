@@ -10,6 +10,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { registerQuranAdapters } from '../src/quran/records/adapters.ts';
 import { BoxStore } from '../src/store/box-store.ts';
+import { NestingTooDeepError } from '../src/store/errors.ts';
 import { checkFrame, decodeFrame } from '../src/store/frame.ts';
 import { NodeStoreBackend } from '../src/store/node-backend.ts';
 import { asIntList } from '../src/store/typed-values.ts';
@@ -71,6 +72,7 @@ function dump(file: string, io: Output): number {
   const live = new Map<BoxKey, number>();
   let dead = 0;
   let cut: number | null = null;
+  let refusal: string | null = null;
   let offset = 0;
   while (offset < bytes.length) {
     const check = checkFrame(bytes, offset);
@@ -91,16 +93,21 @@ function dump(file: string, io: Output): number {
         else live.set(f.key, offset);
       }
     } catch (err) {
+      const message = err instanceof Error ? err.message : String(err);
+      const tooDeep = err instanceof NestingTooDeepError;
       io.out(
-        `${offset}\t${check.length}\tunreadable: ${err instanceof Error ? err.message : String(err)}\t${crc}`,
+        `${offset}\t${check.length}\t${tooDeep ? 'invalid: too-deep' : `unreadable: ${message}`}\t${crc}`,
       );
-      cut ??= offset;
+      // The open treats a frame nested too deep as damaged, but refuses other intact frames it cannot read.
+      if (check.invalid || tooDeep) cut ??= offset;
+      else if (cut === null) refusal ??= `opening fails at offset ${offset}: ${message}`;
     }
     offset += check.length;
   }
   io.out(`live keys (${live.size}): ${[...live.keys()].map(showKey).join(', ')}`);
   io.out(`dead frames: ${dead}`);
-  if (cut !== null) io.out(`opening cuts the file at offset ${cut}`);
+  if (refusal !== null) io.out(refusal);
+  else if (cut !== null) io.out(`opening cuts the file at offset ${cut}`);
   return 0;
 }
 
@@ -118,6 +125,10 @@ function verify(file: string, io: Output): number {
     try {
       decodeFrame(bytes, offset, check.length, store.registry);
     } catch (err) {
+      if (err instanceof NestingTooDeepError) {
+        io.err(`invalid frame at offset ${offset}: too-deep (after ${frames} valid frames)`);
+        return 1;
+      }
       io.err(`frame at offset ${offset} cannot be read: ${err instanceof Error ? err.message : String(err)}`);
       return 1;
     }

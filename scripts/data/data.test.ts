@@ -6,7 +6,9 @@ import { factBreaches } from './facts.ts';
 import { arabicDigits, bareLetters, fromArabicDigits, isMarker } from './letters.ts';
 import { entryWords } from './madina.ts';
 import { readSources, type QuranSources } from './sources.ts';
+import { tableBreaches, type IndexTables } from './tables.ts';
 import { validateAssets } from './validate.ts';
+import * as tables from '../../src/quran/tables/index.ts';
 
 describe('bare letters', () => {
   test.each([
@@ -219,5 +221,38 @@ describe('the checks catch broken data', () => {
     const o = structuredClone(base.observed);
     change(o);
     expect(factBreaches(o, base.assets.lines).join('\n')).toMatch(message);
+  });
+});
+
+describe('the index tables', () => {
+  let sources: QuranSources;
+  beforeAll(() => {
+    sources = readSources();
+  });
+  const juz = (k: number) => tables.juzOpeningWords[k - 1]!;
+  const withRow = (name: keyof IndexTables, i: number, v: string | number): IndexTables => {
+    const list: readonly (string | number)[] = tables[name];
+    return { ...tables, [name]: list.map((x, j) => (j === i ? v : x)) };
+  };
+
+  test.each<[string, IndexTables, RegExp]>([
+    ['a renamed surah', withRow('surahNames', 24, 'Al-Zahrun'), /surahNames row 25 .*"Al-Furqan"/],
+    ['an Arabic name with a hamza the print lacks', withRow('surahArabicNames', 81, 'الإنفطار'), /row 82/],
+    ['a first page off by one', withRow('surahFirstPages', 17, 294), /surahFirstPages row 18/],
+    ['a wrong ayah count', withRow('surahAyahCounts', 0, 6), /surahAyahCounts row 1/],
+    ['a double space', withRow('juzOpeningWords', 3, juz(4).replace(' ', '  ')), /row 4 .*the text reads/],
+    ['a missing letter', withRow('juzOpeningWords', 3, juz(4).slice(0, -2)), /row 4 .*the text reads/],
+    ['two words run together', withRow('juzOpeningWords', 20, juz(21).replace(/ (?=\S+$)/, '')), /row 21/],
+    ['a Persian yeh', withRow('juzOpeningWords', 20, juz(21).replace('\u064A', '\u06CC')), /row 21/],
+    [
+      'a sukun before a shadda',
+      withRow('juzOpeningWords', 16, juz(17).replace('\u0644\u0650\u0644', '\u0644\u0650\u0644\u0652')),
+      /row 17 .*sukun/,
+    ],
+    ['words of another juz', withRow('juzOpeningWords', 5, juz(7)), /row 6/],
+  ])('catch %s', (name, t, message) => {
+    const breaches = tableBreaches(sources, t);
+    expect(breaches).toHaveLength(1);
+    expect(breaches[0]).toMatch(message);
   });
 });

@@ -49,6 +49,12 @@ test.each([
     },
     ['Al-Baqarah, ayah 2', 'paused'],
   ],
+  [
+    'reciting 25:1, named from the surah table',
+    async (r: RecitationPlayer) =>
+      r.playPage({ number: 359, ayahs: [{ number: 2856, numberInSurah: 1, surah: { number: 25 } }] }, 0),
+    ['Al-Furqan, ayah 1', 'playing'],
+  ],
 ])('now playing when %s', async (name, act, expected) => {
   const recitation = new RecitationPlayer({ player: new QuietPlayer(), store: { cached: async () => null } });
   await act(recitation);

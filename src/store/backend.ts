@@ -7,6 +7,8 @@ export interface StoreFile {
   /** Writes all of `data` at `offset`. The backend may take over `data`'s buffer (the OPFS one moves it to its worker). */
   write(offset: number, data: Uint8Array): Promise<void>;
   truncate(size: number): Promise<void>;
+  /** Forces what was written down to the device, so a power loss keeps it. */
+  flush(): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -2,12 +2,20 @@ import { describe, expect, test } from 'vitest';
 import type { StoreBackend, StoreFile } from './backend.ts';
 import { BoxStore } from './box-store.ts';
 import type { BoxImpl } from './box.ts';
-import { BOX_CLOSED, RECOVERING, RESTORING, StoreLockedError, UNSUPPORTED_KEY_TYPE } from './errors.ts';
+import {
+  BOX_CLOSED,
+  MAX_NESTING,
+  RECOVERING,
+  RESTORING,
+  StoreLockedError,
+  StoreValueError,
+  UNSUPPORTED_KEY_TYPE,
+} from './errors.ts';
 import { MemoryStoreBackend } from './memory-backend.ts';
 import { ByteWriter } from './byte-writer.ts';
 import { AdapterRegistry } from './adapter-registry.ts';
 import { writeFrame } from './frame.ts';
-import { asDouble, asIntList } from './typed-values.ts';
+import { asDouble, asIntList, asTextSet } from './typed-values.ts';
 import { crc32 } from './crc32.ts';
 
 interface Setup {
@@ -153,6 +161,16 @@ describe('recovery', () => {
     await expect(s.store.openBox('app')).rejects.toThrow(message);
     expect(s.backend.file(BOX)).toEqual(bytes);
     expect(s.backend.isLocked('/docs/app.lock')).toBe(false);
+  });
+
+  test('a checksummed frame nested deeper than any writer writes is cut like a damaged one', async () => {
+    const s = setup();
+    const deep = frameWith([1, 1, 0x6b, ...Array.from({ length: 10_250 }, () => [10, 1, 0, 0, 0]).flat(), 0]);
+    s.backend.setFile(BOX, new Uint8Array([...good, ...deep, ...last]));
+    const box = await s.store.openBox('app');
+    expect(box.keys()).toEqual(['Cache.lastPage', 'Cache.theme']);
+    expect(s.backend.file(BOX)!.length).toBe(good.length);
+    expect(s.logs.some((l) => l.startsWith(RECOVERING))).toBe(true);
   });
 
   test('a missing box file is restored from the compaction file', async () => {
@@ -319,5 +337,107 @@ describe('writes', () => {
       ]),
     ).rejects.toThrow(/Odd/);
     expect(box.containsKey('ok')).toBe(false);
+  });
+});
+
+const nested = (depth: number): unknown => {
+  let v: unknown = 'leaf';
+  for (let i = 0; i < depth; i++) v = i % 3 === 0 ? [v] : i % 3 === 1 ? { v } : new Map([[i, v]]);
+  return v;
+};
+
+describe('a put is taken only when it reads back as it was given', () => {
+  const cyclic: unknown[] = [];
+  cyclic.push(cyclic);
+  test.each<[string, string, unknown]>([
+    [`a value nested ${MAX_NESTING + 1} deep`, 'k', nested(MAX_NESTING + 1)],
+    ['a value nested 10 250 deep', 'k', nested(10_250)],
+    ['a list that holds itself', 'k', cyclic],
+    ['a key of one high surrogate', '\uD800', 1],
+    ['a key of one low surrogate', '\uDC00', 1],
+    ['a text with a lone surrogate', 'k', 'a\uDBFFb'],
+    ['a map key with a lone surrogate', 'k', { ['x\uDFFF']: 1 }],
+    ['a typed text list with a lone surrogate', 'k', asTextSet(['ok', '\uD83D'])],
+  ])('%s is refused with the store error, nothing changed', async (_name, key, value) => {
+    const s = setup();
+    const box = await s.store.openBox('app');
+    await box.put('before', 1);
+    const bytes = s.backend.file(BOX);
+    const put = box.put(key, value);
+    await expect(put).rejects.toBeInstanceOf(StoreValueError);
+    expect(box.containsKey(key)).toBe(false);
+    expect(s.backend.file(BOX)).toEqual(bytes);
+  });
+
+  test('the deepest value allowed and paired surrogates are kept and read back after a reopen', async () => {
+    const s = setup();
+    const box = await s.store.openBox('app');
+    const values: [string, unknown][] = [
+      ['deep', nested(MAX_NESTING)],
+      ['\u{1F600}', 'text \u{1F4D6} with a pair'],
+    ];
+    await box.putAll(values);
+    await box.close();
+    const again = await setup(s.backend).store.openBox('app');
+    for (const [k, v] of values) expect(again.get(k)).toEqual(v);
+  });
+
+  test('reads give the same value before and after a reopen', async () => {
+    const s = setup();
+    const box = await s.store.openBox('app');
+    const values: [string, unknown][] = [
+      ['typed in a map', { pages: asIntList([3, 4]), ratio: asDouble(2), tags: asTextSet(['a']) }],
+      ['typed in a list', [asIntList([1]), new Map([[1, asTextSet(['b'])]])]],
+      ['a map with text keys', new Map([['a', 1]])],
+      ['absent inside', { a: undefined, b: [undefined] }],
+    ];
+    await box.putAll(values);
+    const before = values.map(([k]) => box.get(k));
+    await box.close();
+    const again = await setup(s.backend).store.openBox('app');
+    expect(values.map(([k]) => again.get(k))).toEqual(before);
+    expect(before[0]).toEqual({ pages: [3, 4], ratio: 2, tags: new Set(['a']) });
+  });
+});
+
+/** Counts flushes and remembers how many writes each one covered. */
+class CountingBackend extends MemoryStoreBackend {
+  writes = 0;
+  flushes: number[] = [];
+  override async open(path: string, mode: 'keep' | 'truncate'): Promise<StoreFile> {
+    const file = await super.open(path, mode);
+    return {
+      ...file,
+      write: (offset, data) => (this.writes++, file.write(offset, data)),
+      flush: () => (this.flushes.push(this.writes), file.flush()),
+    };
+  }
+}
+
+describe('durability', () => {
+  test('the puts of one turn share one flush, and each resolves only after it', async () => {
+    const backend = new CountingBackend();
+    const s = setup(backend as StoreBackend as MemoryStoreBackend);
+    const box = await s.store.openBox('app');
+    const seen: number[] = [];
+    const burst = Array.from({ length: 10 }, (_, i) =>
+      box.put(`Cache.k${i}`, i).then(() => seen.push(backend.flushes.length)),
+    );
+    await Promise.all(burst);
+    expect(backend.flushes).toEqual([10]);
+    expect(seen).toEqual(Array(10).fill(1));
+    await box.put('later', 1);
+    await box.delete('later');
+    expect(backend.flushes).toEqual([10, 11, 12]);
+  });
+
+  test('a put followed at once by close is flushed before the file closes', async () => {
+    const backend = new CountingBackend();
+    const s = setup(backend as StoreBackend as MemoryStoreBackend);
+    const box = await s.store.openBox('app');
+    const put = box.put('k', 1);
+    await box.close();
+    await put;
+    expect(backend.flushes).toEqual([1]);
   });
 });

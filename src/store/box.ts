@@ -5,9 +5,9 @@ import type { AdapterRegistry } from './adapter-registry.ts';
 import type { StoreBackend, StoreFile, StoreLock } from './backend.ts';
 import { BoxIndex, type Entry, type PendingOp } from './box-index.ts';
 import { ByteWriter } from './byte-writer.ts';
+import { ByteReader } from './byte-reader.ts';
 import { BOX_CLOSED, COMPACT_EOF } from './errors.ts';
-import { writeFrame } from './frame.ts';
-import { plainValue } from './typed-values.ts';
+import { decodeFrame, writeFrame } from './frame.ts';
 
 export const COMPACT_BUFFER = 64000;
 
@@ -27,7 +27,10 @@ export class BoxImpl implements Box {
   private _open = true;
   private _queue: Promise<unknown> = Promise.resolve();
   private _tasks = 0;
+  /** The flush that the writes of the current turn will share; null once it is queued. */
+  private _nextFlush: { promise: Promise<void>; resolve(): void; reject(err: unknown): void } | null = null;
   private readonly _writer: ByteWriter;
+  private readonly _registry: AdapterRegistry;
 
   constructor(
     readonly name: string,
@@ -44,6 +47,7 @@ export class BoxImpl implements Box {
     private readonly _onClose: (box: BoxImpl, released: Promise<void>) => void,
   ) {
     this._writer = new ByteWriter(registry, (m) => this._log('warn', m));
+    this._registry = registry;
   }
 
   get isOpen(): boolean {
@@ -105,17 +109,28 @@ export class BoxImpl implements Box {
       return Promise.reject(err);
     }
     const bytes = w.bytes();
+    // Memory holds what the frames decode to, so a read gives the same value before and after a
+    // reopen, and a value that could not be read back is refused here rather than found at the next open.
+    const values: unknown[] = [];
+    try {
+      const reader = new ByteReader(bytes, this._registry);
+      let at = 0;
+      for (let i = 0; i < items.length; i++) {
+        const deleted = items[i]![2];
+        values.push(deleted ? undefined : decodeFrame(bytes, at, lengths[i]!, this._registry, reader).value);
+        at += lengths[i]!;
+      }
+    } catch (err) {
+      return Promise.reject(err);
+    }
     const ops: PendingOp[] = [];
     for (let i = 0; i < items.length; i++) {
-      const [key, value, deleted] = items[i]!;
+      const [key, , deleted] = items[i]!;
       ops.push(
-        this._index.apply(
-          key,
-          deleted ? null : { value: plainValue(value), offset: -1, length: lengths[i]! },
-        ),
+        this._index.apply(key, deleted ? null : { value: values[i], offset: -1, length: lengths[i]! }),
       );
     }
-    return this._enqueue(async () => {
+    const written = this._enqueue(async () => {
       const start = this._end;
       try {
         await this._file.write(start, bytes);
@@ -144,6 +159,31 @@ export class BoxImpl implements Box {
         }
       }
     });
+    const flushed = this._flushSoon();
+    return written.then(() => flushed);
+  }
+
+  /**
+   * A flush queued behind every write started in this turn (the current task and its microtasks),
+   * so a burst of puts costs one. A put resolves only once the flush after it is done.
+   */
+  private _flushSoon(): Promise<void> {
+    if (this._nextFlush) return this._nextFlush.promise;
+    let settle!: { resolve(): void; reject(err: unknown): void };
+    const promise = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
+    // A put whose write failed never waits for it; its failure still reaches the puts that do.
+    promise.catch(() => {});
+    this._nextFlush = { promise, ...settle };
+    queueMicrotask(() => this._queueFlush());
+    return promise;
+  }
+
+  /** Queues the shared flush now, if one is waiting for the end of the turn. */
+  private _queueFlush(): void {
+    const next = this._nextFlush;
+    if (!next) return;
+    this._nextFlush = null;
+    this._enqueue(() => this._file.flush()).then(next.resolve, next.reject);
   }
 
   /** File work runs one task at a time in start order; an idle box starts the task at once. */
@@ -172,6 +212,8 @@ export class BoxImpl implements Box {
     let total: number;
     try {
       total = await copyFrames(this._file, out, entries);
+      // On the device before it replaces the box file, or a power loss could leave neither whole.
+      await out.flush();
       await out.close();
     } catch (err) {
       await out.close().catch(() => {});
@@ -199,6 +241,7 @@ export class BoxImpl implements Box {
   close(): Promise<void> {
     if (!this._open) return Promise.resolve();
     this._open = false;
+    this._queueFlush();
     const released = this._enqueue(async () => {
       await this._file.close();
       await this._lock.release();

@@ -2,7 +2,7 @@
 // with "Not enough bytes available.".
 import type { BinaryReader } from './api.ts';
 import type { AdapterRegistry } from './adapter-registry.ts';
-import { notEnoughBytes } from './errors.ts';
+import { MAX_NESTING, NestingTooDeepError, notEnoughBytes } from './errors.ts';
 import { EXTENDED_RECORD_OFFSET, RECORD_TAG_BASE, Tag } from './tags.ts';
 
 const decoder = new TextDecoder();
@@ -10,6 +10,8 @@ const decoder = new TextDecoder();
 export class ByteReader implements BinaryReader {
   private readonly _view: DataView;
   pos: number;
+  /** Containers open around the value being read; a throw leaves it stale until reset. */
+  private _depth = 0;
 
   constructor(
     private readonly _bytes: Uint8Array,
@@ -29,6 +31,11 @@ export class ByteReader implements BinaryReader {
   reset(start: number, end: number): void {
     this.pos = start;
     this._end = end;
+    this._depth = 0;
+  }
+
+  private _enter(): void {
+    if (++this._depth > MAX_NESTING) throw new NestingTooDeepError();
   }
 
   private _need(n: number): void {
@@ -130,8 +137,10 @@ export class ByteReader implements BinaryReader {
       case Tag.list:
       case Tag.set: {
         const n = this._count();
+        this._enter();
         const out: unknown[] = [];
         for (let i = 0; i < n; i++) out.push(this.read());
+        this._depth--;
         return tag === Tag.set ? new Set(out) : out;
       }
       case Tag.map:
@@ -147,6 +156,7 @@ export class ByteReader implements BinaryReader {
   /** A map whose keys are all texts reads as a plain object; any other map as a Map. */
   private _readMap(): unknown {
     const n = this._count();
+    this._enter();
     const entries: [unknown, unknown][] = [];
     let textKeys = true;
     for (let i = 0; i < n; i++) {
@@ -154,6 +164,7 @@ export class ByteReader implements BinaryReader {
       if (typeof k !== 'string') textKeys = false;
       entries.push([k, this.read()]);
     }
+    this._depth--;
     return textKeys ? Object.fromEntries(entries as [string, unknown][]) : new Map(entries);
   }
 
@@ -161,6 +172,9 @@ export class ByteReader implements BinaryReader {
     const adapter = typeId >= 0 ? this._registry.byId(typeId) : undefined;
     if (!adapter)
       throw new Error(`Cannot read, unknown type id: ${typeId}. Did you forget to register an adapter?`);
-    return adapter.read(this);
+    this._enter();
+    const value = adapter.read(this);
+    this._depth--;
+    return value;
   }
 }

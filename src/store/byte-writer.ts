@@ -3,14 +3,24 @@ import type { BinaryWriter, TypedValue } from './api.ts';
 import type { AdapterRegistry } from './adapter-registry.ts';
 import { EXTENDED_RECORD_OFFSET, RECORD_TAG_BASE, Tag } from './tags.ts';
 import { isTypedValue } from './typed-values.ts';
+import { LONE_SURROGATE, MAX_NESTING, StoreValueError, TOO_DEEP } from './errors.ts';
 
 const encoder = new TextEncoder();
 const MAX_SAFE = 2 ** 53;
+// With the u flag a surrogate pair is one code point, so only unpaired halves match.
+const LONE = /[\uD800-\uDFFF]/u;
+
+function hasLoneSurrogate(text: string): boolean {
+  const native = (text as { isWellFormed?: () => boolean }).isWellFormed;
+  return native ? !native.call(text) : LONE.test(text);
+}
 
 export class ByteWriter implements BinaryWriter {
   private _buf = new Uint8Array(256);
   private _view = new DataView(this._buf.buffer);
   pos = 0;
+  /** Containers open around the value being written. */
+  private _depth = 0;
 
   constructor(
     private readonly _registry: AdapterRegistry,
@@ -19,6 +29,7 @@ export class ByteWriter implements BinaryWriter {
 
   reset(): void {
     this.pos = 0;
+    this._depth = 0;
   }
 
   /** A copy of what was written since the last reset. */
@@ -76,6 +87,7 @@ export class ByteWriter implements BinaryWriter {
 
   /** UTF-8 bytes; when `lengthBytes` is 1 the text may not exceed 255 bytes. */
   writeUtf8(text: string, lengthBytes: 1 | 4): void {
+    if (hasLoneSurrogate(text)) throw new StoreValueError(LONE_SURROGATE);
     this._ensure(lengthBytes + text.length * 3);
     const lenAt = this.pos;
     this.pos += lengthBytes;
@@ -140,6 +152,14 @@ export class ByteWriter implements BinaryWriter {
       this.writeRaw(value);
       return;
     }
+    // Cyclic values end here too, with this error rather than a stack overflow.
+    if (++this._depth > MAX_NESTING) throw new StoreValueError(TOO_DEEP);
+    this._writeContainer(value);
+    this._depth--;
+  }
+
+  /** Records, lists, sets and maps: the kinds that nest. */
+  private _writeContainer(value: object): void {
     const adapter = this._registry.isEmpty ? undefined : this._registry.forValue(value);
     if (adapter) {
       const id = adapter.typeId;

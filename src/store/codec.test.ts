@@ -5,7 +5,7 @@ import { ByteWriter } from './byte-writer.ts';
 import { crc32 } from './crc32.ts';
 import { NOT_ENOUGH_BYTES } from './errors.ts';
 import { writeFrame } from './frame.ts';
-import { ascii, fromHex, hex, Pair, pairAdapter } from './test-helpers.ts';
+import { ascii, fromHex, hex, Pair, pairAdapter } from './testing/test-helpers.ts';
 import {
   asBoolList,
   asDouble,

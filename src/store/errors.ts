@@ -25,6 +25,28 @@ export class StoreUnavailableError extends Error {
   }
 }
 
+/** Lists, sets, maps and records nest at most this deep, far below what any reader's stack holds. */
+export const MAX_NESTING = 256;
+export const TOO_DEEP = `A stored value may nest lists, sets, maps and records at most ${MAX_NESTING} deep.`;
+export const LONE_SURROGATE =
+  'A stored text may not hold an unpaired UTF-16 surrogate: box files hold UTF-8, which cannot keep it.';
+
+/** A put was refused because its value cannot be stored and read back as it is. */
+export class StoreValueError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StoreValueError';
+  }
+}
+
+/** A frame in a file nests deeper than MAX_NESTING: it is treated as damaged. */
+export class NestingTooDeepError extends Error {
+  constructor() {
+    super(TOO_DEEP);
+    this.name = 'NestingTooDeepError';
+  }
+}
+
 export function notEnoughBytes(): RangeError {
   return new RangeError(NOT_ENOUGH_BYTES);
 }

@@ -5,7 +5,7 @@ import type { AdapterRegistry } from './adapter-registry.ts';
 import { ByteReader } from './byte-reader.ts';
 import type { ByteWriter } from './byte-writer.ts';
 import { crc32 } from './crc32.ts';
-import { UNSUPPORTED_KEY_TYPE } from './errors.ts';
+import { NestingTooDeepError, UNSUPPORTED_KEY_TYPE } from './errors.ts';
 
 const MAX_INT_KEY = 0xffffffff;
 
@@ -47,7 +47,7 @@ export interface ParsedFrame {
 }
 
 /** Why a frame was judged invalid; the file is cut at its offset. */
-export type InvalidReason = 'truncated' | 'bad-length' | 'bad-checksum';
+export type InvalidReason = 'truncated' | 'bad-length' | 'bad-checksum' | 'too-deep';
 
 export interface FrameCheck {
   offset: number;
@@ -72,7 +72,8 @@ export function checkFrame(bytes: Uint8Array, offset: number, end = bytes.length
 
 /**
  * Decodes a frame that passed checkFrame. An unknown key type, an unknown tag or a value running past
- * the checksum throws: the frame is intact, so its contents are not ours to drop.
+ * the checksum throws: the frame is intact, so its contents are not ours to drop. A value nested
+ * deeper than any writer of the store writes throws NestingTooDeepError: that frame counts as damaged.
  */
 export function decodeFrame(
   bytes: Uint8Array,
@@ -109,7 +110,15 @@ export function parseFrames(
   while (offset < bytes.length) {
     const check = checkFrame(bytes, offset);
     if (check.invalid) return { validEnd: offset, invalid: check };
-    onFrame(decodeFrame(bytes, offset, check.length, registry, reader));
+    let frame: ParsedFrame;
+    try {
+      frame = decodeFrame(bytes, offset, check.length, registry, reader);
+    } catch (err) {
+      if (err instanceof NestingTooDeepError)
+        return { validEnd: offset, invalid: { ...check, invalid: 'too-deep' } };
+      throw err;
+    }
+    onFrame(frame);
     offset += check.length;
   }
   return { validEnd: offset };

@@ -88,6 +88,7 @@ export class MemoryStoreBackend implements StoreBackend {
       read: async (offset, length) => (live(), d.bytes.slice(offset, Math.min(d.size, offset + length))),
       write: async (offset, bytes) => (live(), d.write(offset, bytes)),
       truncate: async (size) => (live(), d.truncate(size)),
+      flush: async () => live(),
       close: async () => {
         closed = true;
       },

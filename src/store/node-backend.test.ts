@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, expect, test } from 'vitest';
+import { afterEach, expect, test, vi } from 'vitest';
 import { BoxStore } from './box-store.ts';
 import { StoreLockedError } from './errors.ts';
 import { NodeStoreBackend } from './node-backend.ts';
@@ -42,7 +42,7 @@ test('a SIGKILLed writer loses no reported put and leaves no stale lock', async 
   const home = tempHome();
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(import.meta.dirname, 'crash-child.ts'), home],
+    ['--import', 'tsx', path.join(import.meta.dirname, '../../tests/support/store-crash-child.ts'), home],
     {
       stdio: ['ignore', 'pipe', 'inherit'],
     },
@@ -69,4 +69,27 @@ test('a SIGKILLed writer loses no reported put and leaves no stale lock', async 
     expect(value.i).toBeGreaterThanOrEqual(i);
   }
   await box.close();
+});
+
+test.each([
+  [undefined, 1],
+  [false, 0],
+])('durable %j: a burst of puts reaches the device with %i fdatasync', async (durable, syncs) => {
+  const home = tempHome();
+  const probe = await fs.promises.open(path.join(dirs.at(-1)!, 'probe'), 'w');
+  const datasync = vi.spyOn(Object.getPrototypeOf(probe) as fs.promises.FileHandle, 'datasync');
+  await probe.close();
+  try {
+    const store = new BoxStore(new NodeStoreBackend(durable === undefined ? {} : { durable }), {
+      log: () => {},
+    });
+    store.init(home);
+    const box = await store.openBox('app');
+    datasync.mockClear();
+    await Promise.all([box.put('a', 1), box.put('b', 2), box.delete('a')]);
+    expect(datasync).toHaveBeenCalledTimes(syncs);
+    await box.close();
+  } finally {
+    datasync.mockRestore();
+  }
 });

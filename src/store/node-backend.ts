@@ -57,7 +57,10 @@ async function takeSocketLock(address: string, lockPath: string): Promise<net.Se
 }
 
 class NodeStoreFile implements StoreFile {
-  constructor(private readonly _fh: fs.FileHandle) {}
+  constructor(
+    private readonly _fh: fs.FileHandle,
+    private readonly _durable: boolean,
+  ) {}
 
   async size(): Promise<number> {
     return (await this._fh.stat()).size;
@@ -86,12 +89,30 @@ class NodeStoreFile implements StoreFile {
     return this._fh.truncate(size);
   }
 
+  async flush(): Promise<void> {
+    if (this._durable) await this._fh.datasync();
+  }
+
   close(): Promise<void> {
     return this._fh.close();
   }
 }
 
+export interface NodeStoreOptions {
+  /**
+   * Whether a flush reaches the device (fdatasync); true by default. Tools and tests that never
+   * face a power loss may turn it off.
+   */
+  durable?: boolean;
+}
+
 export class NodeStoreBackend implements StoreBackend {
+  private readonly _durable: boolean;
+
+  constructor({ durable = true }: NodeStoreOptions = {}) {
+    this._durable = durable;
+  }
+
   async ensureDir(p: string): Promise<void> {
     await fs.mkdir(p, { recursive: true });
   }
@@ -114,12 +135,12 @@ export class NodeStoreBackend implements StoreBackend {
   }
 
   async open(p: string, mode: 'keep' | 'truncate'): Promise<StoreFile> {
-    if (mode === 'truncate') return new NodeStoreFile(await fs.open(p, 'w+'));
+    if (mode === 'truncate') return new NodeStoreFile(await fs.open(p, 'w+'), this._durable);
     try {
-      return new NodeStoreFile(await fs.open(p, 'r+'));
+      return new NodeStoreFile(await fs.open(p, 'r+'), this._durable);
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
-      return new NodeStoreFile(await fs.open(p, 'w+'));
+      return new NodeStoreFile(await fs.open(p, 'w+'), this._durable);
     }
   }
 

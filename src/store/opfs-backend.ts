@@ -94,6 +94,7 @@ export class OpfsStoreBackend implements StoreBackend {
         return this._call({ op: 'write', handle, offset, data: own }, [own.buffer as ArrayBuffer]);
       },
       truncate: (size) => this._call({ op: 'truncate', handle, size }),
+      flush: () => this._call({ op: 'flush', handle }),
       close: () => this._call({ op: 'close', handle }),
     };
   }

@@ -165,6 +165,9 @@ async function run(req: OpfsRequest): Promise<[unknown, Transferable[]]> {
     case 'truncate':
       handle(req.handle).truncate(req.size);
       return [null, []];
+    case 'flush':
+      handle(req.handle).flush();
+      return [null, []];
     case 'close': {
       const h = handles.get(req.handle);
       handles.delete(req.handle);

@@ -28,23 +28,3 @@ export function isTypedValue(value: object): value is TypedValue {
   const tag = (value as { $tag?: unknown }).$tag;
   return typeof tag === 'string' && KINDS.has(tag) && 'value' in value && Object.keys(value).length === 2;
 }
-
-/** What reading a stored value gives back: a typed value unwrapped to its list, set or number. */
-export function plainValue(value: unknown): unknown {
-  if (typeof value !== 'object' || value === null || !isTypedValue(value)) return value;
-  switch (value.$tag) {
-    case 'double':
-      return value.value;
-    case 'intList':
-      return value.value.map((n) => Math.trunc(n));
-    case 'doubleList':
-    case 'boolList':
-    case 'textList':
-      return [...value.value];
-    case 'intSet':
-      return new Set([...value.value].map((n) => Math.trunc(n)));
-    case 'doubleSet':
-    case 'textSet':
-      return new Set<unknown>(value.value);
-  }
-}

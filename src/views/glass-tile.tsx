@@ -15,6 +15,8 @@ export interface GlassTileProps {
   radius?: number;
   /** Accessible name when the content alone does not say what the tile does. */
   label?: string;
+  /** Extra classes on the tile, for its place in a layout. */
+  class?: string;
 }
 
 const LONG_PRESS_MS = 500;
@@ -28,6 +30,7 @@ export function GlassTile({
   margin,
   radius = 14,
   label,
+  class: cls,
 }: GlassTileProps) {
   const [pressed, setPressed] = useState(false);
   const [hovered, setHovered] = useState(false);
@@ -45,7 +48,7 @@ export function GlassTile({
   return (
     <button
       type="button"
-      class={`glass-tile${active ? ' glass-tile--active' : ''}${pressed ? ' glass-tile--pressed' : ''}`}
+      class={`glass-tile${active ? ' glass-tile--active' : ''}${pressed ? ' glass-tile--pressed' : ''}${cls ? ` ${cls}` : ''}`}
       style={{
         margin,
         borderRadius: `${radius}px`,

@@ -9,18 +9,12 @@ import sharp from 'sharp';
 import { distDir, launchPersistent, screenshotPath, serveApp } from './harness.ts';
 import type { RunningServer } from '../../server/server.ts';
 import { clipPath, writeClips } from '../support/clips.ts';
-import {
-  PAGE_DATA_ASSET,
-  SURAH_DATA_ASSET,
-  type PageDataJson,
-  type SurahMetaJson,
-} from '../../src/quran/service/shipped-data.ts';
+import { PAGE_DATA_ASSET, type PageDataJson } from '../../src/quran/service/shipped-data.ts';
 import { surahFirstPages, surahNames, surahOfPage } from '../../src/quran/tables/index.ts';
 import { DEFAULT_PAGE_BOOKMARKS } from '../../src/quran/provider/data-keys.ts';
 
 const readAsset = <T>(key: string): T => JSON.parse(fs.readFileSync(path.join(distDir(), key), 'utf8')) as T;
 const pages = readAsset<PageDataJson>(PAGE_DATA_ASSET);
-const surahs = readAsset<SurahMetaJson[]>(SURAH_DATA_ASSET);
 
 // Page 293 closes surah 17 and opens surah 18; 294 goes on with surah 18.
 const p293 = pages['293']!.ayahs;
@@ -278,10 +272,8 @@ describe('offline', () => {
     const box = (await index.boundingBox())!;
     expect(box.height).toBeCloseTo(0.8 * 915, -1);
     expect(await index.getByRole('tab', { selected: true }).textContent()).toBe('Surah');
-    await index
-      .getByRole('tabpanel', { name: 'Surah' })
-      .getByText(`36. ${surahs[35]!.englishName}`)
-      .waitFor();
+    await index.getByRole('tabpanel', { name: 'Surah' }).getByText(`36. ${surahNames[35]}`).waitFor();
+    await index.getByRole('tabpanel', { name: 'Surah' }).getByText('25. Al-Furqan').waitFor();
     await page.screenshot({ path: screenshotPath('mushaf-index-surah') });
 
     // A held tile lifts by 3 and brightens.
@@ -334,7 +326,7 @@ describe('offline', () => {
     };
     const row = (p: number): [string, string] => {
       const s = surahOfPage(p);
-      return [`${s + 1}. ${surahs[s]!.englishName}`, `Page no. ${p}`];
+      return [`${s + 1}. ${surahNames[s]}`, `Page no. ${p}`];
     };
     expect(await listed(DEFAULT_PAGE_BOOKMARKS.length)).toEqual(DEFAULT_PAGE_BOOKMARKS.map(row));
     // The tab pages glide to the Bookmarks tab; the picture is of where they stop.
@@ -351,7 +343,7 @@ describe('offline', () => {
     await button('Remove bookmark').waitFor();
     const withNew = await listed(DEFAULT_PAGE_BOOKMARKS.length + 1);
     expect(withNew).toContainEqual(row(587));
-    expect(row(587)[0]).toBe(`83. ${surahs[82]!.englishName}`);
+    expect(row(587)[0]).toBe(`83. ${surahNames[82]}`);
     await page.keyboard.press('Escape');
   });
 

@@ -9,6 +9,7 @@ import {
   type SurahMetaJson,
   type SurahRefJson,
 } from './shipped-data.ts';
+import { isJsonObject } from '../records/json-fields.ts';
 
 /** Where the app's own copy of the service lives on the app's origin. */
 export const TEXT_SERVICE_PREFIX = '/api/text';
@@ -45,10 +46,6 @@ function envelope(status: number, data: unknown): ServiceAnswer {
 
 const NOT_FOUND = envelope(404, 'Not found');
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function int(v: unknown, what: string): number {
   if (typeof v !== 'number' || !Number.isInteger(v)) throw new Error(`${what} is not a whole number`);
   return v;
@@ -61,7 +58,7 @@ function text(v: unknown, what: string): string {
 
 // Rebuilt field by field so that answers carry exactly the record form, whatever else the data holds.
 function readSurahRef(v: unknown, what: string): SurahRefJson {
-  if (!isObject(v)) throw new Error(`${what} has no surah`);
+  if (!isJsonObject(v)) throw new Error(`${what} has no surah`);
   return {
     number: int(v.number, `${what} surah number`),
     name: text(v.name, `${what} surah name`),
@@ -71,7 +68,7 @@ function readSurahRef(v: unknown, what: string): SurahRefJson {
 }
 
 function readAyah(v: unknown, what: string): AyahJson {
-  if (!isObject(v)) throw new Error(`${what} is not an object`);
+  if (!isJsonObject(v)) throw new Error(`${what} is not an object`);
   return {
     number: int(v.number, `${what} number`),
     text: text(v.text, `${what} text`),
@@ -84,7 +81,7 @@ function readAyah(v: unknown, what: string): AyahJson {
 }
 
 function readSurahMeta(v: unknown, i: number): SurahMetaJson {
-  if (!isObject(v)) throw new Error(`surah entry ${i + 1} is not an object`);
+  if (!isJsonObject(v)) throw new Error(`surah entry ${i + 1} is not an object`);
   const what = `surah entry ${i + 1}`;
   return {
     number: int(v.number, `${what} number`),
@@ -97,7 +94,7 @@ function readSurahMeta(v: unknown, i: number): SurahMetaJson {
 }
 
 function buildIndexes(pageData: unknown, surahData: unknown): Indexes {
-  if (!isObject(pageData)) throw new Error('page data is not an object');
+  if (!isJsonObject(pageData)) throw new Error('page data is not an object');
   if (!Array.isArray(surahData)) throw new Error('surah data is not a list');
   const pages = new Map<number, PageJson>();
   const bySurah = new Map<number, AyahJson[]>();
@@ -105,7 +102,7 @@ function buildIndexes(pageData: unknown, surahData: unknown): Indexes {
   for (let p = 1; p <= PAGE_COUNT; p++) {
     const raw = pageData[String(p)];
     if (raw === undefined) continue;
-    if (!isObject(raw) || !Array.isArray(raw.ayahs)) throw new Error(`page ${p} is not a page object`);
+    if (!isJsonObject(raw) || !Array.isArray(raw.ayahs)) throw new Error(`page ${p} is not a page object`);
     const ayahs = raw.ayahs.map((a, i) => readAyah(a, `page ${p} ayah ${i + 1}`));
     pages.set(p, { number: int(raw.number, `page ${p} number`), ayahs });
     for (const a of ayahs) {

@@ -5,12 +5,13 @@ export const juzFirstPages: readonly number[] = Object.freeze(
   Array.from({ length: 30 }, (unused, i) => (i === 0 ? 1 : 20 * (i + 1) - 18)),
 );
 
-// Juz 4 has two spaces between its words and juz 21 ends in U+06CC U+064E: both are kept as they are.
+// The traditional juz names. Each opens an ayah where its juz begins; the data build checks it
+// against the Quran text.
 export const juzOpeningWords: readonly string[] = Object.freeze([
   'آلم',
   'سَيَقُولُ',
-  'تِلْكَ ٱلْرُّسُلُ',
-  'لَنْ  تَنَالُو',
+  'تِلۡكَ ٱلرُّسُلُ',
+  'لَن تَنَالُواْ',
   'وَٱلْمُحْصَنَاتُ',
   'لَا يُحِبُّ ٱللهُ',
   'وَإِذَا سَمِعُوا',
@@ -23,12 +24,12 @@ export const juzOpeningWords: readonly string[] = Object.freeze([
   'رُبَمَا',
   'سُبْحَانَ ٱلَّذِى',
   'قَالَ أَلَمْ',
-  'ٱقْتَرَبَ لِلْنَّاس',
+  'ٱقۡتَرَبَ لِلنَّاسِ',
   'قَدْ أَفْلَحَ',
   'وَقَالَ ٱلَّذِينَ',
   'أَمَّنْ خَلَقَ',
-  'أُتْلُ مَاأُوْحِیَ',
-  'وَمَنْ يَّقْنُتْ',
+  'ٱتۡلُ مَآ أُوحِيَ',
+  'وَمَن يَقۡنُتۡ',
   'وَمَآ لي',
   'فَمَنْ أَظْلَمُ',
   'إِلَيْهِ يُرَدُّ',

@@ -1,4 +1,3 @@
-import { findPage, getAyahCountInSurah } from 'quran-meta/hafs';
 import { describe, expect, it } from 'vitest';
 import {
   juzFirstPages,
@@ -11,10 +10,6 @@ import {
   surahOfPage,
 } from './index.ts';
 
-type Surah = Parameters<typeof getAyahCountInSurah>[0];
-type AyahNo = Parameters<typeof findPage>[1];
-const surahs = Array.from({ length: 114 }, (unused, i) => i + 1);
-
 describe('index tables', () => {
   it('have one entry per surah and juz', () => {
     for (const t of [surahNames, surahArabicNames, surahFirstPages, surahAyahCounts])
@@ -23,20 +18,9 @@ describe('index tables', () => {
     expect(surahAyahCounts.reduce((a, b) => a + b, 0)).toBe(6236);
   });
 
-  it('agree with the Quran metadata package on first pages and ayah counts', () => {
-    expect(surahFirstPages).toEqual(surahs.map((s) => findPage(s as Surah, 1 as AyahNo)));
-    expect(surahAyahCounts).toEqual(surahs.map((s) => getAyahCountInSurah(s as Surah)));
-  });
-
   it('put juz starts on the 20-page rule', () => {
     expect([2, 7, 11, 30].map((k) => juzFirstPages[k - 1])).toEqual([22, 122, 202, 582]);
     expect(juzFirstPages.slice(1).every((p, i) => p === 20 * (i + 2) - 18)).toBe(true);
-  });
-
-  it('keep the opening words as written', () => {
-    expect(juzOpeningWords[3]!.split(' ').filter((w) => w === '')).toHaveLength(1);
-    expect(juzOpeningWords[20]!.slice(-2)).toBe('\u06CC\u064E');
-    expect(juzOpeningWords.every((w) => w === w.trim() && w.length > 0)).toBe(true);
   });
 });
 

@@ -3,7 +3,6 @@ import { applyMirror, turningGeometry, type Point } from './curl-geometry.ts';
 import {
   apply,
   BACK_SHADE_PX,
-  cssColor,
   FOLD_SHADOW_PX,
   gradientStopsCss,
   layerTransforms,
@@ -137,12 +136,4 @@ describe('gradient stops', () => {
   ])('%s', (name, stops, expected) => {
     expect(gradientStopsCss(stops)).toBe(expected);
   });
-});
-
-test.each([
-  [0xe6f7f3ea, 'rgba(247,243,234,0.902)'],
-  [0x66000000, 'rgba(0,0,0,0.4)'],
-  [0xffffffff, 'rgba(255,255,255,1)'],
-])('colour %s as CSS', (argb, css) => {
-  expect(cssColor(argb)).toBe(css);
 });

@@ -9,10 +9,8 @@
 //   reflected across the fold), inside the flat container; its content is the front page as is.
 // - The leaf's shadow is the mirrored page, shifted 6 n, blurred once by a box shadow.
 // - The fold shadow and the back's shading are gradient strips along the fold.
+import { argbValue, type Argb } from '../../theme/color.ts';
 import type { Point, TurnGeometry } from './curl-geometry.ts';
-
-/** #AARRGGBB. */
-export type Argb = number;
 
 export interface GradientStop {
   readonly color: Argb;
@@ -36,17 +34,13 @@ const LEAF_SHADOW_OFFSET = 6;
 /** Standard deviation of the leaf shadow's blur, px. */
 export const LEAF_SHADOW_SIGMA = 12;
 
-const channels = (c: Argb): [number, number, number, number] => [
-  (c >>> 16) & 255,
-  (c >>> 8) & 255,
-  c & 255,
-  ((c >>> 24) & 255) / 255,
-];
+const channels = (color: Argb): [number, number, number, number] => {
+  const c = argbValue(color);
+  return [(c >>> 16) & 255, (c >>> 8) & 255, c & 255, ((c >>> 24) & 255) / 255];
+};
 
 const rgba = ([r, g, b, a]: readonly number[]): string =>
   `rgba(${Math.round(r!)},${Math.round(g!)},${Math.round(b!)},${Math.round(a! * 1000) / 1000})`;
-
-export const cssColor = (c: Argb): string => rgba(channels(c));
 
 /**
  * Colour stops for a CSS gradient. CSS blends premultiplied colours, so a stop fading to

@@ -55,17 +55,17 @@ function setup(page = 5, itemCount = 10) {
     onFlip: () => calls.flips++,
     onPageChanged: (i) => calls.changes.push(i),
   });
-  state._size = { width: W, height: H };
+  state.resize(W, H);
   return { anim, controller, state, calls };
 }
 
 /** Drags from x = 100 by dx, in two moves, and releases with `velocity`. */
 async function drag(s: ReturnType<typeof setup>, dx: number, velocity = 0, y = 880) {
-  s.state._dragStart(100, y);
-  s.state._dragUpdate(100 + dx / 2);
-  s.state._dragUpdate(100 + dx);
-  const progress = s.state._progress;
-  const released = s.state._dragEnd(velocity);
+  s.state.dragStart(100, y);
+  s.state.dragUpdate(100 + dx / 2);
+  s.state.dragUpdate(100 + dx);
+  const progress = s.state.progress;
+  const released = s.state.dragEnd(velocity);
   return { progress, released };
 }
 
@@ -86,8 +86,8 @@ describe('release of a drag', () => {
     expect(s.anim.runs).toEqual([420]);
     expect(s.calls.flips).toBe(1);
     await s.anim.complete();
-    expect(s.state._leaf).toBeNull();
-    expect([s.state._page, s.controller.page]).toEqual([page, page]);
+    expect(s.state.leaf).toBeNull();
+    expect([s.state.page, s.controller.page]).toEqual([page, page]);
     expect(s.calls.changes).toEqual(page === 5 ? [] : [page]);
     expect(s.calls.notices).toBe(page === 5 ? 0 : 1);
   });
@@ -96,7 +96,7 @@ describe('release of a drag', () => {
     const s = setup(5);
     await drag(s, 0.5 * 600);
     s.anim.tick(0.4);
-    expect(s.state._progress).toBeCloseTo(0.5 + 0.5 * easeOutCubic(0.4), 12);
+    expect(s.state.progress).toBeCloseTo(0.5 + 0.5 * easeOutCubic(0.4), 12);
   });
 });
 
@@ -109,30 +109,30 @@ describe('drags that turn nothing', () => {
   ])('%s', async (name, page, dx) => {
     const s = setup(page);
     await drag(s, dx);
-    expect(s.state._leaf).toBeNull();
+    expect(s.state.leaf).toBeNull();
     expect(s.anim.runs).toEqual([]);
     expect(s.calls).toEqual({ flips: 0, changes: [], rebuilds: 0, notices: 0 });
   });
 
   test('7 px starts a turn', () => {
     const s = setup(5);
-    s.state._dragStart(100, 500);
-    s.state._dragUpdate(107);
-    expect([s.state._leaf, s.state.showsPageAlone]).toEqual([5, false]);
+    s.state.dragStart(100, 500);
+    s.state.dragUpdate(107);
+    expect([s.state.leaf, s.state.showsPageAlone]).toEqual([5, false]);
   });
 
   test('the first move fixes the direction; moving back past the start pins the leaf', () => {
     const s = setup(5);
-    s.state._dragStart(100, 500);
-    s.state._dragUpdate(160);
-    s.state._dragUpdate(40);
-    expect([s.state._leaf, s.state._progress]).toEqual([5, 0]);
-    s.state._dragEnd(0);
+    s.state.dragStart(100, 500);
+    s.state.dragUpdate(160);
+    s.state.dragUpdate(40);
+    expect([s.state.leaf, s.state.progress]).toEqual([5, 0]);
+    s.state.dragEnd(0);
     const b = setup(5);
-    b.state._dragStart(100, 500);
-    b.state._dragUpdate(40);
-    b.state._dragUpdate(160);
-    expect([b.state._leaf, b.state._progress]).toEqual([4, 1]);
+    b.state.dragStart(100, 500);
+    b.state.dragUpdate(40);
+    b.state.dragUpdate(160);
+    expect([b.state.leaf, b.state.progress]).toEqual([4, 1]);
   });
 });
 
@@ -145,7 +145,7 @@ describe('a frame without a fold', () => {
     const s = setup(5);
     void s.controller.animateToPage(direction === 'forward' ? 6 : 4);
     s.anim.tick(t === 0 && direction === 'backward' ? 1 : 0);
-    expect(s.state._progress).toBe(t);
+    expect(s.state.progress).toBe(t);
     expect([s.state.showsPageAlone, s.state.frontShownWithoutFold]).toEqual([alone, front]);
   });
 });
@@ -157,15 +157,15 @@ describe('grab height', () => {
     [990, 0.92],
   ])('a drag starting at y = %i grabs at %f', (y, grab) => {
     const s = setup(5);
-    s.state._dragStart(100, y);
-    expect(s.state._grab).toBe(grab);
+    s.state.dragStart(100, y);
+    expect(s.state.grab).toBe(grab);
   });
 
   test('a view of no height grabs at the foot', () => {
     const s = setup(5);
-    s.state._size = { width: W, height: 0 };
-    s.state._dragStart(100, 10);
-    expect(s.state._grab).toBe(1);
+    s.state.resize(W, 0);
+    s.state.dragStart(100, 10);
+    expect(s.state.grab).toBe(1);
   });
 });
 
@@ -176,12 +176,12 @@ describe('animateToPage', () => {
   ])('%s turns with the curl in 650 ms', async (name, target, leaf, startT, endT) => {
     const s = setup(5);
     const done = s.controller.animateToPage(target);
-    expect([s.state._leaf, s.state._progress, s.state._grab]).toEqual([leaf, startT, 0.88]);
+    expect([s.state.leaf, s.state.progress, s.state.grab]).toEqual([leaf, startT, 0.88]);
     // At the very start of either turn the page still shows flat.
     expect(s.state.showsPageAlone).toBe(true);
     expect([s.anim.runs, s.calls.flips]).toEqual([[650], 1]);
     s.anim.tick(0.3);
-    expect(s.state._progress).toBeCloseTo(startT + (endT - startT) * easeInOutCubic(0.3), 12);
+    expect(s.state.progress).toBeCloseTo(startT + (endT - startT) * easeInOutCubic(0.3), 12);
     expect(s.state.showsPageAlone).toBe(false);
     await s.anim.complete();
     await done;
@@ -212,7 +212,7 @@ describe('animateToPage', () => {
     await turning;
     expect(s.anim.running).toBe(false);
     await s.anim.complete();
-    expect([s.state._leaf, s.controller.page, s.calls.changes]).toEqual([null, 8, [8]]);
+    expect([s.state.leaf, s.controller.page, s.calls.changes]).toEqual([null, 8, [8]]);
   });
 
   test.each([
@@ -230,11 +230,11 @@ describe('animateToPage', () => {
 
   test('is ignored while dragging', async () => {
     const s = setup(5);
-    s.state._dragStart(100, 500);
-    s.state._dragUpdate(200);
+    s.state.dragStart(100, 500);
+    s.state.dragUpdate(200);
     await s.controller.animateToPage(9);
     s.controller.jumpToPage(9);
-    expect([s.state._leaf, s.controller.page]).toEqual([5, 5]);
+    expect([s.state.leaf, s.controller.page]).toEqual([5, 5]);
   });
 });
 
@@ -243,11 +243,11 @@ describe('while settling', () => {
     const s = setup(5);
     await drag(s, 300);
     s.anim.tick(0.5);
-    const t = s.state._progress;
-    s.state._dragStart(100, 500);
-    s.state._dragUpdate(10);
-    await s.state._dragEnd(-2000);
-    expect([s.state._progress, s.anim.runs]).toEqual([t, [420]]);
+    const t = s.state.progress;
+    s.state.dragStart(100, 500);
+    s.state.dragUpdate(10);
+    await s.state.dragEnd(-2000);
+    expect([s.state.progress, s.anim.runs]).toEqual([t, [420]]);
     await s.anim.complete();
     expect(s.controller.page).toBe(6);
   });
@@ -266,9 +266,9 @@ describe('controller attachment', () => {
     s.state.attach(next);
     expect([s.controller.attached, next.attached]).toEqual([false, true]);
     await s.controller.animateToPage(9);
-    expect(s.state._page).toBe(5);
+    expect(s.state.page).toBe(5);
     await next.animateToPage(9);
-    expect([s.state._page, next.page]).toEqual([9, 9]);
+    expect([s.state.page, next.page]).toEqual([9, 9]);
   });
 
   test('a settle finishing after the view has gone changes nothing', async () => {
@@ -283,6 +283,6 @@ describe('controller attachment', () => {
     const controller = new CurlController(3);
     controller.jumpToPage(7);
     const state = new CurlPageViewState(new ManualAnimation(), controller, 10, { rebuild: () => {} });
-    expect(state._page).toBe(7);
+    expect(state.page).toBe(7);
   });
 });

@@ -1,7 +1,7 @@
 // The turning rules of the curl view, apart from the DOM: which leaf is turning, how far, and how
 // a drag, a release or a command moves it. The view feeds it input and redraws when asked.
 import type { CurlAnimation } from './curl-animation.ts';
-import type { CurlController } from './curl-controller.ts';
+import type { CurlController, CurlTurner } from './curl-controller.ts';
 import { easeInOutCubic, easeOutCubic, type Curve } from './easing.ts';
 
 /** Finger travel before a drag picks a direction and starts a turn. */
@@ -18,20 +18,22 @@ export interface CurlViewHost {
   onPageChanged?(index: number): void;
 }
 
-export class CurlPageViewState {
-  _page: number;
-  /** Leaf being turned: a forward turn from page n turns leaf n, a backward one leaf n − 1. */
-  _leaf: number | null = null;
-  /** 0: leaf `_leaf` lies flat; 1: it is turned and page `_leaf` + 1 shows. */
-  _progress = 0;
-  /** Height of the grabbed point as a fraction of the view height. */
-  _grab = REST_GRAB;
-  _dragX = 0;
-  _dragging = false;
-  _size = { width: 0, height: 0 };
-  _from = 0;
-  _to = 0;
-  _curve: Curve = easeOutCubic;
+export interface ViewSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+export class CurlPageViewState implements CurlTurner {
+  private _page: number;
+  private _leaf: number | null = null;
+  private _progress = 0;
+  private _grab = REST_GRAB;
+  private _dragX = 0;
+  private _dragging = false;
+  private _size: ViewSize = { width: 0, height: 0 };
+  private _from = 0;
+  private _to = 0;
+  private _curve: Curve = easeOutCubic;
   itemCount: number;
   private _controller: CurlController | null = null;
   private _mounted = true;
@@ -51,23 +53,54 @@ export class CurlPageViewState {
     return this._controller;
   }
 
+  /** The page shown (0-based). */
+  get page(): number {
+    return this._page;
+  }
+
+  /** Leaf being turned: a forward turn from page n turns leaf n, a backward one leaf n − 1. */
+  get leaf(): number | null {
+    return this._leaf;
+  }
+
+  /** 0: the leaf lies flat; 1: it is turned and page `leaf` + 1 shows. */
+  get progress(): number {
+    return this._progress;
+  }
+
+  /** Height of the grabbed point as a fraction of the view height. */
+  get grab(): number {
+    return this._grab;
+  }
+
+  get size(): ViewSize {
+    return this._size;
+  }
+
+  /** The view's measured size; whether it changed. */
+  resize(width: number, height: number): boolean {
+    if (width === this._size.width && height === this._size.height) return false;
+    this._size = { width, height };
+    return true;
+  }
+
   /** Attaches a controller, detaching the one before it. */
   attach(controller: CurlController): void {
     if (this._controller === controller) return;
-    this._controller?._detach(this);
+    this._controller?.detach(this);
     this._controller = controller;
-    controller._attach(this);
+    controller.attach(this);
   }
 
   /** The view has gone: no settle may finish into it any more. */
   dispose(): void {
     this._mounted = false;
     this._anim.stop();
-    this._controller?._detach(this);
+    this._controller?.detach(this);
     this._controller = null;
   }
 
-  /** Whether page `_page` shows on its own, without a fold. */
+  /** Whether page `page` shows on its own, without a fold. */
   get showsPageAlone(): boolean {
     const t = this._progress;
     return (
@@ -79,7 +112,7 @@ export class CurlPageViewState {
 
   /**
    * Whether a frame with no fold shows the leaf's front (else the page beneath). Shown alone, the
-   * view shows page `_page`; otherwise the fold has not yet appeared, or the leaf has just been
+   * view shows page `page`; otherwise the fold has not yet appeared, or the leaf has just been
    * laid down, and the front lies whole.
    */
   get frontShownWithoutFold(): boolean {
@@ -91,12 +124,12 @@ export class CurlPageViewState {
   }
 
   /** The page a settle in progress ends on (the shown page when none runs, or while dragging). */
-  get _destination(): number {
+  get destination(): number {
     if (this._leaf === null || this._dragging) return this._page;
     return this._to >= 1 ? this._leaf + 1 : this._leaf;
   }
 
-  _dragStart(x: number, y: number): void {
+  dragStart(x: number, y: number): void {
     if (this._leaf !== null && !this._dragging) return;
     this._dragging = true;
     this._anim.stop();
@@ -105,7 +138,7 @@ export class CurlPageViewState {
     this._grab = h > 0 ? Math.min(0.92, Math.max(0.2, y / h)) : 1;
   }
 
-  _dragUpdate(x: number): void {
+  dragUpdate(x: number): void {
     if (!this._dragging) return;
     const d = x - this._dragX;
     if (this._leaf === null) {
@@ -128,7 +161,7 @@ export class CurlPageViewState {
   }
 
   /** `velocity` in px/s along the drag, positive to the right. */
-  _dragEnd(velocity: number): Promise<void> {
+  dragEnd(velocity: number): Promise<void> {
     if (!this._dragging) return Promise.resolve();
     this._dragging = false;
     if (this._leaf === null) return Promise.resolve();
@@ -144,7 +177,7 @@ export class CurlPageViewState {
     return this._settleTo(target);
   }
 
-  async _settleTo(target: number, { curve = easeOutCubic, ms = SETTLE_MS } = {}): Promise<void> {
+  private async _settleTo(target: number, { curve = easeOutCubic, ms = SETTLE_MS } = {}): Promise<void> {
     const leaf = this._leaf;
     if (leaf === null) return;
     this._from = this._progress;
@@ -163,19 +196,19 @@ export class CurlPageViewState {
     }
   }
 
-  _onTick(value: number): void {
+  private _onTick(value: number): void {
     if (this._leaf === null) return;
     this._progress = this._from + (this._to - this._from) * this._curve(value);
     this._host.rebuild();
   }
 
-  _setPage(index: number): void {
+  private _setPage(index: number): void {
     this._page = index;
-    this._controller?._pageSet(index);
+    this._controller?.pageShown(index);
   }
 
   /** An adjacent page turns with the curl; any other page, or any page mid-turn, is jumped to. */
-  async _goTo(index: number): Promise<void> {
+  async goTo(index: number): Promise<void> {
     const i = this._clampIndex(index);
     if (i === this._page || this._dragging) return;
     if (this._leaf === null && Math.abs(i - this._page) === 1) {
@@ -187,11 +220,11 @@ export class CurlPageViewState {
       await this._settleTo(forward ? 1 : 0, { curve: easeInOutCubic, ms: PAGE_TURN_MS });
       return;
     }
-    this._jumpTo(i);
+    this.jumpTo(i);
   }
 
   /** Shows page `index` at once, ending any turn; no animation and no flip. */
-  _jumpTo(index: number): void {
+  jumpTo(index: number): void {
     const i = this._clampIndex(index);
     if (this._dragging) return;
     this._anim.stop();

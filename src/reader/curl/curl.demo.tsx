@@ -10,7 +10,6 @@ import type { DemoPages } from './demo-pages.ts';
 
 export const demoName = 'curl';
 
-
 const SYLLABLES = ['ka', 'lo', 'mi', 'ren', 'sa', 'tu', 'vel', 'no', 'dra', 'pe', 'quo', 'zim', 'ta', 'ul'];
 
 // Deterministic filler words, so a page looks the same each time it is mounted.

@@ -16,6 +16,7 @@ import {
 } from '@mdi/js';
 import type { ComponentChildren } from 'preact';
 import { IconButton } from '../../views/icon.tsx';
+import { PAGE_COUNT } from '../../quran/service/shipped-data.ts';
 import './bars.css';
 
 /** Colours of the bars, as CSS colours. */
@@ -74,7 +75,7 @@ export function TopBar(p: TopBarProps) {
   return (
     <Bar edge="top" shown={p.shown} colors={p.colors}>
       {p.onBack && <IconButton path={mdiArrowLeft} label="Back" onClick={p.onBack} />}
-      <div class="reader-bar__title" data-testid="page-title">{`Page ${p.page} / 604`}</div>
+      <div class="reader-bar__title" data-testid="page-title">{`Page ${p.page} / ${PAGE_COUNT}`}</div>
       <IconButton
         path={p.soundOn ? mdiVolumeHigh : mdiVolumeOff}
         label={p.soundOn ? 'Page sound: on' : 'Page sound: off'}

@@ -1,3 +1,4 @@
+import { PAGE_COUNT } from '../../quran/service/shipped-data.ts';
 /**
  * Reads the go-to field: a page from 1 to 604, or null (the sheet then shows its error). Leading
  * zeros count for nothing, so any run of digits is read, however long.
@@ -8,7 +9,7 @@ export function parseGoToPage(text: string): number | null {
   const digits = t.replace(/^0+/, '');
   if (digits.length === 0 || digits.length > 3) return null;
   const n = Number(digits);
-  return n <= 604 ? n : null;
+  return n <= PAGE_COUNT ? n : null;
 }
 
 /** The field keeps digits only; Arabic-Indic and Persian digits are typed as their ASCII values. */
@@ -19,4 +20,4 @@ export function digitsOf(typed: string): string {
     .replace(/[^0-9]+/g, '');
 }
 
-export const GO_TO_ERROR = 'Enter a page from 1 to 604';
+export const GO_TO_ERROR = `Enter a page from 1 to ${PAGE_COUNT}`;

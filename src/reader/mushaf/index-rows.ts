@@ -1,7 +1,12 @@
-// Rows of the index sheet, computed from the tables and the surah list.
-import type { Chapter } from '../../quran/records/chapter.ts';
-import { juzFirstPages, juzOpeningWords, surahFirstPages } from '../../quran/tables/index.ts';
-import { surahOfPage } from '../../quran/tables/index.ts';
+// Rows of the index sheet, computed from the index tables.
+import {
+  juzFirstPages,
+  juzOpeningWords,
+  surahArabicNames,
+  surahFirstPages,
+  surahNames,
+  surahOfPage,
+} from '../../quran/tables/index.ts';
 
 export interface IndexRow {
   title: string;
@@ -10,21 +15,19 @@ export interface IndexRow {
   page: number;
 }
 
-export function surahTitle(chapters: readonly Chapter[] | undefined, i: number): string {
-  const name = chapters?.[i]?.englishName;
-  return `${i + 1}. ${name != null ? name : `Surah ${i + 1}`}`;
+export function surahTitle(i: number): string {
+  return `${i + 1}. ${surahNames[i] ?? `Surah ${i + 1}`}`;
 }
 
-export function arabicName(chapters: readonly Chapter[] | undefined, i: number): string | undefined {
-  const c = chapters?.[i];
-  return c ? (c.name ?? undefined) : undefined;
+export function arabicName(i: number): string | undefined {
+  return surahArabicNames[i];
 }
 
-export function surahRows(chapters: readonly Chapter[] | undefined): IndexRow[] {
+export function surahRows(): IndexRow[] {
   return surahFirstPages.map((page, i) => ({
-    title: surahTitle(chapters, i),
+    title: surahTitle(i),
     subtitle: `Page no. ${page}`,
-    arabic: arabicName(chapters, i),
+    arabic: arabicName(i),
     page,
   }));
 }
@@ -37,16 +40,13 @@ export function juzRows(): IndexRow[] {
   }));
 }
 
-export function bookmarkRows(
-  chapters: readonly Chapter[] | undefined,
-  bookmarks: readonly number[],
-): IndexRow[] {
+export function bookmarkRows(bookmarks: readonly number[]): IndexRow[] {
   return bookmarks.map((b) => {
     const s = surahOfPage(b);
     return {
-      title: surahTitle(chapters, s),
+      title: surahTitle(s),
       subtitle: `Page no. ${b}`,
-      arabic: arabicName(chapters, s),
+      arabic: arabicName(s),
       page: b,
     };
   });

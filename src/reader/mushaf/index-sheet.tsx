@@ -1,8 +1,7 @@
 // Surah, juz and bookmark lists inside the ornate frame. The tab pages can also be swiped.
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { ChapterFetch, ChapterFetchLoading } from '../../state/blocs/chapter/index.ts';
+import { useMemo, useRef, useState } from 'preact/hooks';
 import { useBlocState } from '../../state/runtime/hooks.ts';
-import { useChapterBloc, useMushafBloc } from '../../scope/app-scope.ts';
+import { useMushafBloc } from '../../scope/app-scope.ts';
 import { GlassTile } from '../../views/glass-tile.tsx';
 import { useSheet } from '../../views/sheet/index.ts';
 import { OrnateFramePainter } from '../painters/ornate-frame-painter.ts';
@@ -19,23 +18,11 @@ export interface IndexSheetProps {
 
 export function IndexSheet({ onGoToPage }: IndexSheetProps) {
   const sheet = useSheet();
-  const chapterBloc = useChapterBloc();
-  const chapters = useBlocState(chapterBloc, (s) => s.data);
   const bookmarks = useBlocState(useMushafBloc(), (s) => s.bookmarks);
   const [tab, setTab] = useState(0);
   const pages = useRef<HTMLDivElement>(null);
 
-  // Opened straight from a link, nothing may have asked for the surah list yet.
-  useEffect(() => {
-    const s = chapterBloc.state;
-    if (s.data === undefined && !(s instanceof ChapterFetchLoading))
-      void chapterBloc.add(new ChapterFetch(false));
-  }, [chapterBloc]);
-
-  const lists = useMemo(
-    () => [surahRows(chapters), juzRows(), bookmarkRows(chapters, bookmarks)],
-    [chapters, bookmarks],
-  );
+  const lists = useMemo(() => [surahRows(), juzRows(), bookmarkRows(bookmarks)], [bookmarks]);
 
   const select = (i: number): void => {
     setTab(i);

@@ -1,14 +1,10 @@
 // What the Mushaf screen does, apart from drawing: which page is open, what to load, how a page is
 // recited and how recitation goes on to the next page. Views call in; it calls back `rebuild`.
-import {
-  FIRST_PAGE,
-  LAST_PAGE,
-  MushafBookmarksFetch,
-  MushafPageRequested,
-} from '../../state/blocs/mushaf/index.ts';
+import { FIRST_PAGE, MushafBookmarksFetch, MushafPageRequested } from '../../state/blocs/mushaf/index.ts';
 import type { MushafBloc, MushafState } from '../../state/blocs/mushaf/index.ts';
 import type { RecitationPlayer, RecitedPage } from '../../audio/index.ts';
 import type { MushafPage } from '../../quran/records/mushaf-page.ts';
+import { PAGE_COUNT } from '../../quran/service/shipped-data.ts';
 import { CurlController } from '../curl/curl-controller.ts';
 
 export const PAGE_WAIT_MS = 20_000;
@@ -37,7 +33,7 @@ export interface MushafScreenDeps {
   clearTimeout?: (handle: unknown) => void;
 }
 
-export const clampPage = (p: number): number => Math.min(LAST_PAGE, Math.max(FIRST_PAGE, Math.trunc(p)));
+export const clampPage = (p: number): number => Math.min(PAGE_COUNT, Math.max(FIRST_PAGE, Math.trunc(p)));
 
 export class MushafScreenState {
   private _page = FIRST_PAGE;
@@ -181,7 +177,7 @@ export class MushafScreenState {
   }
 
   private _continueAfter(p: number): void {
-    if (!this._mounted || p >= LAST_PAGE || !this.deps.settings.autoContinue) return;
+    if (!this._mounted || p >= PAGE_COUNT || !this.deps.settings.autoContinue) return;
     if (this._page === p) this.goTo(p + 1);
     void this.playPage(p + 1);
   }

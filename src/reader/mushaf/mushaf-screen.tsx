@@ -12,7 +12,7 @@ import { argbToCss } from '../../theme/color.ts';
 import { ReaderPalette } from '../../theme/reader-palette.ts';
 import { BottomSheet } from '../../views/sheet/index.ts';
 import { useSnackBar } from '../../views/snack-bar.tsx';
-import { SettingsSheet } from '../appearance/settings-sheet.tsx';
+import { SettingsSheet } from '../reader-settings/settings-sheet.tsx';
 import { CurlPageView } from '../curl/curl-page-view.tsx';
 import { MushafPageView } from '../page/mushaf-page-view.tsx';
 import { BottomBar, TopBar, type BarColors } from './bars.tsx';
@@ -22,6 +22,7 @@ import { IndexSheet } from './index-sheet.tsx';
 import { MushafScreenState } from './mushaf-screen-state.ts';
 import { ScreenAwake } from './screen-awake.ts';
 import './mushaf-screen.css';
+import { PAGE_COUNT } from '../../quran/service/shipped-data.ts';
 
 const PAGE_TURN_SOUND = 'assets/sounds/page_turn.wav';
 const TINT_YELLOW = '#FFFFB300';
@@ -146,7 +147,7 @@ export function MushafScreen() {
       <div class="mushaf-screen__pages">
         <CurlPageView
           controller={s.controller!}
-          itemCount={604}
+          itemCount={PAGE_COUNT}
           renderPage={renderPage}
           onPageChanged={(i) => {
             s.onPageChanged(i);

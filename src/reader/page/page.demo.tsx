@@ -78,7 +78,7 @@ export async function mount(root: HTMLElement, scope: AppScope): Promise<void> {
       textColor={textColor}
       fontScale={fontScale}
       highlightAyah={highlight}
-      source={live ? undefined : source}
+      source={live ? bloc : source}
       onLayout={(l) => ((window as unknown as { __pageLayout: unknown }).__pageLayout = l)}
       onRetry={() => (w.__retries = (w.__retries ?? 0) + 1)}
       onAyahLongPress={(p, i) =>

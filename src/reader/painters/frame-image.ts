@@ -7,13 +7,15 @@ export type FramePicture = ImageBitmap;
 export type BytesLoader = (key: string) => Promise<Blob>;
 
 // The picture is optional: ask the asset list first, so a build without it requests nothing.
-export const assetBlobLoader = (assets: AssetBundle): BytesLoader => async (key) => {
-  const folder = key.slice(0, key.lastIndexOf('/') + 1);
-  if (!(await assets.list(folder)).includes(key)) throw new Error(`${key} is not shipped`);
-  const res = await fetch(assets.url(key));
-  if (!res.ok) throw new Error(`${key}: ${res.status}`);
-  return res.blob();
-};
+export const assetBlobLoader =
+  (assets: AssetBundle): BytesLoader =>
+  async (key) => {
+    const folder = key.slice(0, key.lastIndexOf('/') + 1);
+    if (!(await assets.list(folder)).includes(key)) throw new Error(`${key} is not shipped`);
+    const res = await fetch(assets.url(key));
+    if (!res.ok) throw new Error(`${key}: ${res.status}`);
+    return res.blob();
+  };
 
 let pending: Promise<FramePicture | null> | null = null;
 let picture: FramePicture | null = null;

@@ -1,5 +1,5 @@
 // Shared by the store's tests: hex helpers and a small synthetic record kind.
-import type { BinaryReader, BinaryWriter, TypeAdapter } from './api.ts';
+import type { BinaryReader, BinaryWriter, TypeAdapter } from '../api.ts';
 
 export const hex = (bytes: Uint8Array): string =>
   [...bytes].map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');

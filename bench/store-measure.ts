@@ -1,17 +1,22 @@
-// Store measurements shared by the Node benchmark and the OPFS one that runs in the browser.
-import { AdapterRegistry } from './adapter-registry.ts';
-import type { StoreBackend } from './backend.ts';
-import { BoxStore } from './box-store.ts';
-import type { BoxImpl } from './box.ts';
-import { ByteWriter } from './byte-writer.ts';
-import { writeFrame } from './frame.ts';
+// Store measurements shared by the Node benchmark and the OPFS one that runs in the browser
+// (store-opfs.html). Puts flush before they resolve, so raw appends are timed with a flush after each.
+import { AdapterRegistry } from '../src/store/adapter-registry.ts';
+import type { StoreBackend } from '../src/store/backend.ts';
+import { BoxStore } from '../src/store/box-store.ts';
+import type { BoxImpl } from '../src/store/box.ts';
+import { ByteWriter } from '../src/store/byte-writer.ts';
+import { writeFrame } from '../src/store/frame.ts';
 
 export interface StoreBenchResult {
   puts: number;
-  /** Awaited single puts, one small value each. */
+  /** Awaited single puts, one small value each (each one flushed). */
   putMs: number;
-  /** Awaited appends of the same frame bytes straight to a file of the same backend. */
+  /** Awaited appends of the same frame bytes straight to a file of the same backend, each flushed. */
   rawMs: number;
+  /** The same appends without flushing. */
+  rawUnflushedMs: number;
+  /** What one flush of a small append costs: (rawMs - rawUnflushedMs) / puts. */
+  flushMs: number;
   /** rawMs / putMs: the share of raw append speed that puts keep. */
   ratio: number;
   bigFrames: number;
@@ -72,18 +77,35 @@ export async function measureStore(
   const raw = await backend.open(rawPath, 'truncate');
   let putMs = Infinity;
   let rawMs = Infinity;
+  let rawUnflushedMs = Infinity;
   let rawEnd = 0;
-  for (let round = 0; round < 5; round++) {
-    const frames = smallFrames(puts, round);
-    const copies = frames.map((f) => f.bytes.slice());
-    let t = now();
+  const appendAll = async (copies: Uint8Array[], flush: boolean): Promise<number> => {
+    const t = now();
     for (const bytes of copies) {
       const n = bytes.length;
       await raw.write(rawEnd, bytes);
+      if (flush) await raw.flush();
       rawEnd += n;
     }
-    rawMs = Math.min(rawMs, now() - t);
-    t = now();
+    return now() - t;
+  };
+  for (let round = 0; round < 5; round++) {
+    const frames = smallFrames(puts, round);
+    rawUnflushedMs = Math.min(
+      rawUnflushedMs,
+      await appendAll(
+        frames.map((f) => f.bytes.slice()),
+        false,
+      ),
+    );
+    rawMs = Math.min(
+      rawMs,
+      await appendAll(
+        frames.map((f) => f.bytes.slice()),
+        true,
+      ),
+    );
+    const t = now();
     for (const f of frames) await box.put(f.key, f.value);
     putMs = Math.min(putMs, now() - t);
   }
@@ -109,6 +131,8 @@ export async function measureStore(
     puts,
     putMs,
     rawMs,
+    rawUnflushedMs,
+    flushMs: Math.max(0, rawMs - rawUnflushedMs) / puts,
     ratio: rawMs / putMs,
     bigFrames,
     bigMB,

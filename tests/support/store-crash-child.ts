@@ -1,7 +1,7 @@
 // Child process of the crash-safety test: awaits puts into box "crash" under the folder given as
 // its argument and reports each finished one on stdout, until it is killed.
-import { BoxStore } from './box-store.ts';
-import { NodeStoreBackend } from './node-backend.ts';
+import { BoxStore } from '../../src/store/box-store.ts';
+import { NodeStoreBackend } from '../../src/store/node-backend.ts';
 
 const store = new BoxStore(new NodeStoreBackend());
 store.init(process.argv[2]!);
