@@ -158,14 +158,13 @@ test('going offline mid-download says so and keeps the finished clips; offline, 
 test('a download cut off by closing the page resumes from its pieces on the next run', async () => {
   faults.push({ kind: 'throttle', bytesPerSecond: 40_000, path: '/api/audio/' });
   const first = await openProfile();
-  let dir = first.dir;
+  const dir = first.dir;
   try {
     await openScreen(first.page);
     await rowButton(first.page, LONG, 'Download').click();
     // Past the first storage commit of each clip (32 KiB), before the end (about 80 KB).
     await first.page.waitForTimeout(1400);
   } finally {
-    dir = first.dir;
     await first.context.close();
   }
   faults.length = 0;

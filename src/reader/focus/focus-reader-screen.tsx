@@ -1,15 +1,16 @@
 // The focus reader: one surah, or a range of its ayahs, as one flowing text on a parchment panel,
 // with the recited ayah highlighted and a play control that recites exactly the ayahs shown.
-import { mdiArrowLeft, mdiFormatFontSizeDecrease, mdiFormatFontSizeIncrease } from '@mdi/js';
+import { mdiFormatFontSizeDecrease, mdiFormatFontSizeIncrease } from '@mdi/js';
 import { mdiPauseCircle, mdiPlayCircle, mdiStopCircleOutline } from '@mdi/js';
 import { memo } from 'preact/compat';
 import { useEffect, useReducer, useRef } from 'preact/hooks';
 import type { MushafAyah } from '../../quran/records/mushaf-page.ts';
 import { surahNames } from '../../quran/tables/index.ts';
 import { readFocusArgument } from '../../router/route-args.ts';
-import { useRoute } from '../../router/route-context.ts';
+import { useRouteArgs } from '../../router/route-context.ts';
 import { useMushafBloc, useRecitationPlayer } from '../../scope/app-scope.ts';
 import { useBlocState } from '../../state/runtime/hooks.ts';
+import { AppBackButton } from '../../views/app-back-button.tsx';
 import { IconButton } from '../../views/icon.tsx';
 import { useSnackBar } from '../../views/snack-bar.tsx';
 import { toArabicDigits } from '../page/arabic-digits.ts';
@@ -21,23 +22,21 @@ import './focus-reader-screen.css';
 const GOLD = '#D4AF37';
 
 export function FocusReaderScreen() {
-  const { entry, navigator: nav } = useRoute();
-  const arg = useRef(readFocusArgument(entry.args)).current;
-  const back = nav.canPop() ? () => void nav.pop() : undefined;
+  const arg = useRef(readFocusArgument(useRouteArgs())).current;
   if (!isFocusTarget(arg)) {
     return (
       <div class="focus-reader">
-        <TitleBar title="Focus reader" onBack={back} />
+        <TitleBar title="Focus reader" />
         <div class="focus-reader__body focus-reader__centre">
           <p class="focus-reader__note">There is no such surah to show.</p>
         </div>
       </div>
     );
   }
-  return <FocusReader target={arg} onBack={back} />;
+  return <FocusReader target={arg} />;
 }
 
-function FocusReader({ target, onBack }: { target: FocusTarget; onBack?: () => void }) {
+function FocusReader({ target }: { target: FocusTarget }) {
   const mushaf = useMushafBloc();
   const player = useRecitationPlayer();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -66,7 +65,7 @@ function FocusReader({ target, onBack }: { target: FocusTarget; onBack?: () => v
 
   return (
     <div class="focus-reader" data-first={s.range.first} data-last={s.range.last}>
-      <TitleBar title={title} onBack={onBack}>
+      <TitleBar title={title}>
         <IconButton
           path={mdiFormatFontSizeDecrease}
           label="Smaller text"
@@ -132,10 +131,10 @@ function FocusReader({ target, onBack }: { target: FocusTarget; onBack?: () => v
   );
 }
 
-function TitleBar(p: { title: string; onBack?: () => void; children?: preact.ComponentChildren }) {
+function TitleBar(p: { title: string; children?: preact.ComponentChildren }) {
   return (
     <header class="focus-reader__bar">
-      {p.onBack && <IconButton path={mdiArrowLeft} label="Back" color="#FFFFFF" onClick={p.onBack} />}
+      <AppBackButton />
       <h1 class="focus-reader__title">{p.title}</h1>
       {p.children}
     </header>

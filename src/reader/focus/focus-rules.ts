@@ -4,7 +4,8 @@ import type { MushafAyah, MushafPage } from '../../quran/records/mushaf-page.ts'
 import { BASMALA_FIRST_WORD } from '../../quran/records/mushaf-page.ts';
 import { surahFirstPages } from '../../quran/tables/index.ts';
 import type { FocusArgument } from '../../router/route-args.ts';
-import { FIRST_PAGE, LAST_PAGE } from '../../state/blocs/mushaf/index.ts';
+import { PAGE_COUNT as LAST_PAGE } from '../../quran/service/shipped-data.ts';
+import { FIRST_PAGE } from '../../state/blocs/mushaf/index.ts';
 
 export const FONT_START = 28;
 export const FONT_MIN = 18;

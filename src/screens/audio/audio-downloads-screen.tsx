@@ -1,12 +1,13 @@
 // "Offline audio": download the recitation surah by surah or all at once, watch progress, stop a
 // Download all run, delete a surah's clips.
-import { mdiArrowLeft, mdiDeleteOutline, mdiDownload } from '@mdi/js';
+import { mdiDeleteOutline, mdiDownload } from '@mdi/js';
 import { memo } from 'preact/compat';
 import { useEffect, useReducer, useRef } from 'preact/hooks';
 import { AudioStore } from '../../audio/audio-store.ts';
 import { surahAyahCounts, surahNames } from '../../quran/tables/index.ts';
-import { useRoute } from '../../router/route-context.ts';
+import { AppBackButton } from '../../views/app-back-button.tsx';
 import { IconButton } from '../../views/icon.tsx';
+import { DEEP_GREEN, Screen } from '../../views/screen.tsx';
 import { useSnackBar } from '../../views/snack-bar.tsx';
 import { AYAH_COUNT, AudioDownloadsState, SURAH_COUNT } from './audio-downloads-state.ts';
 import './audio-downloads-screen.css';
@@ -14,7 +15,6 @@ import './audio-downloads-screen.css';
 const SURAHS = Array.from({ length: SURAH_COUNT }, (x, i) => i + 1);
 
 export function AudioDownloadsScreen() {
-  const { navigator: nav } = useRoute();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [snack, SnackView] = useSnackBar();
   const screen = useRef<AudioDownloadsState | null>(null);
@@ -27,44 +27,43 @@ export function AudioDownloadsScreen() {
   }, []);
 
   return (
-    <div class="downloads">
-      <header class="downloads__bar">
-        {nav.canPop() && (
-          <IconButton path={mdiArrowLeft} label="Back" color="#FFFFFF" onClick={() => void nav.pop()} />
-        )}
-        <h1 class="downloads__title">Offline audio</h1>
-      </header>
-      {!s.loaded ? (
-        <div class="downloads__centre">
-          <span
-            class="downloads__spinner downloads__spinner--large"
-            role="progressbar"
-            aria-label="Loading"
-          />
-        </div>
-      ) : (
-        <>
-          <div class="downloads__header">
-            <p class="downloads__count" data-testid="downloads-count">
-              {`Downloaded: ${s.downloadedAyahs.size} / ${AYAH_COUNT} ayahs\nQarizen · uses phone storage`}
-            </p>
-            <button
-              type="button"
-              class="downloads__all"
-              onClick={() => (s.downloadingAll ? s.stop() : void s.downloadAll())}
-            >
-              {s.downloadingAll ? 'Stop' : 'Download all'}
-            </button>
+    <Screen backgroundColor={DEEP_GREEN} overlays={[<SnackView key="snack" />]}>
+      <div class="downloads">
+        <header class="downloads__bar">
+          <AppBackButton />
+          <h1 class="downloads__title">Offline audio</h1>
+        </header>
+        {!s.loaded ? (
+          <div class="downloads__centre">
+            <span
+              class="downloads__spinner downloads__spinner--large"
+              role="progressbar"
+              aria-label="Loading"
+            />
           </div>
-          <ul class="downloads__list">
-            {SURAHS.map((n) => (
-              <SurahRow key={n} s={n} done={s.done(n)} progress={s.progress.get(n)} screen={s} />
-            ))}
-          </ul>
-        </>
-      )}
-      <SnackView />
-    </div>
+        ) : (
+          <>
+            <div class="downloads__header">
+              <p class="downloads__count" data-testid="downloads-count">
+                {`Downloaded: ${s.downloadedAyahs.size} / ${AYAH_COUNT} ayahs\nQarizen · uses phone storage`}
+              </p>
+              <button
+                type="button"
+                class="downloads__all"
+                onClick={() => (s.downloadingAll ? s.stop() : void s.downloadAll())}
+              >
+                {s.downloadingAll ? 'Stop' : 'Download all'}
+              </button>
+            </div>
+            <ul class="downloads__list">
+              {SURAHS.map((n) => (
+                <SurahRow key={n} s={n} done={s.done(n)} progress={s.progress.get(n)} screen={s} />
+              ))}
+            </ul>
+          </>
+        )}
+      </div>
+    </Screen>
   );
 }
 
