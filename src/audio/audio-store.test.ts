@@ -61,8 +61,8 @@ beforeAll(async () => {
     if (mode === 'cut') {
       const half = body.subarray(0, body.length >> 1);
       bytesSent += half.length;
-      res.write(half);
-      setTimeout(() => res.destroy(), 5);
+      // Dropped once the half has left, so the client has it before the connection goes.
+      res.write(half, () => setTimeout(() => res.destroy(), 30));
       return;
     }
     bytesSent += body.length;
@@ -225,10 +225,11 @@ describe('downloadSurah', () => {
     expect(partFiles()).toEqual([]);
   });
 
-  test.each<[string, (piecePath: string) => void]>([
-    ['a service that ignores the range (200) starts the clip over', () => modes.set(fifth, 'noRange')],
-    ['a piece as long as the clip (416) is fetched again whole', (p) => fs.writeFileSync(p, clip)],
-  ])('%s', async (name, arrange) => {
+  test.each<[string, (piecePath: string) => void, number]>([
+    ['a service that ignores the range (200) starts the clip over', () => modes.set(fifth, 'noRange'), 1],
+    ['a piece longer than the clip (416) is fetched again whole', (p) => fs.appendFileSync(p, clip), 2],
+    ['a piece as long as the clip (416) is only renamed', (p) => fs.writeFileSync(p, clip), 1],
+  ])('%s', async (name, arrange, requests) => {
     await AudioStore.folder();
     const piecePath = path.join(files.root, dir, `${fifth}.mp3.part`);
     fs.writeFileSync(piecePath, clip.subarray(0, 100));
@@ -240,6 +241,7 @@ describe('downloadSurah', () => {
         () => undefined,
       ),
     ).resolves.toBe('done');
+    expect(requested.filter((n) => n === fifth)).toHaveLength(requests);
     expect(fs.readFileSync(path.join(files.root, dir, `${fifth}.mp3`))).toEqual(Buffer.from(clip));
     expect(partFiles()).toEqual([]);
   });

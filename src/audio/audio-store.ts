@@ -42,6 +42,8 @@ export function isStorageFull(err: unknown): boolean {
 
 type TransferPlan =
   | { kind: 'write'; from: number; total: number | null }
+  /** The piece on storage is the whole clip; only its rename was cut off. */
+  | { kind: 'complete' }
   | { kind: 'retryWhole' }
   | { kind: 'refused'; reason: string };
 
@@ -52,7 +54,10 @@ export function planTransfer(
   res: { status: number; headers: { get(name: string): string | null }; body: unknown },
   have: number,
 ): TransferPlan {
-  if (res.status === 416 && have > 0) return { kind: 'retryWhole' };
+  if (res.status === 416 && have > 0) {
+    const whole = /^bytes \*\/(\d+)$/.exec(res.headers.get('content-range')?.trim() ?? '');
+    return whole && Number(whole[1]) === have ? { kind: 'complete' } : { kind: 'retryWhole' };
+  }
   if (res.status !== 200 && res.status !== 206) return { kind: 'refused', reason: `HTTP ${res.status}` };
   const type = res.headers.get('content-type') ?? '';
   if (!CLIP_TYPES.test(type)) return { kind: 'refused', reason: `Not a clip: "${type}"` };
@@ -266,6 +271,11 @@ export class AudioStore {
       void res.body?.cancel().catch(() => undefined);
       res = await AudioStore._fetch(n, 0);
       plan = planTransfer(res, 0);
+    }
+    if (plan.kind === 'complete') {
+      void res.body?.cancel().catch(() => undefined);
+      await AudioStore._storage(() => files.rename(partPath, finalPath), partPath);
+      return;
     }
     if (plan.kind !== 'write') {
       void res.body?.cancel().catch(() => undefined);
