@@ -1,15 +1,25 @@
 // Route name → screen. A route is registered once its screen exists; every screen takes no props
 // and reads its argument with useRouteArgs().
+import { CategoryScreen } from '../library/category-screen.tsx';
+import { LibraryScreen } from '../library/library-screen.tsx';
+import { ReaderScreen } from '../library/reader-screen.tsx';
+import { TasbihScreen } from '../library/tasbih-screen.tsx';
 import { FocusReaderScreen } from '../reader/focus/focus-reader-screen.tsx';
 import { MushafScreen } from '../reader/mushaf/mushaf-screen.tsx';
 import { AudioDownloadsScreen } from '../screens/audio/audio-downloads-screen.tsx';
 import { RouteNames } from '../router/route-names.ts';
+import { SearchScreen } from '../search/search-screen.tsx';
 import type { RouteTable } from '../router/navigator-view.tsx';
 
 export const appRoutes: RouteTable = {
   [RouteNames.mushaf]: MushafScreen,
   [RouteNames.focus]: FocusReaderScreen,
   [RouteNames.audioDownloads]: AudioDownloadsScreen,
+  [RouteNames.library]: LibraryScreen,
+  [RouteNames.libraryCategory]: CategoryScreen,
+  [RouteNames.libraryReader]: ReaderScreen,
+  [RouteNames.tasbih]: TasbihScreen,
+  [RouteNames.search]: SearchScreen,
 };
 
 /** Opened first, and whenever the URL names no registered route. */

@@ -11,7 +11,11 @@ export const RouteNames = {
   mushaf: '/mushaf',
   focus: '/focus',
   audioDownloads: '/downloads',
+  search: '/search',
   library: '/library',
+  libraryCategory: '/library/category',
+  libraryReader: '/library/reader',
+  tasbih: '/tasbih',
   shareApp: '/shareApp',
 } as const;
 

@@ -6,6 +6,7 @@ import {
   parseWholeNumber,
   readFocusArgument,
   readMushafArgument,
+  readSearchArgument,
   type FocusArgument,
 } from './route-args.ts';
 
@@ -48,9 +49,13 @@ export interface RouteLocation {
 export function routeToUrl(name: string, args?: unknown): string {
   const query = new URLSearchParams();
   if (name === '/mushaf') {
-    const { page, surah } = readMushafArgument(args);
+    const { page, surah, ayah } = readMushafArgument(args);
     if (page !== null) query.set('page', String(page));
     if (surah !== null) query.set('surah', String(surah));
+    if (ayah !== null) query.set('ayah', String(ayah));
+  } else if (name === '/search') {
+    const q = readSearchArgument(args);
+    if (q !== '') query.set('q', q);
   } else if (name === '/focus') {
     focusQuery(query, readFocusArgument(args));
   } else if (name === '/onboarding' && isFromDrawer(args)) {
@@ -69,8 +74,17 @@ export function routeFromUrl(pathname: string, search: string): RouteLocation | 
   if (name === '/mushaf') {
     const page = parseWholeNumber(query.get('page'));
     const surah = parseWholeNumber(query.get('surah'));
-    if (surah !== null) return { name, args: page !== null ? { page, surah } : { surah } };
-    return { name, args: page ?? undefined };
+    const ayah = parseWholeNumber(query.get('ayah'));
+    if (surah === null && ayah === null) return { name, args: page ?? undefined };
+    const args: Record<string, number> = {};
+    if (page !== null) args.page = page;
+    if (surah !== null) args.surah = surah;
+    if (ayah !== null) args.ayah = ayah;
+    return { name, args };
+  }
+  if (name === '/search') {
+    const q = query.get('q');
+    return { name, args: q ? { q } : undefined };
   }
   if (name === '/focus') return { name, args: focusFromQuery(query) };
   if (name === '/onboarding' && query.get('route') === 'drawer') return { name, args: { route: 'drawer' } };

@@ -147,7 +147,7 @@ describe('back blocking', () => {
 describe('the app', () => {
   test.each([
     { url: '/', canonical: '/mushaf' },
-    { url: '/library', canonical: '/mushaf' },
+    { url: '/no-such-route', canonical: '/mushaf' },
     { url: '/mushaf?page=abc', canonical: '/mushaf' },
     { url: '/mushaf?page=293&surah=18', canonical: '/mushaf?page=293&surah=18' },
   ])('$url opens the first registered route as $canonical, titled Al-Zahrun', async ({ url, canonical }) => {
