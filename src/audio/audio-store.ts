@@ -208,7 +208,9 @@ export class AudioStore {
         const n = missing[next];
         next += 1;
         try {
-          await AudioStore._downloadOnce(n, `${root}/${n}.mp3`);
+          // The listing tells which clips have a piece to resume; without one, no lookup is needed.
+          const piece = !listed || listed.has(`${n}.mp3.part`);
+          await AudioStore._downloadOnce(n, `${root}/${n}.mp3`, piece);
         } catch (err) {
           // The first cause is the one the user is told.
           failure ??= err instanceof ClipDownloadError ? err.kind : 'offline';
@@ -245,10 +247,10 @@ export class AudioStore {
     if (persist) void persist().catch(() => false);
   }
 
-  private static _downloadOnce(n: number, finalPath: string): Promise<void> {
+  private static _downloadOnce(n: number, finalPath: string, piece: boolean): Promise<void> {
     let running = AudioStore._inFlight.get(n);
     if (!running) {
-      running = AudioStore._download(n, finalPath).finally(() => AudioStore._inFlight.delete(n));
+      running = AudioStore._download(n, finalPath, piece).finally(() => AudioStore._inFlight.delete(n));
       AudioStore._inFlight.set(n, running);
     }
     return running;
@@ -260,10 +262,10 @@ export class AudioStore {
    * anything else starts the clip over. A cut-off transfer keeps its ".part" for the next run; a
    * bad answer or a storage failure leaves none.
    */
-  private static async _download(n: number, finalPath: string): Promise<void> {
+  private static async _download(n: number, finalPath: string, piece: boolean): Promise<void> {
     const files = AudioStore._files;
     const partPath = `${finalPath}.part`;
-    const have = (await files.stat(partPath).catch(() => null))?.size ?? 0;
+    const have = piece ? ((await files.stat(partPath).catch(() => null))?.size ?? 0) : 0;
     let res = await AudioStore._fetch(n, have);
     let plan = planTransfer(res, have);
     if (plan.kind === 'retryWhole') {
@@ -286,7 +288,7 @@ export class AudioStore {
       );
     }
     const sink = await AudioStore._storage(async () => {
-      if (plan.from === 0) await files.remove(partPath);
+      if (plan.from === 0 && piece) await files.remove(partPath);
       return files.openAppend(partPath);
     }, partPath);
     let length = plan.from;
