@@ -1,12 +1,13 @@
 // Recitation gaps in Chromium: from a clip's "ended" to the next clip's "playing", plus the
 // decoder's start offset (the silent lead-in the decoder puts before the first sound), for clips
-// streamed from loopback and for clips downloaded into storage. Also one surah's download speed.
-// Needs a built app in DIST_DIR (default .out/browser).
+// streamed from loopback and for clips downloaded into storage. Also one surah's download speed,
+// and the same surah killed half-way on the Offline audio screen and resumed: how many bytes the
+// second run fetches again. Needs a built app in DIST_DIR (default .out/browser).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
-import { distDir, launchPersistent } from '../tests/browser/harness.ts';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { CHROMIUM_FLAGS, distDir, launchPersistent, requireChromium } from '../tests/browser/harness.ts';
 import { startServer } from '../server/server.ts';
 import { clipPath, writeClips } from '../tests/support/clips.ts';
 import { surahAyahNumbers } from '../src/audio/audio-store.ts';
@@ -132,6 +133,100 @@ async function repeats(page: Page, serverUrl: string, offset: number): Promise<v
   );
 }
 
+const RESUME_CLIP_MS = 10_000;
+
+async function profileAt(dir: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: requireChromium(),
+    args: CHROMIUM_FLAGS,
+    headless: true,
+    viewport: { width: 412, height: 915 },
+  });
+  return { context, page: context.pages()[0] ?? (await context.newPage()) };
+}
+
+/** Bytes of recitation answers the page receives from now on, aborted transfers included. */
+async function countAudioBytes(page: Page): Promise<() => number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const audio = new Set<string>();
+  let bytes = 0;
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.request.url.includes('/api/audio/')) audio.add(e.requestId);
+  });
+  cdp.on('Network.dataReceived', (e) => {
+    if (audio.has(e.requestId)) bytes += e.dataLength;
+  });
+  return () => bytes;
+}
+
+const clipFileSizes = (page: Page): Promise<Record<string, number>> =>
+  page.evaluate(async () => {
+    const out: Record<string, number> = {};
+    let d = await navigator.storage.getDirectory();
+    for (const name of ['support', 'audio', 'ar.qarizen']) d = await d.getDirectoryHandle(name);
+    const entries = (d as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }).entries();
+    for await (const [name, h] of entries) out[name] = (await h.getFile()).size;
+    return out;
+  });
+
+/** Surah 2 on the Offline audio screen, its profile closed at half the progress, then resumed. */
+async function resumedDownload(): Promise<void> {
+  const clipsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zahrun-clips-'));
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'zahrun-resume-'));
+  const wanted = [1, ...surahAyahNumbers(SURAH)];
+  writeClips(clipsDir, wanted, RESUME_CLIP_MS);
+  const sizes = wanted.map((n) => fs.statSync(path.join(clipsDir, clipPath(n))).size);
+  const total = sizes.reduce((a, b) => a + b, 0);
+  const server = await startServer({ distDir: distDir(), recitationDir: clipsDir, log: () => undefined });
+  const row = `.downloads__row[data-surah="${SURAH}"]`;
+  try {
+    const first = await profileAt(profile);
+    await first.page.goto(`${server.url}/downloads`);
+    await first.page.getByTestId('downloads-count').waitFor();
+    const firstBytes = await countAudioBytes(first.page);
+    await first.page.locator(row).getByRole('button', { name: 'Download', exact: true }).click();
+    await first.page.waitForFunction(
+      (sel) =>
+        Number(document.querySelector(`${sel} [role="progressbar"]`)?.getAttribute('aria-valuenow')) >= 50,
+      row,
+      { polling: 10 },
+    );
+    await first.context.close();
+    const received = firstBytes();
+
+    const second = await profileAt(profile);
+    await second.page.goto(`${server.url}/downloads`);
+    await second.page.getByTestId('downloads-count').waitFor();
+    const left = await clipFileSizes(second.page);
+    const kept = Object.entries(left).filter(([name]) => name.endsWith('.mp3'));
+    const pieces = Object.entries(left).filter(([name, size]) => name.endsWith('.part') && size > 0);
+    const keptBytes = [...kept, ...pieces].reduce((sum, [, size]) => sum + size, 0);
+    const secondBytes = await countAudioBytes(second.page);
+    const started = performance.now();
+    await second.page.locator(row).getByRole('button', { name: 'Download', exact: true }).click();
+    await second.page.locator(row).getByText('Downloaded', { exact: true }).waitFor({ timeout: 300_000 });
+    const ms = performance.now() - started;
+    const again = received + secondBytes() - total;
+    await second.context.close();
+    const kib = (b: number) => `${(b / 1024).toFixed(0)} KiB`;
+    const biggest = Math.max(...sizes);
+    console.log(
+      `  resumed download of surah ${SURAH} (${wanted.length} clips of ${RESUME_CLIP_MS / 1000} s, ${kib(total)}), ` +
+        `killed at half: first run received ${kib(received)}, kept ${kept.length} clips and ${pieces.length} pieces ` +
+        `(${kib(keptBytes)}); second run ${ms.toFixed(0)} ms, fetched ${kib(secondBytes())}`,
+    );
+    console.log(
+      `  bytes fetched again: ${kib(again)} = ${(again / biggest).toFixed(2)} of the largest clip ` +
+        `(goal: at most one clip per worker, ${kib(4 * biggest)}: ${again <= 4 * biggest ? 'within' : 'over'})`,
+    );
+  } finally {
+    await server.close();
+    fs.rmSync(clipsDir, { recursive: true, force: true });
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+}
+
 export async function run(): Promise<void> {
   const clipsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zahrun-clips-'));
   const own = surahAyahNumbers(SURAH);
@@ -175,4 +270,5 @@ export async function run(): Promise<void> {
     await server.close();
     fs.rmSync(clipsDir, { recursive: true, force: true });
   }
+  await resumedDownload();
 }

@@ -14,7 +14,37 @@ export type FaultRule = {
   | { kind: 'status'; status: number; retryAfter?: string }
   | { kind: 'delay'; ms: number }
   | { kind: 'badJson' }
+  /** The real answer, its body sent at this pace (a slow link, to cut off a transfer midway). */
+  | { kind: 'throttle'; bytesPerSecond: number }
 );
+
+const TICK_MS = 50;
+
+/** Paces what the real handler writes; its pipe sees every write taken at once. */
+function throttle(res: http.ServerResponse, bytesPerSecond: number): void {
+  const write = res.write.bind(res) as (chunk: Buffer) => boolean;
+  const end = res.end.bind(res) as () => void;
+  const step = Math.max(1, Math.round((bytesPerSecond * TICK_MS) / 1000));
+  let queue = Promise.resolve();
+  const sleep = () => new Promise((resolve) => setTimeout(resolve, TICK_MS));
+  res.write = ((chunk: string | Uint8Array) => {
+    const bytes = Buffer.from(chunk);
+    queue = queue.then(async () => {
+      for (let at = 0; at < bytes.length && !res.destroyed; at += step) {
+        await sleep();
+        write(bytes.subarray(at, at + step));
+      }
+    });
+    return true;
+  }) as typeof res.write;
+  res.end = ((chunk?: string | Uint8Array) => {
+    if (chunk !== undefined && typeof chunk !== 'function') res.write(chunk);
+    queue = queue.then(() => {
+      if (!res.destroyed) end();
+    });
+    return res;
+  }) as typeof res.end;
+}
 
 function matches(rule: FaultRule, urlPath: string): boolean {
   return typeof rule.path === 'string' ? urlPath.startsWith(rule.path) : rule.path.test(urlPath);
@@ -32,6 +62,9 @@ export async function applyFault(
   switch (rule.kind) {
     case 'delay':
       await new Promise((resolve) => setTimeout(resolve, rule.ms));
+      return false;
+    case 'throttle':
+      throttle(res, rule.bytesPerSecond);
       return false;
     case 'status': {
       const headers: Record<string, string> = {

@@ -262,6 +262,11 @@ describe('injected faults', () => {
     ],
     ['bad JSON', { path: '/api/text/', kind: 'badJson' }, (a) => expect(() => json(a)).toThrow()],
     ['a delay', { path: '/api/text/', kind: 'delay', ms: 150 }, (a) => expect(a.status).toBe(200)],
+    [
+      'a throttled body, whole and in order',
+      { path: '/api/text/', kind: 'throttle', bytesPerSecond: 400_000 },
+      (a) => expect(json(a)).toMatchObject({ data: { number: 1 } }),
+    ],
   ])('%s', async (name, rule, check) => {
     faults.push(rule);
     const a = await get(server.url, '/api/text/v1/juz/1/quran-uthmani');

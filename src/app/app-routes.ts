@@ -4,7 +4,9 @@ import { CategoryScreen } from '../library/category-screen.tsx';
 import { LibraryScreen } from '../library/library-screen.tsx';
 import { ReaderScreen } from '../library/reader-screen.tsx';
 import { TasbihScreen } from '../library/tasbih-screen.tsx';
+import { FocusReaderScreen } from '../reader/focus/focus-reader-screen.tsx';
 import { MushafScreen } from '../reader/mushaf/mushaf-screen.tsx';
+import { AudioDownloadsScreen } from '../screens/audio/audio-downloads-screen.tsx';
 import { RouteNames } from '../router/route-names.ts';
 import { SearchScreen } from '../search/search-screen.tsx';
 import type { RouteTable } from '../router/navigator-view.tsx';
@@ -21,6 +23,8 @@ export const appRoutes: RouteTable = {
   [RouteNames.bookmarks]: BookmarksScreen,
   [RouteNames.mushaf]: MushafScreen,
   [RouteNames.shareApp]: ShareAppScreen,
+  [RouteNames.focus]: FocusReaderScreen,
+  [RouteNames.audioDownloads]: AudioDownloadsScreen,
   [RouteNames.library]: LibraryScreen,
   [RouteNames.libraryCategory]: CategoryScreen,
   [RouteNames.libraryReader]: ReaderScreen,

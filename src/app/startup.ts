@@ -30,7 +30,12 @@ export async function start(): Promise<void> {
     return;
   }
   const { boxes } = storage;
-  AudioStore.configure({ files: platform.fs, folders: platform.folders });
+  AudioStore.configure({
+    files: platform.fs,
+    folders: platform.folders,
+    // Without it the browser may evict downloaded clips when space runs short.
+    persist: async () => (await navigator.storage?.persist?.()) ?? false,
+  });
   initServiceLocator(locator, boxes.data, { assets: platform.assets });
   const scope = createAppScope(locator, () => boxes.app, platform.assets);
   const demo = demosBuilt ? new URLSearchParams(location.search).get('demo') : null;

@@ -1,6 +1,6 @@
 // Downloaded recitation clips: one file per global ayah number under the support folder.
 // All operations are static and share the folder and the download client, as there is one store.
-import type { AppFolders, FileSink, FileSystem } from '../platform/files.ts';
+import type { AppFolders, FileSystem } from '../platform/files.ts';
 import { surahAyahCounts } from '../quran/tables/index.ts';
 import type { PlayableFile } from './audio-player.ts';
 import { EDITION, clipUrl } from './recitation-url.ts';
@@ -11,9 +11,71 @@ export interface AudioStoreSetup {
   folders: AppFolders;
   /** The download client; the global fetch when not given. */
   fetch?: typeof fetch;
+  /** Asks the browser to keep the app's storage (asked once, before the first download). */
+  persist?: () => Promise<boolean>;
 }
 
 const WORKERS = 4;
+
+/**
+ * How a surah's download ended: every clip there, stopped on request, or the first failure:
+ * no connection or a cut-off transfer, an answer that is not a clip, full storage, other storage trouble.
+ */
+export type DownloadOutcome = 'done' | 'cancelled' | DownloadFailure;
+export type DownloadFailure = 'offline' | 'refused' | 'storageFull' | 'storage';
+
+export class ClipDownloadError extends Error {
+  constructor(
+    readonly kind: DownloadFailure,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ClipDownloadError';
+  }
+}
+
+export function isStorageFull(err: unknown): boolean {
+  if (typeof err !== 'object' || err === null) return false;
+  const e = err as { name?: unknown; code?: unknown };
+  return e.name === 'QuotaExceededError' || e.code === 'ENOSPC' || e.code === 'EDQUOT';
+}
+
+type TransferPlan =
+  | { kind: 'write'; from: number; total: number | null }
+  /** The piece on storage is the whole clip; only its rename was cut off. */
+  | { kind: 'complete' }
+  | { kind: 'retryWhole' }
+  | { kind: 'refused'; reason: string };
+
+const CLIP_TYPES = /^(audio\/[a-z0-9.+-]+|application\/octet-stream)\s*(;|$)/i;
+
+/** What to do with an answer to a request for a clip whose first `have` bytes are on storage. */
+export function planTransfer(
+  res: { status: number; headers: { get(name: string): string | null }; body: unknown },
+  have: number,
+): TransferPlan {
+  if (res.status === 416 && have > 0) {
+    const whole = /^bytes \*\/(\d+)$/.exec(res.headers.get('content-range')?.trim() ?? '');
+    return whole && Number(whole[1]) === have ? { kind: 'complete' } : { kind: 'retryWhole' };
+  }
+  if (res.status !== 200 && res.status !== 206) return { kind: 'refused', reason: `HTTP ${res.status}` };
+  const type = res.headers.get('content-type') ?? '';
+  if (!CLIP_TYPES.test(type)) return { kind: 'refused', reason: `Not a clip: "${type}"` };
+  if (!res.body) return { kind: 'refused', reason: 'Empty answer' };
+  // A compressed answer's length says nothing about the bytes fetch hands over.
+  const encoding = res.headers.get('content-encoding');
+  const plain = !encoding || encoding === 'identity';
+  const length = plain ? wholeOrNull(res.headers.get('content-length')) : null;
+  if (res.status === 200) return { kind: 'write', from: 0, total: length };
+  const range = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(res.headers.get('content-range')?.trim() ?? '');
+  if (!plain || !range || Number(range[1]) !== have || Number(range[2]) + 1 !== Number(range[3]))
+    return have > 0 ? { kind: 'retryWhole' } : { kind: 'refused', reason: 'Unexpected partial answer' };
+  return { kind: 'write', from: have, total: Number(range[3]) };
+}
+
+function wholeOrNull(text: string | null): number | null {
+  return text !== null && /^\d{1,15}$/.test(text.trim()) ? Number(text.trim()) : null;
+}
 
 /** Global ayah numbers of surah s, in order. */
 export function surahAyahNumbers(s: number): number[] {
@@ -33,6 +95,9 @@ export class AudioStore {
   private static _setup: AudioStoreSetup | null = null;
   private static _rootDir: Promise<string> | null = null;
   private static _clientFn: typeof fetch | null = null;
+  private static _persistAsked = false;
+  /** Clips being fetched: two surahs downloading at once share the bismillah's one transfer. */
+  private static readonly _inFlight = new Map<number, Promise<void>>();
 
   private constructor() {}
 
@@ -41,6 +106,7 @@ export class AudioStore {
     AudioStore._setup = setup;
     AudioStore._rootDir = null;
     AudioStore._clientFn = null;
+    AudioStore._persistAsked = false;
   }
 
   private static get _config(): AudioStoreSetup {
@@ -110,7 +176,17 @@ export class AudioStore {
     isCancelled: () => boolean,
     onProgress: (fraction: number) => void,
   ): Promise<boolean> {
+    return (await AudioStore.download(s, isCancelled, onProgress)) === 'done';
+  }
+
+  /** Downloads the missing clips of surah s, four at a time, and says how the run ended. */
+  static async download(
+    s: number,
+    isCancelled: () => boolean,
+    onProgress: (fraction: number) => void,
+  ): Promise<DownloadOutcome> {
     const root = await AudioStore.folder();
+    AudioStore._keepStorage();
     const wanted = wantedClips(s);
     // One listing spares a storage lookup for every clip that is plainly not there.
     const listed = await AudioStore._files.list(root).then(
@@ -123,19 +199,21 @@ export class AudioStore {
     }
     let done = wanted.length - missing.length;
     onProgress(done / wanted.length);
-    let failed = false;
+    let failure: DownloadFailure | null = null;
     let next = 0;
     const worker = async (): Promise<void> => {
-      while (!failed) {
+      while (!failure) {
         if (isCancelled()) return;
         if (next >= missing.length) return;
         const n = missing[next];
         next += 1;
-        const finalPath = `${root}/${n}.mp3`;
         try {
-          await AudioStore._download(clipUrl(n), finalPath);
-        } catch {
-          failed = true;
+          // The listing tells which clips have a piece to resume; without one, no lookup is needed.
+          const piece = !listed || listed.has(`${n}.mp3.part`);
+          await AudioStore._downloadOnce(n, `${root}/${n}.mp3`, piece);
+        } catch (err) {
+          // The first cause is the one the user is told.
+          failure ??= err instanceof ClipDownloadError ? err.kind : 'offline';
           return;
         }
         done += 1;
@@ -143,7 +221,8 @@ export class AudioStore {
       }
     };
     await Promise.all(Array.from({ length: WORKERS }, worker));
-    return failed ? false : !isCancelled();
+    if (failure) return failure;
+    return isCancelled() ? 'cancelled' : 'done';
   }
 
   /** Deletes surah s's clips; the bismillah clip goes only with surah 1, whose first ayah it is. */
@@ -160,41 +239,108 @@ export class AudioStore {
     }
   }
 
-  /** Streams one address into "<final>.part", then renames it; on failure no ".part" stays. */
-  private static async _download(url: string, finalPath: string): Promise<void> {
+  /** Asks once, before the first download, that the browser keep the clips; a refusal changes nothing. */
+  private static _keepStorage(): void {
+    if (AudioStore._persistAsked) return;
+    AudioStore._persistAsked = true;
+    const persist = AudioStore._setup?.persist;
+    if (persist) void persist().catch(() => false);
+  }
+
+  private static _downloadOnce(n: number, finalPath: string, piece: boolean): Promise<void> {
+    let running = AudioStore._inFlight.get(n);
+    if (!running) {
+      running = AudioStore._download(n, finalPath, piece).finally(() => AudioStore._inFlight.delete(n));
+      AudioStore._inFlight.set(n, running);
+    }
+    return running;
+  }
+
+  /**
+   * Fetches clip n into "<final>.part" and renames it once its length matches the answer's. A
+   * ".part" left by an interrupted run is resumed with a Range request; a 206 answer is appended,
+   * anything else starts the clip over. A cut-off transfer keeps its ".part" for the next run; a
+   * bad answer or a storage failure leaves none.
+   */
+  private static async _download(n: number, finalPath: string, piece: boolean): Promise<void> {
     const files = AudioStore._files;
     const partPath = `${finalPath}.part`;
-    let sink: FileSink | null = null;
-    try {
-      const res = await AudioStore._client(url);
-      if (!res.ok) throw new Error(`HTTP ${res.status}`);
-      if (!res.body) throw new Error('Empty answer');
-      // A compressed answer's length says nothing about the bytes fetch hands over.
-      const encoding = res.headers.get('content-encoding');
-      const expected =
-        !encoding || encoding === 'identity'
-          ? Number.parseInt(res.headers.get('content-length') ?? '', 10)
-          : NaN;
-      sink = await files.openWrite(partPath);
-      const reader = res.body.getReader();
-      let received = 0;
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        received += value.byteLength;
-        await sink.write(value);
-      }
-      await sink.close();
-      sink = null;
-      // An empty or cut-short clip is a failed transfer, not a downloaded one.
-      if (received === 0) throw new Error('Empty clip');
-      if (Number.isFinite(expected) && received !== expected)
-        throw new Error(`Got ${received} of ${expected} bytes`);
-      await files.rename(partPath, finalPath);
-    } catch (err) {
-      if (sink) await sink.abort().catch(() => undefined);
+    const have = piece ? ((await files.stat(partPath).catch(() => null))?.size ?? 0) : 0;
+    let res = await AudioStore._fetch(n, have);
+    let plan = planTransfer(res, have);
+    if (plan.kind === 'retryWhole') {
+      // The service no longer matches the piece on storage: start the clip over.
+      void res.body?.cancel().catch(() => undefined);
+      res = await AudioStore._fetch(n, 0);
+      plan = planTransfer(res, 0);
+    }
+    if (plan.kind === 'complete') {
+      void res.body?.cancel().catch(() => undefined);
+      await AudioStore._storage(() => files.rename(partPath, finalPath), partPath);
+      return;
+    }
+    if (plan.kind !== 'write') {
+      void res.body?.cancel().catch(() => undefined);
       await files.remove(partPath).catch(() => undefined);
+      throw new ClipDownloadError(
+        'refused',
+        plan.kind === 'refused' ? plan.reason : 'Unexpected partial answer',
+      );
+    }
+    const sink = await AudioStore._storage(async () => {
+      if (plan.from === 0 && piece) await files.remove(partPath);
+      return files.openAppend(partPath);
+    }, partPath);
+    let length = plan.from;
+    try {
+      const reader = res.body!.getReader();
+      for (;;) {
+        let chunk: ReadableStreamReadResult<Uint8Array>;
+        try {
+          chunk = await reader.read();
+        } catch (err) {
+          throw new ClipDownloadError('offline', err instanceof Error ? err.message : String(err));
+        }
+        if (chunk.done) break;
+        await AudioStore._storage(() => sink.write(chunk.value), partPath);
+        length += chunk.value.byteLength;
+      }
+      await AudioStore._storage(() => sink.close(), partPath);
+    } catch (err) {
+      await sink.close().catch(() => sink.abort().catch(() => undefined));
+      if (!(err instanceof ClipDownloadError) || err.kind !== 'offline')
+        await files.remove(partPath).catch(() => undefined);
       throw err;
+    }
+    if (length === 0 || (plan.total !== null && length > plan.total)) {
+      await files.remove(partPath).catch(() => undefined);
+      throw new ClipDownloadError('refused', `Got ${length} bytes of ${plan.total ?? 'an unknown number'}`);
+    }
+    // A short body is a cut-off transfer: the piece stays for the next run to resume.
+    if (plan.total !== null && length < plan.total)
+      throw new ClipDownloadError('offline', `Got ${length} of ${plan.total} bytes`);
+    await AudioStore._storage(() => files.rename(partPath, finalPath), partPath);
+  }
+
+  private static async _fetch(n: number, from: number): Promise<Response> {
+    try {
+      return await AudioStore._client(clipUrl(n), from > 0 ? { headers: { range: `bytes=${from}-` } } : {});
+    } catch (err) {
+      throw new ClipDownloadError('offline', err instanceof Error ? err.message : String(err));
+    }
+  }
+
+  /** Runs a storage step; its failure leaves no ".part" and is told as a storage failure. */
+  private static async _storage<T>(step: () => Promise<T>, partPath: string): Promise<T> {
+    try {
+      return await step();
+    } catch (err) {
+      if (err instanceof ClipDownloadError) throw err;
+      await AudioStore._files.remove(partPath).catch(() => undefined);
+      throw new ClipDownloadError(
+        isStorageFull(err) ? 'storageFull' : 'storage',
+        err instanceof Error ? err.message : String(err),
+      );
     }
   }
 }

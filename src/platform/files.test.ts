@@ -51,6 +51,17 @@ describe.each<[string, () => FileSystem]>([
     await expect(f.readFile('/d/other.part')).rejects.toThrow();
   });
 
+  test('an append goes on from what a file holds, and its abort keeps what was written', async () => {
+    const f = make();
+    const first = await f.openAppend('/d/clip.part');
+    await first.write(bytes('ab'));
+    await first.abort();
+    const second = await f.openAppend('/d/clip.part');
+    await second.write(bytes('cd'));
+    await second.close();
+    expect(text(await f.readFile('/d/clip.part'))).toBe('abcd');
+  });
+
   test.each(['relative/path', '/a/../b', '/a/./b', '/a\\b'])('path %s is refused', async (p) => {
     await expect(make().writeFile(p, bytes('x'))).rejects.toThrow();
   });

@@ -21,6 +21,11 @@ export interface FileSystem {
   writeFile(path: string, data: Uint8Array): Promise<void>;
   /** Creates or truncates the file and streams into it. */
   openWrite(path: string): Promise<FileSink>;
+  /**
+   * Writes at the end of the file (made when missing). What is written reaches storage in order and
+   * in steps, so a run cut off leaves a prefix of it; `abort` drops only what was not yet stored.
+   */
+  openAppend(path: string): Promise<FileSink>;
   /** Replaces the target when it exists. */
   rename(from: string, to: string): Promise<void>;
   /** Removes a file, or a folder with everything in it; no error when it is missing. */

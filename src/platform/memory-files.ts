@@ -69,6 +69,29 @@ export class MemoryFileSystem implements FileSystem {
     };
   }
 
+  async openAppend(path: string): Promise<FileSink> {
+    const p = norm(path);
+    this._addParents(p);
+    if (!this._files.has(p)) this._files.set(p, new Uint8Array(0));
+    let done = false;
+    return {
+      write: async (chunk) => {
+        if (done) throw new Error('The sink is closed.');
+        const before = this._files.get(p) ?? new Uint8Array(0);
+        const out = new Uint8Array(before.length + chunk.length);
+        out.set(before);
+        out.set(chunk, before.length);
+        this._files.set(p, out);
+      },
+      close: async () => {
+        done = true;
+      },
+      abort: async () => {
+        done = true;
+      },
+    };
+  }
+
   async rename(from: string, to: string): Promise<void> {
     const f = this._files.get(norm(from));
     if (!f) throw new Error(`No such file: ${from}`);

@@ -67,6 +67,25 @@ export class NodeFileSystem implements FileSystem {
     };
   }
 
+  async openAppend(path: string): Promise<FileSink> {
+    const p = this.real(path);
+    await fsp.mkdir(nodePath.dirname(p), { recursive: true });
+    const fh = await fsp.open(p, 'a');
+    let closed = false;
+    const close = async (): Promise<void> => {
+      if (closed) return;
+      closed = true;
+      await fh.close();
+    };
+    return {
+      write: async (chunk) => {
+        await fh.write(chunk);
+      },
+      close,
+      abort: close,
+    };
+  }
+
   async rename(from: string, to: string): Promise<void> {
     const target = this.real(to);
     await fsp.mkdir(nodePath.dirname(target), { recursive: true });

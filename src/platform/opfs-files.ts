@@ -13,6 +13,9 @@ const entryNames = (d: FileSystemDirectoryHandle): AsyncIterable<string> =>
 const isNotFound = (err: unknown): boolean =>
   err instanceof DOMException && (err.name === 'NotFoundError' || err.name === 'TypeMismatchError');
 
+/** Bytes an append keeps in its open stream before committing them: what a cut-off run may lose. */
+export const APPEND_COMMIT_BYTES = 32 * 1024;
+
 export class OpfsFileSystem implements FileSystem {
   private _root: Promise<FileSystemDirectoryHandle> | null = null;
 
@@ -90,6 +93,38 @@ export class OpfsFileSystem implements FileSystem {
       close: () => stream.close(),
       abort: async () => {
         await stream.abort();
+      },
+    };
+  }
+
+  async openAppend(path: string): Promise<FileSink> {
+    const h = (await this.file(path, true))!;
+    let size = (await h.getFile()).size;
+    // A writable stream lands only when it closes, so one is closed (committed) every few chunks.
+    let stream: FileSystemWritableFileStream | null = null;
+    let pending = 0;
+    const commit = async (): Promise<void> => {
+      const s = stream;
+      stream = null;
+      pending = 0;
+      await s?.close();
+    };
+    return {
+      write: async (chunk) => {
+        if (!stream) {
+          stream = await h.createWritable({ keepExistingData: true });
+          await stream.seek(size);
+        }
+        await stream.write(chunk as Uint8Array<ArrayBuffer>);
+        size += chunk.byteLength;
+        pending += chunk.byteLength;
+        if (pending >= APPEND_COMMIT_BYTES) await commit();
+      },
+      close: commit,
+      abort: async () => {
+        const s = stream;
+        stream = null;
+        await s?.abort();
       },
     };
   }

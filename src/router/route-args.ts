@@ -32,6 +32,46 @@ export function readSearchArgument(arg: unknown): string {
   return '';
 }
 
+/** "/focus": a surah, or a range of its ayahs, with the pages to load and a title. */
+export interface FocusArgument {
+  surah: number | null;
+  startAyah: number | null;
+  endAyah: number | null;
+  startPage: number | null;
+  endPage: number | null;
+  title: string | null;
+}
+
+/** Longer titles are cut: a URL's title is outside text, shown in one bar. */
+export const FOCUS_TITLE_MAX = 120;
+
+const shortText = (v: unknown): string | null =>
+  typeof v === 'string' && v.trim() !== '' ? v.trim().slice(0, FOCUS_TITLE_MAX) : null;
+
+/** A map with whole "surah", "startAyah", "endAyah", "startPage", "endPage" and a text "title"; a bare number is the surah. */
+export function readFocusArgument(arg: unknown): FocusArgument {
+  if (typeof arg === 'number') return { ...noFocus, surah: wholeNumber(arg) };
+  if (typeof arg !== 'object' || arg === null || Array.isArray(arg)) return { ...noFocus };
+  const map = arg as Record<string, unknown>;
+  return {
+    surah: wholeNumber(map.surah),
+    startAyah: wholeNumber(map.startAyah),
+    endAyah: wholeNumber(map.endAyah),
+    startPage: wholeNumber(map.startPage),
+    endPage: wholeNumber(map.endPage),
+    title: shortText(map.title),
+  };
+}
+
+const noFocus: FocusArgument = Object.freeze({
+  surah: null,
+  startAyah: null,
+  endAyah: null,
+  startPage: null,
+  endPage: null,
+  title: null,
+});
+
 /** The drawer opens screens with the map {"route": "drawer"}. */
 export const drawerArgument = Object.freeze({ route: 'drawer' });
 

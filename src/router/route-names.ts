@@ -10,13 +10,13 @@ export const RouteNames = {
   bookmarks: '/bookmarks',
   mushaf: '/mushaf',
   focus: '/focus',
+  audioDownloads: '/downloads',
   search: '/search',
   library: '/library',
   libraryCategory: '/library/category',
   libraryReader: '/library/reader',
   tasbih: '/tasbih',
   shareApp: '/shareApp',
-  downloads: '/downloads',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];

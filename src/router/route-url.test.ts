@@ -1,5 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { parseWholeNumber, readMushafArgument, readSearchArgument } from './route-args.ts';
+import {
+  FOCUS_TITLE_MAX,
+  parseWholeNumber,
+  readFocusArgument,
+  readMushafArgument,
+  readSearchArgument,
+} from './route-args.ts';
 import { routeFromUrl, routeToUrl } from './route-url.ts';
 
 describe('route URLs', () => {
@@ -54,6 +60,42 @@ describe('route URLs', () => {
 
   test.each(['/', ''])('%j names no route', (path) => {
     expect(routeFromUrl(path, '')).toBeNull();
+  });
+});
+
+describe('focus reader URL', () => {
+  const none = { surah: null, startAyah: null, endAyah: null, startPage: null, endPage: null, title: null };
+  test.each([
+    { args: { surah: 2 }, url: '/focus?surah=2' },
+    {
+      args: { surah: 2, startAyah: 255, endAyah: 257, startPage: 42, endPage: 42, title: 'Ayat al-Kursi' },
+      url: '/focus?surah=2&ayah=255&ayahEnd=257&page=42&title=Ayat+al-Kursi',
+    },
+    { args: { surah: 2, startPage: 3, endPage: 5 }, url: '/focus?surah=2&page=3&pageEnd=5' },
+    { args: { surah: 2, startPage: 3 }, url: '/focus?surah=2&page=3&pageEnd=' },
+    { args: { surah: 2, endPage: 5 }, url: '/focus?surah=2&pageEnd=5' },
+  ])('$url', ({ args, url }) => {
+    expect(routeToUrl('/focus', args)).toBe(url);
+    const [path, search] = url.split('?');
+    expect(readFocusArgument(routeFromUrl(path, search)?.args)).toEqual({ ...none, ...args });
+  });
+
+  test.each([
+    { search: 'surah=two&ayah=1.5&ayahEnd=&page=0x2', read: {} },
+    { search: 'surah=2&page=abc&pageEnd=9', read: { surah: 2, endPage: 9 } },
+    { search: 'surah=114&title=%3Cb%3Ebold%3C%2Fb%3E', read: { surah: 114, title: '<b>bold</b>' } },
+    { search: 'surah=1&title=%20%20', read: { surah: 1 } },
+    { search: `surah=1&title=${'x'.repeat(500)}`, read: { surah: 1, title: 'x'.repeat(FOCUS_TITLE_MAX) } },
+  ])('untrusted ?$search', ({ search, read }) => {
+    expect(readFocusArgument(routeFromUrl('/focus', search)?.args)).toEqual({ ...none, ...read });
+  });
+
+  test.each([
+    [18, { ...none, surah: 18 }],
+    [{ surah: '2', title: 7 }, none],
+    [['2'], none],
+  ])('argument %j', (arg, read) => {
+    expect(readFocusArgument(arg)).toEqual(read);
   });
 });
 

@@ -1,6 +1,45 @@
-// Routes as URLs: "/mushaf?page=293&surah=18", "/onboarding?route=drawer", "/surah", ...
-// Only the arguments a screen reads are written; a URL's arguments are parsed as untrusted text.
-import { isFromDrawer, parseWholeNumber, readMushafArgument, readSearchArgument } from './route-args.ts';
+// Routes as URLs: "/mushaf?page=293&surah=18", "/focus?surah=2&ayah=255&ayahEnd=257&page=42",
+// "/onboarding?route=drawer", "/surah", ... Only the arguments a screen reads are written; a URL's
+// arguments are parsed as untrusted text.
+import {
+  isFromDrawer,
+  parseWholeNumber,
+  readFocusArgument,
+  readMushafArgument,
+  readSearchArgument,
+  type FocusArgument,
+} from './route-args.ts';
+
+/*
+ * The focus reader's URL uses the library's words: "ayah" and "ayahEnd" for the range, and "page"
+ * for the page it lies on (both page arguments). A separate last page is "pageEnd"; an empty
+ * "pageEnd" says that only the first page was given.
+ */
+function focusQuery(query: URLSearchParams, arg: FocusArgument): void {
+  const put = (key: string, v: number | null) => v !== null && query.set(key, String(v));
+  put('surah', arg.surah);
+  put('ayah', arg.startAyah);
+  put('ayahEnd', arg.endAyah);
+  put('page', arg.startPage);
+  if (arg.endPage !== arg.startPage) query.set('pageEnd', arg.endPage === null ? '' : String(arg.endPage));
+  if (arg.title !== null) query.set('title', arg.title);
+}
+
+function focusFromQuery(query: URLSearchParams): Record<string, number | string> {
+  const startPage = parseWholeNumber(query.get('page'));
+  const endPage = query.has('pageEnd') ? parseWholeNumber(query.get('pageEnd')) : startPage;
+  const arg = readFocusArgument({
+    surah: parseWholeNumber(query.get('surah')),
+    startAyah: parseWholeNumber(query.get('ayah')),
+    endAyah: parseWholeNumber(query.get('ayahEnd')),
+    startPage,
+    endPage,
+    title: query.get('title'),
+  });
+  const out: Record<string, number | string> = {};
+  for (const [key, value] of Object.entries(arg)) if (value !== null) out[key] = value;
+  return out;
+}
 
 export interface RouteLocation {
   name: string;
@@ -17,6 +56,8 @@ export function routeToUrl(name: string, args?: unknown): string {
   } else if (name === '/search') {
     const q = readSearchArgument(args);
     if (q !== '') query.set('q', q);
+  } else if (name === '/focus') {
+    focusQuery(query, readFocusArgument(args));
   } else if (name === '/onboarding' && isFromDrawer(args)) {
     query.set('route', 'drawer');
   }
@@ -45,6 +86,7 @@ export function routeFromUrl(pathname: string, search: string): RouteLocation | 
     const q = query.get('q');
     return { name, args: q ? { q } : undefined };
   }
+  if (name === '/focus') return { name, args: focusFromQuery(query) };
   if (name === '/onboarding' && query.get('route') === 'drawer') return { name, args: { route: 'drawer' } };
   return { name, args: undefined };
 }

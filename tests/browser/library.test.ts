@@ -171,13 +171,14 @@ describe('library and category screens', () => {
     }
   });
 
-  test('items open by kind: a surah without the focus reader opens its Mushaf page, a page item the Mushaf', async () => {
+  test('items open by kind: a surah the focus reader, a page item the Mushaf', async () => {
     const catalog = oneCategory([item({ title: 'Kahf', surah: 18 }), item({ title: 'Page 42', page: 41.9 })]);
     const o = await open('/library', { catalog });
     try {
       await openItem(o, 'Kahf');
-      await o.page.waitForURL((u) => u.pathname === '/mushaf');
-      expect(new URL(o.page.url()).search).toBe('?page=293&surah=18');
+      await o.page.waitForURL((u) => u.pathname === '/focus');
+      expect(new URL(o.page.url()).search).toBe('?surah=18&title=Kahf');
+      await top(o.page).locator('.focus-reader__title', { hasText: 'Kahf' }).waitFor();
       await o.page.goBack();
       await top(o.page).getByRole('button', { name: 'Page 42' }).click();
       await o.page.waitForURL((u) => u.pathname === '/mushaf');

@@ -26,7 +26,12 @@ interface DrawerEntry {
 }
 
 export const drawerEntries: readonly DrawerEntry[] = [
-  { title: 'Offline audio', icon: mdiDownloadCircleOutline, route: RouteNames.downloads, fromDrawer: false },
+  {
+    title: 'Offline audio',
+    icon: mdiDownloadCircleOutline,
+    route: RouteNames.audioDownloads,
+    fromDrawer: false,
+  },
   {
     title: 'Mushaf (Page Reader)',
     icon: mdiBookOpenPageVariantOutline,

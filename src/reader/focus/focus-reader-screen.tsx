@@ -1,0 +1,165 @@
+// The focus reader: one surah, or a range of its ayahs, as one flowing text on a parchment panel,
+// with the recited ayah highlighted and a play control that recites exactly the ayahs shown.
+import { mdiFormatFontSizeDecrease, mdiFormatFontSizeIncrease } from '@mdi/js';
+import { mdiPauseCircle, mdiPlayCircle, mdiStopCircleOutline } from '@mdi/js';
+import { memo } from 'preact/compat';
+import { useEffect, useReducer, useRef } from 'preact/hooks';
+import type { MushafAyah } from '../../quran/records/mushaf-page.ts';
+import { surahNames } from '../../quran/tables/index.ts';
+import { readFocusArgument } from '../../router/route-args.ts';
+import { useRouteArgs } from '../../router/route-context.ts';
+import { useMushafBloc, useRecitationPlayer } from '../../scope/app-scope.ts';
+import { useBlocState } from '../../state/runtime/hooks.ts';
+import { AppBackButton } from '../../views/app-back-button.tsx';
+import { IconButton } from '../../views/icon.tsx';
+import { useSnackBar } from '../../views/snack-bar.tsx';
+import { toArabicDigits } from '../page/arabic-digits.ts';
+import { displayFix } from '../page/display-fixes.ts';
+import { FocusReaderState } from './focus-reader-state.ts';
+import { bismillahText, focusBody, isFocusTarget, type FocusTarget } from './focus-rules.ts';
+import './focus-reader-screen.css';
+
+const GOLD = '#D4AF37';
+
+export function FocusReaderScreen() {
+  const arg = useRef(readFocusArgument(useRouteArgs())).current;
+  if (!isFocusTarget(arg)) {
+    return (
+      <div class="focus-reader">
+        <TitleBar title="Focus reader" />
+        <div class="focus-reader__body focus-reader__centre">
+          <p class="focus-reader__note">There is no such surah to show.</p>
+        </div>
+      </div>
+    );
+  }
+  return <FocusReader target={arg} />;
+}
+
+function FocusReader({ target }: { target: FocusTarget }) {
+  const mushaf = useMushafBloc();
+  const player = useRecitationPlayer();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [snack, SnackView] = useSnackBar();
+  const screen = useRef<FocusReaderState | null>(null);
+  screen.current ??= new FocusReaderState(target, { mushaf, player, rebuild: () => rebuild(0) });
+  const s = screen.current;
+
+  // A clip failing mid-recitation shows once, when it happens.
+  const shownError = useRef(player.error);
+  useEffect(() => {
+    s.start();
+    const stopListening = player.addListener(() => {
+      if (player.error !== null && player.error !== shownError.current) snack.show(player.error);
+      shownError.current = player.error;
+    });
+    return () => {
+      stopListening();
+      s.dispose();
+    };
+  }, []);
+
+  const state = useBlocState(mushaf);
+  const body = focusBody(state, target, s.range);
+  const title = target.title ?? surahNames[target.surah - 1]!;
+
+  return (
+    <div class="focus-reader" data-first={s.range.first} data-last={s.range.last}>
+      <TitleBar title={title}>
+        <IconButton
+          path={mdiFormatFontSizeDecrease}
+          label="Smaller text"
+          color="#FFFFFF"
+          onClick={() => s.stepFont(-1)}
+        />
+        <IconButton
+          path={mdiFormatFontSizeIncrease}
+          label="Larger text"
+          color="#FFFFFF"
+          onClick={() => s.stepFont(1)}
+        />
+      </TitleBar>
+      <div class="focus-reader__body">
+        {body.kind === 'loading' && (
+          <div class="focus-reader__centre">
+            <span class="focus-reader__spinner" role="progressbar" aria-label="Loading" />
+          </div>
+        )}
+        {body.kind === 'error' && (
+          <div class="focus-reader__centre">
+            <p class="focus-reader__note">Could not load. Check your internet.</p>
+            <button type="button" class="focus-reader__retry" onClick={() => s.retry()}>
+              Retry
+            </button>
+          </div>
+        )}
+        {body.kind === 'ready' && (
+          <div class="focus-reader__panel" dir="rtl" lang="ar" style={{ fontSize: `${s.fontSize}px` }}>
+            {body.name !== null && <h2 class="focus-reader__name">{body.name}</h2>}
+            {body.showBismillah && (
+              <p class="focus-reader__bismillah">{bismillahText(body.ayahs, state.pages.get(1))}</p>
+            )}
+            <div class="focus-reader__gap" />
+            <p class="focus-reader__text" data-testid="focus-text">
+              {body.ayahs.map((a) => (
+                <AyahRun key={a.number} ayah={a} current={a.number === player.currentAyah} />
+              ))}
+            </p>
+          </div>
+        )}
+      </div>
+      <div class="focus-reader__bottom">
+        <IconButton
+          path={player.playing ? mdiPauseCircle : mdiPlayCircle}
+          label={player.playing ? 'Pause' : 'Play'}
+          size={40}
+          color={GOLD}
+          onClick={() => void s.pressPlay()}
+        />
+        {player.currentPage !== null && (
+          <IconButton
+            path={mdiStopCircleOutline}
+            label="Stop"
+            size={32}
+            color="rgba(255, 255, 255, 0.7)"
+            onClick={() => void player.stop()}
+          />
+        )}
+      </div>
+      <SnackView />
+    </div>
+  );
+}
+
+function TitleBar(p: { title: string; children?: preact.ComponentChildren }) {
+  return (
+    <header class="focus-reader__bar">
+      <AppBackButton />
+      <h1 class="focus-reader__title">{p.title}</h1>
+      {p.children}
+    </header>
+  );
+}
+
+/** One ayah's text and its number; re-rendered only when its highlight changes. */
+const AyahRun = memo(function AyahRun({ ayah, current }: { ayah: MushafAyah; current: boolean }) {
+  return (
+    <>
+      <span
+        class={current ? 'focus-reader__ayah focus-reader__ayah--current' : 'focus-reader__ayah'}
+        data-ayah={ayah.number}
+      >
+        {drawnText(ayah.displayText)}{' '}
+      </span>
+      <span class="focus-reader__number">{toArabicDigits(ayah.numberInSurah)} </span>
+    </>
+  );
+});
+
+/** The text with the font's two faulty marks replaced, as the page view draws them. */
+function drawnText(text: string): string {
+  return text
+    .split(' ')
+    .map((w) => displayFix(w).text)
+    .join(' ');
+}

@@ -1,0 +1,115 @@
+import { expect, test } from 'vitest';
+import { MushafAyah, MushafPage, MushafSurahRef } from '../../quran/records/mushaf-page.ts';
+import { MushafPageRequested, MushafState } from '../../state/blocs/mushaf/index.ts';
+import { FocusReaderState, type FocusReaderDeps } from './focus-reader-state.ts';
+import type { FocusTarget } from './focus-rules.ts';
+
+const p42 = new MushafPage({
+  number: 42,
+  ayahs: [254, 255, 256, 257].map(
+    (k) =>
+      new MushafAyah({ number: k + 7, numberInSurah: k, page: 42, surah: new MushafSurahRef({ number: 2 }) }),
+  ),
+});
+
+class FakePlayer {
+  currentPage: number | null = null;
+  playing = false;
+  calls: string[] = [];
+  queued: number[] = [];
+  listeners = new Set<() => void>();
+  addListener(l: () => void) {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+  async playPage(p: { number: number; ayahs: readonly { number: number }[] }, start: number) {
+    this.calls.push(`playPage ${p.number} from ${start}`);
+    this.queued = p.ayahs.map((a) => a.number);
+    this.currentPage = p.number;
+    this.playing = true;
+  }
+  async stop() {
+    this.calls.push('stop');
+    this.currentPage = null;
+    this.playing = false;
+  }
+  async pause() {
+    this.calls.push('pause');
+    this.playing = false;
+  }
+  async resume() {
+    this.calls.push('resume');
+    this.playing = this.currentPage !== null;
+  }
+}
+
+function setUp(pages: MushafPage[] = [p42], target: Partial<FocusTarget> = {}) {
+  const requested: number[] = [];
+  const player = new FakePlayer();
+  let rebuilds = 0;
+  const mushaf = {
+    state: new MushafState(new Map(pages.map((p) => [p.number, p]))),
+    add: async (e: object) => {
+      if (e instanceof MushafPageRequested) requested.push(e.page);
+    },
+  };
+  const screen = new FocusReaderState(
+    { surah: 2, startAyah: 255, endAyah: 257, startPage: 42, endPage: 42, title: null, ...target },
+    { mushaf, player, rebuild: () => (rebuilds += 1) } as unknown as FocusReaderDeps,
+  );
+  return { screen, player, requested, rebuilds: () => rebuilds };
+}
+
+test('play recites exactly the ayahs shown, then pauses and resumes its queue', async () => {
+  const { screen, player } = setUp();
+  screen.start();
+  await screen.pressPlay();
+  expect(player.calls).toEqual(['stop', 'playPage 42 from 0']);
+  expect(player.queued).toEqual([262, 263, 264]);
+  await screen.pressPlay();
+  await screen.pressPlay();
+  expect(player.calls.slice(2)).toEqual(['pause', 'resume']);
+});
+
+test('a queue left by another screen is paused and resumed, not replaced, until stopped', async () => {
+  const { screen, player } = setUp();
+  player.currentPage = 7;
+  player.playing = true;
+  await screen.pressPlay();
+  await screen.pressPlay();
+  expect(player.calls).toEqual(['pause', 'resume']);
+  await player.stop();
+  await screen.pressPlay();
+  expect(player.calls.slice(-2)).toEqual(['stop', 'playPage 42 from 0']);
+});
+
+test('play does nothing before the pages are in', async () => {
+  const { screen, player } = setUp([]);
+  await screen.pressPlay();
+  expect(player.calls).toEqual([]);
+});
+
+test('start requests the range and listens; retry requests it again; close stops and stops listening', () => {
+  const { screen, player, requested, rebuilds } = setUp();
+  screen.start();
+  screen.retry();
+  expect(requested).toEqual([42, 42]);
+  for (const l of player.listeners) l();
+  expect(rebuilds()).toBe(1);
+  screen.dispose();
+  expect(player.listeners.size).toBe(0);
+  expect(player.calls).toEqual(['stop']);
+});
+
+test.each<[Partial<FocusTarget>, number[]]>([
+  [
+    { startAyah: null, endAyah: null, startPage: null, endPage: null },
+    [...Array(49).keys()].map((i) => i + 2).concat(1),
+  ],
+  [{ surah: 1, startAyah: null, endAyah: null, startPage: null, endPage: null }, [1, 2]],
+  [{ surah: 9, startAyah: null, endAyah: null, startPage: 190, endPage: 190 }, [190]],
+])('%j requests %j: the range, then page 1 for the bismillah text', (target, pages) => {
+  const { screen, requested } = setUp([], target);
+  screen.start();
+  expect(requested).toEqual(pages);
+});

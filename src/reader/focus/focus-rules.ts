@@ -1,0 +1,127 @@
+// What the focus reader shows, as pure rules: the pages a surah or range lies on, the ayahs kept
+// from them, and which body the screen draws for a page state.
+import type { MushafAyah, MushafPage } from '../../quran/records/mushaf-page.ts';
+import { BASMALA_FIRST_WORD } from '../../quran/records/mushaf-page.ts';
+import { surahFirstPages } from '../../quran/tables/index.ts';
+import type { FocusArgument } from '../../router/route-args.ts';
+import { PAGE_COUNT as LAST_PAGE } from '../../quran/service/shipped-data.ts';
+import { FIRST_PAGE } from '../../state/blocs/mushaf/index.ts';
+
+export const FONT_START = 28;
+export const FONT_MIN = 18;
+export const FONT_MAX = 48;
+export const FONT_STEP = 2;
+
+export const LAST_SURAH = 114;
+
+export function stepFontSize(size: number, steps: number): number {
+  return Math.min(FONT_MAX, Math.max(FONT_MIN, size + steps * FONT_STEP));
+}
+
+/** The focus reader's argument once its surah is known to exist. */
+export type FocusTarget = FocusArgument & { surah: number };
+
+export function isFocusTarget(arg: FocusArgument): arg is FocusTarget {
+  return arg.surah !== null && arg.surah >= 1 && arg.surah <= LAST_SURAH;
+}
+
+export interface PageRange {
+  first: number;
+  last: number;
+}
+
+const clampPage = (p: number): number => Math.min(LAST_PAGE, Math.max(FIRST_PAGE, p));
+
+/**
+ * The pages to load. Without an end page the range runs to the next surah's first page, taken
+ * whole since this surah may end on it. Pages given from outside are kept within the book; an end
+ * before the start stays so, and gives an empty range.
+ */
+export function pageRange(arg: FocusTarget): PageRange {
+  const first = clampPage(arg.startPage ?? surahFirstPages[arg.surah - 1]!);
+  let last: number;
+  if (arg.endPage !== null) last = clampPage(arg.endPage);
+  else if (arg.surah < LAST_SURAH) last = Math.min(LAST_PAGE, Math.max(first, surahFirstPages[arg.surah]!));
+  else last = LAST_PAGE;
+  return { first, last };
+}
+
+export function rangePages({ first, last }: PageRange): number[] {
+  const pages: number[] = [];
+  for (let p = first; p <= last; p++) pages.push(p);
+  return pages;
+}
+
+/** The ayahs of the surah and range on the loaded pages, in page order; null until every page is in. */
+export function collectAyahs(
+  pages: ReadonlyMap<number, MushafPage>,
+  arg: FocusTarget,
+  range: PageRange,
+): MushafAyah[] | null {
+  const kept: MushafAyah[] = [];
+  const seen = new Set<number>();
+  for (let p = range.first; p <= range.last; p++) {
+    const page = pages.get(p);
+    if (!page) return null;
+    for (const a of page.ayahs) {
+      if (a.surah.number !== arg.surah) continue;
+      if (arg.startAyah !== null && a.numberInSurah < arg.startAyah) continue;
+      if (arg.endAyah !== null && a.numberInSurah > arg.endAyah) continue;
+      if (seen.has(a.number)) continue;
+      seen.add(a.number);
+      kept.push(a);
+    }
+  }
+  return kept;
+}
+
+export type FocusBody =
+  | { kind: 'loading' }
+  | { kind: 'error' }
+  | {
+      kind: 'ready';
+      ayahs: MushafAyah[];
+      /** The surah's Arabic name above the text, or null. */
+      name: string | null;
+      showBismillah: boolean;
+    };
+
+export function focusBody(
+  state: { pages: ReadonlyMap<number, MushafPage>; errors: ReadonlyMap<number, string> },
+  arg: FocusTarget,
+  range: PageRange,
+): FocusBody {
+  const ayahs = collectAyahs(state.pages, arg, range);
+  if (!ayahs) {
+    for (let p = range.first; p <= range.last; p++) if (state.errors.has(p)) return { kind: 'error' };
+    return { kind: 'loading' };
+  }
+  return {
+    kind: 'ready',
+    ayahs,
+    name: fromStart(arg) && ayahs.length > 0 ? ayahs[0]!.surah.name : null,
+    showBismillah: bismillahShown(arg),
+  };
+}
+
+const fromStart = (arg: FocusTarget): boolean => arg.startAyah === null || arg.startAyah === 1;
+
+/** Surah 1 opens with the bismillah as its first ayah; surah 9 has none. */
+export function bismillahShown(arg: FocusTarget): boolean {
+  return fromStart(arg) && arg.surah !== 1 && arg.surah !== 9;
+}
+
+/**
+ * The bismillah as the data writes it: the four words that open a surah's first ayah where the text
+ * carries them (the text service's form), else the first ayah of surah 1 once its page is loaded
+ * (the shipped pages keep the bismillah only there); empty until then.
+ */
+export function bismillahText(ayahs: readonly MushafAyah[], pageOne: MushafPage | undefined): string {
+  for (const a of ayahs) {
+    if (a.numberInSurah !== 1 || a.surah.number === 1) continue;
+    const words = a.text.replaceAll('\uFEFF', '').trim().split(' ');
+    if (words.length > 4 && words[0]!.startsWith(BASMALA_FIRST_WORD)) return words.slice(0, 4).join(' ');
+  }
+  const opening = pageOne?.ayahs.find((a) => a.surah.number === 1 && a.numberInSurah === 1);
+  return opening?.displayText ?? '';
+}

@@ -1,0 +1,162 @@
+import { describe, expect, test } from 'vitest';
+import type { DownloadOutcome } from '../../audio/audio-store.ts';
+import { surahAyahNumbers, wantedClips } from '../../audio/audio-store.ts';
+import { AudioDownloadsState, FAILURE_MESSAGES, type DownloadsStore } from './audio-downloads-state.ts';
+
+interface Running {
+  s: number;
+  cancelled: () => boolean;
+  progress: (f: number) => void;
+  finish: (o: DownloadOutcome) => void;
+}
+
+/** Clips in a set; a download either ends at once with a set outcome or waits for the test. */
+class FakeStore implements DownloadsStore {
+  have = new Set<number>();
+  outcomes = new Map<number, DownloadOutcome>();
+  hold = false;
+  running: Running[] = [];
+  started: number[] = [];
+  async downloaded() {
+    return new Set(this.have);
+  }
+  download(s: number, cancelled: () => boolean, progress: (f: number) => void): Promise<DownloadOutcome> {
+    this.started.push(s);
+    return new Promise((resolve) => {
+      const finish = (o: DownloadOutcome) => {
+        if (o === 'done') for (const n of wantedClips(s)) this.have.add(n);
+        this.running = this.running.filter((r) => r.s !== s);
+        resolve(o);
+      };
+      if (this.hold) this.running.push({ s, cancelled, progress, finish });
+      else finish(this.outcomes.get(s) ?? 'done');
+    });
+  }
+  async deleteSurah(s: number) {
+    for (const n of surahAyahNumbers(s)) this.have.delete(n);
+  }
+}
+
+function setUp() {
+  const store = new FakeStore();
+  const shown: string[] = [];
+  let rebuilds = 0;
+  const screen = new AudioDownloadsState({
+    store,
+    rebuild: () => (rebuilds += 1),
+    snack: { show: (t) => shown.push(t), hide: () => shown.push('(hide)') },
+  });
+  return { store, screen, shown, rebuilds: () => rebuilds };
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+test('refresh counts the clips; a surah is complete with all its own ayahs, bismillah or not', async () => {
+  const { store, screen } = setUp();
+  // Clip 1 is both the bismillah and the first ayah of surah 1.
+  store.have = new Set([1, 3, 4, 5, ...surahAyahNumbers(2)]);
+  await screen.refresh();
+  expect([screen.loaded, screen.downloadedAyahs.size]).toEqual([true, 290]);
+  expect([screen.done(1), screen.isComplete(1), screen.done(2), screen.isComplete(2)]).toEqual([
+    4,
+    false,
+    286,
+    true,
+  ]);
+});
+
+test('a surah download shows its progress, happens once at a time, and ends complete', async () => {
+  const { store, screen, shown } = setUp();
+  store.hold = true;
+  const first = screen.download(2);
+  await screen.download(2);
+  expect(store.started).toEqual([2]);
+  store.running[0]!.progress(0.5);
+  expect(screen.progress.get(2)).toBe(0.5);
+  store.running[0]!.finish('done');
+  await first;
+  expect([screen.progress.has(2), screen.isComplete(2), screen.downloadedAyahs.size]).toEqual([
+    false,
+    true,
+    287,
+  ]);
+  expect(shown).toEqual([]);
+  await screen.deleteSurah(2);
+  expect([...screen.downloadedAyahs]).toEqual([1]);
+});
+
+test.each<[DownloadOutcome, string]>([
+  ['offline', FAILURE_MESSAGES.offline],
+  ['refused', 'Download stopped. Check your internet and try again.'],
+  ['storageFull', 'Download stopped: phone storage is full.'],
+])('a download ending %s says why, after hiding the message before', async (outcome, text) => {
+  const { store, screen, shown } = setUp();
+  store.outcomes.set(1, outcome);
+  await screen.download(1);
+  expect(shown).toEqual(['(hide)', text]);
+  expect(screen.progress.size).toBe(0);
+});
+
+describe('download all', () => {
+  test('goes through the incomplete surahs in order, past a bad answer, to the end', async () => {
+    const { store, screen } = setUp();
+    store.have = new Set(surahAyahNumbers(3));
+    store.outcomes.set(5, 'refused');
+    await screen.refresh();
+    await screen.downloadAll();
+    expect(store.started).toEqual([1, 2, ...Array.from({ length: 111 }, (x, i) => i + 4)]);
+    expect(screen.downloadingAll).toBe(false);
+  });
+
+  test.each<'offline' | 'storageFull'>(['offline', 'storageFull'])(
+    'ends at the first %s failure',
+    async (outcome) => {
+      const { store, screen, shown } = setUp();
+      store.outcomes.set(1, outcome);
+      await screen.downloadAll();
+      expect(store.started).toEqual([1]);
+      expect(shown.at(-1)).toBe(FAILURE_MESSAGES[outcome]);
+      expect(screen.downloadingAll).toBe(false);
+    },
+  );
+
+  test('Stop cancels the surah under way without a message, and a later row download is not stopped', async () => {
+    const { store, screen, shown } = setUp();
+    store.hold = true;
+    const all = screen.downloadAll();
+    await tick();
+    const running = store.running[0]!;
+    expect([running.s, running.cancelled(), screen.downloadingAll]).toEqual([1, false, true]);
+    screen.stop();
+    expect(running.cancelled()).toBe(true);
+    running.finish('cancelled');
+    await all;
+    expect([screen.downloadingAll, store.started, shown]).toEqual([false, [1], []]);
+    const row = screen.download(7);
+    await tick();
+    expect(store.running[0]!.cancelled()).toBe(false);
+    store.running[0]!.finish('done');
+    await row;
+    expect(screen.isComplete(7)).toBe(true);
+  });
+});
+
+test('closing the screen stops its downloads quietly and keeps its state as it was', async () => {
+  const { store, screen, shown, rebuilds } = setUp();
+  store.hold = true;
+  const row = screen.download(2);
+  const before = rebuilds();
+  screen.close();
+  expect(store.running[0]!.cancelled()).toBe(true);
+  store.running[0]!.progress(0.9);
+  store.running[0]!.finish('offline');
+  await row;
+  expect([rebuilds(), shown]).toEqual([before, []]);
+});
+
+test('a store that cannot make its folder ends the row with the storage message', async () => {
+  const { store, screen, shown } = setUp();
+  store.download = () => Promise.reject(new Error('no folder'));
+  await screen.download(4);
+  expect([screen.progress.size, shown.at(-1)]).toEqual([0, FAILURE_MESSAGES.storage]);
+});
