@@ -1,11 +1,14 @@
 // Start-up: platform, store home, boxes "app" and "data", registry, app scope, root view. Each step
-// waits for the one before; if the store cannot be opened, a full-screen message says why.
+// waits for the one before; if the store cannot be opened, a full-screen message says why. While
+// another tab holds the store, "Use here" asks it to hand the store over, and start-up goes on.
 import { h, render } from 'preact';
 import { AudioStore } from '../audio/audio-store.ts';
 import { browserPlatform } from '../platform/browser.ts';
 import { ensureAppFolders } from '../platform/index.ts';
 import { debugLog } from '../platform/log.ts';
 import { checkOpfsAvailable } from '../store/opfs-backend.ts';
+import type { Platform } from '../platform/index.ts';
+import type { AppScope } from '../scope/app-scope.ts';
 import { openBrowserStorage, problemOf, type OpenedStorage } from './app-storage.ts';
 import { createAppScope } from './context.ts';
 import { demosBuilt, mountDemo } from './demo.ts';
@@ -13,22 +16,63 @@ import { initServiceLocator } from './locator.ts';
 import { MyApp } from './my-app.tsx';
 import { locator } from './registry.ts';
 import { StoreUnavailable } from './store-unavailable.tsx';
+import { askForStore, canHandOver, offerStore } from './tab-hand-over.ts';
+
+/** The store, once open; null when a message says why it cannot be. */
+async function openStorage(root: HTMLElement, platform: Platform): Promise<OpenedStorage | null> {
+  for (;;) {
+    try {
+      checkOpfsAvailable();
+      await ensureAppFolders(platform);
+      return await openBrowserStorage(platform.folders.documents);
+    } catch (err) {
+      const detail = err instanceof Error ? err.message : String(err);
+      debugLog(`Store unavailable: ${detail}`);
+      const problem = problemOf(err);
+      if (problem !== 'locked' || !canHandOver()) {
+        render(h(StoreUnavailable, { problem, detail: problem === 'damaged' ? detail : undefined }), root);
+        return null;
+      }
+      // Until the reader chooses "Use here" and the other tab lets go; then try again.
+      await new Promise<void>((resolve) => {
+        const onUseHere = async (): Promise<boolean> => {
+          const released = await askForStore();
+          if (released) resolve();
+          return released;
+        };
+        render(h(StoreUnavailable, { problem, onUseHere }), root);
+      });
+    }
+  }
+}
+
+/**
+ * When another tab asks for the store: the screens stop, the state holders finish what they were
+ * doing, the store closes once its queued writes are on disk, and this tab says it is elsewhere.
+ */
+function handOverWhenAsked(root: HTMLElement, storage: OpenedStorage, scope: AppScope): void {
+  if (!canHandOver()) return;
+  offerStore(async () => {
+    render(null, root);
+    await Promise.all(
+      [scope.chapterBloc, scope.juzBloc, scope.bookmarksBloc, scope.mushafBloc].map((b) => b.settled()),
+    );
+    await storage.store.close();
+    // Taking it back is a fresh start, with this tab's address.
+    const onUseHere = async (): Promise<boolean> => {
+      const released = await askForStore();
+      if (released) location.reload();
+      return released;
+    };
+    render(h(StoreUnavailable, { problem: 'elsewhere', onUseHere }), root);
+  });
+}
 
 export async function start(): Promise<void> {
   const root = document.getElementById('app')!;
   const platform = browserPlatform();
-  let storage: OpenedStorage;
-  try {
-    checkOpfsAvailable();
-    await ensureAppFolders(platform);
-    storage = await openBrowserStorage(platform.folders.documents);
-  } catch (err) {
-    const detail = err instanceof Error ? err.message : String(err);
-    debugLog(`Store unavailable: ${detail}`);
-    const problem = problemOf(err);
-    render(h(StoreUnavailable, { problem, detail: problem === 'damaged' ? detail : undefined }), root);
-    return;
-  }
+  const storage = await openStorage(root, platform);
+  if (!storage) return;
   const { boxes } = storage;
   AudioStore.configure({
     files: platform.fs,
@@ -44,4 +88,5 @@ export async function start(): Promise<void> {
     return;
   }
   render(h(MyApp, { scope }), root);
+  handOverWhenAsked(root, storage, scope);
 }

@@ -1,11 +1,19 @@
 // Full-screen message shown when the app's storage cannot be opened, in place of a blank screen.
-export type StoreProblem = 'locked' | 'insecure' | 'no-storage' | 'damaged';
+// Where another tab holds the store, "Use here" asks it to hand the store over.
+import { useState } from 'preact/hooks';
+
+export type StoreProblem = 'locked' | 'elsewhere' | 'insecure' | 'no-storage' | 'damaged';
 
 const TEXTS: Record<StoreProblem, { title: string; body: string; action: string }> = {
   locked: {
     title: 'Al-Zahrun is already open',
     body: 'The app is open in another tab or window of this browser. Only one of them can use your saved bookmarks and settings at a time.',
     action: 'Close the other tab or window, then reload this page.',
+  },
+  elsewhere: {
+    title: 'Al-Zahrun is open in another tab',
+    body: 'Another tab or window took over your saved bookmarks and settings. Everything this tab had saved was kept.',
+    action: 'Choose “Use here” to read in this tab again.',
   },
   insecure: {
     title: 'This address cannot keep your data',
@@ -25,8 +33,37 @@ const TEXTS: Record<StoreProblem, { title: string; body: string; action: string 
   },
 };
 
-export function StoreUnavailable({ problem, detail }: { problem: StoreProblem; detail?: string }) {
+const HAND_OVER_ACTION =
+  'Choose “Use here” to read in this tab: the other one saves what it has and steps aside.';
+const NO_ANSWER = 'The other tab did not answer. Close it, then reload this page.';
+
+export interface StoreUnavailableProps {
+  problem: StoreProblem;
+  detail?: string;
+  /** Asks the tab holding the store to give it up; resolves with whether it did. */
+  onUseHere?: () => Promise<boolean>;
+}
+
+const buttonStyle = {
+  alignSelf: 'flex-start',
+  padding: '10px 20px',
+  borderRadius: '20px',
+  border: 'none',
+  background: '#D9B45A',
+  color: '#03281F',
+  fontSize: '16px',
+  fontWeight: 600,
+} as const;
+
+export function StoreUnavailable({ problem, detail, onUseHere }: StoreUnavailableProps) {
   const t = TEXTS[problem];
+  const [asking, setAsking] = useState<'idle' | 'asking' | 'no-answer'>('idle');
+  const useHere = (): void => {
+    setAsking('asking');
+    void onUseHere?.().then((taken) => {
+      if (!taken) setAsking('no-answer');
+    });
+  };
   return (
     <div
       role="alert"
@@ -47,23 +84,19 @@ export function StoreUnavailable({ problem, detail }: { problem: StoreProblem; d
     >
       <h1 style={{ fontSize: '22px', fontWeight: 600, margin: 0 }}>{t.title}</h1>
       <p style={{ margin: 0 }}>{t.body}</p>
-      <p style={{ margin: 0, fontWeight: 600 }}>{t.action}</p>
-      <button
-        type="button"
-        onClick={() => location.reload()}
-        style={{
-          alignSelf: 'flex-start',
-          padding: '10px 20px',
-          borderRadius: '20px',
-          border: 'none',
-          background: '#D9B45A',
-          color: '#03281F',
-          fontSize: '16px',
-          fontWeight: 600,
-        }}
-      >
-        Reload
-      </button>
+      <p style={{ margin: 0, fontWeight: 600 }}>
+        {onUseHere && problem === 'locked' ? HAND_OVER_ACTION : t.action}
+      </p>
+      {onUseHere ? (
+        <button type="button" onClick={useHere} disabled={asking === 'asking'} style={buttonStyle}>
+          Use here
+        </button>
+      ) : (
+        <button type="button" onClick={() => location.reload()} style={buttonStyle}>
+          Reload
+        </button>
+      )}
+      {asking === 'no-answer' && <p style={{ margin: 0 }}>{NO_ANSWER}</p>}
       {detail ? (
         <p style={{ margin: 0, fontSize: '12px', opacity: 0.7, overflowWrap: 'anywhere' }}>{detail}</p>
       ) : null}

@@ -118,9 +118,12 @@ describe('back and the keyboard', () => {
       await button(opener).focus();
       await page.keyboard.press('Enter');
       await sheet(name).waitFor();
+      await settled();
       await page.keyboard.press('Escape');
       await sheet(name).waitFor({ state: 'detached' });
+      // Focus is back on the button that opened the sheet.
       expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(opener);
+      expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('BUTTON');
     }
 
     // Go-to by keyboard: the focus comes back to the pages.

@@ -37,7 +37,8 @@ test('a second page cannot open the boxes and says why; once the first closes it
   await second.goto(server.url);
   const message = second.locator('[data-store-problem="locked"]');
   await message.waitFor();
-  await expect(message.textContent()).resolves.toContain('Close the other tab or window');
+  await expect(message.textContent()).resolves.toContain('Al-Zahrun is already open');
+  await message.getByRole('button', { name: 'Use here' }).waitFor();
   await second.screenshot({ path: screenshotPath('store-locked') });
   const lockText = await second.evaluate(async () => {
     const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');

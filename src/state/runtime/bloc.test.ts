@@ -71,4 +71,22 @@ describe('Bloc', () => {
     expect(b.state.n).toBe(3);
     await expect(b.add(new Unknown())).rejects.toThrow('No handler for Unknown');
   });
+
+  test.each([false, true])(
+    'settled waits for every handler in flight (one at a time: %s)',
+    async (sequential) => {
+      const c = new Counter(sequential);
+      const g = gate();
+      void c.add(new Set_(1, g.promise));
+      void c.add(new Set_(-1));
+      let done = false;
+      const settled = c.settled().then(() => (done = true));
+      await new Promise((r) => setTimeout(r, 5));
+      expect(done).toBe(false);
+      g.open();
+      await settled;
+      expect(c.state.n).toBe(1);
+      await expect(c.settled()).resolves.toBeUndefined();
+    },
+  );
 });

@@ -12,6 +12,7 @@ export abstract class Bloc<E extends object, S> {
   private readonly _listeners = new Set<Listener<S>>();
   private readonly _handlers: Array<[EventClass<E>, Handler<S, E>]> = [];
   private _queue: Promise<void> = Promise.resolve();
+  private readonly _running = new Set<Promise<void>>();
 
   protected constructor(
     initial: S,
@@ -40,9 +41,20 @@ export abstract class Bloc<E extends object, S> {
         this.onError(err);
       }
     };
-    if (!this._sequential) return run();
+    if (!this._sequential) return this._track(run());
     this._queue = this._queue.then(run);
-    return this._queue;
+    return this._track(this._queue);
+  }
+
+  /** Settles once no handler runs any more, including those that events sent meanwhile started. */
+  async settled(): Promise<void> {
+    while (this._running.size > 0) await Promise.allSettled([...this._running]);
+  }
+
+  private _track(p: Promise<void>): Promise<void> {
+    this._running.add(p);
+    void p.finally(() => this._running.delete(p));
+    return p;
   }
 
   subscribe(listener: Listener<S>): () => void {

@@ -56,6 +56,11 @@ export function BottomSheet({ open, onClose, label, children, onClosed, focusAft
   focusAfterRef.current = focusAfter;
 
   if (open && !mounted) setMounted(true);
+  // Read while rendering: the content's own effects, which run before the sheet's, may move the focus.
+  const opener = useRef<HTMLElement | null>(null);
+  const wasOpen = useRef(false);
+  if (open && !wasOpen.current) opener.current = document.activeElement as HTMLElement | null;
+  wasOpen.current = open;
 
   // Slide in on the frame after mounting, slide out before unmounting.
   useLayoutEffect(() => {
@@ -84,7 +89,6 @@ export function BottomSheet({ open, onClose, label, children, onClosed, focusAft
       }
     };
     document.addEventListener('keydown', onKey);
-    const opener = document.activeElement as HTMLElement | null;
     const host = sheetRef.current?.closest('.sheet-layer') ?? null;
     const madeInert = hideSiblings(host);
     sheetRef.current?.focus({ preventScroll: true });
@@ -92,7 +96,7 @@ export function BottomSheet({ open, onClose, label, children, onClosed, focusAft
       openSheets.splice(openSheets.indexOf(entry), 1);
       document.removeEventListener('keydown', onKey);
       for (const el of madeInert) el.inert = false;
-      const next = focusAfterRef.current?.() ?? opener;
+      const next = focusAfterRef.current?.() ?? opener.current;
       if (next?.isConnected) next.focus({ preventScroll: true });
     };
   }, [open, mounted]);
@@ -104,7 +108,8 @@ export function BottomSheet({ open, onClose, label, children, onClosed, focusAft
 
   if (!mounted) return null;
   return createPortal(
-    <div class={`sheet-layer${shown ? ' sheet-layer--shown' : ''}`}>
+    // Sliding out, nothing in it can take the focus back from where it was returned.
+    <div class={`sheet-layer${shown ? ' sheet-layer--shown' : ''}`} inert={!open}>
       <div class="sheet-scrim" onClick={() => closeRef.current()} aria-hidden="true" />
       <div
         ref={sheetRef}
