@@ -90,8 +90,9 @@ export function SearchScreen() {
         {nav.canPop() && <IconButton path={mdiArrowLeft} label="Back" onClick={() => nav.pop()} />}
         <h1 class="search-screen__title">Search</h1>
       </header>
-      <div class="search-screen__field">
-        <AppSearch
+      <main class="search-screen__main">
+        <div class="search-screen__field">
+          <AppSearch
           libraryOnly={false}
           initialText={q}
           onTextSearch={runTextSearch}
@@ -104,7 +105,8 @@ export function SearchScreen() {
           The search was cut to its first {MAX_QUERY_LENGTH} characters.
         </p>
       )}
-      <div class="search-screen__results">{body}</div>
+        <div class="search-screen__results">{body}</div>
+      </main>
     </div>
   );
 }

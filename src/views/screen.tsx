@@ -56,9 +56,10 @@ export function Screen({
     <StaggerContext.Provider value={stagger}>
       <div class="screen" style={{ background: backgroundColor ? argbToCss(backgroundColor) : undefined }}>
         {hasBackdrop(backgroundColor) && <AppBackdrop />}
-        <div class="screen__child">
+        {/* The screen's content is its main landmark; the bars and sheets of a screen sit inside it. */}
+        <main class="screen__child">
           {dismissKeyboardOnTap ? <FocusHandler>{children}</FocusHandler> : children}
-        </div>
+        </main>
         {overlays}
         {floatingActionButton && <div class="screen__fab">{floatingActionButton}</div>}
       </div>

@@ -13,13 +13,17 @@ import { useBlocState } from '../../state/runtime/hooks.ts';
 import { AppBackButton } from '../../views/app-back-button.tsx';
 import { IconButton } from '../../views/icon.tsx';
 import { useSnackBar } from '../../views/snack-bar.tsx';
+import { ReaderPalette } from '../../theme/reader-palette.ts';
 import { toArabicDigits } from '../page/arabic-digits.ts';
+import { digitColor } from '../page/page-colors.ts';
 import { displayFix } from '../page/display-fixes.ts';
 import { FocusReaderState } from './focus-reader-state.ts';
 import { bismillahText, focusBody, isFocusTarget, type FocusTarget } from './focus-rules.ts';
 import './focus-reader-screen.css';
 
 const GOLD = '#D4AF37';
+/** Ayah numbers on the cream panel, in the shade of gold that small text needs there. */
+const DIGITS = digitColor(ReaderPalette.preset(1));
 
 export function FocusReaderScreen() {
   const arg = useRef(readFocusArgument(useRouteArgs())).current;
@@ -27,9 +31,9 @@ export function FocusReaderScreen() {
     return (
       <div class="focus-reader">
         <TitleBar title="Focus reader" />
-        <div class="focus-reader__body focus-reader__centre">
+        <main class="focus-reader__body focus-reader__centre">
           <p class="focus-reader__note">There is no such surah to show.</p>
-        </div>
+        </main>
       </div>
     );
   }
@@ -79,7 +83,7 @@ function FocusReader({ target }: { target: FocusTarget }) {
           onClick={() => s.stepFont(1)}
         />
       </TitleBar>
-      <div class="focus-reader__body">
+      <main class="focus-reader__body">
         {body.kind === 'loading' && (
           <div class="focus-reader__centre">
             <span class="focus-reader__spinner" role="progressbar" aria-label="Loading" />
@@ -94,7 +98,12 @@ function FocusReader({ target }: { target: FocusTarget }) {
           </div>
         )}
         {body.kind === 'ready' && (
-          <div class="focus-reader__panel" dir="rtl" lang="ar" style={{ fontSize: `${s.fontSize}px` }}>
+          <div
+            class="focus-reader__panel"
+            dir="rtl"
+            lang="ar"
+            style={{ fontSize: `${s.fontSize}px`, '--focus-digits': DIGITS }}
+          >
             {body.name !== null && <h2 class="focus-reader__name">{body.name}</h2>}
             {body.showBismillah && (
               <p class="focus-reader__bismillah">{bismillahText(body.ayahs, state.pages.get(1))}</p>
@@ -107,7 +116,7 @@ function FocusReader({ target }: { target: FocusTarget }) {
             </p>
           </div>
         )}
-      </div>
+      </main>
       <div class="focus-reader__bottom">
         <IconButton
           path={player.playing ? mdiPauseCircle : mdiPlayCircle}

@@ -18,12 +18,14 @@ import { DEEP_GREEN, Screen } from '../../views/screen.tsx';
 import { SearchField } from '../index-search-field.tsx';
 import { juzSearch } from './juz-search.ts';
 import '../index-screens.css';
+import { indexTops } from '../index-layout.ts';
 
 export function JuzIndexScreen() {
   const { navigator: nav } = useRoute();
   const [text, setText] = useState('');
   const { selectedJuz, resultText } = juzSearch(text);
   const h = UI.height;
+  const tops = indexTops(h);
 
   const openJuz = (n: number): void => {
     if (n < 1 || n > juzFirstPages.length) return;
@@ -33,13 +35,13 @@ export function JuzIndexScreen() {
   return (
     <Screen backgroundColor={DEEP_GREEN} dismissKeyboardOnTap overlays={[<IndexFlares key="flares" />]}>
       <SearchField
-        top={0.2 * h}
+        top={tops.field}
         label="Search Juz Number here..."
         value={text}
         onInput={setText}
         digits={2}
       />
-      <div class="index-list juz-body" style={{ top: px(0.28 * h) }}>
+      <div class="index-list juz-body" style={{ top: px(tops.list) }}>
         {selectedJuz !== -1 && resultText !== '' ? (
           <GlassTile margin="5px 12px" radius={18} onTap={() => openJuz(selectedJuz)}>
             <div

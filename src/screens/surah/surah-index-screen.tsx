@@ -30,6 +30,7 @@ import { SurahInformation } from './surah-information.tsx';
 import { searchChapters } from './surah-search.ts';
 import { SurahTile } from './surah-tile.tsx';
 import '../index-screens.css';
+import { indexTops } from '../index-layout.ts';
 
 function EmptyBody({ onRetry }: { onRetry: () => void }) {
   const state = useBlocState(useChapterBloc());
@@ -82,6 +83,7 @@ export function SurahIndexScreen() {
 
   const rows = filtered.length > 0 ? filtered : chapters;
   const h = UI.height;
+  const tops = indexTops(h);
 
   return (
     <Screen backgroundColor={DEEP_GREEN} dismissKeyboardOnTap overlays={[<IndexFlares key="flares" />]}>
@@ -97,12 +99,12 @@ export function SurahIndexScreen() {
       ) : (
         <>
           <SearchField
-            top={0.2 * h}
+            top={tops.field}
             label="Search Surah here..."
             value={query}
             onInput={(text) => setQuery(text)}
           />
-          <div class="index-list" style={{ top: px(0.28 * h) }}>
+          <div class="index-list" style={{ top: px(tops.list) }}>
             {rows.map((c) => (
               <SurahTile key={c.number} chapter={c} onTap={() => open(c)} onLongPress={() => setInfo(c)} />
             ))}

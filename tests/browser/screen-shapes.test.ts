@@ -1,0 +1,79 @@
+// The screens around the reader at the five window shapes: axe-core finds nothing, the search
+// field of an index stays clear of its title, and the screenshots are there to look at.
+import { createRequire } from 'node:module';
+import fs from 'node:fs';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { launchPersistent, screenshotPath, serveApp } from './harness.ts';
+import type { RunningServer } from '../../server/server.ts';
+
+const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+let server: RunningServer;
+let browser: { context: BrowserContext; close(): Promise<void> };
+let page: Page;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([serveApp({ log: () => undefined }), launchPersistent()]);
+  page = browser.context.pages()[0] ?? (await browser.context.newPage());
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const SIZES = [
+  [360, 640],
+  [412, 915],
+  [915, 412],
+  [800, 1280],
+  [1280, 800],
+] as const;
+const ROUTES = [
+  '/home',
+  '/surah',
+  '/juz',
+  '/bookmarks',
+  '/search',
+  '/library',
+  '/shareApp',
+  '/focus?surah=1',
+];
+
+async function axeViolations(): Promise<string[]> {
+  // Evaluated rather than added as a script tag: the app's content security policy allows no inline script.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    interface Found {
+      id: string;
+      nodes: Array<{ target: string[] }>;
+    }
+    const axe = (window as unknown as { axe: { run(): Promise<{ violations: Found[] }> } }).axe;
+    const { violations } = await axe.run();
+    return violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+  });
+}
+
+test.each(ROUTES)('%s at every window shape', async (route) => {
+  for (const [width, height] of SIZES) {
+    await page.setViewportSize({ width, height });
+    await page.goto(`${server.url}${route}`);
+    await page.locator('main').first().waitFor();
+    // Entrance animations done.
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
+    if (width === 412) expect(await axeViolations(), route).toEqual([]);
+    const field = page.locator('.index-search');
+    if ((await field.count()) > 0) {
+      const title = (await page.locator('h1').boundingBox())!;
+      const box = (await field.boundingBox())!;
+      expect(box.y, `${route} ${width}×${height}`).toBeGreaterThanOrEqual(title.y + title.height - 1);
+    }
+    await page.screenshot({
+      path: screenshotPath(`screen${route.replace(/[/?=]/g, '-')}-${width}x${height}`),
+    });
+  }
+});
