@@ -91,8 +91,9 @@ function targetOf(fromFile, spec) {
 function allowed(file, target) {
   const own = layerOf(file);
   if (own === null || within(target, own)) return true;
-  // Unit tests may also use the browser tests' support (generated clips and the like).
-  if (/\.test\.tsx?$/.test(file) && within(target, 'tests/support')) return true;
+  // Unit tests may also use the browser tests' support (generated clips and the like) and the build steps.
+  if (/\.test\.tsx?$/.test(file) && (within(target, 'tests/support') || within(target, 'scripts')))
+    return true;
   return layers[own].some((folder) => within(target, folder));
 }
 

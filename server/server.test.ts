@@ -393,7 +393,7 @@ test.runIf(fs.existsSync('/proc/self/fd'))(
     ];
     for (let i = 0; i < 200; i += 20) {
       await Promise.all(
-        Array.from({ length: 20 }, (_, j) => drop(server.url, ...kinds[(i + j) % kinds.length]!)),
+        Array.from({ length: 20 }, (unused, j) => drop(server.url, ...kinds[(i + j) % kinds.length]!)),
       );
     }
     await settle(() => openFiles() <= before);
@@ -436,7 +436,9 @@ describe('junk paths', () => {
     for (let i = 0; i < 20; i++) await get(real.url, junk(i));
     const before = used();
     for (let i = 0; i < 1000; i += 20) {
-      const answers = await Promise.all(Array.from({ length: 20 }, (_, j) => get(real.url, junk(i + j))));
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, (unused, j) => get(real.url, junk(i + j))),
+      );
       for (const [j, a] of answers.entries()) expect(a.status, junk(i + j)).toBe(404);
     }
     expect(used() - before).toBeLessThan(4 * 1024 * 1024);

@@ -143,7 +143,7 @@ test.each<[string, number[], RegExp, string]>([
     /\tunreadable: Cannot read, unknown type id: 12\..*\tchecksum ok$/,
     'opening fails at offset OFFSET: Cannot read, unknown type id: 12. Did you forget to register an adapter?',
   ],
-])('dump says truthfully what opening does with a checksummed frame %s', async (_name, body, line, last) => {
+])('dump says truthfully what opening does with a checksummed frame %s', async (name, body, line, last) => {
   const file = freshBox();
   await run('put', file, 'a', '1');
   const offset = fs.statSync(file).size;

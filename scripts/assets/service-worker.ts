@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { getManifest, injectManifest } from 'workbox-build';
+import { SEARCH_ASSET } from '../../src/search/search-asset.ts';
 import { LINE_DATA_ASSET, PAGE_DATA_ASSET, SURAH_DATA_ASSET } from '../../src/quran/service/shipped-data.ts';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -33,6 +34,7 @@ export const requiredPrecache: { what: string; test: (url: string) => boolean }[
   { what: 'the page data', test: (u) => u === PAGE_DATA_ASSET },
   { what: 'the line data', test: (u) => u === LINE_DATA_ASSET },
   { what: 'the surah list', test: (u) => u === SURAH_DATA_ASSET },
+  { what: 'the Quran text search data', test: (u) => u === SEARCH_ASSET },
   { what: 'the page-turn sound', test: (u) => u === 'assets/sounds/page_turn.wav' },
   { what: 'the asset list', test: (u) => u === 'assets/manifest.json' },
 ];

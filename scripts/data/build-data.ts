@@ -2,21 +2,34 @@
 // feasibility fact, a validation check or a check of the app's index tables fails.
 import { assemble, type QuranAssets } from './assemble.ts';
 import { factBreaches } from './facts.ts';
+import { closeAyahsOnTheirLines, footTitles, type MarkerMoves } from './line-markers.ts';
 import { readSources, type QuranSources } from './sources.ts';
 import { tableBreaches } from './tables.ts';
 import { validateAssets } from './validate.ts';
+import type { SurahRefJson } from '../../src/quran/service/shipped-data.ts';
 
 export class DataCheckError extends Error {}
 
-export function buildQuranAssets(sources: QuranSources = readSources()): QuranAssets {
+export interface BuiltAssets extends QuranAssets {
+  /** Page → the surah whose title stands alone on its last line. */
+  footTitles: Record<string, SurahRefJson>;
+  markers: MarkerMoves;
+}
+
+export function buildQuranAssets(sources: QuranSources = readSources()): BuiltAssets {
   const { assets, observed } = assemble(sources);
-  const breaches = [
-    ...factBreaches(observed, assets.lines),
-    ...validateAssets(assets, sources.chapters),
-    ...tableBreaches(sources),
-  ];
+  const breaches = factBreaches(observed, assets.lines);
+  // The facts hold of the lines as joined; the ayah numbers then move to where the print closes them.
+  const markers = closeAyahsOnTheirLines(assets.lines);
+  breaches.push(...validateAssets(assets, sources.chapters), ...tableBreaches(sources));
   if (breaches.length > 0) {
     throw new DataCheckError(`data: the Quran data failed its checks:\n  ${breaches.join('\n  ')}`);
   }
-  return assets;
+  const refs = assets.surahs.map(({ number, name, englishName, numberOfAyahs }) => ({
+    number,
+    name,
+    englishName,
+    numberOfAyahs,
+  }));
+  return { ...assets, footTitles: footTitles(observed.titleSlots, refs), markers };
 }

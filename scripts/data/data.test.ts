@@ -152,6 +152,18 @@ describe('the shipped Quran data', () => {
     }
   });
 
+  test('ayah numbers close their ayah on its line, and titles at a page foot are named', () => {
+    const built = buildQuranAssets(sources);
+    expect(built.markers).toEqual({ moved: observed.markerLineStarts, left: 0 });
+    for (const layout of Object.values(built.lines))
+      for (const text of Object.values(layout)) expect(isMarker(text.split(' ')[0]!)).toBe(false);
+    const surahs = Object.values(built.footTitles).map((t) => t.number);
+    expect(surahs).toEqual([
+      4, 10, 22, 23, 24, 26, 27, 32, 33, 37, 38, 45, 47, 53, 60, 64, 65, 80, 82, 86, 91,
+    ]);
+    expect(built.footTitles['207']).toMatchObject({ number: 10, name: sources.chapters[9]!.name });
+  });
+
   test('surah list carries the chapter index fields', () => {
     expect(assets.surahs).toHaveLength(114);
     for (const s of assets.surahs) {

@@ -2,6 +2,7 @@
 // markers must spell out exactly its ayahs, and every ayah must be the source text byte for byte.
 import { isMarker, fromArabicDigits } from './letters.ts';
 import type { QuranAssets } from './assemble.ts';
+import { FOOT_TITLE_KEY } from './line-markers.ts';
 import type { QjChapter } from './sources.ts';
 import { AYAH_COUNT, LINES_PER_PAGE, PAGE_COUNT } from '../../src/quran/service/shipped-data.ts';
 
@@ -39,6 +40,7 @@ export function validateAssets(assets: QuranAssets, chapters: readonly QjChapter
     const words: string[] = [];
     const markers: number[] = [];
     for (const key of Object.keys(layout)) {
+      if (key === FOOT_TITLE_KEY) continue;
       const n = Number(key);
       if (!/^[1-9]\d*$/.test(key) || n > LINES_PER_PAGE) add(`page ${p} has line key "${key}"`);
       const text = layout[key];

@@ -3,6 +3,7 @@
 import { dataStep } from './data.ts';
 import { assetsStep } from './assets.ts';
 import { pwaStep } from './pwa.ts';
+import { searchStep } from './search.ts';
 import type { BuildStep } from './build-step.ts';
 
-export const buildSteps: BuildStep[] = [dataStep, assetsStep, pwaStep];
+export const buildSteps: BuildStep[] = [dataStep, searchStep, assetsStep, pwaStep];

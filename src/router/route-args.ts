@@ -4,18 +4,32 @@
 export interface MushafArgument {
   page: number | null;
   surah: number | null;
+  /** Global number of an ayah to mark until the first turn or tap (a search result). */
+  ayah: number | null;
 }
 
 const wholeNumber = (v: unknown): number | null => (Number.isSafeInteger(v) ? (v as number) : null);
 
-/** "/mushaf" takes a page number, or a map with optional whole "page" and "surah"; anything else is no argument. */
+/**
+ * "/mushaf" takes a page number, or a map with optional whole "page", "surah" and "ayah"; anything
+ * else is no argument.
+ */
 export function readMushafArgument(arg: unknown): MushafArgument {
-  if (typeof arg === 'number') return { page: wholeNumber(arg), surah: null };
+  if (typeof arg === 'number') return { page: wholeNumber(arg), surah: null, ayah: null };
   if (typeof arg === 'object' && arg !== null && !Array.isArray(arg)) {
     const map = arg as Record<string, unknown>;
-    return { page: wholeNumber(map.page), surah: wholeNumber(map.surah) };
+    return { page: wholeNumber(map.page), surah: wholeNumber(map.surah), ayah: wholeNumber(map.ayah) };
   }
-  return { page: null, surah: null };
+  return { page: null, surah: null, ayah: null };
+}
+
+/** "/search" takes a map with the query text "q"; anything else is the empty query. */
+export function readSearchArgument(arg: unknown): string {
+  if (typeof arg === 'object' && arg !== null && !Array.isArray(arg)) {
+    const q = (arg as Record<string, unknown>).q;
+    if (typeof q === 'string') return q;
+  }
+  return '';
 }
 
 /** The drawer opens screens with the map {"route": "drawer"}. */

@@ -9,6 +9,8 @@ export const RouteNames = {
   juz: '/juz',
   bookmarks: '/bookmarks',
   mushaf: '/mushaf',
+  focus: '/focus',
+  search: '/search',
   library: '/library',
   shareApp: '/shareApp',
 } as const;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { parseWholeNumber, readMushafArgument } from './route-args.ts';
+import { parseWholeNumber, readMushafArgument, readSearchArgument } from './route-args.ts';
 import { routeFromUrl, routeToUrl } from './route-url.ts';
 
 describe('route URLs', () => {
@@ -9,6 +9,7 @@ describe('route URLs', () => {
     { name: '/mushaf', args: undefined, url: '/mushaf' },
     { name: '/mushaf', args: { route: 'drawer' }, url: '/mushaf' },
     { name: '/mushaf', args: { surah: 2 }, url: '/mushaf?surah=2' },
+    { name: '/mushaf', args: { page: 42, ayah: 262 }, url: '/mushaf?page=42&ayah=262' },
     { name: '/onboarding', args: { route: 'drawer' }, url: '/onboarding?route=drawer' },
     { name: '/onboarding', args: undefined, url: '/onboarding' },
     { name: '/surah', args: { route: 'drawer' }, url: '/surah' },
@@ -34,9 +35,21 @@ describe('route URLs', () => {
     { url: '/mushaf/?page=5', args: 5 },
     { url: '/mushaf?page=5&page=6', args: 5 },
     { url: '/onboarding?route=Drawer', args: undefined },
+    { url: '/mushaf?page=42&ayah=x', args: 42 },
+    { url: '/search?q=%3Cb%3E.*', args: { q: '<b>.*' } },
+    { url: '/search?q=', args: undefined },
   ])('untrusted $url reads as $args', ({ url, args }) => {
     const [path, search = ''] = url.split('?');
     expect(routeFromUrl(path, search)?.args).toEqual(args);
+  });
+
+  test.each([
+    ['الصلاة', '/search?q=%D8%A7%D9%84%D8%B5%D9%84%D8%A7%D8%A9'],
+    ['a&b=c', '/search?q=a%26b%3Dc'],
+  ])('the text search for %j ↔ %s', (q, url) => {
+    expect(routeToUrl('/search', { q })).toBe(url);
+    const [path, search] = url.split('?');
+    expect(readSearchArgument(routeFromUrl(path, search)?.args)).toBe(q);
   });
 
   test.each(['/', ''])('%j names no route', (path) => {
@@ -46,18 +59,20 @@ describe('route URLs', () => {
 
 describe('Mushaf argument', () => {
   test.each([
-    { arg: 293, page: 293, surah: null },
-    { arg: 0, page: 0, surah: null },
-    { arg: 1.5, page: null, surah: null },
-    { arg: { page: 293, surah: 18 }, page: 293, surah: 18 },
-    { arg: { page: '293' }, page: null, surah: null },
-    { arg: { route: 'drawer' }, page: null, surah: null },
-    { arg: [293], page: null, surah: null },
-    { arg: '293', page: null, surah: null },
-    { arg: null, page: null, surah: null },
-    { arg: Number.NaN, page: null, surah: null },
-  ])('$arg → page $page, surah $surah', ({ arg, page, surah }) => {
-    expect(readMushafArgument(arg)).toEqual({ page, surah });
+    { arg: 293, page: 293, surah: null, ayah: null },
+    { arg: 0, page: 0, surah: null, ayah: null },
+    { arg: 1.5, page: null, surah: null, ayah: null },
+    { arg: { page: 293, surah: 18 }, page: 293, surah: 18, ayah: null },
+    { arg: { page: 42, ayah: 262 }, page: 42, surah: null, ayah: 262 },
+    { arg: { page: 42, ayah: '262' }, page: 42, surah: null, ayah: null },
+    { arg: { page: '293' }, page: null, surah: null, ayah: null },
+    { arg: { route: 'drawer' }, page: null, surah: null, ayah: null },
+    { arg: [293], page: null, surah: null, ayah: null },
+    { arg: '293', page: null, surah: null, ayah: null },
+    { arg: null, page: null, surah: null, ayah: null },
+    { arg: Number.NaN, page: null, surah: null, ayah: null },
+  ])('$arg → page $page, surah $surah, ayah $ayah', ({ arg, page, surah, ayah }) => {
+    expect(readMushafArgument(arg)).toEqual({ page, surah, ayah });
   });
 
   test.each([

@@ -358,7 +358,7 @@ describe('a put is taken only when it reads back as it was given', () => {
     ['a text with a lone surrogate', 'k', 'a\uDBFFb'],
     ['a map key with a lone surrogate', 'k', { ['x\uDFFF']: 1 }],
     ['a typed text list with a lone surrogate', 'k', asTextSet(['ok', '\uD83D'])],
-  ])('%s is refused with the store error, nothing changed', async (_name, key, value) => {
+  ])('%s is refused with the store error, nothing changed', async (name, key, value) => {
     const s = setup();
     const box = await s.store.openBox('app');
     await box.put('before', 1);
@@ -420,7 +420,7 @@ describe('durability', () => {
     const s = setup(backend as StoreBackend as MemoryStoreBackend);
     const box = await s.store.openBox('app');
     const seen: number[] = [];
-    const burst = Array.from({ length: 10 }, (_, i) =>
+    const burst = Array.from({ length: 10 }, (unused, i) =>
       box.put(`Cache.k${i}`, i).then(() => seen.push(backend.flushes.length)),
     );
     await Promise.all(burst);

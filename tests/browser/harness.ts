@@ -80,8 +80,11 @@ export async function serveApp(opts: Omit<ServerOptions, 'distDir'> = {}): Promi
   return startServer({ ...opts, distDir: distDir() });
 }
 
-export async function newPhonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 });
+export async function newPhonePage(
+  browser: Browser,
+  viewport = { width: 412, height: 915 },
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 2 });
   const page = await context.newPage();
   return { context, page };
 }

@@ -94,10 +94,19 @@ describe('offline after one visit', () => {
     'assets/data/mushaf_lines.json',
     'assets/sounds/page_turn.wav',
     'assets/manifest.json',
+    'assets/data/quran_search.json',
     'assets/logos/grad_logo.png',
   ])('%s is served from the cache', async (key) => {
     const status = await page.evaluate(async (url) => (await fetch(url)).status, `/${key}`);
     expect(status).toBe(200);
+  });
+
+  test.each([
+    ['الصلاة', 10], // 2:3
+    ['patience', 52], // 2:45
+  ])('the Quran text search for %s answers from the cache', async (q, ayah) => {
+    await page.goto(`${origin}/search?q=${encodeURIComponent(q)}`);
+    await page.locator(`.text-results__row[data-ayah="${ayah}"]`).waitFor({ timeout: 15000 });
   });
 
   test('the page-turn sound decodes in the browser as a short clip', async () => {

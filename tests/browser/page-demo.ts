@@ -8,8 +8,13 @@ export interface DemoPage {
   close(): Promise<void>;
 }
 
-export async function openPageDemo(browser: Browser, baseUrl: string, query: string): Promise<DemoPage> {
-  const { context, page } = await newPhonePage(browser);
+export async function openPageDemo(
+  browser: Browser,
+  baseUrl: string,
+  query: string,
+  viewport?: { width: number; height: number },
+): Promise<DemoPage> {
+  const { context, page } = await newPhonePage(browser, viewport);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(`${baseUrl}/?demo=page&${query}`);

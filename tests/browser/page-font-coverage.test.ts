@@ -24,7 +24,7 @@ function drawnCodePoints(): Map<number, string> {
   const data = path.join(distDir(), 'assets', 'data');
   const lines = JSON.parse(fs.readFileSync(path.join(data, 'mushaf_lines.json'), 'utf8')) as Record<
     string,
-    Record<string, string | null>
+    Record<string, unknown>
   >;
   const pages = JSON.parse(fs.readFileSync(path.join(data, 'mushaf_pages.json'), 'utf8')) as Record<
     string,
@@ -36,7 +36,9 @@ function drawnCodePoints(): Map<number, string> {
   };
   for (const [p, layout] of Object.entries(lines)) {
     for (const [j, text] of Object.entries(layout)) {
-      if (text) for (const w of text.split(' ')) add(displayFix(w).text, `page ${p} line ${j}`);
+      // Text lines only: a page's foot title is a surah record, whose name is checked below.
+      if (typeof text === 'string')
+        for (const w of text.split(' ')) add(displayFix(w).text, `page ${p} line ${j}`);
     }
   }
   for (const [p, page] of Object.entries(pages)) {

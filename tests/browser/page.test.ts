@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { browserSuite, screenshotPath } from './harness.ts';
 import { openPageDemo, waitForDemo } from './page-demo.ts';
 import type { SweepResult } from '../../src/reader/page/page-sweep.ts';
+import { describeFigures, pageFigures, regressions } from './page-figures.ts';
 
 const suite = browserSuite();
 
@@ -52,21 +53,37 @@ describe('page screenshots', () => {
   });
 });
 
-test('all 604 pages lay out within the lines area, justified lines fill it, one marker per ayah', async () => {
-  const demo = await openPageDemo(suite.browser, suite.server.url, 'sweep=1');
-  try {
-    await demo.page.waitForFunction(() => '__pageSweep' in window, null, { timeout: 300000 });
-    const r = await demo.page.evaluate(() => (window as unknown as { __pageSweep: SweepResult }).__pageSweep);
-    expect(r.failures).toEqual([]);
-    expect(r.pages).toBe(604);
-    expect(r.linedPages).toBe(604);
-    expect(r.worstOverflow).toBeLessThanOrEqual(0.5);
-    expect(r.worstShortfall).toBeLessThanOrEqual(1);
-    expect(demo.errors).toEqual([]);
-  } finally {
-    await demo.close();
-  }
-}, 300000);
+describe('all 604 pages', () => {
+  // One type size, ink never touching nor leaving the area, even gaps, titles where the print has
+  // them, numbers closing their ayah; the sweep fails on any figure past its limit.
+  test.each([
+    [412, 915, 1],
+    [412, 915, 0.8],
+    [360, 640, 1.05],
+  ])(
+    'at %i×%i and fontScale %s keep every limit of the print layout',
+    async (width, height, scale) => {
+      const demo = await openPageDemo(suite.browser, suite.server.url, `sweep=1&fontScale=${scale}`, {
+        width,
+        height,
+      });
+      try {
+        await demo.page.waitForFunction(() => '__pageSweep' in window, null, { timeout: 300000 });
+        const r = await demo.page.evaluate(
+          () => (window as unknown as { __pageSweep: SweepResult }).__pageSweep,
+        );
+        expect(r.failures).toEqual([]);
+        expect([r.pages, r.linedPages]).toEqual([604, 604]);
+        const figures = pageFigures(r);
+        expect(regressions(figures), describeFigures(figures).join('\n')).toEqual([]);
+        expect(demo.errors).toEqual([]);
+      } finally {
+        await demo.close();
+      }
+    },
+    300000,
+  );
+});
 
 describe('interaction', () => {
   test("a long press reports the word's ayah index and a tap reaches onTap", async () => {

@@ -9,6 +9,7 @@ import {
   mdiPalette,
   mdiPause,
   mdiPin,
+  mdiMagnify,
   mdiPlay,
   mdiStop,
   mdiVolumeHigh,
@@ -69,6 +70,8 @@ export interface TopBarProps {
   onGoToPage: () => void;
   onSurahJuz: () => void;
   onAppearance: () => void;
+  /** Absent when the search screen is not there. */
+  onSearch?: () => void;
 }
 
 export function TopBar(p: TopBarProps) {
@@ -84,6 +87,7 @@ export function TopBar(p: TopBarProps) {
       <IconButton path={mdiPin} label="Go to page" onClick={p.onGoToPage} />
       <IconButton path={mdiFormatListBulleted} label="Surah / Juz" onClick={p.onSurahJuz} />
       <IconButton path={mdiPalette} label="Appearance" onClick={p.onAppearance} />
+      {p.onSearch && <IconButton path={mdiMagnify} label="Search" onClick={p.onSearch} />}
     </Bar>
   );
 }

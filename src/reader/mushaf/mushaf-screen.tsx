@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'p
 import type { ComponentChild } from 'preact';
 import { readMushafArgument } from '../../router/route-args.ts';
 import { useRoute } from '../../router/route-context.ts';
+import { RouteNames } from '../../router/route-names.ts';
 import { MushafBookmarkToggled, MushafPageRequested } from '../../state/blocs/mushaf/index.ts';
 import { useAppProvider, useAssets, useMushafBloc, useRecitationPlayer } from '../../scope/app-scope.ts';
 import { useBlocState } from '../../state/runtime/hooks.ts';
@@ -89,6 +90,8 @@ export function MushafScreen() {
     screen.current.open(opened.current);
   }
   const s = screen.current;
+  // A search result's ayah stays marked until the first turn or tap.
+  const [foundAyah, setFoundAyah] = useState(opened.current.ayah);
 
   useEffect(() => {
     // A link to a page outside the book is shown clamped; its address says the page shown.
@@ -128,13 +131,16 @@ export function MushafScreen() {
         preset={preset}
         textColor={textColor}
         fontScale={fontScale}
-        highlightAyah={recitedPage === i + 1 ? recitedAyah : null}
-        onTap={() => s.toggleBars()}
+        highlightAyah={recitedPage === i + 1 ? recitedAyah : foundAyah}
+        onTap={() => {
+          setFoundAyah(null);
+          s.toggleBars();
+        }}
         onRetry={() => void mushaf.add(new MushafPageRequested(i + 1))}
         onAyahLongPress={(p, k) => void s.onAyahLongPress(p, k)}
       />
     ),
-    [preset, textColor, fontScale, recitedPage, recitedAyah],
+    [preset, textColor, fontScale, recitedPage, recitedAyah, foundAyah],
   );
 
   useSystemBarColor(colors.page);
@@ -151,6 +157,7 @@ export function MushafScreen() {
           renderPage={renderPage}
           onPageChanged={(i) => {
             s.onPageChanged(i);
+            setFoundAyah(null);
             // The address follows the page read, so a reload or a shared link opens it.
             nav.updateArgs(entry.key, s.page);
           }}
@@ -184,6 +191,7 @@ export function MushafScreen() {
         onGoToPage={() => setSheet('goto')}
         onSurahJuz={() => setSheet('index')}
         onAppearance={() => setSheet('appearance')}
+        onSearch={nav.hasRoute(RouteNames.search) ? () => void nav.push(RouteNames.search) : undefined}
       />
       <BottomBar
         shown={s.showBars}

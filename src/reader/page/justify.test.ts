@@ -5,12 +5,19 @@ import {
   markerBoxWidth,
   MAX_GAP_EM,
   MIN_GAP_EM,
-  minWidth,
+  MIN_INK_GAP_EM,
+  minWidthEm,
   prepareWords,
   type JustifiedLine,
 } from './justify.ts';
-import { layoutLinedPage, recentLinedLayout } from './lined-layout.ts';
-import { halfEm, lines, page, surah, ayah, wordsLine } from './test-fixtures.ts';
+import {
+  commonSize,
+  layoutLinedPage,
+  measureWidth,
+  recentLinedLayout,
+  SIZE_PER_WIDTH,
+} from './lined-layout.ts';
+import { halfEm, lines, page, surah, ayah, tailed, wordsLine } from './test-fixtures.ts';
 
 const FS = 20;
 
@@ -41,8 +48,11 @@ describe('justifyLine', () => {
       'shrink',
       (l, W) => {
         expect(extent(l, W).width).toBeCloseTo(W, 6);
-        const scale = W / (120 + 2 * FS * MIN_GAP_EM);
-        for (const g of gaps(l)) expect(g).toBeCloseTo(FS * scale * MIN_GAP_EM, 6);
+        // Ink that fills its advance needs the ink clearance, wider than the least advance gap.
+        expect(MIN_INK_GAP_EM).toBeGreaterThan(MIN_GAP_EM);
+        const scale = W / (120 + 2 * FS * MIN_INK_GAP_EM);
+        for (const g of gaps(l)) expect(g).toBeCloseTo(FS * scale * MIN_INK_GAP_EM, 6);
+        expect(scale).toBeLessThan(1);
         expect(l.words[0]!.size).toBeCloseTo(FS * scale, 6);
       },
     ],
@@ -100,9 +110,10 @@ describe('justifyLine', () => {
 
   it('counts a marker as a word with the width of its ring', () => {
     const words = prepareWords('aaaa \u0661\u0662');
-    const ring = markerBoxWidth(halfEm('\u0661\u0662', FS), FS);
-    expect(ring).toBeGreaterThan(halfEm('\u0661\u0662', FS));
-    expect(minWidth(words, FS, halfEm)).toBeCloseTo(40 + ring + FS * MIN_GAP_EM, 6);
+    const digits = halfEm('\u0661\u0662').width * FS;
+    const ring = markerBoxWidth(digits, FS);
+    expect(ring).toBeGreaterThan(digits);
+    expect(minWidthEm(words, halfEm) * FS).toBeCloseTo(40 + ring + FS * MIN_INK_GAP_EM, 6);
     const line = justifyLine(words, FS, 200, halfEm, false);
     expect(line.words[1]!.width).toBeCloseTo(ring, 6);
     expect(extent(line, 200).width).toBeCloseTo(200, 6);
@@ -128,6 +139,26 @@ describe('justifyLine', () => {
     expect(gaps(line)[0]).toBeCloseTo(120, 6);
   });
 
+  it('keeps the ink of an overhanging word clear of its neighbour, and inside the line', () => {
+    // "aaaq" reaches 0.3 em past its left end: the gap after it widens so the ink keeps 0.08 em.
+    const ink = tailed(0.3);
+    const words = prepareWords('aaaq aaaa aaaq');
+    const line = justifyLine(words, FS, 130, ink, false);
+    expect(line.inkGap).toBeGreaterThanOrEqual(MIN_INK_GAP_EM - 1e-9);
+    expect(gaps(line)[0]! / line.words[0]!.size).toBeGreaterThanOrEqual(0.3 + MIN_INK_GAP_EM - 1e-9);
+    expect(line.inkLeft).toBeLessThanOrEqual(1e-9);
+    expect(minWidthEm(words, ink)).toBeCloseTo(6 + (0.3 + MIN_INK_GAP_EM) + MIN_INK_GAP_EM + 0.3, 9);
+  });
+
+  it('gives short words a single tatweel, and only once the long ones are full', () => {
+    const BEH = '\u0628';
+    const words = prepareWords(`${BEH.repeat(5)} ${BEH.repeat(2)} ${BEH.repeat(5)}`);
+    const line = justifyLine(words, FS, 400, halfEm, false);
+    const counts = line.words.map((w) => [...w.drawn].filter((c) => c === '\u0640').length);
+    expect(counts[1]).toBeLessThanOrEqual(1);
+    if (counts[1] === 1) expect([counts[0], counts[2]]).toEqual([3, 3]);
+  });
+
   it('draws the fixed glyphs but keeps the stored word', () => {
     const [w] = prepareWords('a\u06E4b\u065C');
     expect(w).toMatchObject({ word: 'a\u06E4b\u065C', glyphs: 'ab\u06EA', overline: true });
@@ -138,15 +169,14 @@ describe('layoutLinedPage', () => {
   const s = surah(2, 286);
   const full = lines(Object.fromEntries(Array.from({ length: 15 }, (unused, i) => [i + 1, wordsLine(4)])));
   const record = page(10, [ayah(s, 50)]);
-  const layout = (fontScale: number, l = full, height = 600) =>
-    layoutLinedPage({ page: record, lines: l, width: 300, height, fontScale, measure: halfEm });
+  const layout = (fontScale: number, l = full, height = 600, width = 300) =>
+    layoutLinedPage({ page: record, lines: l, width, height, fontScale, ink: halfEm });
 
-  it('sizes the font from the widest line at the reference size', () => {
-    // "w0 w1 w2 w3": 4 words of 2 code points = 80 px at size 20, plus 3 minimum gaps.
-    const c = 80 + 3 * 20 * MIN_GAP_EM;
-    const l = layout(1, full, 10_000);
-    expect(l.c).toBeCloseTo(c, 6);
-    expect(l.fs).toBeCloseTo(((300 * 20) / c) * 0.995 * 1.09, 6);
+  it('gives every page one size, set by the measure and not by its lines', () => {
+    const short = lines({ 1: 'ab', 2: wordsLine(2) });
+    expect(layout(1).fs).toBeCloseTo(300 * SIZE_PER_WIDTH, 9);
+    expect(layout(1, short).fs).toBe(layout(1).fs);
+    expect(layout(1, short).h).toBe(layout(1).h);
   });
 
   it.each([
@@ -155,9 +185,19 @@ describe('layoutLinedPage', () => {
     [0.8, 0.8],
   ])('fontScale %s gives %s × the line size', (scale, factor) => {
     expect(layout(scale).fs).toBeCloseTo(layout(1).fs * factor, 6);
+    expect(commonSize(300, 600, scale)).toBeCloseTo(layout(scale).fs, 9);
   });
 
-  it('limits the size to the slot height, which shrinks to 1/16 when a banner shares its slot', () => {
+  it('narrows the measure below full size and centres the lines in it', () => {
+    const l = layout(0.8);
+    const slot = l.slots[0]!;
+    if (slot.kind !== 'line') throw new Error('not a line');
+    expect(slot.measure).toBeCloseTo(measureWidth(300, 0.8), 9);
+    expect(slot.measure).toBeLessThan(300);
+    expect(slot.right).toBeCloseTo((300 - slot.measure) / 2, 9);
+  });
+
+  it('limits the size to a fifteenth of the area, and a shared slot lowers only the slots', () => {
     const l = layout(1, full, 150);
     expect(l.h).toBe(10);
     expect(l.fs).toBe(10);
@@ -167,15 +207,31 @@ describe('layoutLinedPage', () => {
       width: 300,
       height: 160,
       fontScale: 1,
-      measure: halfEm,
+      ink: halfEm,
     });
-    expect(start.slots.length).toBe(16);
-    expect(start.h).toBe(10);
-    expect(start.slots.map((x) => x.top)).toEqual(Array.from({ length: 16 }, (unused, i) => i * 10));
+    expect(start.slots.length).toBe(15);
+    expect(start.slots[0]!.kind).toBe('bismillah');
+  });
+
+  it('sets pages 1 and 2 as a block centred in the area, narrower at its ends', () => {
+    const opening = layoutLinedPage({
+      page: page(1, [ayah(surah(1, 7), 1)]),
+      lines: lines(Object.fromEntries(Array.from({ length: 7 }, (unused, i) => [i + 2, wordsLine(12)]))),
+      width: 300,
+      height: 600,
+      fontScale: 1,
+      ink: halfEm,
+    });
+    const b = opening.block!;
+    expect(b.top).toBeCloseTo((600 - b.height) / 2, 9);
+    const widths = b.measures.map((m) => m.width);
+    expect(widths[0]).toBeLessThan(widths[3]!);
+    expect(widths[6]).toBeLessThan(widths[3]!);
+    expect(layout(1).block).toBeNull();
   });
 
   it('reuses a recent layout only for the same record, lines and size', () => {
-    const input = { page: record, lines: full, width: 300, height: 600, fontScale: 1, measure: halfEm };
+    const input = { page: record, lines: full, width: 300, height: 600, fontScale: 1, ink: halfEm };
     const first = recentLinedLayout(input);
     expect(first).toEqual(layoutLinedPage(input));
     expect(recentLinedLayout({ ...input })).toBe(first);

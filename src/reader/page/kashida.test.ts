@@ -32,15 +32,17 @@ describe('kashidaPoint', () => {
 });
 
 describe('spreadTatweels', () => {
-  const cases: Array<[number, number, number[]]> = [
-    [3, 6, [0, 1, 0, 1, 0, 1]],
-    [6, 4, [1, 2, 1, 2]],
-    [13, 5, [3, 2, 3, 2, 3]],
-    [40, 4, [3, 3, 3, 3]],
-    [2, 0, []],
+  const L = false;
+  const S = true;
+  const cases: Array<[number, boolean[], number[]]> = [
+    [3, [L, L, L, L, L, L], [0, 1, 0, 1, 0, 1]],
+    [6, [L, L, L, L], [1, 2, 1, 2]],
+    [2, [S, L, S, L], [0, 1, 0, 1]],
+    [7, [S, L, S, L], [0, 3, 1, 3]],
+    [40, [S, L], [1, 3]],
+    [2, [], []],
   ];
-  it.each(cases)('%i over %i words', (k, m, expected) => {
-    const counts = spreadTatweels(k, m);
-    expect(counts).toEqual(expected);
+  it.each(cases)('%i over %j', (k, short, expected) => {
+    expect(spreadTatweels(k, short)).toEqual(expected);
   });
 });

@@ -65,17 +65,30 @@ export function withTatweels(word: string, at: number, count: number): string {
   return count <= 0 ? word : word.slice(0, at) + TATWEEL.repeat(count) + word.slice(at);
 }
 
+/** Letters of a word, its marks not counted. */
+export function letterCount(word: string): number {
+  return letters(word).length;
+}
+
+/** A word of this many letters or fewer takes one tatweel at most, and only after longer words. */
+export const SHORT_WORD_LETTERS = 3;
+
 /**
- * Spreads k tatweels over m words as evenly as the line allows, at most `cap` each: every word gets
- * the same share and the remainder goes to words spaced evenly along the line.
+ * Spreads k tatweels over the words that can take one, as evenly as the line allows: each round
+ * gives one more to some of the long words (at most three each), spaced evenly along the line,
+ * and short words get their single one only once every long word is full.
  */
-export function spreadTatweels(k: number, m: number, cap = MAX_TATWEELS_PER_WORD): number[] {
-  const counts = new Array<number>(m).fill(0);
-  if (m === 0) return counts;
-  const total = Math.min(k, m * cap);
-  const base = Math.floor(total / m);
-  const rest = total - base * m;
-  counts.fill(base);
-  for (let i = 0; i < rest; i++) counts[Math.floor(((i + 0.5) * m) / rest)]! += 1;
+export function spreadTatweels(k: number, short: readonly boolean[]): number[] {
+  const counts = new Array<number>(short.length).fill(0);
+  const long = short.flatMap((s, i) => (s ? [] : [i]));
+  const brief = short.flatMap((s, i) => (s ? [i] : []));
+  const rounds = [...Array.from({ length: MAX_TATWEELS_PER_WORD }, () => long), brief];
+  let left = k;
+  for (const round of rounds) {
+    if (left <= 0) break;
+    const take = Math.min(left, round.length);
+    for (let i = 0; i < take; i++) counts[round[Math.floor(((i + 0.5) * round.length) / take)]!]! += 1;
+    left -= take;
+  }
   return counts;
 }

@@ -16,7 +16,9 @@ import {
 } from './page-furniture.tsx';
 import type { PageLines, PageRecord } from './page-records.ts';
 import { drawnGlyphs } from './drawn-text.tsx';
-import { MEASURE_SIZE, measureText, QURAN_FONT } from './text-measure.ts';
+import { MEASURE_SIZE, measureInk, measureText, QURAN_FONT } from './text-measure.ts';
+import { PainterImage } from '../painters/painter-image.tsx';
+import { OpeningFramePainter } from '../painters/opening-frame-painter.ts';
 
 interface Props {
   page: PageRecord;
@@ -49,7 +51,7 @@ export function LinedContent({
 }: Props) {
   const linesHeight = Math.max(0, height - headerHeight(x) - footerHeight(x));
   const layout = useMemo(
-    () => recentLinedLayout({ page, lines, width, height: linesHeight, fontScale, measure: measureText }),
+    () => recentLinedLayout({ page, lines, width, height: linesHeight, fontScale, ink: measureInk }),
     [page, lines, width, linesHeight, fontScale],
   );
   const host = useRef<HTMLDivElement>(null);
@@ -74,6 +76,9 @@ export function LinedContent({
   }, [layout, colorKey, highlightIndex, ink.preset.dark]);
 
   const glyphs = drawnGlyphs(bismillah);
+  const block = openingBlock(layout);
+  // On the opening pages the banner stands inside the ornament, as wide as the widest line.
+  const furnitureWidth = layout.block ? Math.max(...layout.block.measures.map((m) => m.width)) : width;
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       <PageHeader page={page} x={x} ink={ink} />
@@ -86,14 +91,36 @@ export function LinedContent({
           if (hit) press.begin(e, hit.ayahIndex);
         }}
       >
+        {block && (
+          <div
+            class="mushaf-opening"
+            style={{
+              position: 'absolute',
+              left: `${(width - block.width) / 2}px`,
+              top: `${block.top}px`,
+              width: `${block.width}px`,
+              height: `${block.height}px`,
+            }}
+          >
+            <PainterImage painter={new OpeningFramePainter(ink.preset.accent)} />
+          </div>
+        )}
         <div ref={bands} style={{ position: 'absolute', inset: 0 }} />
         {layout.slots.map((s, i) =>
           s.kind === 'line' ? null : (
-            <div key={i} style={{ position: 'absolute', left: 0, top: `${s.top}px`, width: `${width}px` }}>
+            <div
+              key={i}
+              style={{
+                position: 'absolute',
+                left: `${(width - furnitureWidth) / 2}px`,
+                top: `${s.top}px`,
+                width: `${furnitureWidth}px`,
+              }}
+            >
               {s.kind === 'banner' ? (
-                <BannerSlot surah={s.surah} fs={layout.fs} h={layout.h} width={width} ink={ink} />
+                <BannerSlot surah={s.surah} fs={layout.fs} h={layout.h} width={furnitureWidth} ink={ink} />
               ) : (
-                <BismillahLine text={glyphs} fs={layout.fs} h={layout.h} width={width} ink={ink} />
+                <BismillahLine text={glyphs} fs={layout.fs} h={layout.h} width={furnitureWidth} ink={ink} />
               )}
             </div>
           ),
@@ -107,4 +134,14 @@ export function LinedContent({
       <PageFooter pageNumber={page.number} x={x} ink={ink} />
     </div>
   );
+}
+
+/** Where the opening pages' ornament goes: around the block, a slot's height above and below. */
+function openingBlock(layout: LinedLayout): { top: number; height: number; width: number } | null {
+  const b = layout.block;
+  if (!b) return null;
+  const widest = Math.max(...b.measures.map((m) => m.width));
+  const width = Math.min(layout.width, widest + layout.fs * 1.6);
+  const pad = layout.h * 0.9 + width * 0.09;
+  return { top: b.top - pad, height: b.height + 2 * pad, width };
 }

@@ -1,21 +1,54 @@
 // Geometry of a page in the printed line layout: slot height, line font size and every word's box.
+// Print has one type size throughout, so the size follows the measure alone, never the page.
 import {
   justifyLine,
-  minWidth,
+  minWidthEm,
   prepareWords,
+  type InkMeasure,
   type JustifiedLine,
-  type Measure,
   type PreparedWord,
 } from './justify.ts';
 import { lineText, type PageLines, type PageRecord, type PageSurah } from './page-records.ts';
 import { buildSlotList, centredLines, surahStartQueue, wordAyahTable, LINES_PER_PAGE } from './slot-list.ts';
 
-export const REFERENCE_SIZE = 20;
-/** How far past the reference fit the line size is pushed; the widest lines shrink back to fit. */
-const FIT_FACTOR = 0.995 * 1.09;
+/**
+ * Line font size per px of measure. Chosen on the Madina line breaks in the Hafs font with ink gaps:
+ * at this size 97 % of the lines fit with their least gaps, and the rest shrink by at most fifteen
+ * per cent; the page sweep reports the spread.
+ */
+export const SIZE_PER_WIDTH = 0.0552;
+/** Below full size the measure narrows nearly as much as the type, so the gaps stay as even as at full size. */
+export function measureWidth(width: number, fontScale: number): number {
+  return fontScale < 1 ? width * (0.1 + 0.9 * fontScale) : width;
+}
+
+/** The one line size of every page for a lines area and `fontScale`. */
+export function commonSize(width: number, height: number, fontScale: number): number {
+  return Math.min(width * SIZE_PER_WIDTH, height / LINES_PER_PAGE) * Math.min(1, fontScale);
+}
+
+/** Pages 1 and 2 stand in a narrower, rounded measure: full in the middle, narrowing to the ends. */
+const OPENING_WIDEST = 0.86;
+const OPENING_NARROWEST = 0.55;
+export const OPENING_PAGES = 2;
+const OPENING_SLACK = 1.18;
+
+export function openingMeasure(index: number, count: number): number {
+  const t = count > 1 ? (index + 0.5) / count : 0.5;
+  return OPENING_NARROWEST + (OPENING_WIDEST - OPENING_NARROWEST) * Math.sin(Math.PI * t);
+}
 
 export type LinedSlot =
-  | { kind: 'line'; line: number; top: number; justified: JustifiedLine; ayahIndex: number[] }
+  | {
+      kind: 'line';
+      line: number;
+      top: number;
+      /** The line's measure: its right edge from the area's right edge, and its width. */
+      right: number;
+      measure: number;
+      justified: JustifiedLine;
+      ayahIndex: number[];
+    }
   | { kind: 'banner'; top: number; surah: PageSurah }
   | { kind: 'bismillah'; top: number };
 
@@ -24,10 +57,14 @@ export interface LinedLayout {
   fs: number;
   /** Slot height. */
   h: number;
-  /** Widest minimum line width at the reference size. */
-  c: number;
   width: number;
   slots: LinedSlot[];
+  /** Pages 1 and 2: the block the slots form, for its ornament. */
+  block: {
+    top: number;
+    height: number;
+    measures: Array<{ top: number; right: number; width: number }>;
+  } | null;
 }
 
 export interface LinedLayoutInput {
@@ -37,7 +74,7 @@ export interface LinedLayoutInput {
   width: number;
   height: number;
   fontScale: number;
-  measure: Measure;
+  ink: InkMeasure;
 }
 
 export function layoutLinedPage({
@@ -46,36 +83,46 @@ export function layoutLinedPage({
   width,
   height,
   fontScale,
-  measure,
+  ink,
 }: LinedLayoutInput): LinedLayout {
-  const words = new Map<number, PreparedWord[]>();
-  let c = 1;
-  for (let j = 1; j <= LINES_PER_PAGE; j++) {
-    const text = lineText(lines, j);
-    if (text === null) continue;
-    const prepared = prepareWords(text);
-    words.set(j, prepared);
-    c = Math.max(c, minWidth(prepared, REFERENCE_SIZE, measure));
-  }
-  const entries = buildSlotList(lines, surahStartQueue(page));
+  const entries = buildSlotList(lines, surahStartQueue(page, lines));
   const h = height / Math.max(LINES_PER_PAGE, entries.length);
-  let fs = Math.min(((width * REFERENCE_SIZE) / c) * FIT_FACTOR, h);
-  if (fontScale < 1) fs *= fontScale;
+  const fs = commonSize(width, height, fontScale);
+  const M = measureWidth(width, fontScale);
+  const opening = page.number <= OPENING_PAGES;
+  const offset = opening ? (height - entries.length * h) / 2 : 0;
+  const textCount = entries.filter((e) => e.kind === 'line').length;
 
   const ayahIndex = wordAyahTable(lines);
   const centred = centredLines(page, lines);
+  let textIndex = 0;
+  const measures: Array<{ top: number; right: number; width: number }> = [];
   const slots = entries.map((e, i): LinedSlot => {
-    const top = i * h;
+    const top = offset + i * h;
     if (e.kind !== 'line') return { ...e, top };
+    const words: PreparedWord[] = prepareWords(lineText(lines, e.line)!);
+    // An opening line follows the shape, but never runs much looser than its words, nor tighter.
+    const least = minWidthEm(words, ink) * fs;
+    const measure = opening
+      ? Math.min(
+          M,
+          Math.max(least, Math.min(M * openingMeasure(textIndex++, textCount), least * OPENING_SLACK)),
+        )
+      : M;
+    const right = (width - measure) / 2;
+    measures.push({ top, right, width: measure });
     return {
       kind: 'line',
       line: e.line,
       top,
-      justified: justifyLine(words.get(e.line)!, fs, width, measure, centred.has(e.line)),
+      right,
+      measure,
+      justified: justifyLine(words, fs, measure, ink, centred.has(e.line)),
       ayahIndex: ayahIndex.get(e.line)!,
     };
   });
-  return { fs, h, c, width, slots };
+  const block = opening ? { top: offset, height: entries.length * h, measures } : null;
+  return { fs, h, width, slots, block };
 }
 
 const RECENT_LAYOUTS = 4;
@@ -87,7 +134,7 @@ const sameInput = (a: LinedLayoutInput, b: LinedLayoutInput): boolean =>
   a.width === b.width &&
   a.height === b.height &&
   a.fontScale === b.fontScale &&
-  a.measure === b.measure;
+  a.ink === b.ink;
 
 /**
  * The layout of the last few pages laid out, reused for the same record, lines and size: the

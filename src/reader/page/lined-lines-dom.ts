@@ -1,9 +1,10 @@
 // Draws the text lines of a lined layout directly in the DOM, one element per line: a page is
 // rebuilt on every turn, and a dozen line runs lay out several times faster than 150 word boxes.
-// Every gap of a line is equal, so the browser places the words itself through word-spacing.
+// Most gaps of a line are equal, so the browser places the words itself through word-spacing; a
+// gap that its words' ink widens gets a spacer.
 import type { LinedLayout } from './lined-layout.ts';
-import type { Measure } from './justify.ts';
-import { MEASURE_SIZE } from './text-measure.ts';
+import type { Measure, PlacedWord } from './justify.ts';
+import { fontExtent, MEASURE_SIZE } from './text-measure.ts';
 import { ayahBands } from './word-hit.ts';
 
 export interface LineColors {
@@ -17,13 +18,19 @@ export type IsSajda = (index: number) => boolean;
 
 const HIGHLIGHT_BOX_EM = 1.25;
 const RING_EM = 0.85;
+/** The sajda overline: a hairline just clear of the tallest mark of its words. */
+const OVERLINE_EM = 0.03;
+const OVERLINE_CLEAR_EM = 0.06;
+/** Gaps wider than the common one by less than this (px at the measuring size) need no spacer. */
+const SPACER_MIN = 0.5;
 
 const RULES = `
 .mushaf-line { position: absolute; right: 0; box-sizing: content-box; transform-origin: 100% 0;
   white-space: pre; text-align: right; direction: rtl; }
 .mushaf-marker { display: inline-block; box-sizing: border-box; border-style: solid; border-radius: 50%;
   text-align: center; vertical-align: middle; }
-.mushaf-overline { text-decoration: overline; }
+.mushaf-spacer { display: inline-block; }
+.mushaf-overline { position: absolute; }
 .mushaf-band { position: absolute; }
 `;
 let rulesAdded = false;
@@ -46,10 +53,11 @@ export function drawLines(
 ): void {
   addRules();
   const space = measure(' ', MEASURE_SIZE);
+  const font = fontExtent();
   const frag = document.createDocumentFragment();
   for (const slot of layout.slots) {
     if (slot.kind !== 'line') continue;
-    const words = slot.justified.words;
+    const { words, gaps, gap } = slot.justified;
     // The line is set at the measuring size and scaled, so the browser reuses the shaping it did
     // while measuring instead of shaping every page afresh at its own size.
     const k = words[0]!.size / MEASURE_SIZE;
@@ -58,9 +66,11 @@ export function drawLines(
     line.dataset.line = String(slot.line);
     line.dataset.mode = slot.justified.mode;
     const lh = layout.h / k;
+    const lead = words[0]!.right / k;
     line.style.cssText =
-      `top:${slot.top}px;width:${layout.width / k - words[0]!.right / k}px;padding-right:${words[0]!.right / k}px;` +
-      `height:${lh}px;line-height:${lh}px;word-spacing:${slot.justified.gap / k - space}px;transform:scale(${k});color:${colors.text};`;
+      `top:${slot.top}px;right:${slot.right}px;width:${slot.measure / k - lead}px;padding-right:${lead}px;` +
+      `height:${lh}px;line-height:${lh}px;word-spacing:${gap / k - space}px;transform:scale(${k});color:${colors.text};`;
+    const baseline = (lh - (font.ascent + font.descent) * MEASURE_SIZE) / 2 + font.ascent * MEASURE_SIZE;
     let run = '';
     let runColor = colors.text;
     const flush = (): void => {
@@ -74,10 +84,35 @@ export function drawLines(
       }
       run = '';
     };
+    let over: PlacedWord[] = [];
+    const overline = (): void => {
+      if (over.length === 0) return;
+      const first = over[0]!;
+      const last = over[over.length - 1]!;
+      const top = Math.max(...over.map((w) => w.ascent)) / k + OVERLINE_CLEAR_EM * MEASURE_SIZE;
+      const bar = document.createElement('div');
+      bar.className = 'mushaf-overline';
+      bar.style.cssText =
+        `right:${first.right / k}px;width:${(last.right + last.width - first.right) / k}px;` +
+        `top:${baseline - top}px;height:${OVERLINE_EM * MEASURE_SIZE}px;background:${colors.text};`;
+      line.append(bar);
+      over = [];
+    };
     words.forEach((w, wi) => {
-      const sep = wi > 0 ? ' ' : '';
+      if (wi > 0) {
+        run += ' ';
+        const extra = (gaps[wi - 1]! - gap) / k;
+        if (extra > SPACER_MIN) {
+          flush();
+          const spacer = document.createElement('span');
+          spacer.className = 'mushaf-spacer';
+          spacer.style.width = `${extra}px`;
+          line.append(spacer);
+        }
+      }
+      if (w.overline) over.push(w);
+      else overline();
       if (w.isMarker) {
-        run += sep;
         flush();
         const ring = document.createElement('span');
         ring.className = 'mushaf-marker';
@@ -90,26 +125,14 @@ export function drawLines(
         return;
       }
       const color = isSajda(slot.ayahIndex[wi]!) ? colors.sajda : colors.text;
-      if (w.overline) {
-        run += sep;
-        flush();
-        const span = document.createElement('span');
-        span.className = 'mushaf-overline';
-        span.style.color = color;
-        span.textContent = w.drawn;
-        line.append(span);
-        return;
-      }
       if (color !== runColor) {
-        run += sep;
         flush();
         runColor = color;
-        run = w.drawn;
-      } else {
-        run += sep + w.drawn;
       }
+      run += w.drawn;
     });
     flush();
+    overline();
     frag.appendChild(line);
   }
   host.replaceChildren(frag);

@@ -1,6 +1,7 @@
 // Lays out every page in turn in the live DOM and gathers, per page, the checks the print layout
-// must pass (nothing wider than the lines area, justified lines filling it, one marker per ayah)
-// and the spacing figures of the justification. Used by the browser tests and the benchmark.
+// must pass (nothing wider than the lines area, one marker per ayah) and the raw figures of sizes,
+// gaps and slots. The page demo runs it in the browser for the page tests and the benchmark, which
+// turn the raw figures into their summary.
 import { render, type VNode } from 'preact';
 import type { LinedLayout } from './lined-layout.ts';
 import type { PageRecord } from './page-records.ts';
@@ -11,16 +12,23 @@ export interface SweepResult {
   failures: string[];
   msPerPage: number[];
   heapBytes: number | null;
-  lines: number;
-  /** Per line: mode, number of words, gap in em of the line size, tatweels. */
-  lineStats: Array<[string, number, number, number]>;
+  /** The common line size of each page. */
   fontSizes: number[];
-  /** Per page: widest overflow past the lines area and largest shortfall of a justified line, px. */
+  /** Per text line: mode, words, size ÷ common size, least ink gap (em), tatweels, ink past the measure (px), page, line. */
+  lineStats: Array<[string, number, number, number, number, number, number, number]>;
+  /** Every word gap of a justified line, in em of its size. */
+  gaps: number[];
+  /** Per page: slots drawn. */
+  slots: number[];
+  /** Pages whose last slot holds a title the line data sets there. */
+  footTitles: number;
+  /** Text lines that open with an ayah number. */
+  markerStarts: number;
+  /** Widest overflow of a laid-out line past the lines area, px, as the browser measured it. */
   worstOverflow: number;
-  worstShortfall: number;
 }
 
-const TOLERANCE_PX = 1;
+const OVERFLOW_PX = 0.5;
 
 function checkLines(
   root: HTMLElement,
@@ -37,27 +45,38 @@ function checkLines(
   const area = host.getBoundingClientRect();
   const range = document.createRange();
   for (const line of host.querySelectorAll<HTMLElement>('.mushaf-line')) {
-    // The ink run as the browser laid it out: text and marker rings, without the line's padding.
+    // The run as the browser laid it out: text and marker rings, without the line's padding.
     range.selectNodeContents(line);
     const { left, right } = range.getBoundingClientRect();
     const over = Math.max(area.left - left, right - area.right);
     result.worstOverflow = Math.max(result.worstOverflow, over);
-    if (over > 0.5)
+    if (over > OVERFLOW_PX)
       fails.push(`p${page.number} l${line.dataset.line}: ${over.toFixed(2)} px past the lines area`);
-    if (line.dataset.mode === 'justify') {
-      const short = area.width - (right - left);
-      result.worstShortfall = Math.max(result.worstShortfall, short);
-      if (short > TOLERANCE_PX)
-        fails.push(`p${page.number} l${line.dataset.line}: justified line ${short.toFixed(2)} px short`);
-    }
   }
   const markers = host.querySelectorAll('.mushaf-marker').length;
   if (markers !== page.ayahs.length)
     fails.push(`p${page.number}: ${markers} markers for ${page.ayahs.length} ayahs`);
+  const last = layout.slots[layout.slots.length - 1];
+  if (last?.kind === 'banner' && !page.ayahs.some((a) => a.surah.number === last.surah.number))
+    result.footTitles++;
+  result.slots.push(layout.slots.length);
   for (const s of layout.slots) {
     if (s.kind !== 'line') continue;
     const j = s.justified;
-    result.lineStats.push([j.mode, j.words.length, j.gap / layout.fs, j.tatweels]);
+    const size = j.words[0]!.size;
+    const past = Math.max(j.inkRight - s.right, j.inkLeft - (layout.width - s.right - s.measure));
+    result.lineStats.push([
+      j.mode,
+      j.words.length,
+      size / layout.fs,
+      j.inkGap,
+      j.tatweels,
+      past,
+      page.number,
+      s.line,
+    ]);
+    if (j.mode === 'justify') for (const g of j.gaps) result.gaps.push(g / size);
+    if (j.words[0]!.isMarker) result.markerStarts++;
   }
   result.fontSizes.push(layout.fs);
 }
@@ -73,11 +92,13 @@ export async function sweepPages(
     failures: [],
     msPerPage: [],
     heapBytes: null,
-    lines: 0,
-    lineStats: [],
     fontSizes: [],
+    lineStats: [],
+    gaps: [],
+    slots: [],
+    footTitles: 0,
+    markerStarts: 0,
     worstOverflow: 0,
-    worstShortfall: 0,
   };
   for (let p = 1; p <= 604; p++) {
     const record = pages.get(p);
@@ -109,51 +130,7 @@ export async function sweepPages(
     }
     await new Promise((r) => setTimeout(r, 0));
   }
-  result.lines = result.lineStats.length;
   const mem = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
   result.heapBytes = mem ? mem.usedJSHeapSize : null;
   return result;
 }
-
-export interface SpacingFigures {
-  lines: number;
-  shrunk: number;
-  justified: number;
-  centred: number;
-  /** Word gaps of justified multi-word lines, in em. */
-  justifiedGapP50: number;
-  justifiedGapP99: number;
-  justifiedGapMax: number;
-  /** Share of multi-word lines whose gap is below 0.1 em. */
-  tightShare: number;
-  linesWithTatweels: number;
-  mostTatweels: number;
-  fontSizeMedian: number;
-}
-
-function quantile(values: readonly number[], q: number): number {
-  if (values.length === 0) return NaN;
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))]!;
-}
-
-export function spacingFigures(r: SweepResult): SpacingFigures {
-  const multi = r.lineStats.filter(([, n]) => n > 1);
-  const justified = multi.filter(([m]) => m === 'justify').map(([, , gap]) => gap);
-  const tatweels = r.lineStats.map(([, , , t]) => t);
-  return {
-    lines: r.lineStats.length,
-    shrunk: r.lineStats.filter(([m]) => m === 'shrink').length,
-    justified: r.lineStats.filter(([m]) => m === 'justify').length,
-    centred: r.lineStats.filter(([m]) => m === 'centre').length,
-    justifiedGapP50: quantile(justified, 0.5),
-    justifiedGapP99: quantile(justified, 0.99),
-    justifiedGapMax: justified.length ? Math.max(...justified) : NaN,
-    tightShare: multi.length ? multi.filter(([, , gap]) => gap < 0.1).length / multi.length : 0,
-    linesWithTatweels: tatweels.filter((t) => t > 0).length,
-    mostTatweels: tatweels.length ? Math.max(...tatweels) : 0,
-    fontSizeMedian: quantile(r.fontSizes, 0.5),
-  };
-}
-
-export { quantile };

@@ -35,10 +35,10 @@ describe('slot list', () => {
       'B3 b 3 4 5 6 7 8 9 10 11 12 13 14 15',
     ],
     [
-      'banner followed by text shares its slot',
+      'bismillah alone on line 1: its title stood at the foot of the page before',
       textLines(2, 15),
       page(50, [ayah(s3, 1)]),
-      'B3 b 2 3 4 5 6 7 8 9 10 11 12 13 14 15',
+      'b 2 3 4 5 6 7 8 9 10 11 12 13 14 15',
     ],
     [
       'banner in slot 15 with its bismillah pending',
@@ -72,8 +72,21 @@ describe('slot list', () => {
     ],
   ];
   it.each(cases)('%s', (name, layout, record, expected) => {
-    const slots = buildSlotList(lines(layout), surahStartQueue(record));
+    const slots = buildSlotList(lines(layout), surahStartQueue(record, lines(layout)));
     expect(picture(slots)).toBe(expected);
+  });
+
+  it('draws a title the line data sets at the foot of the page, after the queue is spent', () => {
+    const layout = { ...lines(textLines(1, 14)), footTitle: { number: 10, name: 'n', numberOfAyahs: 109 } };
+    const slots = buildSlotList(layout, surahStartQueue(page(207, [ayah(s9, 129)]), layout));
+    expect(picture(slots)).toBe('1 2 3 4 5 6 7 8 9 10 11 12 13 14 B10');
+    const bad = { ...lines(textLines(1, 14)), footTitle: { number: '10' } };
+    expect(picture(buildSlotList(bad, []))).toBe('1 2 3 4 5 6 7 8 9 10 11 12 13 14');
+  });
+
+  it('keeps a banner that shares its slot with the bismillah when no page before holds it', () => {
+    const slots = buildSlotList(lines(textLines(2, 15)), surahStartQueue(page(50, [ayah(s3, 1)])));
+    expect(picture(slots)).toBe('B3 b 2 3 4 5 6 7 8 9 10 11 12 13 14 15');
   });
 
   it('treats a null line as an empty slot', () => {
@@ -92,19 +105,18 @@ describe('word-to-ayah table', () => {
 describe('centred lines', () => {
   const cases: Array<[string, Record<number, string>, ReturnType<typeof page>, number[]]> = [
     [
-      'a line before an empty slot ends its surah',
-      { ...textLines(1, 7), ...textLines(10, 15) },
-      page(50, [ayah(s2, 280), ayah(s2, 286, 286), ayah(s3, 1)]),
-      [7],
-    ],
-    [
-      'the last line when the page closes its surah',
-      textLines(1, 15),
-      page(100, [ayah(surah(4, 20), 20)]),
-      [15],
+      'the line closing the last ayah of a surah',
+      { 1: wordsLine(3), 2: wordsLine(2, '٢'), 4: wordsLine(3, '١') },
+      page(50, [ayah(surah(2, 3), 3), ayah(s3, 1)]),
+      [2],
     ],
     ['no line when the surah goes on', textLines(1, 15), page(100, [ayah(surah(4, 176), 20)]), []],
-    ['every line of pages 1 and 2', textLines(3, 5), page(2, [ayah(s2, 1)]), [3, 4, 5]],
+    [
+      'not the last line of page 2, whose surah goes on',
+      { 3: wordsLine(3, '١'), 8: wordsLine(2, '٥') },
+      page(2, [ayah(s2, 1), ayah(s2, 5)]),
+      [],
+    ],
   ];
   it.each(cases)('%s', (name, layout, record, expected) => {
     expect([...centredLines(record, lines(layout))].sort((a, b) => a - b)).toEqual(expected);

@@ -1,9 +1,19 @@
 // Synthetic pages for unit tests: placeholder words (Latin letters), never Quran text.
-import type { Measure } from './justify.ts';
+import type { InkMeasure } from './justify.ts';
 import type { PageAyah, PageRecord, PageSurah } from './page-records.ts';
 
-/** Every code point is half an em wide; predictable enough to compute expected positions. */
-export const halfEm: Measure = (text, size) => [...text].length * size * 0.5;
+/** Every code point is half an em wide, its ink exactly its advance: predictable positions. */
+export const halfEm: InkMeasure = (text) => ({
+  width: [...text].length * 0.5,
+  right: 0,
+  left: 0,
+  ascent: 0.5,
+});
+
+/** Like `halfEm`, but a word ending in "q" reaches `by` em past its left end, as a low tail does. */
+export const tailed =
+  (by: number): InkMeasure =>
+  (text) => ({ ...halfEm(text), left: text.endsWith('q') ? by : 0 });
 
 export function surah(number: number, numberOfAyahs = 10): PageSurah {
   return { number, name: `surah-${number}`, numberOfAyahs };

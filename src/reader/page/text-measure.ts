@@ -1,38 +1,58 @@
-// Word widths in the Hafs font from canvas measureText. Each text is measured once at a reference
-// size and scaled: the font's advances scale linearly (within 0.1 % in Chromium), while measuring
-// at every page's own size defeats the browser's cache and costs several ms per page.
-import type { Measure } from './justify.ts';
+// Word widths and ink boxes in the Hafs font from canvas measureText. Each text is measured once at
+// a reference size and scaled: the font's advances scale linearly (within 0.1 % in Chromium), while
+// measuring at every page's own size defeats the browser's cache and costs several ms per page.
+import type { GlyphBox, InkMeasure, Measure } from './justify.ts';
 
 export const QURAN_FONT = 'Hafs';
 export const MEASURE_SIZE = 100;
 
 let ctx: CanvasRenderingContext2D | null = null;
-const widths = new Map<string, number>();
+const boxes = new Map<string, GlyphBox>();
 
 function context(): CanvasRenderingContext2D {
   if (!ctx) {
     ctx = document.createElement('canvas').getContext('2d')!;
     ctx.direction = 'rtl';
+    ctx.textAlign = 'right';
     ctx.font = `${MEASURE_SIZE}px ${QURAN_FONT}`;
   }
   return ctx;
 }
 
-export const measureText: Measure = (text, size) => {
-  let w = widths.get(text);
-  if (w === undefined) {
-    w = context().measureText(text).width;
-    widths.set(text, w);
+/** Advance and ink of a run, in em; the run's advance ends at x = 0 and extends leftwards. */
+export const measureInk: InkMeasure = (text) => {
+  let box = boxes.get(text);
+  if (box === undefined) {
+    const m = context().measureText(text);
+    const k = 1 / MEASURE_SIZE;
+    box = {
+      width: m.width * k,
+      right: m.actualBoundingBoxRight * k,
+      left: (m.actualBoundingBoxLeft - m.width) * k,
+      ascent: m.actualBoundingBoxAscent * k,
+    };
+    boxes.set(text, box);
   }
-  return (w * size) / MEASURE_SIZE;
+  return box;
 };
+
+export const measureText: Measure = (text, size) => measureInk(text).width * size;
+
+/** The font's ascent and descent in em, which place the baseline inside a CSS line box. */
+export function fontExtent(): { ascent: number; descent: number } {
+  const m = context().measureText('\u0628');
+  return {
+    ascent: m.fontBoundingBoxAscent / MEASURE_SIZE,
+    descent: m.fontBoundingBoxDescent / MEASURE_SIZE,
+  };
+}
 
 let fontReady: Promise<void> | null = null;
 
 /** Resolves once the Quran font can be measured; widths taken earlier would be a fallback font's. */
 export function quranFontReady(): Promise<void> {
   fontReady ??= document.fonts.load(`20px ${QURAN_FONT}`).then(() => {
-    widths.clear();
+    boxes.clear();
   });
   return fontReady;
 }

@@ -11,14 +11,14 @@ const layout = layoutLinedPage({
   width: 300,
   height: 300,
   fontScale: 1,
-  measure: halfEm,
+  ink: halfEm,
 });
 
 function centreOf(line: number, word: number): [number, number] {
   const slot = layout.slots.find((x) => x.kind === 'line' && x.line === line)!;
   if (slot.kind !== 'line') throw new Error('not a line');
   const w = slot.justified.words[word]!;
-  return [layout.width - w.right - w.width / 2, slot.top + layout.h / 2];
+  return [layout.width - slot.right - w.right - w.width / 2, slot.top + layout.h / 2];
 }
 
 describe('wordAt', () => {
@@ -45,7 +45,8 @@ describe('ayahBands', () => {
     const line1 = layout.slots[0]!;
     if (line1.kind !== 'line') throw new Error('not a line');
     const cc = line1.justified.words[3]!;
-    expect(bands[0]).toMatchObject({ right: cc.right, width: cc.width });
+    expect(bands[0]!.right).toBeCloseTo(line1.right + cc.right, 9);
+    expect(bands[0]!.width).toBeCloseTo(cc.width, 9);
     expect(bands[1]!.top).toBeGreaterThan(bands[0]!.top);
   });
 });

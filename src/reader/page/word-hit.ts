@@ -11,7 +11,7 @@ export interface WordHit {
 export function wordAt(layout: LinedLayout, x: number, y: number): WordHit | null {
   const slot = layout.slots.find((s) => y >= s.top && y < s.top + layout.h);
   if (!slot || slot.kind !== 'line') return null;
-  const fromRight = layout.width - x;
+  const fromRight = layout.width - x - slot.right;
   const words = slot.justified.words;
   const k = words.findIndex((w) => fromRight >= w.right && fromRight < w.right + w.width);
   return k < 0 ? null : { line: slot.line, word: k, ayahIndex: slot.ayahIndex[k]! };
@@ -40,7 +40,7 @@ export function ayahBands(layout: LinedLayout, ayahIndex: number, boxEm: number)
         const height = Math.min(layout.h, first.size * boxEm);
         bands.push({
           top: s.top + (layout.h - height) / 2,
-          right: first.right,
+          right: s.right + first.right,
           width: last.right + last.width - first.right,
           height,
         });
