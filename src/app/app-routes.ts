@@ -3,12 +3,24 @@
 import { MushafScreen } from '../reader/mushaf/mushaf-screen.tsx';
 import { RouteNames } from '../router/route-names.ts';
 import { SearchScreen } from '../search/search-screen.tsx';
+import { OnboardingScreen } from '../screens/onboarding/onboarding-screen.tsx';
+import { SplashScreen } from '../screens/splash/splash-screen.tsx';
+import { WelcomeScreen } from '../screens/welcome/welcome-screen.tsx';
 import type { RouteTable } from '../router/navigator-view.tsx';
 
 export const appRoutes: RouteTable = {
+  [RouteNames.splash]: SplashScreen,
+  [RouteNames.onboarding]: OnboardingScreen,
+  [RouteNames.welcome]: WelcomeScreen,
   [RouteNames.mushaf]: MushafScreen,
   [RouteNames.search]: SearchScreen,
 };
 
 /** Opened first, and whenever the URL names no registered route. */
-export const firstRoute = RouteNames.mushaf;
+export const firstRoute = RouteNames.splash;
+
+/**
+ * Put below a screen a link opens directly, so back from it reaches the crossroads; the entry
+ * screens open on their own.
+ */
+export const landing = { route: RouteNames.welcome, opensAlone: [RouteNames.onboarding] };

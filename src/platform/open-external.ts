@@ -36,3 +36,17 @@ export async function activateNewVersion(): Promise<boolean> {
   window.location.reload();
   return true;
 }
+
+/**
+ * Follows an update address: the app's own address reloads into the newer build (through its
+ * service worker when one is waiting); another address opens outside the app, and a newer worker,
+ * if any, still takes over here.
+ */
+export async function followUpdateAddress(url: string): Promise<void> {
+  if (new URL(url).origin === window.location.origin) {
+    if (!(await activateNewVersion().catch(() => false))) window.location.assign(url);
+    return;
+  }
+  openExternal(url);
+  await activateNewVersion().catch(() => false);
+}

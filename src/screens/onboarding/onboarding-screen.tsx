@@ -99,13 +99,8 @@ export function OnboardingScreen() {
           class="onboarding__next"
           aria-label={index >= last ? 'Done' : 'Next'}
           onClick={next}
-          style={{ width: px(AppDimensions.scaled(30)), height: px(AppDimensions.scaled(30)) }}
         >
-          <Icon
-            path={index >= last ? mdiCheck : mdiArrowRight}
-            size={AppDimensions.scaled(13)}
-            color="#FFFFFF"
-          />
+          <Icon path={index >= last ? mdiCheck : mdiArrowRight} size={28} color="#FFFFFF" />
         </button>
       }
     >
