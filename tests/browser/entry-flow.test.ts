@@ -132,7 +132,7 @@ describe('first and later starts', () => {
 
 describe('welcome screen', () => {
   /** A manifest naming these background files; each is served as a small picture. */
-  const withBackgrounds = (names: string[] | null) => async (context: BrowserContext) => {
+  const withBackgrounds = (names: readonly string[] | null) => async (context: BrowserContext) => {
     const picture = fs.readFileSync(path.join(distDir(), 'assets/backgrounds/arcade.webp'));
     await context.route('**/assets/manifest.json', (route) =>
       names === null
