@@ -9,7 +9,7 @@ import zlib from 'node:zlib';
 import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startServer, type FaultRule, type RunningServer, type ServerOptions } from './server.ts';
-import { samplePages, sampleSurahs } from '../src/quran/service/sample-data.fixture.ts';
+import { samplePages, sampleSurahs } from '../src/quran/testing/sample-data.ts';
 import { PAGE_DATA_ASSET, SURAH_DATA_ASSET } from '../src/quran/service/shipped-data.ts';
 import { writeQuranData } from '../scripts/steps/data.ts';
 

@@ -2,8 +2,9 @@
 // service-worker step comes last because it must see every other file.
 import { dataStep } from './data.ts';
 import { assetsStep } from './assets.ts';
+import { contentStep } from './content.ts';
 import { pwaStep } from './pwa.ts';
 import { searchStep } from './search.ts';
 import type { BuildStep } from './build-step.ts';
 
-export const buildSteps: BuildStep[] = [dataStep, searchStep, assetsStep, pwaStep];
+export const buildSteps: BuildStep[] = [dataStep, searchStep, assetsStep, contentStep, pwaStep];

@@ -1,5 +1,9 @@
 // Route name → screen. A route is registered once its screen exists; every screen takes no props
 // and reads its argument with useRouteArgs().
+import { CategoryScreen } from '../library/category-screen.tsx';
+import { LibraryScreen } from '../library/library-screen.tsx';
+import { ReaderScreen } from '../library/reader-screen.tsx';
+import { TasbihScreen } from '../library/tasbih-screen.tsx';
 import { MushafScreen } from '../reader/mushaf/mushaf-screen.tsx';
 import { RouteNames } from '../router/route-names.ts';
 import { SearchScreen } from '../search/search-screen.tsx';
@@ -13,6 +17,10 @@ export const appRoutes: RouteTable = {
   [RouteNames.onboarding]: OnboardingScreen,
   [RouteNames.welcome]: WelcomeScreen,
   [RouteNames.mushaf]: MushafScreen,
+  [RouteNames.library]: LibraryScreen,
+  [RouteNames.libraryCategory]: CategoryScreen,
+  [RouteNames.libraryReader]: ReaderScreen,
+  [RouteNames.tasbih]: TasbihScreen,
   [RouteNames.search]: SearchScreen,
 };
 

@@ -12,6 +12,9 @@ export const RouteNames = {
   focus: '/focus',
   search: '/search',
   library: '/library',
+  libraryCategory: '/library/category',
+  libraryReader: '/library/reader',
+  tasbih: '/tasbih',
   shareApp: '/shareApp',
 } as const;
 

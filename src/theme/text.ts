@@ -18,7 +18,9 @@ type SemiBold<K extends string> = `${K}b`;
 
 export type AppTextStyles = Record<TextStep | SemiBold<TextStep>, TextStyle>;
 
-export const uiFontFamily = "Poppins, 'Noto Sans', sans-serif";
+// Malayalam is its own family after Poppins: a Malayalam face declared inside "Poppins" would win
+// the weight match for bold Latin text too, which then fell back to a system face.
+export const uiFontFamily = "Poppins, 'Noto Sans Malayalam', 'Noto Sans', sans-serif";
 
 function style(step: number, weight: string, set: AppCoreTheme): TextStyle {
   return {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { createTextService, servicePathOf } from './text-service.ts';
-import { samplePages, sampleSurahs } from './sample-data.fixture.ts';
+import { samplePages, sampleSurahs } from '../testing/sample-data.ts';
 
 const answer = (path: string, pages: unknown = samplePages(), surahs: unknown = sampleSurahs) => {
   const a = createTextService(pages, surahs).answerFor(path);

@@ -4,7 +4,7 @@ import { bismillahOf } from './bismillah.ts';
 import { displayFix } from './display-fixes.ts';
 import { flowBlocks } from './flow-blocks.ts';
 import { fitScale } from './page-furniture.tsx';
-import { ayah, page, surah } from './test-fixtures.ts';
+import { ayah, page, surah } from '../testing/page-fixtures.ts';
 
 describe('Arabic-Indic digits', () => {
   it.each([

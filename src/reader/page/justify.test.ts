@@ -17,7 +17,7 @@ import {
   recentLinedLayout,
   SIZE_PER_WIDTH,
 } from './lined-layout.ts';
-import { halfEm, lines, page, surah, ayah, tailed, wordsLine } from './test-fixtures.ts';
+import { halfEm, lines, page, surah, ayah, tailed, wordsLine } from '../testing/page-fixtures.ts';
 
 const FS = 20;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildSlotList, centredLines, surahStartQueue, wordAyahTable, type SlotEntry } from './slot-list.ts';
-import { ayah, lines, page, surah, wordsLine } from './test-fixtures.ts';
+import { ayah, lines, page, surah, wordsLine } from '../testing/page-fixtures.ts';
 
 const s2 = surah(2, 286);
 const s9 = surah(9, 129);

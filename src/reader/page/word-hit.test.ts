@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { layoutLinedPage } from './lined-layout.ts';
 import { ayahBands, wordAt } from './word-hit.ts';
-import { ayah, halfEm, lines, page, surah } from './test-fixtures.ts';
+import { ayah, halfEm, lines, page, surah } from '../testing/page-fixtures.ts';
 
 // Two text lines of a 300 × 100 area (slots 20 high at 5 entries): "aa bb ١ cc" and "dd ٢".
 const s = surah(2, 286);

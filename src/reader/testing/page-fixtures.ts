@@ -1,6 +1,6 @@
 // Synthetic pages for unit tests: placeholder words (Latin letters), never Quran text.
-import type { InkMeasure } from './justify.ts';
-import type { PageAyah, PageRecord, PageSurah } from './page-records.ts';
+import type { InkMeasure } from '../page/justify.ts';
+import type { PageAyah, PageRecord, PageSurah } from '../page/page-records.ts';
 
 /** Every code point is half an em wide, its ink exactly its advance: predictable positions. */
 export const halfEm: InkMeasure = (text) => ({

@@ -1,0 +1,35 @@
+// The library screens' title bar: back (when a screen lies below), the title, and the actions.
+import type { ComponentChildren, JSX } from 'preact';
+import { mdiArrowLeft } from '@mdi/js';
+import { useRoute } from '../router/route-context.ts';
+import { IconButton } from '../views/icon.tsx';
+
+export interface LibraryBarProps {
+  title: string;
+  titleSize?: number;
+  children?: ComponentChildren;
+}
+
+export function LibraryBar({ title, titleSize, children }: LibraryBarProps): JSX.Element {
+  const { navigator } = useRoute();
+  return (
+    <header class="lib-bar">
+      {navigator.canPop() && (
+        <IconButton
+          class="lib-bar__back"
+          path={mdiArrowLeft}
+          label="Back"
+          onClick={() => void navigator.maybePop()}
+        />
+      )}
+      <h1 class="lib-bar__title" style={titleSize ? { fontSize: `${titleSize}px` } : undefined}>
+        {title}
+      </h1>
+      {children}
+    </header>
+  );
+}
+
+export function Spinner(): JSX.Element {
+  return <div class="lib-spinner" role="progressbar" aria-label="Loading" />;
+}

@@ -1,0 +1,137 @@
+// The library's entry: the category grid under the search field's place, and the tasbih action.
+// The catalog is loaded once per screen; a failed load shows one fixed message.
+import type { JSX } from 'preact';
+import { useCallback, useEffect, useState } from 'preact/hooks';
+import {
+  mdiBookmark,
+  mdiBookOpenPageVariant,
+  mdiBookOpenVariant,
+  mdiFormatQuoteClose,
+  mdiGestureTap,
+  mdiHeart,
+  mdiMosque,
+  mdiMusicNote,
+  mdiWhiteBalanceSunny,
+} from '@mdi/js';
+import { debugLog } from '../platform/log.ts';
+import { useRoute } from '../router/route-context.ts';
+import { RouteNames } from '../router/route-names.ts';
+import { useAssets } from '../scope/app-scope.ts';
+import { AppSearch } from '../search/app-search.tsx';
+import type { Hit, SearchableCategory } from '../search/unified-search.ts';
+import { Icon, IconButton } from '../views/icon.tsx';
+import { LibCategory } from './catalog/lib-records.ts';
+import { LibraryLoader } from './catalog/library-loader.ts';
+import { LibraryBar, Spinner } from './library-bar.tsx';
+import { openItem } from './open-item.ts';
+import './library.css';
+
+const ICONS: Readonly<Record<string, string>> = {
+  adhkar: mdiHeart,
+  swalath: mdiMosque,
+  moulid: mdiBookOpenPageVariant,
+  qaseeda: mdiMusicNote,
+  baith: mdiFormatQuoteClose,
+  mala: mdiWhiteBalanceSunny,
+  surahs: mdiBookOpenVariant,
+};
+
+/** The card icon of a category's icon key; exact and case-sensitive, anything else a bookmark. */
+export function iconFor(key: string): string {
+  return Object.hasOwn(ICONS, key) ? ICONS[key]! : mdiBookmark;
+}
+
+type Catalog = { status: 'loading' } | { status: 'failed' } | { status: 'loaded'; categories: LibCategory[] };
+
+export function LibraryScreen(): JSX.Element {
+  const assets = useAssets();
+  const { navigator } = useRoute();
+  const [catalog, setCatalog] = useState<Catalog>({ status: 'loading' });
+
+  useEffect(() => {
+    let live = true;
+    new LibraryLoader(assets).load().then(
+      (categories) => live && setCatalog({ status: 'loaded', categories }),
+      (err: unknown) => {
+        debugLog(`Library load failed: ${err instanceof Error ? err.message : String(err)}`);
+        if (live) setCatalog({ status: 'failed' });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [assets]);
+
+  // The field loads its own copy of the catalog; its hits point into that copy.
+  const loadLibrary = useCallback(() => new LibraryLoader(assets).load(), [assets]);
+  const openHit = useCallback(
+    (hit: Hit, library: readonly SearchableCategory[]) => {
+      const t = hit.target;
+      const category = t.kind === 'category' || t.kind === 'item' ? library[t.category] : undefined;
+      if (!(category instanceof LibCategory)) return;
+      if (t.kind === 'category') void navigator.push(RouteNames.libraryCategory, category);
+      else if (t.kind === 'item' && category.items[t.item]) openItem(navigator, category.items[t.item]!);
+    },
+    [navigator],
+  );
+
+  return (
+    <div class="lib">
+      <LibraryBar title="Moulid & Adkar">
+        <IconButton
+          path={mdiGestureTap}
+          label="Tasbih counter"
+          color="var(--lib-gold)"
+          onClick={() => void navigator.push(RouteNames.tasbih)}
+        />
+      </LibraryBar>
+      <main class="lib-body">
+        {catalog.status === 'loading' && (
+          <div class="lib-centred">
+            <Spinner />
+          </div>
+        )}
+        {catalog.status === 'failed' && (
+          <div class="lib-centred" role="alert">
+            Could not read library.json
+          </div>
+        )}
+        {catalog.status === 'loaded' && (
+          <>
+            <div class="lib-search">
+              <AppSearch libraryOnly loadLibrary={loadLibrary} openLibraryHit={openHit} collapseOnBlur />
+            </div>
+            <div class="lib-grid">
+              {catalog.categories.map((category, i) => (
+                <CategoryCard
+                  key={i}
+                  category={category}
+                  onTap={() => void navigator.push(RouteNames.libraryCategory, category)}
+                />
+              ))}
+            </div>
+          </>
+        )}
+      </main>
+    </div>
+  );
+}
+
+function CategoryCard({ category, onTap }: { category: LibCategory; onTap: () => void }): JSX.Element {
+  return (
+    <button type="button" class="lib-card" onClick={onTap} data-icon={category.icon}>
+      <Icon path={iconFor(category.icon)} size={34} color="var(--lib-gold)" />
+      <span class="lib-card__title">{category.title}</span>
+      {category.titleMl !== undefined && (
+        <span class="lib-card__ml" lang="ml">
+          {category.titleMl}
+        </span>
+      )}
+      {category.titleAr !== undefined && (
+        <span class="lib-card__ar lib-arabic" lang="ar" dir="rtl">
+          {category.titleAr}
+        </span>
+      )}
+    </button>
+  );
+}
