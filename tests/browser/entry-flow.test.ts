@@ -189,6 +189,38 @@ describe('welcome screen', () => {
     }, withBackgrounds(names));
   });
 
+  test('the choices open the routes that exist; the search finds library texts too', async () => {
+    answerUpdate(null);
+    await visit(async ({ page }) => {
+      await page.goto(`${suite.server.url}/welcome`);
+      await atRoute(page, '/welcome');
+      const cards = top(page).getByRole('navigation', { name: 'Sections' }).getByRole('button');
+      const texts = await cards.evaluateAll((els) =>
+        els.map((e) =>
+          [...e.querySelectorAll('.choice-card__title, .choice-card__subtitle')].map((t) => t.textContent),
+        ),
+      );
+      const all = [
+        ['Quran', 'ഖുർആൻ · القرآن الكريم'],
+        ['Moulid & Adkar', 'മൗലിദ് · ദിക്ർ · സ്വലാത്ത് · ഖസീദ'],
+      ];
+      // The Quran card shows once its home screen is in the route table, never as a dead card.
+      expect(texts).toEqual(texts.length === 2 ? all : all.slice(1));
+      await cards.filter({ hasText: 'Moulid & Adkar' }).click();
+      await atRoute(page, '/library');
+      await page.goBack();
+      await atRoute(page, '/welcome');
+
+      const field = top(page).getByRole('combobox');
+      await field.fill('adhkar');
+      await expect
+        .poll(() => top(page).getByRole('option').locator('.app-search__title').allTextContents())
+        .toContain('Adhkar');
+      await top(page).getByRole('option').filter({ hasText: 'Adhkar' }).first().click();
+      await expect.poll(() => shownRoute(page)).toBe('/library/category');
+    });
+  });
+
   test('the keyboard hides the logo, name and byline; the search and choices move up', async () => {
     await visit(
       async ({ page }) => {

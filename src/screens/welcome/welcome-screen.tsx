@@ -8,6 +8,8 @@ import { useRoute } from '../../router/route-context.ts';
 import { RouteNames } from '../../router/route-names.ts';
 import { useAssets, useUpdateChecker } from '../../scope/app-scope.ts';
 import type { UpdateOffer } from '../../scope/update-check.ts';
+import { LibraryLoader } from '../../library/catalog/library-loader.ts';
+import { openLibraryHit } from '../../library/open-item.ts';
 import { AppSearch } from '../../search/app-search.tsx';
 import { px } from '../../theme/css-units.ts';
 import { UI } from '../../theme/ui.ts';
@@ -155,7 +157,13 @@ export function WelcomeScreen() {
           )}
           <div class="welcome__flex" />
           <div class="welcome__search">
-            <AppSearch libraryOnly={false} collapseOnBlur />
+            <AppSearch
+              libraryOnly={false}
+              // The field's own copy of the catalog; a missing catalog means no library hits.
+              loadLibrary={() => new LibraryLoader(assets).load()}
+              openLibraryHit={(hit, library) => openLibraryHit(nav, hit, library)}
+              collapseOnBlur
+            />
           </div>
           {shownChoices.length > 0 && (
             <nav class="welcome__choices" aria-label="Sections">
