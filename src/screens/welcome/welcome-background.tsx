@@ -8,12 +8,19 @@ interface Layer {
   picture: string | null;
 }
 
-export function WelcomeBackground({ picture }: { picture: string | null }) {
+export interface WelcomeBackgroundProps {
+  picture: string | null;
+  /** Off while the screen is covered: nobody sees the change, and a hidden page runs no animation to its end. */
+  fade: boolean;
+}
+
+export function WelcomeBackground({ picture, fade }: WelcomeBackgroundProps) {
   const layers = useRef<Layer[]>([{ key: 0, picture }]);
   const top = layers.current[layers.current.length - 1]!;
   if (top.picture !== picture) {
     // Two layers are enough: the one fading in and the one under it.
-    layers.current = [top, { key: top.key + 1, picture }];
+    const next = { key: top.key + 1, picture };
+    layers.current = fade ? [top, next] : [next];
   }
   return (
     <div class="welcome-background" aria-hidden="true">

@@ -136,7 +136,7 @@ export function WelcomeScreen() {
   return (
     <Screen dismissKeyboardOnTap>
       <div class="welcome">
-        <WelcomeBackground picture={picture} />
+        <WelcomeBackground picture={picture} fade={isCurrent} />
         <div class="welcome__shade" aria-hidden="true" />
         <div class="welcome__column" style={{ paddingBottom: px(keyboard.inset) }}>
           {!keyboard.shown && (
