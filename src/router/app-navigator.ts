@@ -45,6 +45,12 @@ export interface NavigatorOptions {
   initialRoute: string;
   host: NavigatorHost;
   codec?: UrlCodec;
+  /**
+   * Put below a route that a fresh URL opens directly (a deep link), so back from it lands here
+   * rather than outside the app. Routes listed in `opensAlone` (and the landing route itself)
+   * are opened on their own.
+   */
+  landing?: { route: string; opensAlone: readonly string[] };
 }
 
 /** Returns true when it dealt with the back action itself (the route stays). */
@@ -80,7 +86,8 @@ function historyIndexOf(state: unknown): number | null {
 }
 
 export class AppNavigator {
-  private _options: Required<NavigatorOptions> | null = null;
+  private _options: (Required<Omit<NavigatorOptions, 'landing'>> & Pick<NavigatorOptions, 'landing'>) | null =
+    null;
   private _routes = new Set<string>();
   private _stack: RouteEntry[] = [];
   private _nextKey = 1;
@@ -105,11 +112,30 @@ export class AppNavigator {
     this._options = { ...options, codec: options.codec ?? appUrlCodec };
     this._routes = new Set(options.routes);
     const { history } = options.host;
-    const index = historyIndexOf(history.state) ?? 0;
+    const known = historyIndexOf(history.state);
+    const index = known ?? 0;
     const target = this._resolve(this._readLocation());
-    const entry = this._entry(target.name, target.args, index);
-    this._stack = [entry];
-    history.replaceState(this._stateOf(entry), '', this._urlOf(entry));
+    const landing = options.landing;
+    // Only the app's first history entry gets the landing below it: a reload further up already
+    // has the entries below in the session history.
+    if (
+      landing &&
+      index === 0 &&
+      this._routes.has(landing.route) &&
+      target.name !== landing.route &&
+      target.name !== options.initialRoute &&
+      !landing.opensAlone.includes(target.name)
+    ) {
+      const below = this._entry(landing.route, undefined, 0);
+      const entry = this._entry(target.name, target.args, 1);
+      this._stack = [below, entry];
+      history.replaceState(this._stateOf(below), '', this._urlOf(below));
+      history.pushState(this._stateOf(entry), '', this._urlOf(entry));
+    } else {
+      const entry = this._entry(target.name, target.args, index);
+      this._stack = [entry];
+      history.replaceState(this._stateOf(entry), '', this._urlOf(entry));
+    }
     this._unlisten = options.host.onPopState((state) => this._onPopState(state));
     this._notify();
   }

@@ -192,10 +192,11 @@ describe('home', () => {
       await top(page).getByRole('button', { name: 'Open menu' }).focus();
       await page.keyboard.press('Enter');
       await top(page).getByRole('button', { name: 'Close menu' }).waitFor();
+      const focused = () => page.evaluate(() => document.activeElement?.textContent);
       await page.keyboard.press('Tab');
-      await expect(page.evaluate(() => document.activeElement?.textContent)).resolves.toBe(
-        'Mushaf (Page Reader)',
-      );
+      await expect(focused()).resolves.toBe('Offline audio');
+      await page.keyboard.press('Tab');
+      await expect(focused()).resolves.toBe('Mushaf (Page Reader)');
       await page.keyboard.press('Tab');
       await page.keyboard.press('Enter');
       await onRoute(page, '/surah');
