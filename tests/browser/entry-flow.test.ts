@@ -112,6 +112,21 @@ describe('first and later starts', () => {
     });
   });
 
+  test('the drawer\'s "Introduction", skipped, returns to the drawer', async () => {
+    await visit(async ({ page }) => {
+      await page.goto(`${suite.server.url}/home`);
+      await atRoute(page, '/home');
+      await top(page).getByRole('button', { name: 'Open menu' }).click();
+      await top(page).locator('.home[data-drawer="open"]').waitFor();
+      await top(page).getByRole('button', { name: 'Introduction' }).click();
+      await atRoute(page, '/onboarding');
+      await top(page).getByRole('button', { name: 'Skip' }).click();
+      await atRoute(page, '/home');
+      await top(page).locator('.home[data-drawer="open"]').waitFor();
+      expect(pathOf(page)).toBe('/home');
+    });
+  });
+
   test('a deep link opens its screen with the first loads; back goes to the welcome screen', async () => {
     await visit(async ({ page }) => {
       const juzAsked = new Set<string>();

@@ -37,8 +37,10 @@ async function isRegistered(path: string): Promise<boolean> {
   const { page, context } = await newPhonePage(suite.browser);
   try {
     await page.goto(suite.server.url + path);
-    await page.locator('.route-page').first().waitFor();
-    return (await page.locator('.route-page').first().getAttribute('data-route')) === path;
+    // A deep link lands above the welcome screen: the route shown is the top one.
+    const shown = page.locator('.route-page:not(.route-page--covered)');
+    await shown.waitFor();
+    return (await shown.getAttribute('data-route')) === path;
   } finally {
     await context.close();
   }
