@@ -17,6 +17,8 @@ import { buildSlotList, centredLines, surahStartQueue, wordAyahTable, LINES_PER_
  * per cent; the page sweep reports the spread.
  */
 export const SIZE_PER_WIDTH = 0.0552;
+/** Above this text scale the lines of the print no longer fit and the page flows. */
+export const LINED_MAX_FONT_SCALE = 1.05;
 /** Below full size the measure narrows nearly as much as the type, so the gaps stay as even as at full size. */
 export function measureWidth(width: number, fontScale: number): number {
   return fontScale < 1 ? width * (0.1 + 0.9 * fontScale) : width;
