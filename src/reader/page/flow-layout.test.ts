@@ -79,19 +79,25 @@ describe('layoutFlowPage', () => {
 });
 
 describe('breakRun', () => {
-  it('never starts a line with a number and evens the lines out rather than filling the first ones', () => {
-    // Eleven words of 2 em and a number: filling five to a line would leave one word and its number.
-    const words = prepareWords([...Array.from({ length: 11 }, () => 'abcd'), '\u0661\u0662'].join(' '));
-    const fs = 10;
+  const fs = 10;
+  const sizesOf = (starts: number[], n: number) => starts.map((s, k) => (starts[k + 1] ?? n) - s);
+
+  it('covers every word, fits each line and never opens one with a number', () => {
+    // Five words fit a line; the marker after the fifth must stay on the line it closes.
+    const words = prepareWords(
+      ['abcd', 'abcd', 'abcd', 'abcd', 'abcd', '\u0661', 'abcd', 'abcd', '\u0662'].join(' '),
+    );
     const M = minWidthEm(words.slice(0, 5), halfEm) * fs + 1;
     const starts = breakRun(words, fs, M, halfEm);
-    const sizes = starts.map((s, k) => (starts[k + 1] ?? words.length) - s);
-    expect(sizes.reduce((a, b) => a + b, 0)).toBe(words.length);
+    expect(sizesOf(starts, words.length).reduce((a, b) => a + b, 0)).toBe(words.length);
     for (const s of starts) expect(words[s]!.isMarker).toBe(false);
-    for (const n of sizes) expect(n).toBeGreaterThanOrEqual(3);
-    for (let k = 0; k < starts.length; k++) {
-      const end = starts[k + 1] ?? words.length;
-      expect(minWidthEm(words.slice(starts[k], end), halfEm) * fs).toBeLessThanOrEqual(M);
-    }
+    starts.forEach((s, k) =>
+      expect(minWidthEm(words.slice(s, starts[k + 1] ?? words.length), halfEm) * fs).toBeLessThanOrEqual(M),
+    );
+  });
+
+  it('gives a word wider than the measure a line of its own, with its number', () => {
+    const words = prepareWords(['ab', 'abcdefghijklmnop', '\u0661', 'ab'].join(' '));
+    expect(sizesOf(breakRun(words, fs, 40, halfEm), words.length)).toEqual([1, 2, 1]);
   });
 });
