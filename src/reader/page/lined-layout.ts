@@ -40,6 +40,11 @@ export function openingMeasure(index: number, count: number): number {
   return OPENING_NARROWEST + (OPENING_WIDEST - OPENING_NARROWEST) * Math.sin(Math.PI * t);
 }
 
+/** An opening line follows the shape, but never runs much looser than its words, nor tighter. */
+function openingLineMeasure(least: number, M: number, index: number, count: number): number {
+  return Math.min(M, Math.max(least, Math.min(M * openingMeasure(index, count), least * OPENING_SLACK)));
+}
+
 export type LinedSlot =
   | {
       kind: 'line';
@@ -103,14 +108,7 @@ export function layoutLinedPage({
     const top = offset + i * h;
     if (e.kind !== 'line') return { ...e, top };
     const words: PreparedWord[] = prepareWords(lineText(lines, e.line)!);
-    // An opening line follows the shape, but never runs much looser than its words, nor tighter.
-    const least = minWidthEm(words, ink) * fs;
-    const measure = opening
-      ? Math.min(
-          M,
-          Math.max(least, Math.min(M * openingMeasure(textIndex++, textCount), least * OPENING_SLACK)),
-        )
-      : M;
+    const measure = opening ? openingLineMeasure(minWidthEm(words, ink) * fs, M, textIndex++, textCount) : M;
     const right = (width - measure) / 2;
     measures.push({ top, right, width: measure });
     return {
