@@ -2,7 +2,7 @@
 // snaps to them, so no line is ever cut at its edges, with a thumb at its side that shows it scrolls.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { drawnGlyphs } from './drawn-text.tsx';
-import { layoutFlowPage } from './flow-layout.ts';
+import { recentFlowLayout } from './flow-layout.ts';
 import type { LinedLayout } from './lined-layout.ts';
 import { drawHighlight, drawLines } from './lined-lines-dom.ts';
 import type { LongPress } from './long-press.ts';
@@ -67,7 +67,8 @@ export function FlowContent(props: Props) {
   const linedHeight = Math.max(0, height - headerHeight(linedX) - footerHeight(linedX));
   const area = Math.max(0, height - headerHeight(x) - footerHeight(x));
   const layout = useMemo(
-    () => layoutFlowPage({ page, width, linedHeight, fontScale, ink: measureInk }),
+    // Once the font is there, a layout measured with a fallback font is laid out afresh.
+    () => recentFlowLayout({ page, width, linedHeight, fontScale, ink: measureInk, fontReady }),
     [page, width, linedHeight, fontScale, fontReady],
   );
   const { h } = layout;

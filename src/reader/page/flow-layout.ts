@@ -19,6 +19,7 @@ import {
   type LinedSlot,
 } from './lined-layout.ts';
 import type { PageAyah, PageRecord } from './page-records.ts';
+import { recentLayouts } from './recent-layouts.ts';
 import { LINES_PER_PAGE } from './slot-list.ts';
 
 export interface FlowLayoutInput {
@@ -28,6 +29,8 @@ export interface FlowLayoutInput {
   linedHeight: number;
   fontScale: number;
   ink: InkMeasure;
+  /** Whether `ink` measures the Quran font yet: a layout made with a fallback font is not reused. */
+  fontReady?: boolean;
 }
 
 /** The gap (em) a broken line is aimed at: loose enough to read, well short of where tatweels begin. */
@@ -143,3 +146,6 @@ export function layoutFlowPage({ page, width, linedHeight, fontScale, ink }: Flo
   }
   return { fs, h, width, slots, block: null };
 }
+
+/** Layouts of the last few flowing pages, reused for the same record and size. */
+export const recentFlowLayout = recentLayouts(layoutFlowPage);

@@ -9,6 +9,7 @@ import {
   type PreparedWord,
 } from './justify.ts';
 import { lineText, type PageLines, type PageRecord, type PageSurah } from './page-records.ts';
+import { recentLayouts } from './recent-layouts.ts';
 import { buildSlotList, centredLines, surahStartQueue, wordAyahTable, LINES_PER_PAGE } from './slot-list.ts';
 
 /**
@@ -125,25 +126,5 @@ export function layoutLinedPage({
   return { fs, h, width, slots, block };
 }
 
-const RECENT_LAYOUTS = 4;
-const recent: Array<{ input: LinedLayoutInput; layout: LinedLayout }> = [];
-
-const sameInput = (a: LinedLayoutInput, b: LinedLayoutInput): boolean =>
-  a.page === b.page &&
-  a.lines === b.lines &&
-  a.width === b.width &&
-  a.height === b.height &&
-  a.fontScale === b.fontScale &&
-  a.ink === b.ink;
-
-/**
- * The layout of the last few pages laid out, reused for the same record, lines and size: the
- * back of a turning leaf is a second copy of a page laid out a moment before.
- */
-export function recentLinedLayout(input: LinedLayoutInput): LinedLayout {
-  const k = recent.findIndex((r) => sameInput(r.input, input));
-  const hit = k >= 0 ? recent.splice(k, 1)[0]! : { input, layout: layoutLinedPage(input) };
-  recent.unshift(hit);
-  recent.length = Math.min(recent.length, RECENT_LAYOUTS);
-  return hit.layout;
-}
+/** Layouts of the last few pages, reused for the same record, lines and size. */
+export const recentLinedLayout = recentLayouts(layoutLinedPage);
