@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { breakRun, layoutFlowPage } from './flow-layout.ts';
 import { MAX_GAP_EM, MIN_INK_GAP_EM, minWidthEm, prepareWords } from './justify.ts';
 import { commonSize, LINED_MAX_FONT_SCALE, layoutLinedPage, type LinedLayout } from './lined-layout.ts';
-import { ayah, halfEm, lines, page, surah, wordsLine } from './test-fixtures.ts';
+import { ayah, halfEm, lines, page, surah, wordsLine } from '../testing/page-fixtures.ts';
 
 const W = 300;
 const H = 600;
