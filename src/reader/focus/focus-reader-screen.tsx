@@ -153,7 +153,7 @@ function FocusReader({ target }: { target: FocusTarget }) {
 function TitleBar(p: { title: string; children?: preact.ComponentChildren }) {
   return (
     <header class="focus-reader__bar">
-      <AppBackButton />
+      <AppBackButton inline />
       <h1 class="focus-reader__title">{p.title}</h1>
       {p.children}
     </header>
