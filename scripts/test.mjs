@@ -119,6 +119,8 @@ if (
   run('build for browser tests', 'node', ['--import', 'tsx', 'scripts/build.ts'], {
     OUT_DIR: outDir,
     VITE_DEMOS: '1',
+    // The update-check tests offer build 12 to this build.
+    VITE_APP_BUILD: '11',
   })
 ) {
   browserOk = run(

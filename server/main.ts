@@ -29,12 +29,15 @@ async function main(): Promise<void> {
     port,
     distDir: env.OUT_DIR ?? 'dist',
     recitationDir: env.RECITATION_DIR || undefined,
+    updateFile: env.UPDATE_FILE || undefined,
     tls,
     // The same build-time settings the app was built with name the outside services it calls.
     serviceOrigins: {
-      connect: [originOf(env.VITE_TEXT_API_BASE), originOf(env.VITE_AUDIO_BASE)].filter(
-        (o): o is string => o !== null,
-      ),
+      connect: [
+        originOf(env.VITE_TEXT_API_BASE),
+        originOf(env.VITE_AUDIO_BASE),
+        originOf(env.VITE_WEBSITE),
+      ].filter((o): o is string => o !== null),
       media: [originOf(env.VITE_AUDIO_BASE)].filter((o): o is string => o !== null),
     },
   });

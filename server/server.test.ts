@@ -88,11 +88,15 @@ beforeAll(async () => {
   const opts: ServerOptions = {
     distDir: dist,
     recitationDir: clipDir,
+    updateFile: path.join(tmp, 'version.json'),
     faults,
     log: (l) => logs.push(l),
     precompress: false,
   };
-  [server, bare] = await Promise.all([startServer(opts), startServer({ ...opts, recitationDir: undefined })]);
+  [server, bare] = await Promise.all([
+    startServer(opts),
+    startServer({ ...opts, recitationDir: undefined, updateFile: undefined }),
+  ]);
 });
 afterAll(async () => {
   await Promise.all([server?.close(), bare?.close()]);
@@ -234,6 +238,36 @@ describe('recitation clips', () => {
     logs.length = 0;
     for (let i = 0; i < 3; i++) expect((await get(bare.url, clipPath)).status).toBe(404);
     expect(logs.filter((l) => /RECITATION_DIR/.test(l))).toHaveLength(1);
+  });
+});
+
+describe('update endpoint', () => {
+  const versionFile = () => path.join(tmp, 'version.json');
+
+  test('answers the file as written, read on every request; 404 without one', async () => {
+    expect((await get(server.url, '/quran/version')).status).toBe(404);
+    fs.writeFileSync(versionFile(), '{"build": 12, "name": "2.0"}');
+    const a = await get(server.url, '/quran/version');
+    expect([a.status, a.headers['content-type'], a.headers['cache-control']]).toEqual([
+      200,
+      'application/json; charset=utf-8',
+      'no-store',
+    ]);
+    expect(JSON.parse(a.body.toString('utf8'))).toEqual({ build: 12, name: '2.0' });
+    fs.writeFileSync(versionFile(), '{"build": 13}');
+    expect(json(await get(server.url, '/quran/version'))).toEqual({ build: 13 });
+    expect((await get(bare.url, '/quran/version')).status).toBe(404);
+  });
+
+  test('a file that is not JSON is served as it is, with one log line', async () => {
+    logs.length = 0;
+    fs.writeFileSync(versionFile(), '{"build": 12');
+    for (let i = 0; i < 2; i++) {
+      const a = await get(server.url, '/quran/version');
+      expect([a.status, a.body.toString('utf8')]).toEqual([200, '{"build": 12']);
+    }
+    expect(logs.filter((l) => /UPDATE_FILE/.test(l))).toHaveLength(1);
+    fs.rmSync(versionFile());
   });
 });
 

@@ -10,6 +10,7 @@ import { AUDIO_PREFIX, RecitationClips } from './recitation-clips.ts';
 import { securityHeaders, type ServiceOrigins } from './security-headers.ts';
 import { cacheControlFor, StaticFiles } from './static-files.ts';
 import { TextAnswers } from './text-answers.ts';
+import { UPDATE_ENDPOINT, UpdateAnswer } from './update-answer.ts';
 import { servicePathOf } from '../src/quran/service/text-service.ts';
 
 export type { FaultRule } from './faults.ts';
@@ -20,6 +21,8 @@ export interface ServerOptions {
   distDir: string;
   /** Folder holding quran/audio/128/ar.qarizen/N.mp3; clips answer 404 without it. */
   recitationDir?: string;
+  /** JSON file answered at "/quran/version" (the app's update check); 404 without it. */
+  updateFile?: string;
   /** PEM certificate and key: the server speaks HTTPS when given. */
   tls?: { cert: string | Buffer; key: string | Buffer };
   /** Test-only: faults injected per path (see faults.ts). The start command never sets it. */
@@ -54,6 +57,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const files = new StaticFiles(path.resolve(opts.distDir));
   const text = new TextAnswers(path.resolve(opts.distDir), log);
   const clips = new RecitationClips(opts.recitationDir ? path.resolve(opts.recitationDir) : undefined, log);
+  const update = new UpdateAnswer(opts.updateFile ? path.resolve(opts.updateFile) : undefined, log);
 
   const headers = securityHeaders(opts.serviceOrigins);
   if (opts.tls) headers['strict-transport-security'] = HSTS;
@@ -74,6 +78,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return sendJsonError(req, res, 405, { allow: 'GET, HEAD' });
     }
+    if (urlPath === UPDATE_ENDPOINT) return update.serve(req, res);
     if (isApi) {
       // A decoded "?" or "#" belongs to no service path: it must not pass for the query's start.
       if (/[?#]/.test(urlPath)) return sendJsonError(req, res, 404);

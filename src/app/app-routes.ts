@@ -9,6 +9,9 @@ import { MushafScreen } from '../reader/mushaf/mushaf-screen.tsx';
 import { AudioDownloadsScreen } from '../screens/audio/audio-downloads-screen.tsx';
 import { RouteNames } from '../router/route-names.ts';
 import { SearchScreen } from '../search/search-screen.tsx';
+import { OnboardingScreen } from '../screens/onboarding/onboarding-screen.tsx';
+import { SplashScreen } from '../screens/splash/splash-screen.tsx';
+import { WelcomeScreen } from '../screens/welcome/welcome-screen.tsx';
 import type { RouteTable } from '../router/navigator-view.tsx';
 import { BookmarksScreen } from '../screens/bookmarks/bookmarks-screen.tsx';
 import { HomeScreen } from '../screens/home/home-screen.tsx';
@@ -17,6 +20,9 @@ import { ShareAppScreen } from '../screens/share-app/share-app-screen.tsx';
 import { SurahIndexScreen } from '../screens/surah/surah-index-screen.tsx';
 
 export const appRoutes: RouteTable = {
+  [RouteNames.splash]: SplashScreen,
+  [RouteNames.onboarding]: OnboardingScreen,
+  [RouteNames.welcome]: WelcomeScreen,
   [RouteNames.home]: HomeScreen,
   [RouteNames.surah]: SurahIndexScreen,
   [RouteNames.juz]: JuzIndexScreen,
@@ -33,4 +39,10 @@ export const appRoutes: RouteTable = {
 };
 
 /** Opened first, and whenever the URL names no registered route. */
-export const firstRoute = RouteNames.mushaf;
+export const firstRoute = RouteNames.splash;
+
+/**
+ * Put below a screen a link opens directly, so back from it reaches the crossroads; the entry
+ * screens open on their own.
+ */
+export const landing = { route: RouteNames.welcome, opensAlone: [RouteNames.onboarding] };

@@ -11,6 +11,7 @@ import { MushafBloc } from '../state/blocs/mushaf/mushaf-bloc.ts';
 import { AppProvider } from '../state/providers/app-provider.ts';
 import { OnBoardingProvider } from '../state/providers/onboarding-provider.ts';
 import type { Box } from '../store/api.ts';
+import { UpdateChecker } from '../screens/welcome/update-checker.ts';
 import type { ServiceRegistry } from './registry.ts';
 
 function once<T>(make: () => T): () => T {
@@ -46,6 +47,9 @@ export function createAppScope(
     },
     get recitationPlayer() {
       return registry.get(RecitationPlayer);
+    },
+    get updateChecker() {
+      return registry.get(UpdateChecker);
     },
     assets,
   };

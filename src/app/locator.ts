@@ -1,6 +1,6 @@
 // Fills the service registry at start-up: the data provider, its four repositories and the four
 // state holders, in that order, each built from the entries before it; then the recitation player,
-// built on its first lookup.
+// built on its first lookup, and the update checker.
 import { createRecitationPlayer, RecitationPlayer } from '../audio/index.ts';
 import type { AssetBundle } from '../platform/assets.ts';
 import type { ApiMethods } from '../quran/api/base-api.ts';
@@ -15,6 +15,8 @@ import { ChapterBloc } from '../state/blocs/chapter/chapter-bloc.ts';
 import { JuzBloc } from '../state/blocs/juz/juz-bloc.ts';
 import { MushafBloc } from '../state/blocs/mushaf/mushaf-bloc.ts';
 import type { Box } from '../store/api.ts';
+import { installedBuildNumber, configuredAppWebsite } from '../platform/app-info.ts';
+import { UpdateChecker } from '../screens/welcome/update-checker.ts';
 import type { ServiceRegistry } from './registry.ts';
 
 export interface LocatorDeps {
@@ -40,4 +42,9 @@ export function initServiceLocator(registry: ServiceRegistry, dataBox: Box, deps
   );
   // Nothing audio exists before a screen asks for the player.
   registry.registerLazySingleton(RecitationPlayer, createRecitationPlayer);
+  // One per run: its flag keeps the check to once per process.
+  registry.registerLazySingleton(
+    UpdateChecker,
+    () => new UpdateChecker({ website: configuredAppWebsite(), installedBuild: installedBuildNumber }),
+  );
 }

@@ -7,11 +7,17 @@ import { themeDark } from '../theme/themes.ts';
 import { applyTokens, useViewContext } from '../theme/view-metrics.ts';
 import type { ViewContext } from '../theme/view-context.ts';
 import '../theme/shell.css';
-import { browserHost, type AppNavigator, type UrlCodec } from '../router/app-navigator.ts';
+import {
+  browserHost,
+  type AppNavigator,
+  type NavigatorOptions,
+  type UrlCodec,
+} from '../router/app-navigator.ts';
 import { NavigatorView, type RouteTable } from '../router/navigator-view.tsx';
 import { appNavigator } from '../router/navigator.ts';
 import { AppScopeContext, type AppScope } from '../scope/app-scope.ts';
-import { appRoutes, firstRoute } from './app-routes.ts';
+import { sendFirstLoads } from '../screens/splash/first-loads.ts';
+import { appRoutes, firstRoute, landing } from './app-routes.ts';
 
 export const appTitle = 'Al-Zahrun';
 
@@ -28,7 +34,19 @@ function metricsKey(ctx: ViewContext): string {
 
 /** The root view over the run's one app scope, made by start-up. */
 export function MyApp({ scope }: { scope: AppScope }) {
-  return <AppShell scope={scope} routes={appRoutes} initialRoute={firstRoute} navigator={appNavigator} />;
+  return (
+    <AppShell
+      scope={scope}
+      routes={appRoutes}
+      initialRoute={firstRoute}
+      landing={landing}
+      navigator={appNavigator}
+      // The splash sends the first loads; a start that skips it sends them here.
+      onOpened={(first) => {
+        if (first !== firstRoute) sendFirstLoads(scope);
+      }}
+    />
+  );
 }
 
 export interface AppShellProps {
@@ -37,10 +55,21 @@ export interface AppShellProps {
   initialRoute: string;
   navigator: AppNavigator;
   codec?: UrlCodec;
+  landing?: NavigatorOptions['landing'];
+  /** Told, once, the name of the route at the bottom of the stack the app opened with. */
+  onOpened?: (first: string) => void;
 }
 
 /** The shell of the root view, for a given route table and navigator. */
-export function AppShell({ scope: app, routes, initialRoute, navigator, codec }: AppShellProps) {
+export function AppShell({
+  scope: app,
+  routes,
+  initialRoute,
+  navigator,
+  codec,
+  landing: landingRoute,
+  onOpened,
+}: AppShellProps) {
   const settings = useNotifier(app.appProvider);
   const [loaded, setLoaded] = useState(settings.isLoaded);
   const ctx = useViewContext(themeDark);
@@ -59,7 +88,15 @@ export function AppShell({ scope: app, routes, initialRoute, navigator, codec }:
   }, []);
 
   if (loaded && !navigator.isAttached) {
-    navigator.attach({ routes: Object.keys(routes), initialRoute, host: browserHost(), codec });
+    navigator.attach({
+      routes: Object.keys(routes),
+      initialRoute,
+      host: browserHost(),
+      codec,
+      landing: landingRoute,
+    });
+    const first = navigator.stack[0];
+    if (first) onOpened?.(first.name);
   }
 
   return (

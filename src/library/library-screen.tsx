@@ -23,7 +23,7 @@ import { Icon, IconButton } from '../views/icon.tsx';
 import { LibCategory } from './catalog/lib-records.ts';
 import { LibraryLoader } from './catalog/library-loader.ts';
 import { LibraryBar, Spinner } from './library-bar.tsx';
-import { openItem } from './open-item.ts';
+import { openLibraryHit } from './open-item.ts';
 import './library.css';
 
 const ICONS: Readonly<Record<string, string>> = {
@@ -65,13 +65,7 @@ export function LibraryScreen(): JSX.Element {
   // The field loads its own copy of the catalog; its hits point into that copy.
   const loadLibrary = useCallback(() => new LibraryLoader(assets).load(), [assets]);
   const openHit = useCallback(
-    (hit: Hit, library: readonly SearchableCategory[]) => {
-      const t = hit.target;
-      const category = t.kind === 'category' || t.kind === 'item' ? library[t.category] : undefined;
-      if (!(category instanceof LibCategory)) return;
-      if (t.kind === 'category') void navigator.push(RouteNames.libraryCategory, category);
-      else if (t.kind === 'item' && category.items[t.item]) openItem(navigator, category.items[t.item]!);
-    },
+    (hit: Hit, library: readonly SearchableCategory[]) => openLibraryHit(navigator, hit, library),
     [navigator],
   );
 

@@ -2,7 +2,8 @@
 import { surahFirstPages } from '../quran/tables/surah-tables.ts';
 import type { AppNavigator } from '../router/app-navigator.ts';
 import { RouteNames } from '../router/route-names.ts';
-import { itemKind, type LibItem } from './catalog/lib-records.ts';
+import type { Hit, SearchableCategory } from '../search/unified-search.ts';
+import { itemKind, LibCategory, type LibItem } from './catalog/lib-records.ts';
 
 /** What the focus reader is opened with; absent members are left out. */
 export interface FocusArgument {
@@ -58,4 +59,17 @@ export function openItem(navigator: Pick<AppNavigator, 'push' | 'hasRoute'>, ite
       void navigator.push(RouteNames.libraryReader, item);
       return true;
   }
+}
+
+/** Opens a library hit of the search field: a category in its screen, an item in its reader. */
+export function openLibraryHit(
+  navigator: Pick<AppNavigator, 'push' | 'hasRoute'>,
+  hit: Hit,
+  library: readonly SearchableCategory[],
+): void {
+  const t = hit.target;
+  const category = t.kind === 'category' || t.kind === 'item' ? library[t.category] : undefined;
+  if (!(category instanceof LibCategory)) return;
+  if (t.kind === 'category') void navigator.push(RouteNames.libraryCategory, category);
+  else if (t.kind === 'item' && category.items[t.item]) openItem(navigator, category.items[t.item]!);
 }

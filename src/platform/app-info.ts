@@ -1,4 +1,5 @@
-// What the build knows about the app: its version, and the website address it is shared under.
+// What the build knows about the app: its version and build number, and its website address (shared
+// by the share screen, asked for updates by the update check).
 import { debugLog } from './log.ts';
 
 declare const __APP_VERSION__: string | undefined;
@@ -25,8 +26,25 @@ export function appWebsite(configured: string | undefined, origin: string): stri
   return origin.replace(/\/+$/, '');
 }
 
-/** The website address in effect in this build. */
-export function configuredAppWebsite(): string {
+function buildSetting(name: string): string | undefined {
+  // Replaced at build time; plain Node has no import.meta.env at all.
   const env = import.meta.env as Record<string, string | undefined> | undefined;
-  return appWebsite(env?.VITE_APP_WEBSITE, window.location.origin);
+  const value = env?.[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+/** The website address in effect in this build (`VITE_WEBSITE`), else the app's own origin. */
+export function configuredAppWebsite(): string {
+  return appWebsite(buildSetting('VITE_WEBSITE'), globalThis.location?.origin ?? '');
+}
+
+/** A build number as a whole number; anything else counts as 0. */
+export function parseBuildNumber(text: string | undefined): number {
+  if (text === undefined || !/^\d{1,15}$/.test(text)) return 0;
+  return Number(text);
+}
+
+/** The build number baked in by `VITE_APP_BUILD` (1 when unset). */
+export function installedBuildNumber(): number {
+  return parseBuildNumber(buildSetting('VITE_APP_BUILD') ?? '1');
 }

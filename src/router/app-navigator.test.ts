@@ -115,6 +115,43 @@ describe('deep links', () => {
   });
 });
 
+describe('landing below a deep link', () => {
+  const landing = { route: '/welcome', opensAlone: ['/onboarding'] };
+  const openWithLanding = (url: string, state: unknown = null) => {
+    current = new FakeBrowser(url);
+    current.entries[0].state = state;
+    const nav = new AppNavigator();
+    nav.attach({ routes: [...routes, '/splash'], initialRoute: '/splash', host: current, landing });
+    return { nav, fake: current };
+  };
+
+  test.each([
+    { url: '/mushaf?page=293', stack: ['/welcome', '/mushaf'], urls: ['/welcome', '/mushaf?page=293'] },
+    { url: '/home', stack: ['/welcome', '/home'], urls: ['/welcome', '/home'] },
+    { url: '/welcome', stack: ['/welcome'], urls: ['/welcome'] },
+    { url: '/onboarding', stack: ['/onboarding'], urls: ['/onboarding'] },
+    { url: '/', stack: ['/splash'], urls: ['/splash'] },
+    { url: '/nowhere', stack: ['/splash'], urls: ['/splash'] },
+  ])('$url opens $stack', ({ url, stack, urls }) => {
+    const { nav, fake } = openWithLanding(url);
+    expect(names(nav)).toEqual(stack);
+    expect(fake.urls).toEqual(urls);
+    expect(fake.at).toBe(urls.length - 1);
+  });
+
+  test('back from the deep link shows the landing; a reload further up adds none', async () => {
+    const { nav, fake } = openWithLanding('/mushaf?page=293');
+    expect(nav.current?.args).toBe(293);
+    await fake.userGo(-1);
+    expect(names(nav)).toEqual(['/welcome']);
+    expect(fake.currentUrl).toBe('/welcome');
+
+    const reloaded = openWithLanding('/mushaf?page=12', { alZahrunRoute: { index: 3 } });
+    expect(names(reloaded.nav)).toEqual(['/mushaf']);
+    expect(reloaded.nav.current?.index).toBe(3);
+  });
+});
+
 describe('push, replace, pop', () => {
   test('mirror the stack in the session history', async () => {
     const { nav, fake } = open('/welcome');

@@ -48,6 +48,12 @@ export interface NavigatorOptions {
   initialRoute: string;
   host: NavigatorHost;
   codec?: UrlCodec;
+  /**
+   * Put below a route that a fresh URL opens directly (a deep link), so back from it lands here
+   * rather than outside the app. Routes listed in `opensAlone` (and the landing route itself)
+   * are opened on their own.
+   */
+  landing?: { route: string; opensAlone: readonly string[] };
 }
 
 /** Returns true when it dealt with the back action itself (the route stays). */
@@ -98,7 +104,8 @@ function readMark(state: unknown): HistoryMark | null {
 }
 
 export class AppNavigator {
-  private _options: Required<NavigatorOptions> | null = null;
+  private _options: (Required<Omit<NavigatorOptions, 'landing'>> & Pick<NavigatorOptions, 'landing'>) | null =
+    null;
   private _routes = new Set<string>();
   private _stack: RouteEntry[] = [];
   private _modals: ModalEntry[] = [];
@@ -126,16 +133,34 @@ export class AppNavigator {
     const { history } = options.host;
     const mark = readMark(history.state);
     const target = this._resolve(this._readLocation());
-    const entry = this._entry(target.name, target.args, mark?.base ?? mark?.index ?? 0);
-    this._stack = [entry];
+    const landing = options.landing;
     this._modals = [];
     this._unlisten = options.host.onPopState((state) => this._onPopState(state));
     if (mark && mark.base !== null) {
       // Reloaded with a sheet open: the sheet is gone, so step back onto its route's entry (its
       // URL is the sheet's, which is the newer one).
+      const entry = this._entry(target.name, target.args, mark.base);
+      this._stack = [entry];
       this._traverse(mark.base - mark.index);
       this._write((h) => h.replaceState(this._stateOf(entry), '', this._urlOf(entry)));
+    } else if (
+      // Only the app's first history entry gets the landing below it: a reload further up already
+      // has the entries below in the session history.
+      landing &&
+      (mark?.index ?? 0) === 0 &&
+      this._routes.has(landing.route) &&
+      target.name !== landing.route &&
+      target.name !== options.initialRoute &&
+      !landing.opensAlone.includes(target.name)
+    ) {
+      const below = this._entry(landing.route, undefined, 0);
+      const entry = this._entry(target.name, target.args, 1);
+      this._stack = [below, entry];
+      history.replaceState(this._stateOf(below), '', this._urlOf(below));
+      history.pushState(this._stateOf(entry), '', this._urlOf(entry));
     } else {
+      const entry = this._entry(target.name, target.args, mark?.index ?? 0);
+      this._stack = [entry];
       history.replaceState(this._stateOf(entry), '', this._urlOf(entry));
     }
     this._notify();

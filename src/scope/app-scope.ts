@@ -12,6 +12,7 @@ import type { MushafBloc } from '../state/blocs/mushaf/mushaf-bloc.ts';
 import type { AppProvider } from '../state/providers/app-provider.ts';
 import type { OnBoardingProvider } from '../state/providers/onboarding-provider.ts';
 import { useNotifier } from '../platform/change-notifier.ts';
+import type { UpdateCheck } from './update-check.ts';
 
 /** Each object is created at its first read. */
 export interface AppScope {
@@ -24,6 +25,8 @@ export interface AppScope {
   /** Built at its first read: nothing audio exists before a screen asks for it. */
   readonly recitationPlayer: RecitationPlayer;
   readonly assets: AssetBundle;
+  /** Runs at most once per run, however often it is asked. */
+  readonly updateChecker: UpdateCheck;
 }
 
 export const AppScopeContext = createContext<AppScope | null>(null);
@@ -40,6 +43,7 @@ export const useBookmarksBloc = (): BookmarksBloc => useAppScope().bookmarksBloc
 export const useMushafBloc = (): MushafBloc => useAppScope().mushafBloc;
 export const useRecitationPlayer = (): RecitationPlayer => useAppScope().recitationPlayer;
 export const useAssets = (): AssetBundle => useAppScope().assets;
+export const useUpdateChecker = (): UpdateCheck => useAppScope().updateChecker;
 
 /** The settings; by default the view re-renders on each of their change notices. */
 export function useAppProvider(listen = true): AppProvider {

@@ -93,18 +93,18 @@ export function SearchScreen() {
       <main class="search-screen__main">
         <div class="search-screen__field">
           <AppSearch
-          libraryOnly={false}
-          initialText={q}
-          onTextSearch={runTextSearch}
-          onTextChange={followField}
-          collapseOnBlur
-        />
-      </div>
-      {query.cut && (
-        <p class="search-screen__note search-screen__note--cut">
-          The search was cut to its first {MAX_QUERY_LENGTH} characters.
-        </p>
-      )}
+            libraryOnly={false}
+            initialText={q}
+            onTextSearch={runTextSearch}
+            onTextChange={followField}
+            collapseOnBlur
+          />
+        </div>
+        {query.cut && (
+          <p class="search-screen__note search-screen__note--cut">
+            The search was cut to its first {MAX_QUERY_LENGTH} characters.
+          </p>
+        )}
         <div class="search-screen__results">{body}</div>
       </main>
     </div>

@@ -18,6 +18,10 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEn
 
 // The build replaces the whole old build, so an old worker has nothing left to serve: take over at once.
 void self.skipWaiting();
+// A page that found this worker waiting asks it to take over (see activateNewVersion).
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+});
 clientsClaim();
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);

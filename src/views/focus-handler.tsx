@@ -3,7 +3,8 @@
 import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
 
-const CONTROLS = 'input, textarea, select, button, a[href], label, [contenteditable], [role="button"]';
+const CONTROLS =
+  'input, textarea, select, button, a[href], label, [contenteditable], [role="button"], [role="option"]';
 
 export function FocusHandler({ children }: { children: ComponentChildren }) {
   const ref = useRef<HTMLDivElement>(null);

@@ -37,8 +37,10 @@ async function isRegistered(path: string): Promise<boolean> {
   const { page, context } = await newPhonePage(suite.browser);
   try {
     await page.goto(suite.server.url + path);
-    await page.locator('.route-page').first().waitFor();
-    return (await page.locator('.route-page').first().getAttribute('data-route')) === path;
+    // A deep link lands above the welcome screen: the route shown is the top one.
+    const shown = page.locator('.route-page:not(.route-page--covered)');
+    await shown.waitFor();
+    return (await shown.getAttribute('data-route')) === path;
   } finally {
     await context.close();
   }
@@ -192,10 +194,11 @@ describe('home', () => {
       await top(page).getByRole('button', { name: 'Open menu' }).focus();
       await page.keyboard.press('Enter');
       await top(page).getByRole('button', { name: 'Close menu' }).waitFor();
+      const focused = () => page.evaluate(() => document.activeElement?.textContent);
       await page.keyboard.press('Tab');
-      await expect(page.evaluate(() => document.activeElement?.textContent)).resolves.toBe(
-        'Mushaf (Page Reader)',
-      );
+      await expect(focused()).resolves.toBe('Offline audio');
+      await page.keyboard.press('Tab');
+      await expect(focused()).resolves.toBe('Mushaf (Page Reader)');
       await page.keyboard.press('Tab');
       await page.keyboard.press('Enter');
       await onRoute(page, '/surah');

@@ -353,14 +353,20 @@ describe('page-image reader', () => {
       await page.mouse.up();
       await indicator(page).filter({ hasText: '3 / 40' }).waitFor();
 
-      await indicator(page).click();
       const dialog = page.getByRole('dialog');
+      // The dialog focuses its field once it is shown; keys typed before that would go elsewhere.
+      const openGoTo = async (): Promise<void> => {
+        await indicator(page).click();
+        await page.locator('.goto__field:focus').waitFor();
+      };
+      await openGoTo();
       await expect(dialog.locator('h2').textContent()).resolves.toBe('Go to page (1–40)');
       for (const wrong of ['41', '0', '']) {
         await page.keyboard.type(wrong);
         await page.keyboard.press('Enter');
+        await dialog.waitFor({ state: 'hidden' });
         await expect(indicator(page).textContent()).resolves.toBe('3 / 40');
-        await indicator(page).click();
+        await openGoTo();
       }
       await page.keyboard.type('40');
       await dialog.getByRole('button', { name: 'Go' }).click();

@@ -269,3 +269,22 @@ test('a range 2:255–257 twice, chosen backwards with the picker: 255,256,257,2
   await page.screenshot({ path: screenshotPath('memorise-range-end') });
   expect(pageErrors).toEqual([]);
 });
+
+test('the focus reader repeats its own ayahs as the range, with the same settings', async () => {
+  // "Repeat the range" stands at 2 from the test before.
+  await page.goto(`${server.url}/focus?surah=2&ayah=255&ayahEnd=256&page=42`);
+  await page.locator('[data-ayah="263"]').waitFor();
+  await page.evaluate(() => ((window as unknown as Spied).plays.length = 0));
+  await button('Play').click();
+  await waitForPlays(4, 30_000);
+  await page.waitForFunction(() => !document.querySelector('button[aria-label="Stop"]'), undefined, {
+    timeout: 10_000,
+  });
+  await page.waitForTimeout(1500);
+  expect(await clips()).toEqual([262, 263, 262, 263]);
+  await button('Recitation').click();
+  await page.getByRole('dialog', { name: 'Recitation' }).waitFor();
+  await settled();
+  await page.screenshot({ path: screenshotPath('memorise-focus-sheet') });
+  expect(pageErrors).toEqual([]);
+});

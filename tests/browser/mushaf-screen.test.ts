@@ -197,8 +197,8 @@ describe('offline', () => {
     expect(await open(query)).toBe(expected);
     expect(await disabled(turnButtons)).toEqual([...off, 'Stop']);
     expect(new URL(page.url()).search).toBe(address);
-    // Nothing lies below the reader here, so there is no back button to press in vain.
-    expect(await button('Back').count()).toBe(0);
+    // A link straight to the reader has the welcome screen below it, which back leads to.
+    expect(await button('Back').count()).toBe(1);
   });
 
   test('the page last read opens again after a reload, also from an address that named another page', async () => {

@@ -146,13 +146,13 @@ describe('back blocking', () => {
 
 describe('the app', () => {
   test.each([
-    { url: '/', canonical: '/mushaf' },
-    { url: '/no-such-route', canonical: '/mushaf' },
-    { url: '/mushaf?page=abc', canonical: '/mushaf' },
-    { url: '/mushaf?page=293&surah=18', canonical: '/mushaf?page=293&surah=18' },
-  ])('$url opens the first registered route as $canonical, titled Al-Zahrun', async ({ url, canonical }) => {
+    { url: '/', route: '/splash', canonical: '/splash' },
+    { url: '/nowhere', route: '/splash', canonical: '/splash' },
+    { url: '/mushaf?page=abc', route: '/mushaf', canonical: '/mushaf' },
+    { url: '/mushaf?page=293&surah=18', route: '/mushaf', canonical: '/mushaf?page=293&surah=18' },
+  ])('$url opens $route as $canonical, titled Al-Zahrun', async ({ url, route, canonical }) => {
     await withPage(url, async (page) => {
-      await page.locator('.route-page[data-route="/mushaf"]').waitFor();
+      await page.locator(`.route-page[data-route="${route}"]`).waitFor();
       await expect(page.title()).resolves.toBe('Al-Zahrun');
       expect(path(page)).toBe(canonical);
     });

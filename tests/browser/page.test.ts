@@ -21,6 +21,8 @@ describe('page screenshots', () => {
     [3, WHITE, 1.05],
     [3, WHITE, 1.3],
     [604, NIGHT, 1.3],
+    [50, WHITE, 1.6],
+    [604, WHITE, 1.6],
   ];
   test.each(views)('page %i, preset %i, fontScale %s', async (p, preset, fontScale) => {
     const demo = await openPageDemo(
@@ -31,17 +33,19 @@ describe('page screenshots', () => {
     try {
       await waitForDemo(demo);
       const shape = await demo.page.evaluate(() => ({
-        lines: document.querySelectorAll('.mushaf-line').length,
-        runs: document.querySelectorAll('.mushaf-flow-run').length,
+        lines: document.querySelectorAll('.mushaf-lines .mushaf-line').length,
+        flowLines: document.querySelectorAll('.mushaf-flow .mushaf-line').length,
+        rings: document.querySelectorAll('.mushaf-flow .mushaf-marker').length,
         header: document.querySelector('.mushaf-header')?.textContent ?? '',
         footer: document.querySelector('.mushaf-footer')?.textContent ?? '',
       }));
       if (fontScale <= 1.05) {
         expect(shape.lines).toBeGreaterThan(0);
-        expect(shape.runs).toBe(0);
+        expect(shape.flowLines).toBe(0);
       } else {
         expect(shape.lines).toBe(0);
-        expect(shape.runs).toBeGreaterThan(0);
+        expect(shape.flowLines).toBeGreaterThan(0);
+        expect(shape.rings).toBeGreaterThan(0);
       }
       expect(shape.header).toContain('الجزء ');
       expect(shape.footer).toBe(String(p).replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d))));
@@ -83,6 +87,94 @@ describe('all 604 pages', () => {
     },
     300000,
   );
+});
+
+type FlowSlot = {
+  kind: string;
+  top: number;
+  ayahIndex: number[];
+  justified: { words: Array<{ right: number; width: number }> };
+};
+type FlowLayout = { fs: number; h: number; width: number; slots: FlowSlot[] };
+
+describe('flowing layout', () => {
+  test('its size follows on from the largest lined size, a step as small as the scale step', async () => {
+    const sizes: number[] = [];
+    for (const scale of [1.05, 1.06]) {
+      const demo = await openPageDemo(suite.browser, suite.server.url, `page=50&fontScale=${scale}`);
+      try {
+        await waitForDemo(demo);
+        sizes.push(
+          await demo.page.evaluate(() => (window as unknown as { __pageLayout: FlowLayout }).__pageLayout.fs),
+        );
+      } finally {
+        await demo.close();
+      }
+    }
+    expect(sizes[1]! / sizes[0]!).toBeCloseTo(1.06 / 1.05, 6);
+  });
+
+  test('scrolls by whole slots with a thumb that follows, and a long press recites from the pressed ayah', async () => {
+    const demo = await openPageDemo(suite.browser, suite.server.url, 'page=50&fontScale=1.6');
+    try {
+      await waitForDemo(demo);
+      const state = () =>
+        demo.page.evaluate(() => {
+          const el = document.querySelector<HTMLElement>('.mushaf-flow-scroll')!;
+          const thumb = document.querySelector<HTMLElement>('.mushaf-flow-thumb');
+          return {
+            top: el.scrollTop,
+            view: el.clientHeight,
+            total: el.scrollHeight,
+            thumb: thumb ? thumb.getBoundingClientRect().top : null,
+          };
+        });
+      const h = await demo.page.evaluate(
+        () => (window as unknown as { __pageLayout: FlowLayout }).__pageLayout.h,
+      );
+      const before = await state();
+      expect(before.total).toBeGreaterThan(before.view);
+      expect(before.thumb).not.toBeNull();
+      // The view holds a whole number of slots, so snapping to a slot's top shows no cut line.
+      expect(Math.abs(before.view / h - Math.round(before.view / h))).toBeLessThan(0.02);
+      await demo.page.mouse.move(200, 450);
+      await demo.page.mouse.wheel(0, 100);
+      await demo.page.waitForFunction(
+        (t) => document.querySelector<HTMLElement>('.mushaf-flow-scroll')!.scrollTop > t,
+        before.top,
+      );
+      await demo.page.waitForTimeout(600);
+      const after = await state();
+      expect(Math.abs(after.top / h - Math.round(after.top / h))).toBeLessThan(0.02);
+      expect(after.thumb!).toBeGreaterThan(before.thumb!);
+      await demo.page.screenshot({ path: screenshotPath('page-50-flow-scrolled') });
+
+      // The last word of the lowest line in view, and the ayah index the layout gives it.
+      const target = await demo.page.evaluate((scrollTop) => {
+        const l = (window as unknown as { __pageLayout: FlowLayout }).__pageLayout;
+        const view = document.querySelector<HTMLElement>('.mushaf-flow-scroll')!.clientHeight;
+        const slot = l.slots.filter((s) => s.kind === 'line' && s.top + l.h <= scrollTop + view + 1).pop()!;
+        const w = slot.justified.words[slot.justified.words.length - 1]!;
+        const box = document.querySelector('.mushaf-flow-lines')!.getBoundingClientRect();
+        return {
+          x: box.left + l.width - w.right - w.width / 2,
+          y: box.top + slot.top + l.h / 2,
+          index: slot.ayahIndex[slot.ayahIndex.length - 1],
+        };
+      }, after.top);
+      await demo.page.mouse.move(target.x, target.y);
+      await demo.page.mouse.down();
+      await demo.page.waitForTimeout(700);
+      await demo.page.mouse.up();
+      expect(
+        await demo.page.evaluate(() => (window as unknown as { __longPress?: unknown }).__longPress),
+      ).toEqual({ page: 50, index: target.index });
+      expect(target.index).toBeGreaterThan(0);
+      expect(demo.errors).toEqual([]);
+    } finally {
+      await demo.close();
+    }
+  });
 });
 
 describe('interaction', () => {

@@ -1,22 +1,26 @@
 // The focus reader: one surah, or a range of its ayahs, as one flowing text on a parchment panel,
 // with the recited ayah highlighted and a play control that recites exactly the ayahs shown.
 import { mdiFormatFontSizeDecrease, mdiFormatFontSizeIncrease } from '@mdi/js';
-import { mdiPauseCircle, mdiPlayCircle, mdiStopCircleOutline } from '@mdi/js';
+import { mdiPauseCircle, mdiPlayCircle, mdiRepeat, mdiStopCircleOutline } from '@mdi/js';
 import { memo } from 'preact/compat';
-import { useEffect, useReducer, useRef } from 'preact/hooks';
+import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import type { MushafAyah } from '../../quran/records/mushaf-page.ts';
 import { surahNames } from '../../quran/tables/index.ts';
 import { readFocusArgument } from '../../router/route-args.ts';
 import { useRouteArgs } from '../../router/route-context.ts';
-import { useMushafBloc, useRecitationPlayer } from '../../scope/app-scope.ts';
+import { useAppProvider, useMushafBloc, useRecitationPlayer } from '../../scope/app-scope.ts';
 import { useBlocState } from '../../state/runtime/hooks.ts';
 import { AppBackButton } from '../../views/app-back-button.tsx';
 import { IconButton } from '../../views/icon.tsx';
+import { BottomSheet } from '../../views/sheet/index.ts';
 import { useSnackBar } from '../../views/snack-bar.tsx';
 import { ReaderPalette } from '../../theme/reader-palette.ts';
 import { toArabicDigits } from '../page/arabic-digits.ts';
 import { digitColor } from '../page/page-colors.ts';
 import { displayFix } from '../page/display-fixes.ts';
+import { PlanLineView } from '../recitation/plan-line-view.tsx';
+import { RecitationSheet } from '../recitation/recitation-sheet.tsx';
+import { useRecitationSettings } from '../recitation/recitation-settings.ts';
 import { FocusReaderState } from './focus-reader-state.ts';
 import { bismillahText, focusBody, isFocusTarget, type FocusTarget } from './focus-rules.ts';
 import './focus-reader-screen.css';
@@ -24,6 +28,8 @@ import './focus-reader-screen.css';
 const GOLD = '#D4AF37';
 /** Ayah numbers on the cream panel, in the shade of gold that small text needs there. */
 const DIGITS = digitColor(ReaderPalette.preset(1));
+// The plan line sits on the reader's dark green.
+const PLAN_COLORS = { page: '#03281F', dark: true };
 
 export function FocusReaderScreen() {
   const arg = useRef(readFocusArgument(useRouteArgs())).current;
@@ -43,6 +49,8 @@ export function FocusReaderScreen() {
 function FocusReader({ target }: { target: FocusTarget }) {
   const mushaf = useMushafBloc();
   const player = useRecitationPlayer();
+  useRecitationSettings(player, useAppProvider(false));
+  const [sheetOpen, setSheetOpen] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [snack, SnackView] = useSnackBar();
   const screen = useRef<FocusReaderState | null>(null);
@@ -134,8 +142,19 @@ function FocusReader({ target }: { target: FocusTarget }) {
             onClick={() => void player.stop()}
           />
         )}
+        <IconButton
+          path={mdiRepeat}
+          label="Recitation"
+          size={28}
+          color="rgba(255, 255, 255, 0.85)"
+          onClick={() => setSheetOpen(true)}
+        />
       </div>
+      <PlanLineView player={player} colors={PLAN_COLORS} />
       <SnackView />
+      <BottomSheet open={sheetOpen} onClose={() => setSheetOpen(false)} label="Recitation">
+        <RecitationSheet />
+      </BottomSheet>
     </div>
   );
 }
@@ -143,7 +162,7 @@ function FocusReader({ target }: { target: FocusTarget }) {
 function TitleBar(p: { title: string; children?: preact.ComponentChildren }) {
   return (
     <header class="focus-reader__bar">
-      <AppBackButton />
+      <AppBackButton inline />
       <h1 class="focus-reader__title">{p.title}</h1>
       {p.children}
     </header>

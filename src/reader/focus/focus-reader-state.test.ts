@@ -22,8 +22,8 @@ class FakePlayer {
     this.listeners.add(l);
     return () => this.listeners.delete(l);
   }
-  async playPage(p: { number: number; ayahs: readonly { number: number }[] }, start: number) {
-    this.calls.push(`playPage ${p.number} from ${start}`);
+  async playRange(p: { number: number; ayahs: readonly { number: number }[] }, start: number) {
+    this.calls.push(`playRange ${p.number} from ${start}`);
     this.queued = p.ayahs.map((a) => a.number);
     this.currentPage = p.number;
     this.playing = true;
@@ -64,7 +64,7 @@ test('play recites exactly the ayahs shown, then pauses and resumes its queue', 
   const { screen, player } = setUp();
   screen.start();
   await screen.pressPlay();
-  expect(player.calls).toEqual(['stop', 'playPage 42 from 0']);
+  expect(player.calls).toEqual(['stop', 'playRange 42 from 0']);
   expect(player.queued).toEqual([262, 263, 264]);
   await screen.pressPlay();
   await screen.pressPlay();
@@ -80,7 +80,7 @@ test('a queue left by another screen is paused and resumed, not replaced, until 
   expect(player.calls).toEqual(['pause', 'resume']);
   await player.stop();
   await screen.pressPlay();
-  expect(player.calls.slice(-2)).toEqual(['stop', 'playPage 42 from 0']);
+  expect(player.calls.slice(-2)).toEqual(['stop', 'playRange 42 from 0']);
 });
 
 test('play does nothing before the pages are in', async () => {

@@ -18,7 +18,7 @@ import {
 
 type Player = Pick<
   RecitationPlayer,
-  'currentPage' | 'playing' | 'playPage' | 'pause' | 'resume' | 'stop' | 'addListener'
+  'currentPage' | 'playing' | 'playRange' | 'pause' | 'resume' | 'stop' | 'addListener'
 >;
 
 export interface FocusReaderDeps {
@@ -74,7 +74,8 @@ export class FocusReaderState {
     const player = this.deps.player;
     if (player.currentPage === null) {
       await player.stop();
-      await player.playPage(new MushafPage({ number: this.range.first, ayahs }), 0);
+      // The reader's ayahs are its range: the range repeats of the memorisation settings apply to them.
+      await player.playRange(new MushafPage({ number: this.range.first, ayahs }), 0);
     } else if (player.playing) {
       await player.pause();
     } else {

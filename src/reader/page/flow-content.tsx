@@ -1,115 +1,202 @@
-// The flowing layout: running paragraphs broken by surah banners, for pages without line data or
-// when the text is enlarged beyond what the lined layout can hold.
-import { toArabicDigits } from './arabic-digits.ts';
-import { DrawnText } from './drawn-text.tsx';
-import { flowBlocks } from './flow-blocks.ts';
-import { css, digitColor, highlightColor, sajdaColor, bannerFill } from './page-colors.ts';
-import { PageFooter, PageHeader, type Ink } from './page-furniture.tsx';
-import type { PageAyah, PageRecord, PageSurah } from './page-records.ts';
-import { QURAN_FONT } from './text-measure.ts';
+// The flowing layout on screen: the page's lines in a scroll area that holds whole slots and
+// snaps to them, so no line is ever cut at its edges, with a thumb at its side that shows it scrolls.
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { drawnGlyphs } from './drawn-text.tsx';
+import { recentFlowLayout } from './flow-layout.ts';
+import type { LinedLayout } from './lined-layout.ts';
+import { drawHighlight, drawLines } from './lined-lines-dom.ts';
+import type { LongPress } from './long-press.ts';
+import { css, digitColor, highlightColor, sajdaColor } from './page-colors.ts';
+import {
+  BannerSlot,
+  BismillahLine,
+  footerHeight,
+  headerHeight,
+  PageFooter,
+  PageHeader,
+  type Ink,
+} from './page-furniture.tsx';
+import type { PageRecord } from './page-records.ts';
+import {
+  isQuranFontReady,
+  MEASURE_SIZE,
+  measureInk,
+  measureText,
+  QURAN_FONT,
+  quranFontReady,
+} from './text-measure.ts';
+import { wordAt } from './word-hit.ts';
 
 interface Props {
   page: PageRecord;
+  width: number;
+  height: number;
+  /** Header and footer size. */
   x: number;
+  /** Header and footer size of the lined layout at the same scale, capped at its largest. */
+  linedX: number;
+  fontScale: number;
   ink: Ink;
   highlightAyah: number | null;
   bismillah: string;
+  press: LongPress;
+  onLayout?: (layout: LinedLayout) => void;
 }
 
-function Banner({ surah, x, ink }: { surah: PageSurah; x: number; ink: Ink }) {
-  const rule = `1px solid ${css(ink.preset.accent, 0.7)}`;
-  return (
-    <div
-      class="mushaf-flow-banner"
-      style={{
-        margin: '8px 0',
-        padding: '6px 0',
-        background: bannerFill(ink.preset),
-        borderTop: rule,
-        borderBottom: rule,
-        textAlign: 'center',
-        fontFamily: QURAN_FONT,
-        fontSize: `${x * 1.1}px`,
-        color: css(ink.textColor),
-      }}
-      dir="rtl"
-    >
-      {surah.name}
-    </div>
+const THUMB_WIDTH = 3;
+/** The thumb stands in the frame's margin, this far outside the lines. */
+const THUMB_OUTSET = 5;
+
+/** Whether the Quran font has loaded; a layout measured before would hold a fallback font's widths. */
+function useFontReady(): boolean {
+  const [ready, setReady] = useState(isQuranFontReady);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    void quranFontReady().then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ready;
+}
+
+export function FlowContent(props: Props) {
+  const { page, width, height, x, linedX, fontScale, ink, highlightAyah, bismillah, press, onLayout } = props;
+  const fontReady = useFontReady();
+  const linedHeight = Math.max(0, height - headerHeight(linedX) - footerHeight(linedX));
+  const area = Math.max(0, height - headerHeight(x) - footerHeight(x));
+  const layout = useMemo(
+    // Once the font is there, a layout measured with a fallback font is laid out afresh.
+    () => recentFlowLayout({ page, width, linedHeight, fontScale, ink: measureInk, fontReady }),
+    [page, width, linedHeight, fontScale, fontReady],
   );
-}
+  const { h } = layout;
+  // The view holds whole slots; the rest of the area is split above and below it.
+  const view = h > 0 ? Math.max(h, Math.floor(area / h) * h) : area;
+  const total = layout.slots.length * h;
+  const scrolls = total > view + 0.5;
 
-function Run({
-  ayahs,
-  x,
-  ink,
-  highlightAyah,
-}: {
-  ayahs: readonly PageAyah[];
-  x: number;
-  ink: Ink;
-  highlightAyah: number | null;
-}) {
-  const sajda = sajdaColor(ink.preset);
-  const text = css(ink.textColor);
-  const digits = digitColor(ink.preset);
-  const mark = highlightColor(ink.preset);
-  return (
-    <p
-      class="mushaf-flow-run"
-      dir="rtl"
-      style={{ margin: 0, textAlign: 'justify', fontFamily: QURAN_FONT, fontSize: `${x}px`, lineHeight: 1.9 }}
-    >
-      {ayahs.map((a) => {
-        const bg = a.number === highlightAyah ? mark : undefined;
-        return (
-          <span key={a.number} data-ayah-number={a.number}>
-            <span style={{ color: a.sajda ? sajda : text, background: bg }}>
-              <DrawnText text={a.displayText} />{' '}
-            </span>
-            <span style={{ fontSize: `${x * 0.9}px`, color: a.sajda ? sajda : digits, background: bg }}>
-              {toArabicDigits(a.numberInSurah)}{' '}
-            </span>
-          </span>
-        );
-      })}
-    </p>
-  );
-}
+  const scroller = useRef<HTMLDivElement>(null);
+  const thumb = useRef<HTMLDivElement>(null);
+  const host = useRef<HTMLDivElement>(null);
+  const bands = useRef<HTMLDivElement>(null);
+  const colors = {
+    text: css(ink.textColor),
+    accent: css(ink.preset.accent),
+    digits: digitColor(ink.preset),
+    sajda: sajdaColor(ink.preset),
+  };
+  const colorKey = `${colors.text}|${colors.accent}|${colors.digits}|${colors.sajda}`;
 
-export function FlowContent({ page, x, ink, highlightAyah, bismillah }: Props) {
+  useLayoutEffect(() => {
+    drawLines(host.current!, layout, colors, (i) => page.ayahs[i]?.sajda === true, measureText);
+    onLayout?.(layout);
+  }, [layout, colorKey]);
+
+  const highlightIndex =
+    highlightAyah === null ? -1 : page.ayahs.findIndex((a) => a.number === highlightAyah);
+  useLayoutEffect(() => {
+    drawHighlight(
+      bands.current!,
+      layout,
+      highlightIndex < 0 ? null : highlightIndex,
+      highlightColor(ink.preset),
+    );
+    // The recited ayah is brought into view, a slot of its context above it.
+    const first = layout.slots.find((s) => s.kind === 'line' && s.ayahIndex.includes(highlightIndex));
+    const el = scroller.current!;
+    if (first && (first.top < el.scrollTop || first.top + h > el.scrollTop + view))
+      el.scrollTop = Math.max(0, first.top - h);
+  }, [layout, colorKey, highlightIndex, ink.preset.dark]);
+
+  const placeThumb = (): void => {
+    const el = scroller.current;
+    const t = thumb.current;
+    if (!el || !t || !scrolls) return;
+    t.style.top = `${(area - view) / 2 + (el.scrollTop / total) * view}px`;
+  };
+  useLayoutEffect(placeThumb, [layout, view]);
+
+  const glyphs = drawnGlyphs(bismillah);
+  const pad = Math.max(0, (view - total) / 2);
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <div style={{ position: 'absolute', inset: 0 }}>
       <PageHeader page={page} x={x} ink={ink} />
-      <div
-        class="mushaf-flow-scroll"
-        style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'none', minHeight: 0 }}
-      >
+      <div class="mushaf-flow" style={{ position: 'relative', width: `${width}px`, height: `${area}px` }}>
         <div
-          style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
+          ref={scroller}
+          class="mushaf-flow-scroll"
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: `${(area - view) / 2}px`,
+            height: `${view}px`,
+            overflowY: 'auto',
+            overflowX: 'hidden',
+            overscrollBehavior: 'none',
+            scrollSnapType: 'y mandatory',
+            scrollbarWidth: 'none',
+          }}
+          onScroll={placeThumb}
         >
-          {flowBlocks(page).map((b, i) => {
-            if (b.kind === 'run')
-              return <Run key={i} ayahs={b.ayahs} x={x} ink={ink} highlightAyah={highlightAyah} />;
-            if (b.kind === 'banner') return <Banner key={i} surah={b.surah} x={x} ink={ink} />;
-            return (
+          <div
+            class="mushaf-flow-lines"
+            style={{ position: 'relative', height: `${total}px`, marginTop: `${pad}px` }}
+            onPointerDown={(e) => {
+              const box = e.currentTarget.getBoundingClientRect();
+              const hit = wordAt(layout, e.clientX - box.left, e.clientY - box.top);
+              if (hit) press.begin(e, hit.ayahIndex);
+            }}
+          >
+            <div ref={bands} style={{ position: 'absolute', inset: 0 }} />
+            {layout.slots.map((s, i) => (
               <div
                 key={i}
-                class="mushaf-flow-bismillah"
-                dir="rtl"
                 style={{
-                  textAlign: 'center',
-                  fontFamily: QURAN_FONT,
-                  fontSize: `${x}px`,
-                  color: css(ink.textColor),
-                  marginBottom: '4px',
+                  position: 'absolute',
+                  left: 0,
+                  right: 0,
+                  top: `${s.top}px`,
+                  height: `${h}px`,
+                  scrollSnapAlign: 'start',
                 }}
               >
-                <DrawnText text={bismillah} />
+                {s.kind === 'banner' ? (
+                  <BannerSlot surah={s.surah} fs={layout.fs} h={h} width={width} ink={ink} />
+                ) : s.kind === 'bismillah' ? (
+                  <BismillahLine text={glyphs} fs={layout.fs} h={h} width={width} ink={ink} />
+                ) : null}
               </div>
-            );
-          })}
+            ))}
+            <div
+              ref={host}
+              dir="rtl"
+              style={{
+                position: 'absolute',
+                inset: 0,
+                fontFamily: QURAN_FONT,
+                fontSize: `${MEASURE_SIZE}px`,
+              }}
+            />
+          </div>
         </div>
+        {scrolls && (
+          <div
+            ref={thumb}
+            class="mushaf-flow-thumb"
+            style={{
+              position: 'absolute',
+              left: `${-THUMB_OUTSET}px`,
+              width: `${THUMB_WIDTH}px`,
+              height: `${(view * view) / total}px`,
+              borderRadius: `${THUMB_WIDTH}px`,
+              background: css(ink.preset.accent, 0.8),
+              pointerEvents: 'none',
+            }}
+          />
+        )}
       </div>
       <PageFooter pageNumber={page.number} x={x} ink={ink} />
     </div>

@@ -70,6 +70,11 @@ export function wordBox(w: PreparedWord, glyphs: string, ink: InkMeasure, compac
   return { width: markerBoxWidth(box.width, 1, compact), right: 0, left: 0, ascent: box.ascent };
 }
 
+/** The least gap (em) after a word whose box is `a` before the word whose box is `b`. */
+export function gapNeed(a: GlyphBox, b: GlyphBox): number {
+  return Math.max(MIN_GAP_EM, MIN_INK_GAP_EM + a.left + b.right);
+}
+
 /** The tightest fit of a line, in em: advances, the least gap after each word, and the overhang at both ends. */
 interface Fit {
   boxes: GlyphBox[];
@@ -90,7 +95,7 @@ function fitOf(
   for (const b of boxes) advances += b.width;
   const needs: number[] = [];
   for (let i = 0; i + 1 < boxes.length; i++) {
-    needs.push(Math.max(MIN_GAP_EM, MIN_INK_GAP_EM + boxes[i]!.left + boxes[i + 1]!.right));
+    needs.push(gapNeed(boxes[i]!, boxes[i + 1]!));
   }
   const n = boxes.length;
   return {

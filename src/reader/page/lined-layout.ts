@@ -9,6 +9,7 @@ import {
   type PreparedWord,
 } from './justify.ts';
 import { lineText, type PageLines, type PageRecord, type PageSurah } from './page-records.ts';
+import { recentLayouts } from './recent-layouts.ts';
 import { buildSlotList, centredLines, surahStartQueue, wordAyahTable, LINES_PER_PAGE } from './slot-list.ts';
 
 /**
@@ -17,6 +18,8 @@ import { buildSlotList, centredLines, surahStartQueue, wordAyahTable, LINES_PER_
  * per cent; the page sweep reports the spread.
  */
 export const SIZE_PER_WIDTH = 0.0552;
+/** Above this text scale the lines of the print no longer fit and the page flows. */
+export const LINED_MAX_FONT_SCALE = 1.05;
 /** Below full size the measure narrows nearly as much as the type, so the gaps stay as even as at full size. */
 export function measureWidth(width: number, fontScale: number): number {
   return fontScale < 1 ? width * (0.1 + 0.9 * fontScale) : width;
@@ -36,6 +39,11 @@ const OPENING_SLACK = 1.18;
 export function openingMeasure(index: number, count: number): number {
   const t = count > 1 ? (index + 0.5) / count : 0.5;
   return OPENING_NARROWEST + (OPENING_WIDEST - OPENING_NARROWEST) * Math.sin(Math.PI * t);
+}
+
+/** An opening line follows the shape, but never runs much looser than its words, nor tighter. */
+function openingLineMeasure(least: number, M: number, index: number, count: number): number {
+  return Math.min(M, Math.max(least, Math.min(M * openingMeasure(index, count), least * OPENING_SLACK)));
 }
 
 export type LinedSlot =
@@ -101,14 +109,7 @@ export function layoutLinedPage({
     const top = offset + i * h;
     if (e.kind !== 'line') return { ...e, top };
     const words: PreparedWord[] = prepareWords(lineText(lines, e.line)!);
-    // An opening line follows the shape, but never runs much looser than its words, nor tighter.
-    const least = minWidthEm(words, ink) * fs;
-    const measure = opening
-      ? Math.min(
-          M,
-          Math.max(least, Math.min(M * openingMeasure(textIndex++, textCount), least * OPENING_SLACK)),
-        )
-      : M;
+    const measure = opening ? openingLineMeasure(minWidthEm(words, ink) * fs, M, textIndex++, textCount) : M;
     const right = (width - measure) / 2;
     measures.push({ top, right, width: measure });
     return {
@@ -125,25 +126,5 @@ export function layoutLinedPage({
   return { fs, h, width, slots, block };
 }
 
-const RECENT_LAYOUTS = 4;
-const recent: Array<{ input: LinedLayoutInput; layout: LinedLayout }> = [];
-
-const sameInput = (a: LinedLayoutInput, b: LinedLayoutInput): boolean =>
-  a.page === b.page &&
-  a.lines === b.lines &&
-  a.width === b.width &&
-  a.height === b.height &&
-  a.fontScale === b.fontScale &&
-  a.ink === b.ink;
-
-/**
- * The layout of the last few pages laid out, reused for the same record, lines and size: the
- * back of a turning leaf is a second copy of a page laid out a moment before.
- */
-export function recentLinedLayout(input: LinedLayoutInput): LinedLayout {
-  const k = recent.findIndex((r) => sameInput(r.input, input));
-  const hit = k >= 0 ? recent.splice(k, 1)[0]! : { input, layout: layoutLinedPage(input) };
-  recent.unshift(hit);
-  recent.length = Math.min(recent.length, RECENT_LAYOUTS);
-  return hit.layout;
-}
+/** Layouts of the last few pages, reused for the same record, lines and size. */
+export const recentLinedLayout = recentLayouts(layoutLinedPage);

@@ -11,7 +11,7 @@ import { PainterImage } from '../painters/painter-image.tsx';
 import { bismillahOf } from './bismillah.ts';
 import { FlowContent } from './flow-content.tsx';
 import { LinedContent } from './lined-content.tsx';
-import type { LinedLayout } from './lined-layout.ts';
+import { LINED_MAX_FONT_SCALE, type LinedLayout } from './lined-layout.ts';
 import { longPress } from './long-press.ts';
 import { MushafLines, pageLinesOf, type LinesDocument } from './mushaf-lines.ts';
 import { css } from './page-colors.ts';
@@ -21,8 +21,8 @@ import type { PageSource } from './page-source.ts';
 import { isQuranFontReady, quranFontReady } from './text-measure.ts';
 
 export const FRAME_INSET = 26;
-/** Above this text scale the lines of the print no longer fit and the page flows. */
-export const LINED_MAX_FONT_SCALE = 1.05;
+/** Header and footer size per px of screen height, at text scale 1. */
+const FURNITURE_PER_HEIGHT = 0.0285;
 
 export interface MushafPageViewProps {
   page: number;
@@ -167,6 +167,8 @@ export function MushafPageView(props: MushafPageViewProps) {
   const lines = pageLinesOf(doc, page);
   const painter = picture ? new FramePainter(picture) : new OrnateFramePainter(preset.accent);
 
+  // Header and footer grow with the text; one rule for both layouts, so no step between them.
+  const furniture = (scale: number): number => screenHeight * FURNITURE_PER_HEIGHT * scale;
   let body = null;
   if (size && record) {
     body =
@@ -176,7 +178,7 @@ export function MushafPageView(props: MushafPageViewProps) {
           lines={lines}
           width={size.w}
           height={size.h}
-          x={screenHeight * 0.0285 * fontScale}
+          x={furniture(fontScale)}
           fontScale={fontScale}
           ink={ink}
           highlightAyah={highlight}
@@ -187,10 +189,16 @@ export function MushafPageView(props: MushafPageViewProps) {
       ) : (
         <FlowContent
           page={record}
-          x={screenHeight * 0.032 * fontScale}
+          width={size.w}
+          height={size.h}
+          x={furniture(fontScale)}
+          linedX={furniture(Math.min(fontScale, LINED_MAX_FONT_SCALE))}
+          fontScale={fontScale}
           ink={ink}
           highlightAyah={highlight}
           bismillah={bismillahOf(doc)}
+          press={press}
+          onLayout={props.onLayout}
         />
       );
   } else if (size && error !== undefined) {

@@ -30,7 +30,7 @@ export function AudioDownloadsScreen() {
     <Screen backgroundColor={DEEP_GREEN} overlays={[<SnackView key="snack" />]}>
       <div class="downloads">
         <header class="downloads__bar">
-          <AppBackButton />
+          <AppBackButton inline />
           <h1 class="downloads__title">Offline audio</h1>
         </header>
         {!s.loaded ? (

@@ -1,0 +1,23 @@
+// The loads every start begins with: the surah list (storage first), the surah bookmarks and the
+// 30 juz records. The splash sends them; a start that opens another route directly sends them too.
+import type { AppScope } from '../../scope/app-scope.ts';
+import { BookmarksFetch } from '../../state/blocs/bookmarks/bookmarks-event.ts';
+import { ChapterFetch } from '../../state/blocs/chapter/chapter-event.ts';
+import { JuzFetch } from '../../state/blocs/juz/juz-event.ts';
+import { debugLog } from '../../platform/log.ts';
+
+export const JUZ_COUNT = 30;
+
+type Blocs = Pick<AppScope, 'chapterBloc' | 'bookmarksBloc' | 'juzBloc'>;
+
+export function sendFirstLoads(scope: Blocs): void {
+  const quiet = (p: Promise<void>): void => {
+    // The holders put failures into their own states; nothing else is owed here.
+    p.catch((err: unknown) =>
+      debugLog(`First load failed: ${err instanceof Error ? err.message : String(err)}`),
+    );
+  };
+  quiet(scope.chapterBloc.add(new ChapterFetch(false)));
+  quiet(scope.bookmarksBloc.add(new BookmarksFetch()));
+  for (let juz = 1; juz <= JUZ_COUNT; juz++) quiet(scope.juzBloc.add(new JuzFetch(juz)));
+}
