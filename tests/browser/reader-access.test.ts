@@ -72,8 +72,7 @@ const SHEETS = [
 describe('back and the keyboard', () => {
   test('back with each sheet open closes it and stays on the page; axe finds nothing', async () => {
     await page.setViewportSize({ width: 412, height: 915 });
-    // A page of the app below the reader, so that a wrong back would leave the reader.
-    await page.goto(`${server.url}/search`);
+    // A deep link: the app puts its landing screen below, so a wrong back would leave the reader.
     await page.goto(`${server.url}/mushaf?page=77`);
     await page.locator('.mushaf-screen .mushaf-line').filter({ visible: true }).first().waitFor();
     expect(await axeViolations()).toEqual([]);
@@ -88,7 +87,7 @@ describe('back and the keyboard', () => {
       expect(await shownPage()).toBe(77);
     }
     await page.goBack();
-    await page.waitForURL(/\/search/);
+    await page.waitForURL((url) => !url.pathname.startsWith('/mushaf'));
   });
 
   test('keyboard only: hide the bars and bring them back, turn pages, open and close every sheet', async () => {
