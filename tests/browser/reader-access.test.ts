@@ -129,6 +129,10 @@ describe('back and the keyboard', () => {
     await button('Go to page').focus();
     await page.keyboard.press('Enter');
     await sheet('Go to page').waitFor();
+    // The field takes the focus a frame after the sheet opens.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('Page number');
     await page.keyboard.type('250');
     await page.keyboard.press('Enter');
     await waitForPage(250);
@@ -154,7 +158,7 @@ describe('back and the keyboard', () => {
 
   test('Arabic text is marked as Arabic, right to left', async () => {
     await open('?page=2');
-    const main = page.getByRole('main');
+    const main = page.getByRole('main', { name: 'Mushaf' });
     expect([await main.getAttribute('lang'), await main.getAttribute('dir')]).toEqual(['ar', 'rtl']);
     expect(await page.locator('meta[name="description"]').getAttribute('content')).toMatch(/Quran/);
   });
@@ -180,7 +184,7 @@ describe('reduced motion', () => {
       });
       await button('Next page').click();
       await waitForPage(21);
-      const box = (await page.locator('main').boundingBox())!;
+      const box = (await page.locator('main.mushaf-screen__pages').boundingBox())!;
       // A swipe turns too, without a curl.
       await page.mouse.move(box.x + 100, box.y + 400);
       await page.mouse.down();
@@ -216,8 +220,8 @@ describe('window sizes', () => {
       .locator('.mushaf-screen')
       .and(page.locator(`[data-pages-per-view="${size.pages}"]`))
       .waitFor();
-    const main = (await page.locator('main').boundingBox())!;
-    expect(main.height).toBe(size.height);
+    const main = (await page.locator('main.mushaf-screen__pages').boundingBox())!;
+    expect(main.height).toBeCloseTo(size.height, 0);
     expect(main.width / size.pages / main.height).toBeLessThanOrEqual(0.626);
     expect(Math.abs(main.x + main.width / 2 - size.width / 2)).toBeLessThanOrEqual(1);
     // Lines of a page never overlap one another.

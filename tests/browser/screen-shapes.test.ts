@@ -58,7 +58,9 @@ test.each(ROUTES)('%s at every window shape', async (route) => {
   for (const [width, height] of SIZES) {
     await page.setViewportSize({ width, height });
     await page.goto(`${server.url}${route}`);
-    await page.locator('main').first().waitFor();
+    // A deep link has the landing screen below it: look at the screen on top.
+    const shown = page.locator('.route-page:not(.route-page--covered)');
+    await shown.locator('main').waitFor();
     // Entrance animations done.
     await page.waitForFunction(() =>
       document
@@ -66,9 +68,9 @@ test.each(ROUTES)('%s at every window shape', async (route) => {
         .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
     );
     if (width === 412) expect(await axeViolations(), route).toEqual([]);
-    const field = page.locator('.index-search');
+    const field = shown.locator('.index-search');
     if ((await field.count()) > 0) {
-      const title = (await page.locator('h1').boundingBox())!;
+      const title = (await shown.locator('h1').boundingBox())!;
       const box = (await field.boundingBox())!;
       expect(box.y, `${route} ${width}×${height}`).toBeGreaterThanOrEqual(title.y + title.height - 1);
     }
