@@ -2,19 +2,12 @@
 // app itself for its first route, deep links, title and design tokens.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserSuite, newPhonePage } from './harness.ts';
+import { browserSuite, withPhonePage } from './harness.ts';
 
 const suite = browserSuite();
 
-async function withPage(path: string, run: (page: Page) => Promise<void>): Promise<void> {
-  const { page, context } = await newPhonePage(suite.browser);
-  try {
-    await page.goto(suite.server.url + path);
-    await run(page);
-  } finally {
-    await context.close();
-  }
-}
+const withPage = (path: string, run: (page: Page) => Promise<void>): Promise<void> =>
+  withPhonePage(suite, path, run);
 
 /** The visible route's own status line. */
 const status = (page: Page) => page.locator('.route-page:not(.route-page--covered) #status');
