@@ -102,14 +102,20 @@ async function visit(
     traceConfig: { includedCategories: TRACE_CATEGORIES, recordMode: 'recordUntilFull' },
     transferMode: 'ReturnAsStream',
   });
-  await page.goto(`${origin}/mushaf?page=${pageNo}`);
-  await page.waitForFunction(
-    () => (window as unknown as { __startup: StartupProbe }).__startup.text !== null,
-    null,
-    {
-      timeout: 60000,
-    },
-  );
+  await page.goto(`${origin}/mushaf?page=${pageNo}`, { waitUntil: 'commit' });
+  // Waiting through the protocol, not Playwright's page helpers: their script would be compiled on
+  // the main thread while the app starts.
+  const waited = await cdp.send('Runtime.evaluate', {
+    expression: `new Promise((resolve, reject) => {
+      const t0 = performance.now();
+      const poll = () => window.__startup.text !== null ? resolve(true)
+        : performance.now() - t0 > 60000 ? reject(new Error('the page text was never painted'))
+        : setTimeout(poll, 50);
+      poll();
+    })`,
+    awaitPromise: true,
+  });
+  if (waited.exceptionDetails) throw new Error(`page ${pageNo}: the page text was never painted`);
   // LCP may still move to a larger element painted just after the text.
   await page.waitForTimeout(500);
   const seen = await page.evaluate(() => {

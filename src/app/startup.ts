@@ -6,7 +6,7 @@ import { AudioStore } from '../audio/audio-store.ts';
 import { browserPlatform } from '../platform/browser.ts';
 import { ensureAppFolders } from '../platform/index.ts';
 import { debugLog } from '../platform/log.ts';
-import { checkOpfsAvailable } from '../store/opfs-backend.ts';
+import { checkOpfsAvailable, OpfsStoreBackend } from '../store/opfs-backend.ts';
 import { openBrowserStorage, problemOf, type OpenedStorage } from './app-storage.ts';
 import { createAppScope } from './context.ts';
 import { demosBuilt, mountDemo } from './demo.ts';
@@ -26,8 +26,10 @@ export async function start(): Promise<void> {
   let storage: OpenedStorage;
   try {
     checkOpfsAvailable();
+    const backend = new OpfsStoreBackend();
+    backend.start();
     await ensureAppFolders(platform);
-    storage = await openBrowserStorage(platform.folders.documents);
+    storage = await openBrowserStorage(platform.folders.documents, backend);
   } catch (err) {
     const detail = err instanceof Error ? err.message : String(err);
     debugLog(`Store unavailable: ${detail}`);
