@@ -111,6 +111,17 @@ describe('offline after one visit', () => {
     await page.locator(`.text-results__row[data-ayah="${ayah}"]`).waitFor({ timeout: 15000 });
   });
 
+  test('a page of a chunk not opened before draws its text, and a reload opens it again', async () => {
+    const lines = '[data-curl-page="299"] .mushaf-line';
+    await page.goto(`${origin}/mushaf?page=300`);
+    await page.locator(lines).first().waitFor({ timeout: 15000 });
+    // The last page read is written to the store as the page opens; give the write a moment.
+    await page.waitForTimeout(300);
+    await page.goto(`${origin}/mushaf`);
+    await page.locator(lines).first().waitFor({ timeout: 15000 });
+    await expect(page.locator('.mushaf-screen').getAttribute('data-page')).resolves.toBe('300');
+  });
+
   test('the page-turn sound decodes in the browser as a short clip', async () => {
     const seconds = await page.evaluate(async () => {
       const bytes = await (await fetch('/assets/sounds/page_turn.wav')).arrayBuffer();
