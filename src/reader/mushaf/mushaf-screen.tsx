@@ -22,6 +22,7 @@ import { CurlPageView } from '../curl/curl-page-view.tsx';
 import { MushafPageView } from '../page/mushaf-page-view.tsx';
 import { BottomBar, TopBar, type BarColors } from './bars.tsx';
 import { FlipSound } from './flip-sound.ts';
+import { useFirstPagePainted } from './first-paint.ts';
 import { GoToSheet } from './go-to-sheet.tsx';
 import { IndexSheet } from './index-sheet.tsx';
 import { MushafScreenState } from './mushaf-screen-state.ts';
@@ -117,7 +118,6 @@ export function MushafScreen() {
     }
     s.start();
     void ScreenAwake.keepOn(true);
-    void flip.load(assets, PAGE_TURN_SOUND);
     return () => {
       s.dispose();
       flip.release();
@@ -126,6 +126,12 @@ export function MushafScreen() {
   }, []);
 
   const bookmarked = useBlocState(mushaf, (st) => st.isBookmarked(s.page));
+  const firstPage = useRef(s.page).current;
+  const firstIn = useBlocState(mushaf, (st) => st.pages.has(firstPage) || st.errors.has(firstPage));
+  const firstPainted = useFirstPagePainted(firstPage, firstIn);
+  useEffect(() => {
+    if (firstPainted) void flip.load(assets, PAGE_TURN_SOUND);
+  }, [firstPainted]);
 
   const preset = ReaderPalette.preset(settings.readerPreset);
   const textColor = ReaderPalette.pageTextColor(settings.readerPreset, settings.readerTextColor);
@@ -174,6 +180,7 @@ export function MushafScreen() {
           controller={s.controller!}
           itemCount={PAGE_COUNT}
           renderPage={renderPage}
+          warm={firstPainted}
           onPageChanged={(i) => {
             s.onPageChanged(i);
             setFoundAyah(null);
