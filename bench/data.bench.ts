@@ -2,6 +2,13 @@
 import zlib from 'node:zlib';
 import { buildQuranAssets } from '../scripts/data/build-data.ts';
 import { readSources } from '../scripts/data/sources.ts';
+import { shippedLines } from '../scripts/data/line-markers.ts';
+import {
+  CHUNK_COUNT,
+  chunkFiles,
+  lineChunkAsset,
+  pageChunkAsset,
+} from '../src/quran/service/shipped-data.ts';
 
 const RUNS = 5;
 
@@ -28,19 +35,31 @@ export async function run(): Promise<void> {
   console.log(
     `  read sources: ${median(readTimes).toFixed(0)} ms, join + check: ${median(buildTimes).toFixed(0)} ms (median of ${RUNS})`,
   );
-  for (const [name, value] of [
-    ['mushaf_pages.json', assets.pages],
-    ['mushaf_lines.json', assets.lines],
-    ['surahs.json', assets.surahs],
+  const lines = shippedLines(assets.lines, assets.footTitles);
+  const total = { raw: 0, gz: 0, br9: 0, br11: 0 };
+  for (const [name, files] of [
+    [`page data, ${CHUNK_COUNT} chunks`, chunkFiles(assets.pages, pageChunkAsset).map(([, c]) => c)],
+    [`line data, ${CHUNK_COUNT} chunks`, chunkFiles(lines, lineChunkAsset).map(([, c]) => c)],
+    ['surahs.json', [assets.surahs]],
   ] as const) {
-    const raw = Buffer.from(JSON.stringify(value));
-    const gz = zlib.gzipSync(raw, { level: 9 }).length;
-    const br9 = zlib.brotliCompressSync(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } }).length;
-    const br11 = zlib.brotliCompressSync(raw, {
-      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 },
-    }).length;
+    const size = { raw: 0, gz: 0, br9: 0, br11: 0 };
+    for (const value of files) {
+      const raw = Buffer.from(JSON.stringify(value));
+      size.raw += raw.length;
+      size.gz += zlib.gzipSync(raw, { level: 9 }).length;
+      size.br9 += zlib.brotliCompressSync(raw, {
+        params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 },
+      }).length;
+      size.br11 += zlib.brotliCompressSync(raw, {
+        params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 },
+      }).length;
+    }
+    for (const k of ['raw', 'gz', 'br9', 'br11'] as const) total[k] += size[k];
     console.log(
-      `  ${name}: ${kb(raw.length)} raw, ${kb(gz)} gzip-9, ${kb(br9)} brotli-9, ${kb(br11)} brotli-11`,
+      `  ${name}: ${kb(size.raw)} raw, ${kb(size.gz)} gzip-9, ${kb(size.br9)} brotli-9, ${kb(size.br11)} brotli-11`,
     );
   }
+  console.log(
+    `  all shipped data: ${kb(total.raw)} raw, ${kb(total.gz)} gzip-9, ${kb(total.br9)} brotli-9, ${kb(total.br11)} brotli-11 (budget 700 KB compressed)`,
+  );
 }

@@ -14,7 +14,8 @@ import { Chapter } from '../src/quran/records/chapter.ts';
 import { Juz } from '../src/quran/records/juz.ts';
 import { MushafPage } from '../src/quran/records/mushaf-page.ts';
 import { MushafRepo } from '../src/quran/repos/mushaf-repo.ts';
-import { SHIPPED_PAGES_ASSET, ShippedPages } from '../src/quran/shipped/shipped-pages.ts';
+import { ShippedPages } from '../src/quran/shipped/shipped-pages.ts';
+import { chunkFiles, pageChunkAsset } from '../src/quran/service/shipped-data.ts';
 import { FakeAssets } from '../src/quran/testing/fake-assets.ts';
 import { FakeTextService } from '../src/quran/testing/fake-text-service.ts';
 import { MushafBloc } from '../src/state/blocs/mushaf/mushaf-bloc.ts';
@@ -57,7 +58,9 @@ async function pageRequests(pagesText: string): Promise<void> {
       .filter((k) => Number(k) % 2 === 1)
       .map((k) => [`page${k}`, JSON.stringify(pages[k])] as const),
   );
-  const assets = new FakeAssets(new Map([[SHIPPED_PAGES_ASSET, pagesText]]));
+  const assets = new FakeAssets(
+    new Map(chunkFiles(pages, pageChunkAsset).map(([key, chunk]) => [key, JSON.stringify(chunk)])),
+  );
   const bloc = new MushafBloc(
     new MushafRepo(new QalamunDataProviderImpl(box, new FakeTextService())),
     new ShippedPages(assets),
@@ -66,7 +69,7 @@ async function pageRequests(pagesText: string): Promise<void> {
   const shipped: number[] = [];
   const stored: number[] = [];
   for (let p = 3; p <= 604; p++) (p % 2 === 0 ? shipped : stored).push(await timeRequest(bloc, p));
-  console.log(`  first shipped page (includes decoding the file): ${ms(first)}`);
+  console.log(`  first shipped page (includes decoding its chunk): ${ms(first)}`);
   console.log(
     `  shipped page, request to announced state: median ${ms(median(shipped))}, max ${ms(Math.max(...shipped))} (${shipped.length} pages)`,
   );

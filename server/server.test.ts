@@ -10,7 +10,7 @@ import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startServer, type FaultRule, type RunningServer, type ServerOptions } from './server.ts';
 import { samplePages, sampleSurahs } from '../src/quran/testing/sample-data.ts';
-import { PAGE_DATA_ASSET, SURAH_DATA_ASSET } from '../src/quran/service/shipped-data.ts';
+import { chunkFiles, pageChunkAsset, SURAH_DATA_ASSET } from '../src/quran/service/shipped-data.ts';
 import { writeQuranData } from '../scripts/steps/data.ts';
 
 interface Answer {
@@ -67,7 +67,7 @@ function makeDist(): void {
     'static/app-1a2b3c.js': bundle,
     'assets/fonts/face.woff2': Buffer.alloc(2048, 1),
     'assets/fonts/big.woff2': Buffer.alloc(BIG, 2),
-    [PAGE_DATA_ASSET]: JSON.stringify(samplePages()),
+    ...Object.fromEntries(chunkFiles(samplePages(), pageChunkAsset).map(([k, v]) => [k, JSON.stringify(v)])),
     [SURAH_DATA_ASSET]: JSON.stringify(sampleSurahs),
   };
   for (const [rel, content] of Object.entries(files)) {

@@ -8,7 +8,7 @@ import {
   type ServiceAnswer,
   type TextService,
 } from '../src/quran/service/text-service.ts';
-import { PAGE_DATA_ASSET, SURAH_DATA_ASSET } from '../src/quran/service/shipped-data.ts';
+import { joinChunks, pageChunkAsset, SURAH_DATA_ASSET } from '../src/quran/service/shipped-data.ts';
 import { compress, negotiate, pick, type Variants } from './compression.ts';
 import { sendJsonError } from './json-answers.ts';
 
@@ -27,13 +27,15 @@ export class TextAnswers {
 
   private load(): Promise<TextService | null> {
     this.service ??= (async () => {
-      const pagesFile = path.join(this.distDir, PAGE_DATA_ASSET);
+      const readJson = async (key: string): Promise<unknown> =>
+        JSON.parse(await fsp.readFile(path.join(this.distDir, key), 'utf8'));
       try {
         const [pages, surahs] = await Promise.all([
-          fsp.readFile(pagesFile, 'utf8'),
-          fsp.readFile(path.join(this.distDir, SURAH_DATA_ASSET), 'utf8'),
+          joinChunks(readJson, pageChunkAsset),
+          readJson(SURAH_DATA_ASSET),
         ]);
-        return createTextService(JSON.parse(pages) as unknown, JSON.parse(surahs) as unknown);
+        if (!pages) throw new Error('the page data is not a set of JSON objects');
+        return createTextService(pages, surahs);
       } catch (err) {
         this.log(`Quran text service unavailable: ${err instanceof Error ? err.message : String(err)}`);
         this.service = null;

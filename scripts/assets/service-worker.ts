@@ -7,7 +7,12 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { getManifest, injectManifest } from 'workbox-build';
 import { SEARCH_ASSET } from '../../src/search/search-asset.ts';
-import { LINE_DATA_ASSET, PAGE_DATA_ASSET, SURAH_DATA_ASSET } from '../../src/quran/service/shipped-data.ts';
+import {
+  allChunks,
+  lineChunkAsset,
+  pageChunkAsset,
+  SURAH_DATA_ASSET,
+} from '../../src/quran/service/shipped-data.ts';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -31,8 +36,10 @@ export const requiredPrecache: { what: string; test: (url: string) => boolean }[
     what: 'the Quran font (is fonts.css imported by the app entry?)',
     test: (u) => /^static\/Hafs[-.][\w-]*\.woff2$/.test(u),
   },
-  { what: 'the page data', test: (u) => u === PAGE_DATA_ASSET },
-  { what: 'the line data', test: (u) => u === LINE_DATA_ASSET },
+  ...allChunks().flatMap((c) => [
+    { what: `the page data, chunk ${c + 1}`, test: (u: string) => u === pageChunkAsset(c) },
+    { what: `the line data, chunk ${c + 1}`, test: (u: string) => u === lineChunkAsset(c) },
+  ]),
   { what: 'the surah list', test: (u) => u === SURAH_DATA_ASSET },
   { what: 'the Quran text search data', test: (u) => u === SEARCH_ASSET },
   { what: 'the page-turn sound', test: (u) => u === 'assets/sounds/page_turn.wav' },

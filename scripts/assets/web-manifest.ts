@@ -28,13 +28,15 @@ export function webAppManifest(): Record<string, unknown> {
   };
 }
 
-export function headLinks(): string[] {
+/** The head links; `fonts` are built font files (woff2) fetched before the styles ask for them. */
+export function headLinks(fonts: string[] = []): string[] {
   const favicon = appIcons.find((i) => i.size === 32)!;
   const touch = appIcons.find((i) => i.key.endsWith('apple-touch-icon.png'))!;
   return [
     `<link rel="manifest" href="/${WEB_MANIFEST_FILE}" />`,
     `<link rel="icon" type="image/png" sizes="32x32" href="/${favicon.key}" />`,
     `<link rel="apple-touch-icon" sizes="${touch.size}x${touch.size}" href="/${touch.key}" />`,
+    ...fonts.map((f) => `<link rel="preload" href="/${f}" as="font" type="font/woff2" crossorigin />`),
   ];
 }
 

@@ -7,7 +7,7 @@ import { MemoryAssetBundle } from '../../src/platform/memory-assets.ts';
 import { itemKind, type LibCategory } from '../../src/library/catalog/lib-records.ts';
 import { LIBRARY_ASSET, LibraryLoader } from '../../src/library/catalog/library-loader.ts';
 import { pageImagePath, totalPages } from '../../src/library/page-images.ts';
-import { PAGE_DATA_ASSET } from '../../src/quran/service/shipped-data.ts';
+import { joinChunks, pageChunkAsset } from '../../src/quran/service/shipped-data.ts';
 import type { BuildStep } from './build-step.ts';
 
 const SOURCE = 'assets/content';
@@ -21,7 +21,12 @@ async function exists(file: string): Promise<boolean> {
 
 /** Where each "surah:ayah" lies, from the page data the data step wrote. */
 async function ayahPages(outDir: string): Promise<Map<string, number>> {
-  const pages = JSON.parse(await fs.readFile(path.join(outDir, PAGE_DATA_ASSET), 'utf8')) as Record<
+  const joined = await joinChunks(
+    async (key) => JSON.parse(await fs.readFile(path.join(outDir, key), 'utf8')) as unknown,
+    pageChunkAsset,
+  );
+  if (!joined) throw new Error('The page data chunks are missing or damaged.');
+  const pages = joined as Record<
     string,
     { ayahs: Array<{ numberInSurah: number; page: number; surah: { number: number } }> }
   >;

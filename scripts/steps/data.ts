@@ -1,4 +1,5 @@
-// Writes the shipped Quran data: page records, line layouts and the surah list.
+// Writes the shipped Quran data: page records and line layouts in chunks of a few pages, and the
+// surah list.
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { BuildStep } from './build-step.ts';
@@ -7,21 +8,30 @@ import { readSources } from '../data/sources.ts';
 import { validateAssets } from '../data/validate.ts';
 import { shippedLines } from '../data/line-markers.ts';
 import type { QuranAssets } from '../data/assemble.ts';
-import { LINE_DATA_ASSET, PAGE_DATA_ASSET, SURAH_DATA_ASSET } from '../../src/quran/service/shipped-data.ts';
+import {
+  allChunks,
+  chunkFiles,
+  lineChunkAsset,
+  pageChunkAsset,
+  SURAH_DATA_ASSET,
+} from '../../src/quran/service/shipped-data.ts';
 
 export async function writeQuranData(outDir: string): Promise<void> {
   const sources = readSources();
   const assets = buildQuranAssets(sources);
-  const texts = {
-    pages: JSON.stringify(assets.pages),
-    lines: JSON.stringify(shippedLines(assets.lines, assets.footTitles)),
-    surahs: JSON.stringify(assets.surahs),
-  };
+  const files = new Map<string, string>(
+    [
+      [SURAH_DATA_ASSET, assets.surahs] as [string, unknown],
+      ...chunkFiles(assets.pages, pageChunkAsset),
+      ...chunkFiles(shippedLines(assets.lines, assets.footTitles), lineChunkAsset),
+    ].map(([key, value]) => [key, JSON.stringify(value)]),
+  );
   // Check what the app will decode, not only what was built in memory.
+  const decoded = (key: string): unknown => JSON.parse(files.get(key)!);
   const shipped: QuranAssets = {
-    pages: JSON.parse(texts.pages),
-    lines: JSON.parse(texts.lines),
-    surahs: JSON.parse(texts.surahs),
+    pages: Object.assign({}, ...allChunks().map((c) => decoded(pageChunkAsset(c)))) as QuranAssets['pages'],
+    lines: Object.assign({}, ...allChunks().map((c) => decoded(lineChunkAsset(c)))) as QuranAssets['lines'],
+    surahs: decoded(SURAH_DATA_ASSET) as QuranAssets['surahs'],
   };
   const breaches = validateAssets(shipped, sources.chapters);
   if (breaches.length > 0)
@@ -31,12 +41,9 @@ export async function writeQuranData(outDir: string): Promise<void> {
     `data: ${assets.markers.moved} ayah numbers moved from a line's start to the end of the line before,` +
       ` ${assets.markers.left} left where no line precedes them; ${titled} surah titles on a page's last line`,
   );
-  await fs.mkdir(path.join(outDir, path.dirname(PAGE_DATA_ASSET)), { recursive: true });
-  await Promise.all([
-    fs.writeFile(path.join(outDir, PAGE_DATA_ASSET), texts.pages),
-    fs.writeFile(path.join(outDir, LINE_DATA_ASSET), texts.lines),
-    fs.writeFile(path.join(outDir, SURAH_DATA_ASSET), texts.surahs),
-  ]);
+  for (const key of [SURAH_DATA_ASSET, pageChunkAsset(0), lineChunkAsset(0)])
+    await fs.mkdir(path.join(outDir, path.dirname(key)), { recursive: true });
+  await Promise.all([...files].map(([key, text]) => fs.writeFile(path.join(outDir, key), text)));
 }
 
 export const dataStep: BuildStep = {

@@ -12,7 +12,13 @@ export const pwaStep: BuildStep = {
   async run(outDir: string): Promise<void> {
     await fs.writeFile(path.join(outDir, WEB_MANIFEST_FILE), JSON.stringify(webAppManifest()));
     const indexFile = path.join(outDir, 'index.html');
-    await fs.writeFile(indexFile, injectHeadLinks(await fs.readFile(indexFile, 'utf8'), headLinks()));
+    // The Quran font is on the first page's path; its request starts with the HTML, not after the
+    // first render.
+    const quranFont = (await fs.readdir(path.join(outDir, 'static'))).filter((f) =>
+      /^Hafs[-.][\w-]*\.woff2$/.test(f),
+    );
+    const links = headLinks(quranFont.map((f) => `static/${f}`));
+    await fs.writeFile(indexFile, injectHeadLinks(await fs.readFile(indexFile, 'utf8'), links));
     await writeAssetManifest(outDir);
     const sw = await buildServiceWorker(outDir);
     console.log(`build: service worker precaches ${sw.count} files, ${(sw.bytes / 1048576).toFixed(1)} MB`);

@@ -40,8 +40,10 @@ export async function openAppStorage(backend: StoreBackend, home: string): Promi
  * A tab that was just closed or reloaded can hold the lock for a moment while its storage worker shuts
  * down, so a locked store is tried again for a short while before the message shows.
  */
-export async function openBrowserStorage(home: string): Promise<OpenedStorage> {
-  const backend = new OpfsStoreBackend();
+export async function openBrowserStorage(
+  home: string,
+  backend = new OpfsStoreBackend(),
+): Promise<OpenedStorage> {
   for (const wait of [100, 200, 400, 800]) {
     try {
       return await openAppStorage(backend, home);

@@ -4,7 +4,7 @@ import { BookmarksRepo } from '../quran/repos/bookmarks-repo.ts';
 import { ChapterRepo } from '../quran/repos/chapter-repo.ts';
 import { JuzRepo } from '../quran/repos/juz-repo.ts';
 import { MushafRepo } from '../quran/repos/mushaf-repo.ts';
-import { SHIPPED_PAGES_ASSET } from '../quran/shipped/shipped-pages.ts';
+import { pageChunkAsset } from '../quran/service/shipped-data.ts';
 import { FakeAssets } from '../quran/testing/fake-assets.ts';
 import { FakeTextService, openDataBox, syntheticPageJson } from '../quran/testing/fake-text-service.ts';
 import { BookmarksBloc } from '../state/blocs/bookmarks/bookmarks-bloc.ts';
@@ -21,7 +21,7 @@ describe('initServiceLocator', () => {
     const { box } = await openDataBox();
     const registry = new ServiceRegistry();
     const assets = new FakeAssets(
-      new Map([[SHIPPED_PAGES_ASSET, JSON.stringify({ '3': syntheticPageJson(3) })]]),
+      new Map([[pageChunkAsset(0), JSON.stringify({ '3': syntheticPageJson(3) })]]),
     );
     initServiceLocator(registry, box, { assets, api: new FakeTextService() });
 

@@ -1,30 +1,39 @@
 // Start-up: platform, store home, boxes "app" and "data", registry, app scope, root view. Each step
-// waits for the one before; if the store cannot be opened, a full-screen message says why. While
-// another tab holds the store, "Use here" asks it to hand the store over, and start-up goes on.
+// waits for the one before; if the store cannot be opened, a full-screen message says why. The
+// page an address opens is fetched meanwhile. While another tab holds the store, "Use here" asks
+// it to hand the store over, and start-up goes on.
 import { h, render } from 'preact';
 import { AudioStore } from '../audio/audio-store.ts';
 import { browserPlatform } from '../platform/browser.ts';
 import { ensureAppFolders } from '../platform/index.ts';
 import { debugLog } from '../platform/log.ts';
-import { checkOpfsAvailable } from '../store/opfs-backend.ts';
+import { checkOpfsAvailable, OpfsStoreBackend } from '../store/opfs-backend.ts';
 import type { Platform } from '../platform/index.ts';
 import type { AppScope } from '../scope/app-scope.ts';
 import { openBrowserStorage, problemOf, type OpenedStorage } from './app-storage.ts';
 import { createAppScope } from './context.ts';
 import { demosBuilt, mountDemo } from './demo.ts';
+import { pageOfAddress, warmPage } from './first-page.ts';
 import { initServiceLocator } from './locator.ts';
 import { MyApp } from './my-app.tsx';
 import { locator } from './registry.ts';
 import { StoreUnavailable } from './store-unavailable.tsx';
+import { RouteNames } from '../router/route-names.ts';
 import { askForStore, canHandOver, offerStore } from './tab-hand-over.ts';
 
 /** The store, once open; null when a message says why it cannot be. */
 async function openStorage(root: HTMLElement, platform: Platform): Promise<OpenedStorage | null> {
+  let backend: OpfsStoreBackend | null = null;
   for (;;) {
     try {
       checkOpfsAvailable();
+      if (!backend) {
+        // The storage worker starts loading while the folders are made.
+        backend = new OpfsStoreBackend();
+        backend.start();
+      }
       await ensureAppFolders(platform);
-      return await openBrowserStorage(platform.folders.documents);
+      return await openBrowserStorage(platform.folders.documents, backend);
     } catch (err) {
       const detail = err instanceof Error ? err.message : String(err);
       debugLog(`Store unavailable: ${detail}`);
@@ -71,6 +80,9 @@ function handOverWhenAsked(root: HTMLElement, storage: OpenedStorage, scope: App
 export async function start(): Promise<void> {
   const root = document.getElementById('app')!;
   const platform = browserPlatform();
+  const demo = demosBuilt ? new URLSearchParams(location.search).get('demo') : null;
+  const addressed = demo ? null : pageOfAddress(location.pathname, location.search);
+  if (addressed !== null) warmPage(addressed, platform.assets);
   const storage = await openStorage(root, platform);
   if (!storage) return;
   const { boxes } = storage;
@@ -82,10 +94,14 @@ export async function start(): Promise<void> {
   });
   initServiceLocator(locator, boxes.data, { assets: platform.assets });
   const scope = createAppScope(locator, () => boxes.app, platform.assets);
-  const demo = demosBuilt ? new URLSearchParams(location.search).get('demo') : null;
   if (demo) {
     await mountDemo(demo, root, scope, boxes);
     return;
+  }
+  // "/" opens the Mushaf too, on the last page read.
+  if (addressed === null && (location.pathname === '/' || location.pathname.startsWith(RouteNames.mushaf))) {
+    const settings = scope.appProvider;
+    void settings.loaded.then(() => warmPage(settings.lastPage ?? 1, platform.assets));
   }
   render(h(MyApp, { scope }), root);
   handOverWhenAsked(root, storage, scope);

@@ -29,7 +29,8 @@ export class OpfsStoreBackend implements StoreBackend {
   private _next = 1;
   private readonly _pending = new Map<number, Pending>();
 
-  private _call<T>(body: Body, transfer: Transferable[] = []): Promise<T> {
+  /** Starts the storage worker ahead of the first call, so its start overlaps other start-up work. */
+  start(): Worker {
     if (!this._worker) {
       this._worker = new Worker(new URL('./opfs-worker.ts', import.meta.url), {
         type: 'module',
@@ -42,11 +43,16 @@ export class OpfsStoreBackend implements StoreBackend {
         this._pending.clear();
       };
     }
+    return this._worker;
+  }
+
+  private _call<T>(body: Body, transfer: Transferable[] = []): Promise<T> {
+    const worker = this.start();
     const id = this._next++;
     const path = 'path' in body ? body.path : '';
     return new Promise<T>((resolve, reject) => {
       this._pending.set(id, { resolve: resolve as (v: unknown) => void, reject, path });
-      this._worker!.postMessage({ ...body, id }, transfer);
+      worker.postMessage({ ...body, id }, transfer);
     });
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { createOfflineTextAnswerer, type JsonAssetReader } from './offline-text.ts';
 import { createTextService } from '../quran/service/text-service.ts';
-import { PAGE_DATA_ASSET, SURAH_DATA_ASSET } from '../quran/service/shipped-data.ts';
+import { chunkFiles, pageChunkAsset, SURAH_DATA_ASSET } from '../quran/service/shipped-data.ts';
 
 // Synthetic, non-Quran data in the shipped shape: two pages, one surah, one juz.
 const surahRef = { number: 1, name: 'surah-one', englishName: 'One', numberOfAyahs: 2 };
@@ -15,8 +15,9 @@ const ayah = (n: number) => ({
   surah: surahRef,
 });
 const pages = { '1': { number: 1, ayahs: [ayah(1)] }, '2': { number: 2, ayahs: [ayah(2)] } };
+const pageFiles = chunkFiles(pages, pageChunkAsset);
 const surahs = [{ ...surahRef, englishNameTranslation: 'The First', revelationType: 'Meccan' }];
-const assets: Record<string, unknown> = { [PAGE_DATA_ASSET]: pages, [SURAH_DATA_ASSET]: surahs };
+const assets: Record<string, unknown> = { ...Object.fromEntries(pageFiles), [SURAH_DATA_ASSET]: surahs };
 
 function countingReader(source: Record<string, unknown>) {
   const reads: string[] = [];
@@ -44,22 +45,20 @@ describe('offline text answers', () => {
     expect(await answer?.text()).toBe(expected.body);
   });
 
-  test.each([
-    '/assets/data/mushaf_pages.json',
-    '/api/textual/v1/page/1/quran-uthmani',
-    '/api/audio/1.mp3',
-    '/',
-  ])('%s is not a text-service path and gets no answer', async (urlPath) => {
-    const { read, reads } = countingReader(assets);
-    expect(await createOfflineTextAnswerer(read)(urlPath)).toBeUndefined();
-    expect(reads).toEqual([]);
-  });
+  test.each([`/${pageChunkAsset(0)}`, '/api/textual/v1/page/1/quran-uthmani', '/api/audio/1.mp3', '/'])(
+    '%s is not a text-service path and gets no answer',
+    async (urlPath) => {
+      const { read, reads } = countingReader(assets);
+      expect(await createOfflineTextAnswerer(read)(urlPath)).toBeUndefined();
+      expect(reads).toEqual([]);
+    },
+  );
 
   test('reads the data once for many requests', async () => {
     const { read, reads } = countingReader(assets);
     const answer = createOfflineTextAnswerer(read);
     await Promise.all([1, 2, 1].map((p) => answer(`/api/text/v1/page/${p}/quran-uthmani`)));
-    expect(reads.sort()).toEqual([PAGE_DATA_ASSET, SURAH_DATA_ASSET].sort());
+    expect(reads.sort()).toEqual([...pageFiles.map(([key]) => key), SURAH_DATA_ASSET].sort());
   });
 
   test.each([

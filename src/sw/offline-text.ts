@@ -1,7 +1,7 @@
 // Answers the app's own text-service paths from the precached page data while the network is
 // down, through the same module the companion server answers with, so both give the same bytes.
 import { createTextService, servicePathOf, type TextService } from '../quran/service/text-service.ts';
-import { PAGE_DATA_ASSET, SURAH_DATA_ASSET } from '../quran/service/shipped-data.ts';
+import { joinChunks, pageChunkAsset, SURAH_DATA_ASSET } from '../quran/service/shipped-data.ts';
 
 /** Reads a shipped JSON asset by key; resolves to undefined when it is not available. */
 export type JsonAssetReader = (key: string) => Promise<unknown>;
@@ -12,7 +12,10 @@ export function createOfflineTextAnswerer(readJson: JsonAssetReader): OfflineTex
   // Parsing 2-3 MB of JSON is done once per worker life; a failed load is retried on the next request.
   let service: Promise<TextService | undefined> | undefined;
   const load = async (): Promise<TextService | undefined> => {
-    const [pages, surahs] = await Promise.all([readJson(PAGE_DATA_ASSET), readJson(SURAH_DATA_ASSET)]);
+    const [pages, surahs] = await Promise.all([
+      joinChunks(readJson, pageChunkAsset),
+      readJson(SURAH_DATA_ASSET),
+    ]);
     if (pages === undefined || surahs === undefined) return undefined;
     return createTextService(pages, surahs);
   };

@@ -11,9 +11,11 @@ import { writeClips } from '../support/clips.ts';
 import { surahAyahNumbers } from '../../src/audio/audio-store.ts';
 import { surahNames } from '../../src/quran/tables/index.ts';
 import type { Browser } from 'playwright-core';
-import { PAGE_DATA_ASSET, type PageDataJson } from '../../src/quran/service/shipped-data.ts';
+import { chunkOfPage, pageChunkAsset, type PageDataJson } from '../../src/quran/service/shipped-data.ts';
 
-const shipped = JSON.parse(fs.readFileSync(path.join(distDir(), PAGE_DATA_ASSET), 'utf8')) as PageDataJson;
+const shipped = JSON.parse(
+  fs.readFileSync(path.join(distDir(), pageChunkAsset(chunkOfPage(42))), 'utf8'),
+) as PageDataJson;
 // Of 2:255–257, the ones the page data puts on page 42.
 const kursi = shipped['42']!.ayahs.filter(
   (a) => a.surah.number === 2 && a.numberInSurah >= 255 && a.numberInSurah <= 257,

@@ -124,3 +124,18 @@ export function browserSuite(opts: Omit<ServerOptions, 'distDir'> = {}): {
     },
   };
 }
+
+/** Opens `path` of the suite's app in a fresh phone-sized page, runs `run`, and closes the page's context. */
+export async function withPhonePage(
+  suite: { readonly browser: Browser; readonly server: RunningServer },
+  path: string,
+  run: (page: Page) => Promise<void>,
+): Promise<void> {
+  const { page, context } = await newPhonePage(suite.browser);
+  try {
+    await page.goto(suite.server.url + path);
+    await run(page);
+  } finally {
+    await context.close();
+  }
+}

@@ -9,12 +9,12 @@ import sharp from 'sharp';
 import { distDir, launchPersistent, screenshotPath, serveApp } from './harness.ts';
 import type { RunningServer } from '../../server/server.ts';
 import { clipPath, writeClips } from '../support/clips.ts';
-import { PAGE_DATA_ASSET, type PageDataJson } from '../../src/quran/service/shipped-data.ts';
+import { pageChunkAsset, type PageJson } from '../../src/quran/service/shipped-data.ts';
+import { readChunked } from '../support/shipped-chunks.ts';
 import { surahFirstPages, surahNames, surahOfPage } from '../../src/quran/tables/index.ts';
 import { DEFAULT_PAGE_BOOKMARKS } from '../../src/quran/provider/data-keys.ts';
 
-const readAsset = <T>(key: string): T => JSON.parse(fs.readFileSync(path.join(distDir(), key), 'utf8')) as T;
-const pages = readAsset<PageDataJson>(PAGE_DATA_ASSET);
+const pages = readChunked<PageJson>(distDir(), pageChunkAsset);
 
 // Page 293 closes surah 17 and opens surah 18; 294 goes on with surah 18.
 const p293 = pages['293']!.ayahs;

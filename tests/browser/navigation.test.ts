@@ -2,19 +2,12 @@
 // app itself for its first route, deep links, title and design tokens.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserSuite, newPhonePage } from './harness.ts';
+import { browserSuite, withPhonePage } from './harness.ts';
 
 const suite = browserSuite();
 
-async function withPage(path: string, run: (page: Page) => Promise<void>): Promise<void> {
-  const { page, context } = await newPhonePage(suite.browser);
-  try {
-    await page.goto(suite.server.url + path);
-    await run(page);
-  } finally {
-    await context.close();
-  }
-}
+const withPage = (path: string, run: (page: Page) => Promise<void>): Promise<void> =>
+  withPhonePage(suite, path, run);
 
 /** The visible route's own status line. */
 const status = (page: Page) => page.locator('.route-page:not(.route-page--covered) #status');
@@ -32,7 +25,7 @@ async function expectAt(page: Page, name: string, depth: number): Promise<void> 
 }
 
 describe('stack and session history', () => {
-  test('push, replace and pop mirror the URL; suite.browser back pops; a covered screen keeps its state', async () => {
+  test('push, replace and pop mirror the URL; browser back pops; a covered screen keeps its state', async () => {
     await withPage('/?demo=navigation', async (page) => {
       await expectAt(page, '/home', 1);
       expect(path(page)).toBe('/home?demo=navigation');
@@ -118,11 +111,15 @@ describe('stack and session history', () => {
 });
 
 describe('back blocking', () => {
-  test('the screen decides: suite.browser back and the app back both ask it first', async () => {
+  test('the screen decides: browser back and the app back both ask it first', async () => {
     await withPage('/surah?demo=navigation', async (page) => {
       await tap(page, 'Push home');
       await expectAt(page, '/home', 2);
       await page.getByLabel('Ask before leaving').check();
+      // The screen takes its back handler in an effect, which runs after the next frame.
+      await page.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))),
+      );
       const question = page.getByRole('alertdialog', { name: 'Leave?' });
 
       await page.goBack();

@@ -5,7 +5,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { distDir, launchBrowser, newPhonePage, serveApp } from './harness.ts';
 import type { RunningServer } from '../../server/server.ts';
 import { createTextService } from '../../src/quran/service/text-service.ts';
-import { PAGE_DATA_ASSET, SURAH_DATA_ASSET } from '../../src/quran/service/shipped-data.ts';
+import { lineChunkAsset, pageChunkAsset, SURAH_DATA_ASSET } from '../../src/quran/service/shipped-data.ts';
+import { readChunked } from '../support/shipped-chunks.ts';
 
 // One online visit installs the worker; then the server is stopped and the browser set offline,
 // so every later answer must come from the worker.
@@ -90,8 +91,9 @@ describe('offline after one visit', () => {
   });
 
   test.each([
-    'assets/data/mushaf_pages.json',
-    'assets/data/mushaf_lines.json',
+    pageChunkAsset(0),
+    pageChunkAsset(30),
+    lineChunkAsset(14),
     'assets/sounds/page_turn.wav',
     'assets/manifest.json',
     'assets/data/quran_search.json',
@@ -107,6 +109,17 @@ describe('offline after one visit', () => {
   ])('the Quran text search for %s answers from the cache', async (q, ayah) => {
     await page.goto(`${origin}/search?q=${encodeURIComponent(q)}`);
     await page.locator(`.text-results__row[data-ayah="${ayah}"]`).waitFor({ timeout: 15000 });
+  });
+
+  test('a page of a chunk not opened before draws its text, and a reload opens it again', async () => {
+    const lines = '[data-curl-page="299"] .mushaf-line';
+    await page.goto(`${origin}/mushaf?page=300`);
+    await page.locator(lines).first().waitFor({ timeout: 15000 });
+    // The last page read is written to the store as the page opens; give the write a moment.
+    await page.waitForTimeout(300);
+    await page.goto(`${origin}/mushaf`);
+    await page.locator(lines).first().waitFor({ timeout: 15000 });
+    await expect(page.locator('.mushaf-screen').getAttribute('data-page')).resolves.toBe('300');
   });
 
   test('the page-turn sound decodes in the browser as a short clip', async () => {
@@ -126,7 +139,8 @@ describe('offline after one visit', () => {
     '/v1/page/605/quran-uthmani',
   ])('the text service answers %s as the server would', async (servicePath) => {
     const read = (key: string) => JSON.parse(fs.readFileSync(path.join(distDir(), key), 'utf8')) as unknown;
-    const expected = createTextService(read(PAGE_DATA_ASSET), read(SURAH_DATA_ASSET)).answerFor(servicePath);
+    const pages = readChunked(distDir(), pageChunkAsset);
+    const expected = createTextService(pages, read(SURAH_DATA_ASSET)).answerFor(servicePath);
     const got = await page.evaluate(async (url) => {
       const r = await fetch(url);
       return { status: r.status, body: await r.text() };

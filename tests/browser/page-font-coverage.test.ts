@@ -5,6 +5,8 @@ import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { distDir } from './harness.ts';
 import { fontCodePoints } from './page-font-cmap.ts';
+import { lineChunkAsset, pageChunkAsset } from '../../src/quran/service/shipped-data.ts';
+import { readChunked } from '../support/shipped-chunks.ts';
 import { displayFix } from '../../src/reader/page/display-fixes.ts';
 import { toArabicDigits } from '../../src/reader/page/arabic-digits.ts';
 import { JUZ_LABEL } from '../../src/reader/page/page-furniture.tsx';
@@ -21,15 +23,11 @@ function shippedFont(): Buffer {
 }
 
 function drawnCodePoints(): Map<number, string> {
-  const data = path.join(distDir(), 'assets', 'data');
-  const lines = JSON.parse(fs.readFileSync(path.join(data, 'mushaf_lines.json'), 'utf8')) as Record<
-    string,
-    Record<string, unknown>
-  >;
-  const pages = JSON.parse(fs.readFileSync(path.join(data, 'mushaf_pages.json'), 'utf8')) as Record<
-    string,
-    { ayahs: Array<{ text: string; surah: { name: string } }> }
-  >;
+  const lines = readChunked<Record<string, unknown>>(distDir(), lineChunkAsset);
+  const pages = readChunked<{ ayahs: Array<{ text: string; surah: { name: string } }> }>(
+    distDir(),
+    pageChunkAsset,
+  );
   const seen = new Map<number, string>();
   const add = (text: string, where: string): void => {
     for (const ch of text) if (!seen.has(ch.codePointAt(0)!)) seen.set(ch.codePointAt(0)!, where);

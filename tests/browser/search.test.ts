@@ -1,19 +1,12 @@
 // The unified search field and the Quran text search in Chromium against the built app.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserSuite, newPhonePage, screenshotPath } from './harness.ts';
+import { browserSuite, screenshotPath, withPhonePage } from './harness.ts';
 
 const suite = browserSuite();
 
-async function withPage(path: string, run: (page: Page) => Promise<void>): Promise<void> {
-  const { page, context } = await newPhonePage(suite.browser);
-  try {
-    await page.goto(suite.server.url + path);
-    await run(page);
-  } finally {
-    await context.close();
-  }
-}
+const withPage = (path: string, run: (page: Page) => Promise<void>): Promise<void> =>
+  withPhonePage(suite, path, run);
 
 const top = (page: Page) => page.locator('.route-page:not(.route-page--covered)');
 const field = (page: Page) => top(page).getByRole('combobox');

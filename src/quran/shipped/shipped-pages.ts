@@ -1,38 +1,39 @@
-// Page data shipped with the app: one JSON object whose members are page numbers in decimal and whose
-// values are page objects. Decoded once per bundle and kept for the run; a failed load is not kept,
-// so the next lookup tries again.
+// Page data shipped with the app, in chunks of a few pages: JSON objects whose members are page
+// numbers in decimal and whose values are page objects. A chunk is decoded on the first lookup of
+// one of its pages and kept for the run; a failed load is not kept, so the next lookup tries again.
 import type { AssetBundle } from '../../platform/assets.ts';
 import { isJsonObject, type JsonObject } from '../records/json-fields.ts';
 import { MushafPage } from '../records/mushaf-page.ts';
-
-export const SHIPPED_PAGES_ASSET = 'assets/data/mushaf_pages.json';
+import { chunkOfPage, PAGE_COUNT, pageChunkAsset } from '../service/shipped-data.ts';
 
 export class ShippedPages {
-  private _data: Promise<JsonObject> | undefined;
+  private readonly _chunks = new Map<number, Promise<JsonObject>>();
 
   constructor(private readonly _assets: AssetBundle) {}
 
   /** The shipped page, or undefined when it is missing, unreadable, or the data cannot be loaded. */
   async page(number: number): Promise<MushafPage | undefined> {
+    if (!Number.isInteger(number) || number < 1 || number > PAGE_COUNT) return undefined;
     try {
-      const entry = (await this._load())[String(number)];
+      const entry = (await this._load(chunkOfPage(number)))[String(number)];
       return isJsonObject(entry) ? MushafPage.fromJson(entry) : undefined;
     } catch {
       return undefined;
     }
   }
 
-  private _load(): Promise<JsonObject> {
-    if (this._data) return this._data;
+  private _load(chunk: number): Promise<JsonObject> {
+    const known = this._chunks.get(chunk);
+    if (known) return known;
     // Concurrent first lookups share one load.
-    const load = this._assets.loadString(SHIPPED_PAGES_ASSET).then((text) => {
+    const load = this._assets.loadString(pageChunkAsset(chunk)).then((text) => {
       const decoded: unknown = JSON.parse(text);
       if (!isJsonObject(decoded)) throw new TypeError('Shipped page data is not a JSON object');
       return decoded;
     });
-    this._data = load;
+    this._chunks.set(chunk, load);
     load.catch(() => {
-      if (this._data === load) this._data = undefined;
+      if (this._chunks.get(chunk) === load) this._chunks.delete(chunk);
     });
     return load;
   }

@@ -1,7 +1,7 @@
 // Real Mushaf pages for the curl demo, from the shipped page data, loaded only when asked for.
 import '../../theme/fonts.css';
 import { MushafPage } from '../../quran/records/mushaf-page.ts';
-import { PAGE_COUNT, PAGE_DATA_ASSET } from '../../quran/service/shipped-data.ts';
+import { joinChunks, PAGE_COUNT, pageChunkAsset } from '../../quran/service/shipped-data.ts';
 import { ReaderPalette } from '../../theme/reader-palette.ts';
 import { fetchAssetText, MushafLines } from '../page/mushaf-lines.ts';
 import { MushafPageView } from '../page/mushaf-page-view.tsx';
@@ -10,10 +10,10 @@ import { quranFontReady } from '../page/text-measure.ts';
 import type { DemoPages } from './demo-pages.ts';
 
 export async function mushafDemoPages(): Promise<DemoPages> {
-  const json = JSON.parse(await fetchAssetText(PAGE_DATA_ASSET)) as Record<string, Record<string, unknown>>;
+  const json = await joinChunks(async (key) => JSON.parse(await fetchAssetText(key)), pageChunkAsset);
   const pages = new Map<number, MushafPage>();
-  for (const [k, v] of Object.entries(json)) pages.set(Number(k), MushafPage.fromJson(v as never));
-  await Promise.all([MushafLines.load(), quranFontReady()]);
+  for (const [k, v] of Object.entries(json ?? {})) pages.set(Number(k), MushafPage.fromJson(v as never));
+  await Promise.all([MushafLines.loadAll(), quranFontReady()]);
   const source: PageSource<MushafPage> = {
     state: { pages, errors: new Map() },
     subscribe: () => () => undefined,

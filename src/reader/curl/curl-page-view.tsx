@@ -31,6 +31,8 @@ export interface CurlPageViewProps {
   reducedMotion?: boolean;
   /** Arrow keys turn pages (left: next, as in a right-to-left book). On by default. */
   keyboard?: boolean;
+  /** While false the pages of the next turn wait, so the page shown paints alone. On by default. */
+  warm?: boolean;
   class?: string;
 }
 
@@ -129,7 +131,8 @@ export function CurlPageView(props: CurlPageViewProps): JSX.Element {
     live.rest = mount.turning ? null : mount;
     live.cancelWarm();
     live.cancelWarm = () => {};
-    const step = mount.turning ? null : nextWarmStep(mount, state.itemCount);
+    const step =
+      mount.turning || propsRef.current.warm === false ? null : nextWarmStep(mount, state.itemCount);
     if (step) {
       live.cancelWarm = idle(() => {
         if (live.rest !== mount || state.leaf !== null || state.page !== mount.page) return;

@@ -23,6 +23,7 @@ import { CurlPageView } from '../curl/curl-page-view.tsx';
 import { MushafPageView } from '../page/mushaf-page-view.tsx';
 import { BottomBar, TopBar, type BarColors } from './bars.tsx';
 import { FlipSound } from './flip-sound.ts';
+import { useFirstPagePainted } from './first-paint.ts';
 import { GoToSheet } from './go-to-sheet.tsx';
 import { IndexSheet } from './index-sheet.tsx';
 import { MushafScreenState } from './mushaf-screen-state.ts';
@@ -151,7 +152,6 @@ export function MushafScreen() {
     }
     s.start();
     void ScreenAwake.keepOn(true);
-    void flip.load(assets, PAGE_TURN_SOUND);
     return () => {
       s.dispose();
       flip.release();
@@ -160,6 +160,12 @@ export function MushafScreen() {
   }, []);
 
   const bookmarked = useBlocState(mushaf, (st) => st.isBookmarked(s.page));
+  const firstPage = useRef(s.page).current;
+  const firstIn = useBlocState(mushaf, (st) => st.pages.has(firstPage) || st.errors.has(firstPage));
+  const firstPainted = useFirstPagePainted(firstPage, firstIn);
+  useEffect(() => {
+    if (firstPainted) void flip.load(assets, PAGE_TURN_SOUND);
+  }, [firstPainted]);
 
   const preset = ReaderPalette.preset(settings.readerPreset);
   const textColor = ReaderPalette.pageTextColor(settings.readerPreset, settings.readerTextColor);
@@ -256,6 +262,7 @@ export function MushafScreen() {
           itemCount={s.viewCount}
           renderPage={renderPage}
           reducedMotion={reducedMotion}
+          warm={firstPainted}
           onPageChanged={(i) => {
             s.onPageChanged(i);
             setFoundAyah(null);

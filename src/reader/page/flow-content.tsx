@@ -4,9 +4,9 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/ho
 import { drawnGlyphs } from './drawn-text.tsx';
 import { recentFlowLayout } from './flow-layout.ts';
 import type { LinedLayout } from './lined-layout.ts';
-import { drawHighlight, drawLines } from './lined-lines-dom.ts';
+import { useDrawnLines } from './drawn-lines.ts';
 import type { LongPress } from './long-press.ts';
-import { css, digitColor, highlightColor, sajdaColor } from './page-colors.ts';
+import { css } from './page-colors.ts';
 import {
   BannerSlot,
   BismillahLine,
@@ -17,14 +17,7 @@ import {
   type Ink,
 } from './page-furniture.tsx';
 import type { PageRecord } from './page-records.ts';
-import {
-  isQuranFontReady,
-  MEASURE_SIZE,
-  measureInk,
-  measureText,
-  QURAN_FONT,
-  quranFontReady,
-} from './text-measure.ts';
+import { isQuranFontReady, MEASURE_SIZE, measureInk, QURAN_FONT, quranFontReady } from './text-measure.ts';
 import { wordAt } from './word-hit.ts';
 
 interface Props {
@@ -79,36 +72,20 @@ export function FlowContent(props: Props) {
 
   const scroller = useRef<HTMLDivElement>(null);
   const thumb = useRef<HTMLDivElement>(null);
-  const host = useRef<HTMLDivElement>(null);
-  const bands = useRef<HTMLDivElement>(null);
-  const colors = {
-    text: css(ink.textColor),
-    accent: css(ink.preset.accent),
-    digits: digitColor(ink.preset),
-    sajda: sajdaColor(ink.preset),
-  };
-  const colorKey = `${colors.text}|${colors.accent}|${colors.digits}|${colors.sajda}`;
-
-  useLayoutEffect(() => {
-    drawLines(host.current!, layout, colors, (i) => page.ayahs[i]?.sajda === true, measureText);
-    onLayout?.(layout);
-  }, [layout, colorKey]);
-
-  const highlightIndex =
-    highlightAyah === null ? -1 : page.ayahs.findIndex((a) => a.number === highlightAyah);
-  useLayoutEffect(() => {
-    drawHighlight(
-      bands.current!,
-      layout,
-      highlightIndex < 0 ? null : highlightIndex,
-      highlightColor(ink.preset),
-    );
-    // The recited ayah is brought into view, a slot of its context above it.
-    const first = layout.slots.find((s) => s.kind === 'line' && s.ayahIndex.includes(highlightIndex));
-    const el = scroller.current!;
-    if (first && (first.top < el.scrollTop || first.top + h > el.scrollTop + view))
-      el.scrollTop = Math.max(0, first.top - h);
-  }, [layout, colorKey, highlightIndex, ink.preset.dark]);
+  const { host, bands } = useDrawnLines({
+    layout,
+    page,
+    ink,
+    highlightAyah,
+    onLayout,
+    onHighlight: (index) => {
+      // The recited ayah is brought into view, a slot of its context above it.
+      const first = layout.slots.find((s) => s.kind === 'line' && s.ayahIndex.includes(index));
+      const el = scroller.current!;
+      if (first && (first.top < el.scrollTop || first.top + h > el.scrollTop + view))
+        el.scrollTop = Math.max(0, first.top - h);
+    },
+  });
 
   const placeThumb = (): void => {
     const el = scroller.current;

@@ -1,10 +1,9 @@
 // A page in the printed line layout: header, the column of line slots, footer.
-import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
-import { drawHighlight, drawLines } from './lined-lines-dom.ts';
+import { useMemo } from 'preact/hooks';
+import { useDrawnLines } from './drawn-lines.ts';
 import type { LongPress } from './long-press.ts';
 import { wordAt } from './word-hit.ts';
 import { recentLinedLayout, type LinedLayout } from './lined-layout.ts';
-import { css, digitColor, highlightColor, sajdaColor } from './page-colors.ts';
 import {
   BannerSlot,
   BismillahLine,
@@ -16,7 +15,7 @@ import {
 } from './page-furniture.tsx';
 import type { PageLines, PageRecord } from './page-records.ts';
 import { drawnGlyphs } from './drawn-text.tsx';
-import { MEASURE_SIZE, measureInk, measureText, QURAN_FONT } from './text-measure.ts';
+import { MEASURE_SIZE, measureInk, QURAN_FONT } from './text-measure.ts';
 import { PainterImage } from '../painters/painter-image.tsx';
 import { OpeningFramePainter } from '../painters/opening-frame-painter.ts';
 
@@ -54,31 +53,7 @@ export function LinedContent({
     () => recentLinedLayout({ page, lines, width, height: linesHeight, fontScale, ink: measureInk }),
     [page, lines, width, linesHeight, fontScale],
   );
-  const host = useRef<HTMLDivElement>(null);
-  const bands = useRef<HTMLDivElement>(null);
-  const colors = {
-    text: css(ink.textColor),
-    accent: css(ink.preset.accent),
-    digits: digitColor(ink.preset),
-    sajda: sajdaColor(ink.preset),
-  };
-  const colorKey = `${colors.text}|${colors.accent}|${colors.digits}|${colors.sajda}`;
-
-  useLayoutEffect(() => {
-    drawLines(host.current!, layout, colors, (i) => page.ayahs[i]?.sajda === true, measureText);
-    onLayout?.(layout);
-  }, [layout, colorKey]);
-
-  const highlightIndex =
-    highlightAyah === null ? -1 : page.ayahs.findIndex((a) => a.number === highlightAyah);
-  useLayoutEffect(() => {
-    drawHighlight(
-      bands.current!,
-      layout,
-      highlightIndex < 0 ? null : highlightIndex,
-      highlightColor(ink.preset),
-    );
-  }, [layout, colorKey, highlightIndex, ink.preset.dark]);
+  const { host, bands } = useDrawnLines({ layout, page, ink, highlightAyah, onLayout });
 
   const glyphs = drawnGlyphs(bismillah);
   const block = openingBlock(layout);

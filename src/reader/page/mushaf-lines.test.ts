@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { lineChunkAsset, PAGES_PER_CHUNK } from '../../quran/service/shipped-data.ts';
 
 type Module = typeof import('./mushaf-lines.ts');
 let mod: Module;
@@ -8,13 +9,25 @@ beforeEach(async () => {
   mod = await import('./mushaf-lines.ts');
 });
 
+// Chunk files keyed as the build writes them, each holding one page of its range.
+const chunkText = (key: string): string => {
+  const c = Number(/(\d+)\.json$/.exec(key)![1]) - 1;
+  return JSON.stringify({ [String(c * PAGES_PER_CHUNK + 1)]: { '1': `line of chunk ${c}` } });
+};
+
 describe('MushafLines.load', () => {
-  it('loads once and shares the decoded object', async () => {
-    const loader = vi.fn(async () => '{"1": {"1": "a"}}');
-    const [a, b] = await Promise.all([mod.MushafLines.load(loader), mod.MushafLines.load(loader)]);
-    expect(loader).toHaveBeenCalledTimes(1);
+  it("loads a page's own chunk and the first one, once each, into one shared document", async () => {
+    const loader = vi.fn(async (key: string) => chunkText(key));
+    const [a, b] = await Promise.all([mod.MushafLines.load(300, loader), mod.MushafLines.load(290, loader)]);
+    expect(loader.mock.calls.map(([k]) => k).sort()).toEqual([lineChunkAsset(0), lineChunkAsset(14)].sort());
     expect(a).toBe(b);
-    expect(mod.MushafLines.decoded).toBe(a);
+    expect(mod.MushafLines.decodedFor(300)).toBe(a);
+    expect(mod.pageLinesOf(a, 1)).not.toBeNull();
+    expect(mod.pageLinesOf(a, 281)).not.toBeNull();
+    // Another chunk is not there until it is loaded.
+    expect(mod.MushafLines.decodedFor(604)).toBeNull();
+    await mod.MushafLines.load(604, loader);
+    expect(mod.pageLinesOf(mod.MushafLines.decodedFor(604), 601)).not.toBeNull();
   });
 
   it.each([
@@ -22,11 +35,11 @@ describe('MushafLines.load', () => {
     ['bad JSON', async () => '{'],
     ['not an object', async () => '[1]'],
   ])('%s: none, and never retried', async (name, failing) => {
-    expect(await mod.MushafLines.load(failing)).toBeNull();
-    const good = vi.fn(async () => '{}');
-    expect(await mod.MushafLines.load(good)).toBeNull();
+    expect(await mod.MushafLines.load(5, failing)).toBeNull();
+    const good = vi.fn(async (key: string) => chunkText(key));
+    expect(await mod.MushafLines.load(5, good)).toBeNull();
     expect(good).not.toHaveBeenCalled();
-    expect(mod.MushafLines.decoded).toBeNull();
+    expect(mod.MushafLines.decodedFor(5)).toBeNull();
   });
 });
 

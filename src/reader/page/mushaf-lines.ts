@@ -1,8 +1,8 @@
-// The shipped line layout, loaded and decoded once for the whole process and shared by every page.
+// The shipped line layout, in chunks of a few pages: each chunk is loaded and decoded once for the
+// whole process, on the first page that needs it, into one document shared by every page.
 import { LINES_PER_PAGE } from './slot-list.ts';
 import type { PageLines } from './page-records.ts';
-
-export const MUSHAF_LINES_ASSET = 'assets/data/mushaf_lines.json';
+import { allChunks, chunkOfPage, lineChunkAsset, PAGE_COUNT } from '../../quran/service/shipped-data.ts';
 
 export type LinesDocument = Readonly<Record<string, unknown>>;
 export type TextLoader = (key: string) => Promise<string>;
@@ -13,26 +13,51 @@ export const fetchAssetText: TextLoader = async (key) => {
   return res.text();
 };
 
-let pending: Promise<LinesDocument | null> | null = null;
-let decoded: LinesDocument | null = null;
+const joined: Record<string, unknown> = {};
+const pending = new Map<number, Promise<boolean>>();
+const arrived = new Set<number>();
 
-export const MushafLines = {
-  /** The shared load; the first call starts it, a failure is final for the process. */
-  load(loader: TextLoader = fetchAssetText): Promise<LinesDocument | null> {
-    pending ??= loader(MUSHAF_LINES_ASSET)
+function loadChunk(chunk: number, loader: TextLoader): Promise<boolean> {
+  let load = pending.get(chunk);
+  if (!load) {
+    load = loader(lineChunkAsset(chunk))
       .then((text) => {
         const json: unknown = JSON.parse(text);
         if (typeof json !== 'object' || json === null || Array.isArray(json))
           throw new Error('not an object');
-        decoded = json as LinesDocument;
-        return decoded;
+        Object.assign(joined, json);
+        arrived.add(chunk);
+        return true;
       })
-      .catch(() => null);
-    return pending;
+      .catch(() => false);
+    pending.set(chunk, load);
+  }
+  return load;
+}
+
+// The bismillah drawn above surahs comes from page 1, so every page needs the first chunk too.
+const chunksFor = (page: number): number[] => {
+  const own = chunkOfPage(Math.min(PAGE_COUNT, Math.max(1, Math.trunc(page) || 1)));
+  return own === 0 ? [0] : [0, own];
+};
+
+export const MushafLines = {
+  /**
+   * The shared load of page p's chunk (and the first); a failure is final for the process. Resolves
+   * to the document, or null when a chunk it needs could not be loaded.
+   */
+  async load(page: number, loader: TextLoader = fetchAssetText): Promise<LinesDocument | null> {
+    const ok = await Promise.all(chunksFor(page).map((c) => loadChunk(c, loader)));
+    return ok.every(Boolean) ? joined : null;
   },
-  /** The decoded document once it has arrived, for drawing without waiting. */
-  get decoded(): LinesDocument | null {
-    return decoded;
+  /** Every chunk, for views that show all pages. */
+  async loadAll(loader: TextLoader = fetchAssetText): Promise<LinesDocument | null> {
+    const ok = await Promise.all(allChunks().map((c) => loadChunk(c, loader)));
+    return ok.every(Boolean) ? joined : null;
+  },
+  /** The document once page p's chunks have arrived, for drawing without waiting. */
+  decodedFor(page: number): LinesDocument | null {
+    return chunksFor(page).every((c) => arrived.has(c)) ? joined : null;
   },
 };
 

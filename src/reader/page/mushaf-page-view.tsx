@@ -70,18 +70,17 @@ function usePageEntry(source: PageSource<PageRecord> | null, page: number): Entr
   return last.current;
 }
 
-function useLinesDocument(): LinesDocument | null {
-  const [doc, setDoc] = useState<LinesDocument | null>(() =>
-    isQuranFontReady() ? MushafLines.decoded : null,
-  );
+function useLinesDocument(page: number): LinesDocument | null {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const doc = isQuranFontReady() ? MushafLines.decodedFor(page) : null;
   useEffect(() => {
     if (doc) return;
     let live = true;
-    void Promise.all([MushafLines.load(), quranFontReady()]).then(([d]) => live && setDoc(d));
+    void Promise.all([MushafLines.load(page), quranFontReady()]).then(() => live && redraw(0));
     return () => {
       live = false;
     };
-  }, []);
+  }, [page, doc === null]);
   return doc;
 }
 
@@ -139,7 +138,7 @@ export function MushafPageView(props: MushafPageViewProps) {
   const scope = useContext(AppScopeContext);
   const source = props.source ?? scope?.mushafBloc ?? null;
   const { record, error } = usePageEntry(source, page);
-  const doc = useLinesDocument();
+  const doc = useLinesDocument(page);
   const picture = useFramePicture();
   const content = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);

@@ -5,7 +5,7 @@
 import '../../theme/fonts.css';
 import { render } from 'preact';
 import { MushafPage } from '../../quran/records/mushaf-page.ts';
-import { PAGE_DATA_ASSET } from '../../quran/service/shipped-data.ts';
+import { joinChunks, pageChunkAsset } from '../../quran/service/shipped-data.ts';
 import { ReaderPalette } from '../../theme/reader-palette.ts';
 import type { LinedLayout } from './lined-layout.ts';
 import { fetchAssetText, MushafLines } from './mushaf-lines.ts';
@@ -33,10 +33,10 @@ export async function mount(root: HTMLElement, scope: AppScope): Promise<void> {
   const textColor = ReaderPalette.pageTextColor(presetIndex, num('textColor', 0));
   const fontScale = num('fontScale', 1);
 
-  const json = JSON.parse(await fetchAssetText(PAGE_DATA_ASSET)) as Record<string, Record<string, unknown>>;
+  const json = await joinChunks(async (key) => JSON.parse(await fetchAssetText(key)), pageChunkAsset);
   const pages = new Map<number, MushafPage>();
-  for (const [k, v] of Object.entries(json)) pages.set(Number(k), MushafPage.fromJson(v as never));
-  await Promise.all([MushafLines.load(), quranFontReady()]);
+  for (const [k, v] of Object.entries(json ?? {})) pages.set(Number(k), MushafPage.fromJson(v as never));
+  await Promise.all([MushafLines.loadAll(), quranFontReady()]);
 
   root.style.cssText = 'position:fixed;inset:0;margin:0;';
   document.body.style.margin = '0';

@@ -26,6 +26,10 @@ async function drawPicture({ painter, w, h, dpr }: Job): Promise<string> {
   return URL.createObjectURL(blob);
 }
 
+// A new picture is drawn after the frame being prepared is painted, so the page's text comes first.
+const afterNextPaint = (): Promise<void> =>
+  new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 const pictures = new PictureCache<string>((url) => URL.revokeObjectURL(url));
 
 const pictureKeyOf = ({ painter, w, h, dpr }: Job): string =>
@@ -46,7 +50,7 @@ export function PainterImage({ painter }: { painter: Painter }) {
     const job = { painter: current.current, w: s.w, h: s.h, dpr: window.devicePixelRatio || 1 };
     const key = pictureKeyOf(job);
     if (key === held.current) return;
-    const picture = pictures.acquire(key, () => drawPicture(job));
+    const picture = pictures.acquire(key, () => afterNextPaint().then(() => drawPicture(job)));
     if (held.current !== null) pictures.release(held.current);
     held.current = key;
     if (picture.value !== null) {

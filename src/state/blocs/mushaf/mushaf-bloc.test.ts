@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { QalamunDataProviderImpl } from '../../../quran/provider/qalamun-data-provider-impl.ts';
 import { MushafRepo } from '../../../quran/repos/mushaf-repo.ts';
-import { SHIPPED_PAGES_ASSET, ShippedPages } from '../../../quran/shipped/shipped-pages.ts';
+import { ShippedPages } from '../../../quran/shipped/shipped-pages.ts';
+import { pageChunkAsset } from '../../../quran/service/shipped-data.ts';
+
+// The pages these tests use all lie in the first chunk.
+const SHIPPED_PAGES_ASSET = pageChunkAsset(0);
 import { FakeAssets } from '../../../quran/testing/fake-assets.ts';
 import {
   FakeTextService,

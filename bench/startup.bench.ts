@@ -1,0 +1,261 @@
+// Start-up: the time from navigation start to the first paint of the opened page's Arabic text on
+// /mushaf?page=N, in Chromium at 412×915, DPR 2, for pages 1, 293 and 604. Cold is a new profile;
+// warm is a second visit to the same profile with the service worker active. Each at 1× and 4× CPU
+// throttle; the median of STARTUP_REPEATS runs (3 by default). The paint is the Element Timing
+// entry of the page's lines (the bench marks them as they are inserted); LCP is the browser's own.
+// Also the bytes fetched before that paint by type, and the main-thread time by category until it.
+// STARTUP_BASE_DIST names a second build to print beside this one (before → after).
+import fs from 'node:fs';
+import path from 'node:path';
+import type { BrowserContext, CDPSession } from 'playwright-core';
+import { distDir, launchPersistent } from '../tests/browser/harness.ts';
+import { startServer, type RunningServer } from '../server/server.ts';
+import { findNavigation, mainThreadTime, TRACE_CATEGORIES, type TraceEvent } from './main-thread.ts';
+
+const PAGES = [1, 293, 604];
+const THROTTLES = [1, 4];
+const REPEATS = Number(process.env.STARTUP_REPEATS ?? 3);
+const GOALS_MS = { cold: 1000, warm: 300 } as const;
+
+interface Sample {
+  text: number;
+  lcp: number;
+  lcpElement: string;
+  bytes: Record<string, number>;
+  mainThread: Record<string, number>;
+}
+
+interface StartupProbe {
+  text: number | null;
+  lcp: number | null;
+  lcpElement: string;
+}
+
+/** Runs in the page before its scripts: marks the opened page's lines for Element Timing. */
+function probe(pageIndex: number): void {
+  const out: StartupProbe = { text: null, lcp: null, lcpElement: '' };
+  (window as unknown as { __startup: StartupProbe }).__startup = out;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as Array<
+      PerformanceEntry & { identifier: string; renderTime: number }
+    >) {
+      if (e.identifier === 'quran-text' && out.text === null) out.text = e.renderTime || e.startTime;
+    }
+  }).observe({ type: 'element', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as Array<PerformanceEntry & { element: Element | null }>) {
+      out.lcp = e.startTime;
+      const el = e.element;
+      out.lcpElement = el
+        ? `${el.tagName.toLowerCase()}${el.className ? '.' + String(el.className) : ''}`
+        : '';
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const selector = `[data-curl-page="${pageIndex}"] .mushaf-line`;
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll(
+      `${selector}:not([elementtiming]), ${selector} *:not([elementtiming])`,
+    ))
+      el.setAttribute('elementtiming', 'quran-text');
+  }).observe(document, { childList: true, subtree: true });
+}
+
+const KIND_OF: Array<[string, RegExp]> = [
+  ['script', /\.m?js$/],
+  ['css', /\.css$/],
+  ['font', /\.(woff2?|ttf|otf)$/],
+  ['data', /\.json$/],
+  ['image', /\.(png|svg|webp|jpe?g)$/],
+  ['audio', /\.(wav|mp3)$/],
+];
+
+async function readTrace(cdp: CDPSession): Promise<TraceEvent[]> {
+  const done = new Promise<string>((resolve) =>
+    cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream ?? '')),
+  );
+  await cdp.send('Tracing.end');
+  const handle = await done;
+  let text = '';
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle });
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle });
+  const json = JSON.parse(text) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+  return Array.isArray(json) ? json : (json.traceEvents ?? []);
+}
+
+async function visit(
+  context: BrowserContext,
+  origin: string,
+  pageNo: number,
+  throttle: number,
+): Promise<Sample> {
+  const page = await context.newPage();
+  for (const other of context.pages()) if (other !== page) await other.close();
+  await page.addInitScript('window.__name = (f) => f');
+  await page.addInitScript(probe, pageNo - 1);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: TRACE_CATEGORIES, recordMode: 'recordUntilFull' },
+    transferMode: 'ReturnAsStream',
+  });
+  await page.goto(`${origin}/mushaf?page=${pageNo}`, { waitUntil: 'commit' });
+  // Waiting through the protocol, not Playwright's page helpers: their script would be compiled on
+  // the main thread while the app starts.
+  const waited = await cdp.send('Runtime.evaluate', {
+    expression: `new Promise((resolve, reject) => {
+      const t0 = performance.now();
+      const poll = () => window.__startup.text !== null ? resolve(true)
+        : performance.now() - t0 > 60000 ? reject(new Error('the page text was never painted'))
+        : setTimeout(poll, 50);
+      poll();
+    })`,
+    awaitPromise: true,
+  });
+  if (waited.exceptionDetails) throw new Error(`page ${pageNo}: the page text was never painted`);
+  // LCP may still move to a larger element painted just after the text.
+  await page.waitForTimeout(500);
+  const seen = await page.evaluate(() => {
+    const p = (window as unknown as { __startup: StartupProbe }).__startup;
+    const until = p.text!;
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ] as PerformanceResourceTiming[];
+    const files = entries
+      .filter((e) => e.startTime <= until)
+      .map((e) => ({ name: new URL(e.name).pathname, bytes: e.encodedBodySize || e.decodedBodySize }));
+    return { ...p, files };
+  });
+  const events = await readTrace(cdp);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  const bytes: Record<string, number> = {};
+  for (const f of seen.files) {
+    const kind =
+      KIND_OF.find(([, re]) => re.test(f.name))?.[0] ?? (f.name.includes('.') ? 'other' : 'document');
+    bytes[kind] = (bytes[kind] ?? 0) + f.bytes;
+  }
+  const nav = findNavigation(events, '/mushaf');
+  const mainThread: Record<string, number> = {};
+  if (nav) {
+    const times = mainThreadTime(events, nav, nav.navigationStart, nav.navigationStart + seen.text! * 1000);
+    for (const [k, v] of times) mainThread[k] = v;
+  }
+  return { text: seen.text!, lcp: seen.lcp ?? NaN, lcpElement: seen.lcpElement, bytes, mainThread };
+}
+
+async function coldSample(origin: string, pageNo: number, throttle: number): Promise<Sample> {
+  const profile = await launchPersistent();
+  try {
+    return await visit(profile.context, origin, pageNo, throttle);
+  } finally {
+    await profile.close();
+  }
+}
+
+async function warmSample(origin: string, pageNo: number, throttle: number): Promise<Sample> {
+  const profile = await launchPersistent();
+  try {
+    const first = profile.context.pages()[0] ?? (await profile.context.newPage());
+    await first.goto(`${origin}/mushaf?page=${pageNo}`);
+    await first.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      while (!navigator.serviceWorker.controller) await new Promise((r) => setTimeout(r, 50));
+    });
+    // What the app loads in idle time after the first page is in the cache by the second visit.
+    await first.waitForTimeout(3000);
+    // A second visit comes after the first tab closed and let go of its store.
+    const blank = await profile.context.newPage();
+    await first.close();
+    await blank.waitForTimeout(1000);
+    return await visit(profile.context, origin, pageNo, throttle);
+  } finally {
+    await profile.close();
+  }
+}
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor((s.length - 1) / 2)] ?? NaN;
+};
+
+/** The run whose text paint is the median one, so its bytes and main-thread split go with it. */
+async function medianSample(take: () => Promise<Sample>): Promise<Sample> {
+  const runs: Sample[] = [];
+  for (let k = 0; k < REPEATS; k++) runs.push(await take());
+  const m = median(runs.map((r) => r.text));
+  const pick = runs.find((r) => r.text === m)!;
+  return { ...pick, lcp: median(runs.map((r) => r.lcp)) };
+}
+
+const ms = (x: number): string => `${Math.round(x)} ms`;
+const kb = (x: number): string => `${Math.round(x / 1024)} KB`;
+
+function describe(s: Sample): string[] {
+  const bytes = Object.entries(s.bytes)
+    .sort((a, b) => b[1] - a[1])
+    .map(([k, v]) => `${k} ${kb(v)}`)
+    .join(', ');
+  const total = Object.values(s.mainThread).reduce((a, b) => a + b, 0);
+  const main = Object.entries(s.mainThread)
+    .sort((a, b) => b[1] - a[1])
+    .filter(([, v]) => v >= 1)
+    .map(([k, v]) => `${k} ${ms(v)}`)
+    .join(', ');
+  return [`bytes before it: ${bytes}`, `main thread until it: ${ms(total)} (${main})`];
+}
+
+interface Build {
+  label: string;
+  server: RunningServer;
+}
+
+export async function run(): Promise<void> {
+  const builds: Build[] = [];
+  const base = process.env.STARTUP_BASE_DIST;
+  if (base) {
+    if (!fs.existsSync(path.join(base, 'index.html'))) throw new Error(`No built app in ${base}`);
+    builds.push({
+      label: 'before',
+      server: await startServer({ distDir: path.resolve(base), log: () => {} }),
+    });
+  }
+  builds.push({
+    label: base ? 'after' : 'this build',
+    server: await startServer({ distDir: distDir(), log: () => {} }),
+  });
+  try {
+    console.log(
+      `  /mushaf?page=N at 412×915, DPR 2; median of ${REPEATS}; goals at 4×: cold ≤ ${GOALS_MS.cold} ms, warm ≤ ${GOALS_MS.warm} ms`,
+    );
+    for (const pageNo of PAGES) {
+      console.log(`  page ${pageNo}:`);
+      for (const visitKind of ['cold', 'warm'] as const) {
+        for (const throttle of THROTTLES) {
+          const samples: Sample[] = [];
+          for (const b of builds) {
+            const take = visitKind === 'cold' ? coldSample : warmSample;
+            samples.push(await medianSample(() => take(b.server.url, pageNo, throttle)));
+          }
+          const last = samples[samples.length - 1]!;
+          const goal =
+            throttle === 4 ? (last.text <= GOALS_MS[visitKind] ? ' (within goal)' : ' (past goal)') : '';
+          const text = samples.map((s) => ms(s.text)).join(' → ');
+          const lcp = samples.map((s) => `${ms(s.lcp)} ${s.lcpElement}`).join(' → ');
+          console.log(`    ${visitKind} CPU ×${throttle}: text painted ${text}${goal}; LCP ${lcp}`);
+          if (throttle === 4) {
+            samples.forEach((s, k) => {
+              for (const line of describe(s)) console.log(`      ${builds[k]!.label}: ${line}`);
+            });
+          }
+        }
+      }
+    }
+  } finally {
+    for (const b of builds) await b.server.close();
+  }
+}

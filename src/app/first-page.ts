@@ -1,0 +1,25 @@
+// The page the app opens on, fetched while the store opens: its shipped chunk, its line chunk and
+// the Quran font load side by side with start-up instead of after the first render. Lookups keep
+// their order (box "data" first); this only fills the caches the shipped lookups read.
+import type { AssetBundle } from '../platform/assets.ts';
+import { PAGE_COUNT } from '../quran/service/shipped-data.ts';
+import { shippedPagesOf } from '../quran/shipped/shipped-pages.ts';
+import { MushafLines } from '../reader/page/mushaf-lines.ts';
+import { quranFontReady } from '../reader/page/text-measure.ts';
+import { readMushafArgument } from '../router/route-args.ts';
+import { RouteNames } from '../router/route-names.ts';
+import { routeFromUrl } from '../router/route-url.ts';
+
+/** The page a Mushaf address names ("/mushaf?page=293"), clamped; null for any other address. */
+export function pageOfAddress(pathname: string, search: string): number | null {
+  const route = routeFromUrl(pathname, search);
+  if (route?.name !== RouteNames.mushaf) return null;
+  const page = readMushafArgument(route.args).page;
+  return page === null ? null : Math.min(PAGE_COUNT, Math.max(1, page));
+}
+
+export function warmPage(page: number, assets: AssetBundle): void {
+  void quranFontReady().catch(() => {});
+  void MushafLines.load(page);
+  void shippedPagesOf(assets).page(page);
+}

@@ -1,0 +1,65 @@
+// The lines of a laid-out page written into the DOM, and the recited ayah's bands behind them; shared
+// by the lined and the flowing layout. Both redraw only when the layout or the colours change.
+import type { RefObject } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import type { LinedLayout } from './lined-layout.ts';
+import { drawHighlight, drawLines } from './lined-lines-dom.ts';
+import { css, digitColor, highlightColor, sajdaColor } from './page-colors.ts';
+import type { Ink } from './page-furniture.tsx';
+import type { PageRecord } from './page-records.ts';
+import { measureText } from './text-measure.ts';
+
+export interface DrawnLinesInput {
+  layout: LinedLayout;
+  page: PageRecord;
+  ink: Ink;
+  highlightAyah: number | null;
+  onLayout?: (layout: LinedLayout) => void;
+  /** After the bands are drawn, with the highlighted ayah's index on the page (−1 for none). */
+  onHighlight?: (index: number) => void;
+}
+
+export interface DrawnLines {
+  /** The element the lines are written into. */
+  host: RefObject<HTMLDivElement | null>;
+  /** The element behind the lines that holds the highlight bands. */
+  bands: RefObject<HTMLDivElement | null>;
+}
+
+export function useDrawnLines({
+  layout,
+  page,
+  ink,
+  highlightAyah,
+  onLayout,
+  onHighlight,
+}: DrawnLinesInput): DrawnLines {
+  const host = useRef<HTMLDivElement>(null);
+  const bands = useRef<HTMLDivElement>(null);
+  const colors = {
+    text: css(ink.textColor),
+    accent: css(ink.preset.accent),
+    digits: digitColor(ink.preset),
+    sajda: sajdaColor(ink.preset),
+  };
+  const colorKey = `${colors.text}|${colors.accent}|${colors.digits}|${colors.sajda}`;
+
+  useLayoutEffect(() => {
+    drawLines(host.current!, layout, colors, (i) => page.ayahs[i]?.sajda === true, measureText);
+    onLayout?.(layout);
+  }, [layout, colorKey]);
+
+  const highlightIndex =
+    highlightAyah === null ? -1 : page.ayahs.findIndex((a) => a.number === highlightAyah);
+  useLayoutEffect(() => {
+    drawHighlight(
+      bands.current!,
+      layout,
+      highlightIndex < 0 ? null : highlightIndex,
+      highlightColor(ink.preset),
+    );
+    onHighlight?.(highlightIndex);
+  }, [layout, colorKey, highlightIndex, ink.preset.dark]);
+
+  return { host, bands };
+}
