@@ -76,7 +76,11 @@ function missingTools() {
 function counts(file) {
   try {
     const r = JSON.parse(fs.readFileSync(file, 'utf8'));
-    return { passed: r.numPassedTests ?? 0, failed: r.numFailedTests ?? 0 };
+    // A test file that fails before any of its tests runs (a missing module, say) counts as one failure.
+    const brokenFiles = (r.testResults ?? []).filter(
+      (t) => t.status === 'failed' && !(t.assertionResults ?? []).some((a) => a.status === 'failed'),
+    ).length;
+    return { passed: r.numPassedTests ?? 0, failed: (r.numFailedTests ?? 0) + brokenFiles };
   } catch {
     return { passed: 0, failed: 0 };
   }

@@ -49,7 +49,7 @@ export function TasbihScreen(): JSX.Element {
           ))}
         </div>
         <div class="tasbih__middle">
-          <button type="button" class="tasbih__circle" onClick={tap} aria-label={`Count ${count}`}>
+          <button type="button" class="tasbih__circle" onClick={tap}>
             <span class="tasbih__count" aria-live="polite">
               {count}
             </span>
