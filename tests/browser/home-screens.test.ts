@@ -46,6 +46,12 @@ async function isRegistered(path: string): Promise<boolean> {
   }
 }
 const settle = (page: Page) => page.waitForTimeout(400);
+/** A dialog closed in the app takes its history entry back out; a back pressed before that lands would be lost in it. */
+const modalEntryGone = (page: Page) =>
+  page.waitForFunction(() => {
+    const marks = Object.values((history.state ?? {}) as Record<string, unknown>);
+    return !marks.some((m) => typeof m === 'object' && m !== null && 'base' in m);
+  });
 const drawerAt = (page: Page, rest: 'open' | 'closed') =>
   top(page).locator(`.home[data-drawer="${rest}"]`).waitFor();
 
@@ -224,11 +230,13 @@ describe('home', () => {
       await dialog.getByRole('button', { name: 'No' }).click();
       await dialog.waitFor({ state: 'detached' });
       expect(pathOf(page)).toBe('/home');
+      await modalEntryGone(page);
       await page.goBack();
       await dialog.waitFor();
       await page.keyboard.press('Escape');
       await dialog.waitFor({ state: 'detached' });
       expect(pathOf(page)).toBe('/home');
+      await modalEntryGone(page);
 
       await page.goBack();
       await dialog.getByRole('button', { name: 'Yes' }).click();

@@ -1,14 +1,11 @@
 // The reader for everyone: back closes what is open, the keyboard reaches everything, screen
 // readers get landmarks and languages (checked with axe-core), reduced motion has no curl, and the
 // pages keep their shape at every window size, two facing pages where the window is wide.
-import { createRequire } from 'node:module';
-import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { axeViolations } from './axe.ts';
 import { launchPersistent, screenshotPath, serveApp } from './harness.ts';
 import type { RunningServer } from '../../server/server.ts';
-
-const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 let server: RunningServer;
 let browser: { context: BrowserContext; close(): Promise<void> };
@@ -48,21 +45,6 @@ async function settled(): Promise<void> {
   );
 }
 
-/** axe-core's findings on what is on screen now, as "rule: target" lines. */
-async function axeViolations(): Promise<string[]> {
-  // Evaluated rather than added as a script tag: the app's content security policy allows no inline script.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(): Promise<{ violations: AxeResult[] }> } }).axe;
-    interface AxeResult {
-      id: string;
-      nodes: Array<{ target: string[] }>;
-    }
-    const { violations } = await axe.run();
-    return violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-  });
-}
-
 const SHEETS = [
   { opener: 'Go to page', name: 'Go to page' },
   { opener: 'Surah / Juz', name: 'Surah / Juz' },
@@ -75,12 +57,12 @@ describe('back and the keyboard', () => {
     // A deep link: the app puts its landing screen below, so a wrong back would leave the reader.
     await page.goto(`${server.url}/mushaf?page=77`);
     await page.locator('.mushaf-screen .mushaf-line').filter({ visible: true }).first().waitFor();
-    expect(await axeViolations()).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     for (const { opener, name } of SHEETS) {
       await button(opener).click();
       await sheet(name).waitFor();
       await settled();
-      expect(await axeViolations(), name).toEqual([]);
+      expect(await axeViolations(page), name).toEqual([]);
       await page.goBack();
       await sheet(name).waitFor({ state: 'detached' });
       expect(page.url()).toMatch(/\/mushaf\?page=77$/);

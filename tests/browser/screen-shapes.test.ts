@@ -1,13 +1,10 @@
 // The screens around the reader at the five window shapes: axe-core finds nothing, the search
 // field of an index stays clear of its title, and the screenshots are there to look at.
-import { createRequire } from 'node:module';
-import fs from 'node:fs';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { axeViolations } from './axe.ts';
 import { launchPersistent, screenshotPath, serveApp } from './harness.ts';
 import type { RunningServer } from '../../server/server.ts';
-
-const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 let server: RunningServer;
 let browser: { context: BrowserContext; close(): Promise<void> };
@@ -40,20 +37,6 @@ const ROUTES = [
   '/focus?surah=1',
 ];
 
-async function axeViolations(): Promise<string[]> {
-  // Evaluated rather than added as a script tag: the app's content security policy allows no inline script.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  return page.evaluate(async () => {
-    interface Found {
-      id: string;
-      nodes: Array<{ target: string[] }>;
-    }
-    const axe = (window as unknown as { axe: { run(): Promise<{ violations: Found[] }> } }).axe;
-    const { violations } = await axe.run();
-    return violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-  });
-}
-
 test.each(ROUTES)('%s at every window shape', async (route) => {
   for (const [width, height] of SIZES) {
     await page.setViewportSize({ width, height });
@@ -67,7 +50,7 @@ test.each(ROUTES)('%s at every window shape', async (route) => {
         .getAnimations()
         .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
     );
-    if (width === 412) expect(await axeViolations(), route).toEqual([]);
+    if (width === 412) expect(await axeViolations(page), route).toEqual([]);
     const field = shown.locator('.index-search');
     if ((await field.count()) > 0) {
       const title = (await shown.locator('h1').boundingBox())!;
