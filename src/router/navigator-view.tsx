@@ -58,9 +58,11 @@ export interface NavigatorViewProps {
 export function NavigatorView({ navigator, routes, tokens = 0 }: NavigatorViewProps) {
   const [, force] = useReducer((n: number) => n + 1, 0);
   useEffect(() => navigator.subscribe(() => force(0)), [navigator]);
-  const first = useRef<number | null>(null);
+  // The screens shown at start (a deep link lands above the welcome screen) appear at once; only
+  // screens opened later slide in.
+  const initial = useRef<ReadonlySet<RouteEntry['key']> | null>(null);
   const stack = navigator.stack;
-  if (first.current === null && stack.length > 0) first.current = stack[0].key;
+  if (initial.current === null && stack.length > 0) initial.current = new Set(stack.map((e) => e.key));
   return (
     <div class="navigator">
       {stack.map((entry, i) => (
@@ -68,7 +70,7 @@ export function NavigatorView({ navigator, routes, tokens = 0 }: NavigatorViewPr
           key={entry.key}
           entry={entry}
           isCurrent={i === stack.length - 1}
-          animate={entry.key !== first.current}
+          animate={!initial.current!.has(entry.key)}
           screen={routes[entry.name]}
           navigator={navigator}
           tokens={tokens}
