@@ -1,5 +1,6 @@
 // Material-style icons drawn from path data.
 import type { CSSProperties, JSX } from 'preact';
+import './icon.css';
 
 export interface IconProps {
   path: string;
