@@ -98,8 +98,8 @@ export async function start(): Promise<void> {
     await mountDemo(demo, root, scope, boxes);
     return;
   }
-  // "/" opens the Mushaf too, on the last page read.
-  if (addressed === null && (location.pathname === '/' || location.pathname.startsWith(RouteNames.mushaf))) {
+  // A bare "/mushaf" opens the last page read; "/" opens the splash, which needs no page yet.
+  if (addressed === null && location.pathname.startsWith(RouteNames.mushaf)) {
     const settings = scope.appProvider;
     void settings.loaded.then(() => warmPage(settings.lastPage ?? 1, platform.assets));
   }
