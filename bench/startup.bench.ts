@@ -4,11 +4,13 @@
 // throttle; the median of STARTUP_REPEATS runs (3 by default). The paint is the Element Timing
 // entry of the page's lines (the bench marks them as they are inserted); LCP is the browser's own.
 // Also the bytes fetched before that paint by type, and the main-thread time by category until it.
-// STARTUP_BASE_DIST names a second build to print beside this one (before → after).
+// STARTUP_BASE_DIST names a second build to print beside this one (before → after); both should be
+// production builds (no demo views).
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, CDPSession } from 'playwright-core';
-import { distDir, launchPersistent } from '../tests/browser/harness.ts';
+import { launchPersistent } from '../tests/browser/harness.ts';
 import { startServer, type RunningServer } from '../server/server.ts';
 import { findNavigation, mainThreadTime, TRACE_CATEGORIES, type TraceEvent } from './main-thread.ts';
 
@@ -214,6 +216,20 @@ interface Build {
   server: RunningServer;
 }
 
+/**
+ * The app as users get it: a build without the demo views, whose lazily loaded modules change how
+ * the app is split into files. STARTUP_DIST names one already built.
+ */
+function productionBuild(): string {
+  if (process.env.STARTUP_DIST) return path.resolve(process.env.STARTUP_DIST);
+  const out = path.resolve('.out/bench-startup-dist');
+  const env: NodeJS.ProcessEnv = { ...process.env, OUT_DIR: out };
+  delete env.VITE_DEMOS;
+  const r = spawnSync('node', ['--import', 'tsx', 'scripts/build.ts'], { stdio: 'ignore', env });
+  if (r.status !== 0) throw new Error('the production build failed');
+  return out;
+}
+
 export async function run(): Promise<void> {
   const builds: Build[] = [];
   const base = process.env.STARTUP_BASE_DIST;
@@ -226,8 +242,10 @@ export async function run(): Promise<void> {
   }
   builds.push({
     label: base ? 'after' : 'this build',
-    server: await startServer({ distDir: distDir(), log: () => {} }),
+    server: await startServer({ distDir: productionBuild(), log: () => {} }),
   });
+  // A cold visit should not wait for the server compressing a file for the first time.
+  await Promise.all(builds.map((b) => b.server.precompressed));
   try {
     console.log(
       `  /mushaf?page=N at 412×915, DPR 2; median of ${REPEATS}; goals at 4×: cold ≤ ${GOALS_MS.cold} ms, warm ≤ ${GOALS_MS.warm} ms`,

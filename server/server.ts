@@ -46,6 +46,8 @@ const HSTS = 'max-age=31536000';
 
 export interface RunningServer {
   url: string;
+  /** Settles once the compressed copies of the app's files are made (at once without precompression). */
+  precompressed: Promise<void>;
   close(): Promise<void>;
 }
 
@@ -130,17 +132,19 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       resolve();
     });
   });
-  if (opts.precompress !== false) {
-    files
-      .warm()
-      .catch((err: unknown) =>
-        log(`Precompression stopped: ${err instanceof Error ? err.message : String(err)}`),
-      );
-  }
+  const precompressed =
+    opts.precompress === false
+      ? Promise.resolve()
+      : files
+          .warm()
+          .catch((err: unknown) =>
+            log(`Precompression stopped: ${err instanceof Error ? err.message : String(err)}`),
+          );
   const addr = server.address() as AddressInfo;
   const shownHost = host.includes(':') ? `[${host}]` : host;
   return {
     url: `${opts.tls ? 'https' : 'http'}://${shownHost}:${addr.port}`,
+    precompressed,
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());

@@ -1,11 +1,13 @@
 // The page the app opens on, fetched while the store opens: its shipped chunk, its line chunk and
-// the Quran font load side by side with start-up instead of after the first render. Lookups keep
-// their order (box "data" first); this only fills the caches the shipped lookups read.
+// the Quran font load side by side with start-up instead of after the first render, and its words
+// are measured. Lookups keep their order (box "data" first); this only fills the caches the shipped
+// lookups and the layout read.
 import type { AssetBundle } from '../platform/assets.ts';
 import { PAGE_COUNT } from '../quran/service/shipped-data.ts';
 import { shippedPagesOf } from '../quran/shipped/shipped-pages.ts';
-import { MushafLines } from '../reader/page/mushaf-lines.ts';
-import { quranFontReady } from '../reader/page/text-measure.ts';
+import { premeasurePage } from '../reader/page/lined-layout.ts';
+import { MushafLines, pageLinesOf } from '../reader/page/mushaf-lines.ts';
+import { measureInk, quranFontReady } from '../reader/page/text-measure.ts';
 import { readMushafArgument } from '../router/route-args.ts';
 import { RouteNames } from '../router/route-names.ts';
 import { routeFromUrl } from '../router/route-url.ts';
@@ -19,7 +21,14 @@ export function pageOfAddress(pathname: string, search: string): number | null {
 }
 
 export function warmPage(page: number, assets: AssetBundle): void {
-  void quranFontReady().catch(() => {});
-  void MushafLines.load(page);
+  const font = quranFontReady();
+  const lines = MushafLines.load(page);
   void shippedPagesOf(assets).page(page);
+  // Its words are measured as soon as font and lines are in, which is usually before the store is open.
+  Promise.all([font, lines])
+    .then(([, doc]) => {
+      const own = pageLinesOf(doc, page);
+      if (own) premeasurePage(own, measureInk);
+    })
+    .catch(() => {});
 }

@@ -1,19 +1,18 @@
-// Start-up: platform, store home, boxes "app" and "data", registry, app scope, root view. Each step
-// waits for the one before; if the store cannot be opened, a full-screen message says why. The
-// page an address opens is fetched meanwhile. While another tab holds the store, "Use here" asks
+// Start-up: boxes "app" and "data" (their opening begun by the entry), registry, app scope, root
+// view. Each step waits for the one before; if the store cannot be opened, a full-screen message
+// says why. The page an address opens is fetched meanwhile. While another tab holds the store, "Use here" asks
 // it to hand the store over, and start-up goes on.
 import { h, render } from 'preact';
 import { AudioStore } from '../audio/audio-store.ts';
-import { browserPlatform } from '../platform/browser.ts';
 import { ensureAppFolders } from '../platform/index.ts';
 import { debugLog } from '../platform/log.ts';
 import { checkOpfsAvailable, OpfsStoreBackend } from '../store/opfs-backend.ts';
-import type { Platform } from '../platform/index.ts';
 import type { AppScope } from '../scope/app-scope.ts';
 import { openBrowserStorage, problemOf, type OpenedStorage } from './app-storage.ts';
 import { createAppScope } from './context.ts';
-import { demosBuilt, mountDemo } from './demo.ts';
-import { pageOfAddress, warmPage } from './first-page.ts';
+import { mountDemo } from './demo.ts';
+import type { EarlyStart } from './early-start.ts';
+import { warmPage } from './first-page.ts';
 import { initServiceLocator } from './locator.ts';
 import { MyApp } from './my-app.tsx';
 import { locator } from './registry.ts';
@@ -22,10 +21,17 @@ import { RouteNames } from '../router/route-names.ts';
 import { askForStore, canHandOver, offerStore } from './tab-hand-over.ts';
 
 /** The store, once open; null when a message says why it cannot be. */
-async function openStorage(root: HTMLElement, platform: Platform): Promise<OpenedStorage | null> {
-  let backend: OpfsStoreBackend | null = null;
+async function openStorage(root: HTMLElement, early: EarlyStart): Promise<OpenedStorage | null> {
+  const { platform } = early;
+  let backend = early.backend;
+  let first = early.opening;
   for (;;) {
     try {
+      if (first) {
+        const opening = first;
+        first = null;
+        return await opening;
+      }
       checkOpfsAvailable();
       if (!backend) {
         // The storage worker starts loading while the folders are made.
@@ -77,13 +83,10 @@ function handOverWhenAsked(root: HTMLElement, storage: OpenedStorage, scope: App
   });
 }
 
-export async function start(): Promise<void> {
+export async function start(early: EarlyStart): Promise<void> {
   const root = document.getElementById('app')!;
-  const platform = browserPlatform();
-  const demo = demosBuilt ? new URLSearchParams(location.search).get('demo') : null;
-  const addressed = demo ? null : pageOfAddress(location.pathname, location.search);
-  if (addressed !== null) warmPage(addressed, platform.assets);
-  const storage = await openStorage(root, platform);
+  const { platform, demo, addressed } = early;
+  const storage = await openStorage(root, early);
   if (!storage) return;
   const { boxes } = storage;
   AudioStore.configure({

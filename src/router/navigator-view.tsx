@@ -2,7 +2,7 @@
 // only the top one is visible and reachable by keyboard and screen readers.
 import type { ComponentType } from 'preact';
 import { memo } from 'preact/compat';
-import { useEffect, useReducer, useRef } from 'preact/hooks';
+import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import type { AppNavigator, RouteEntry } from './app-navigator.ts';
 import { RouteContext } from './route-context.ts';
 import './navigator-view.css';
@@ -13,20 +13,46 @@ interface PageProps {
   entry: RouteEntry;
   isCurrent: boolean;
   animate: boolean;
+  /** A covered screen shown at start: it is built once the top screen has been painted. */
+  deferred: boolean;
   screen: ComponentType;
   navigator: AppNavigator;
   /** Changes when the design tokens were recomputed, so screens re-read them. */
   tokens: number;
 }
 
+/** Runs after the next paint, in the first idle moment (or within a second). */
+function afterPaint(run: () => void): () => void {
+  let idle = 0;
+  let timer = 0;
+  const frame = requestAnimationFrame(() => {
+    timer = window.setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: 1000 });
+      else run();
+    }, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    if (idle) cancelIdleCallback(idle);
+  };
+}
+
 const RoutePage = memo(function RoutePage({
   entry,
   isCurrent,
   animate,
+  deferred,
   screen: Screen,
   navigator,
 }: PageProps) {
   const ref = useRef<HTMLDivElement>(null);
+  const [built, setBuilt] = useState(!deferred);
+  const shown = built || isCurrent;
+  useEffect(() => {
+    if (shown) return;
+    return afterPaint(() => setBuilt(true));
+  }, [shown]);
   useEffect(() => {
     const el = ref.current;
     if (!isCurrent || !el) return;
@@ -42,9 +68,11 @@ const RoutePage = memo(function RoutePage({
       inert={!isCurrent}
       aria-hidden={isCurrent ? undefined : 'true'}
     >
-      <RouteContext.Provider value={{ entry, isCurrent, navigator }}>
-        <Screen />
-      </RouteContext.Provider>
+      {shown && (
+        <RouteContext.Provider value={{ entry, isCurrent, navigator }}>
+          <Screen />
+        </RouteContext.Provider>
+      )}
     </div>
   );
 });
@@ -59,7 +87,8 @@ export function NavigatorView({ navigator, routes, tokens = 0 }: NavigatorViewPr
   const [, force] = useReducer((n: number) => n + 1, 0);
   useEffect(() => navigator.subscribe(() => force(0)), [navigator]);
   // The screens shown at start (a deep link lands above the welcome screen) appear at once; only
-  // screens opened later slide in.
+  // screens opened later slide in. Those covered at start are built after the first paint, so the
+  // opened screen is not kept waiting for screens nobody sees yet.
   const initial = useRef<ReadonlySet<RouteEntry['key']> | null>(null);
   const stack = navigator.stack;
   if (initial.current === null && stack.length > 0) initial.current = new Set(stack.map((e) => e.key));
@@ -71,6 +100,7 @@ export function NavigatorView({ navigator, routes, tokens = 0 }: NavigatorViewPr
           entry={entry}
           isCurrent={i === stack.length - 1}
           animate={!initial.current!.has(entry.key)}
+          deferred={initial.current!.has(entry.key) && i < stack.length - 1}
           screen={routes[entry.name]}
           navigator={navigator}
           tokens={tokens}

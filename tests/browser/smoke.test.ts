@@ -9,3 +9,11 @@ test('the built app loads and titles itself', async () => {
   await expect(page.title()).resolves.toBe('Al-Zahrun');
   await context.close();
 });
+
+test('an app file that cannot be loaded gets a message instead of a blank window', async () => {
+  const { page, context } = await newPhonePage(suite.browser);
+  await page.route(/\/static\/startup-[^/]*\.js$/, (route) => route.abort());
+  await page.goto(`${suite.server.url}/mushaf?page=3`);
+  await page.getByText('Al-Zahrun could not be loaded. Reload the page to try again.').waitFor();
+  await context.close();
+});

@@ -14,9 +14,11 @@ import {
   commonSize,
   layoutLinedPage,
   measureWidth,
+  premeasurePage,
   recentLinedLayout,
   SIZE_PER_WIDTH,
 } from './lined-layout.ts';
+import { TATWEEL } from './kashida.ts';
 import { halfEm, lines, page, surah, ayah, tailed, wordsLine } from '../testing/page-fixtures.ts';
 
 const FS = 20;
@@ -228,6 +230,24 @@ describe('layoutLinedPage', () => {
     expect(widths[0]).toBeLessThan(widths[3]!);
     expect(widths[6]).toBeLessThan(widths[3]!);
     expect(layout(1).block).toBeNull();
+  });
+
+  it('measures ahead every text a layout of the page measures but its stretched words', () => {
+    const l = lines({ 1: wordsLine(4, '\u0661'), 3: 'ab cd', 15: wordsLine(6, '\u0662') });
+    const ahead = new Set<string>();
+    premeasurePage(l, (text) => (ahead.add(text), halfEm(text)));
+    const asked = new Set<string>();
+    layoutLinedPage({
+      page: record,
+      lines: l,
+      width: 300,
+      height: 600,
+      fontScale: 1,
+      ink: (text) => (asked.add(text), halfEm(text)),
+    });
+    const stretched = (t: string): boolean => t.includes(TATWEEL) && t !== TATWEEL;
+    expect([...asked].filter((t) => !ahead.has(t) && !stretched(t))).toEqual([]);
+    expect(ahead.has('\u0662')).toBe(true);
   });
 
   it('reuses a recent layout only for the same record, lines and size', () => {

@@ -4,10 +4,12 @@ import {
   justifyLine,
   minWidthEm,
   prepareWords,
+  wordBox,
   type InkMeasure,
   type JustifiedLine,
   type PreparedWord,
 } from './justify.ts';
+import { TATWEEL } from './kashida.ts';
 import { lineText, type PageLines, type PageRecord, type PageSurah } from './page-records.ts';
 import { recentLayouts } from './recent-layouts.ts';
 import { buildSlotList, centredLines, surahStartQueue, wordAyahTable, LINES_PER_PAGE } from './slot-list.ts';
@@ -124,6 +126,18 @@ export function layoutLinedPage({
   });
   const block = opening ? { top: offset, height: entries.length * h, measures } : null;
   return { fs, h, width, slots, block };
+}
+
+/**
+ * Measures a page's words before its layout is asked for, so that measuring, the costliest part of
+ * a first layout, is done while start-up waits for the store.
+ */
+export function premeasurePage(lines: PageLines, ink: InkMeasure): void {
+  ink(TATWEEL);
+  for (let j = 1; j <= LINES_PER_PAGE; j++) {
+    const text = lineText(lines, j);
+    if (text) for (const w of prepareWords(text)) wordBox(w, w.glyphs, ink);
+  }
 }
 
 /** Layouts of the last few pages, reused for the same record, lines and size. */

@@ -1,0 +1,41 @@
+// What start-up begins before the rest of the app has loaded: the storage worker and the first try at
+// opening the store, and the page an address opens. The entry module stays small, so all of this is
+// under way while the browser still fetches and compiles the app.
+import { browserPlatform } from '../platform/browser.ts';
+import { ensureAppFolders, type Platform } from '../platform/index.ts';
+import { checkOpfsAvailable, OpfsStoreBackend } from '../store/opfs-backend.ts';
+import { openBrowserStorage, type OpenedStorage } from './app-storage.ts';
+import { demosBuilt } from './demo.ts';
+import { pageOfAddress, warmPage } from './first-page.ts';
+
+export interface EarlyStart {
+  platform: Platform;
+  /** The demo view the address asks for, in builds that carry them. */
+  demo: string | null;
+  /** The page a Mushaf address opens. */
+  addressed: number | null;
+  /** The running storage worker, and the first opening of the store through it. */
+  backend: OpfsStoreBackend | null;
+  opening: Promise<OpenedStorage> | null;
+}
+
+export function beginStart(): EarlyStart {
+  const platform = browserPlatform();
+  const demo = demosBuilt ? new URLSearchParams(location.search).get('demo') : null;
+  const addressed = demo ? null : pageOfAddress(location.pathname, location.search);
+  if (addressed !== null) warmPage(addressed, platform.assets);
+  let backend: OpfsStoreBackend | null = null;
+  let opening: Promise<OpenedStorage> | null = null;
+  try {
+    checkOpfsAvailable();
+    const started = new OpfsStoreBackend();
+    started.start();
+    backend = started;
+    opening = ensureAppFolders(platform).then(() => openBrowserStorage(platform.folders.documents, started));
+    // Start-up awaits it and says what went wrong; until then a failure is not unhandled.
+    opening.catch(() => {});
+  } catch {
+    // Start-up tries again and shows why storage is unavailable.
+  }
+  return { platform, demo, addressed, backend, opening };
+}
