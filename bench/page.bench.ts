@@ -29,7 +29,10 @@ export async function run(): Promise<void> {
 
       const fig = pageFigures(r);
       console.log(`  ${label}: ${r.pages} pages (${r.linedPages} lined), ${r.failures.length} failed checks`);
-      console.log(`    lay out + DOM per page: median ${f(fig.msMedian)} ms, p95 ${f(fig.msP95)} ms`);
+      console.log(
+        `    lay out + DOM per page: median ${f(fig.msMedian)} ms, p95 ${f(fig.msP95)} ms;` +
+          ` of it the browser's layout of the new lines after our code: median ${f(fig.textLayoutMsMedian)} ms`,
+      );
       console.log(
         `    main thread over the run: script ${f(metric('ScriptDuration') * 1000, 0)} ms, layout ${f(metric('LayoutDuration') * 1000, 0)} ms,` +
           ` style ${f(metric('RecalcStyleDuration') * 1000, 0)} ms, all tasks ${f((metric('TaskDuration') * 1000) / r.pages)} ms per page`,

@@ -17,6 +17,7 @@ import { NavigatorView, type RouteTable } from '../router/navigator-view.tsx';
 import { appNavigator } from '../router/navigator.ts';
 import { AppScopeContext, type AppScope } from '../scope/app-scope.ts';
 import { sendFirstLoads } from '../screens/splash/first-loads.ts';
+import { afterPaint } from '../platform/after-paint.ts';
 import { appRoutes, firstRoute, landing } from './app-routes.ts';
 
 export const appTitle = 'Al-Zahrun';
@@ -41,9 +42,10 @@ export function MyApp({ scope }: { scope: AppScope }) {
       initialRoute={firstRoute}
       landing={landing}
       navigator={appNavigator}
-      // The splash sends the first loads; a start that skips it sends them here.
+      // The splash sends the first loads; a start that skips it sends them here, once the opened
+      // screen is painted: the whole text arriving from the service must not hold up its first paint.
       onOpened={(first) => {
-        if (first !== firstRoute) sendFirstLoads(scope);
+        if (first !== firstRoute) afterPaint(() => sendFirstLoads(scope));
       }}
     />
   );

@@ -3,6 +3,7 @@
 import type { ComponentType } from 'preact';
 import { memo } from 'preact/compat';
 import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { afterPaint } from '../platform/after-paint.ts';
 import type { AppNavigator, RouteEntry } from './app-navigator.ts';
 import { RouteContext } from './route-context.ts';
 import './navigator-view.css';
@@ -19,23 +20,6 @@ interface PageProps {
   navigator: AppNavigator;
   /** Changes when the design tokens were recomputed, so screens re-read them. */
   tokens: number;
-}
-
-/** Runs after the next paint, in the first idle moment (or within a second). */
-function afterPaint(run: () => void): () => void {
-  let idle = 0;
-  let timer = 0;
-  const frame = requestAnimationFrame(() => {
-    timer = window.setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: 1000 });
-      else run();
-    }, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-    if (idle) cancelIdleCallback(idle);
-  };
 }
 
 const RoutePage = memo(function RoutePage({

@@ -30,6 +30,7 @@ export interface PageFigures {
   overflow: number;
   msMedian: number;
   msP95: number;
+  textLayoutMsMedian: number;
 }
 
 export function pageFigures(r: SweepResult): PageFigures {
@@ -55,6 +56,7 @@ export function pageFigures(r: SweepResult): PageFigures {
     overflow: r.worstOverflow,
     msMedian: quantile(r.msPerPage, 0.5),
     msP95: quantile(r.msPerPage, 0.95),
+    textLayoutMsMedian: quantile(r.textLayoutMsPerPage, 0.5),
   };
 }
 

@@ -11,6 +11,8 @@ export interface SweepResult {
   linedPages: number;
   failures: string[];
   msPerPage: number[];
+  /** The part of each page's time spent in the browser's layout of its new lines, after our code ran. */
+  textLayoutMsPerPage: number[];
   heapBytes: number | null;
   /** The common line size of each page. */
   fontSizes: number[];
@@ -91,6 +93,7 @@ export async function sweepPages(
     linedPages: 0,
     failures: [],
     msPerPage: [],
+    textLayoutMsPerPage: [],
     heapBytes: null,
     fontSizes: [],
     lineStats: [],
@@ -110,19 +113,23 @@ export async function sweepPages(
     let arrived: () => void = () => undefined;
     const laidOut = new Promise<void>((r) => (arrived = r));
     const t0 = performance.now();
+    let t1 = t0;
     try {
       render(
         view(p, (l) => ((layout = l), arrived())),
         root,
       );
       if (!layout) await Promise.race([laidOut, new Promise((r) => setTimeout(r, 100))]);
+      t1 = performance.now();
       root.getBoundingClientRect();
       void root.offsetHeight;
     } catch (err) {
       result.failures.push(`p${p}: ${err instanceof Error ? err.message : String(err)}`);
       continue;
     }
-    result.msPerPage.push(performance.now() - t0);
+    const t2 = performance.now();
+    result.msPerPage.push(t2 - t0);
+    result.textLayoutMsPerPage.push(t2 - t1);
     result.pages++;
     if (layout) {
       result.linedPages++;
