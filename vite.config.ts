@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { readFileSync } from 'node:fs';
 
@@ -6,8 +6,39 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
   version: string;
 };
 
+/**
+ * The entry loads the rest of the app itself once it has started the store; the page names that
+ * module and its styles too, so the browser fetches them alongside the entry rather than after it.
+ */
+function preloadLoadedModule(source: string): Plugin {
+  return {
+    name: 'preload-loaded-module',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(source) === true,
+        );
+        if (!chunk || chunk.type !== 'chunk') return [];
+        const tags: HtmlTagDescriptor[] = [...(chunk.viteMetadata?.importedCss ?? [])].map((css) => ({
+          tag: 'link',
+          attrs: { rel: 'stylesheet', crossorigin: true, href: `/${css}` },
+          injectTo: 'head',
+        }));
+        tags.push({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` },
+          injectTo: 'head',
+        });
+        return tags;
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [preact({ prefreshEnabled: false })],
+  plugins: [preact({ prefreshEnabled: false }), preloadLoadedModule('/src/app/startup.ts')],
   publicDir: false,
   define: {
     // Demo views for tests and benchmarks; see src/app/demo.ts.
