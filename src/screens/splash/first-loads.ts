@@ -3,6 +3,7 @@
 import type { AppScope } from '../../scope/app-scope.ts';
 import { BookmarksFetch } from '../../state/blocs/bookmarks/bookmarks-event.ts';
 import { ChapterFetch } from '../../state/blocs/chapter/chapter-event.ts';
+import { ChapterDefault } from '../../state/blocs/chapter/chapter-state.ts';
 import { JuzFetch } from '../../state/blocs/juz/juz-event.ts';
 import { debugLog } from '../../platform/log.ts';
 
@@ -17,7 +18,9 @@ export function sendFirstLoads(scope: Blocs): void {
       debugLog(`First load failed: ${err instanceof Error ? err.message : String(err)}`),
     );
   };
-  quiet(scope.chapterBloc.add(new ChapterFetch(false)));
+  // Sent after the first paint, the surah list may have been asked for already by the surah index.
+  if (scope.chapterBloc.state instanceof ChapterDefault)
+    quiet(scope.chapterBloc.add(new ChapterFetch(false)));
   quiet(scope.bookmarksBloc.add(new BookmarksFetch()));
   for (let juz = 1; juz <= JUZ_COUNT; juz++) quiet(scope.juzBloc.add(new JuzFetch(juz)));
 }

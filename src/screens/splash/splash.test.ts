@@ -21,25 +21,32 @@ describe('splashStatus', () => {
   });
 });
 
-test('the first loads: surah list from storage first, bookmarks, then juz 1 to 30 in order', () => {
-  const sent: string[] = [];
-  const holder = (name: string) => ({
-    add(event: object) {
-      if (event instanceof ChapterFetch) sent.push(`${name} api=${event.api}`);
-      else if (event instanceof JuzFetch) sent.push(`${name} ${event.juzNumber}`);
-      else if (event instanceof BookmarksFetch) sent.push(name);
-      return Promise.reject(new Error('offline'));
-    },
-  });
-  const scope = {
-    chapterBloc: holder('chapter'),
-    bookmarksBloc: holder('bookmarks'),
-    juzBloc: holder('juz'),
-  };
-  sendFirstLoads(scope as unknown as Parameters<typeof sendFirstLoads>[0]);
-  expect(sent).toEqual([
-    'chapter api=false',
-    'bookmarks',
-    ...Array.from({ length: 30 }, (unused, i) => `juz ${i + 1}`),
-  ]);
-});
+test.each([
+  ['untouched', new ChapterDefault(), ['chapter api=false']],
+  ['already asked for by the surah index', ChapterFetchLoading.instance, []],
+])(
+  'the first loads, the surah list %s: surah list from storage first, bookmarks, then juz 1 to 30 in order',
+  (unused, chapterState, chapterSent) => {
+    const sent: string[] = [];
+    const holder = (name: string, state: object = {}) => ({
+      state,
+      add(event: object) {
+        if (event instanceof ChapterFetch) sent.push(`${name} api=${event.api}`);
+        else if (event instanceof JuzFetch) sent.push(`${name} ${event.juzNumber}`);
+        else if (event instanceof BookmarksFetch) sent.push(name);
+        return Promise.reject(new Error('offline'));
+      },
+    });
+    const scope = {
+      chapterBloc: holder('chapter', chapterState),
+      bookmarksBloc: holder('bookmarks'),
+      juzBloc: holder('juz'),
+    };
+    sendFirstLoads(scope as unknown as Parameters<typeof sendFirstLoads>[0]);
+    expect(sent).toEqual([
+      ...chapterSent,
+      'bookmarks',
+      ...Array.from({ length: 30 }, (unused2, i) => `juz ${i + 1}`),
+    ]);
+  },
+);
