@@ -197,7 +197,8 @@ describe('window sizes', () => {
 
   test.each(SIZES)('$width×$height: portrait pages, bars and sheets within the window', async (size) => {
     await page.setViewportSize(size);
-    await open('?page=293');
+    // Page 444 has the widest title of all.
+    await open('?page=444');
     await page
       .locator('.mushaf-screen')
       .and(page.locator(`[data-pages-per-view="${size.pages}"]`))
@@ -240,6 +241,11 @@ describe('window sizes', () => {
         (await bar.getAttribute('aria-label')) ?? undefined,
       ).toBe(true);
     }
+    const title = page.getByTestId('page-title');
+    expect(await title.evaluate((el) => [el.textContent, el.scrollWidth <= el.clientWidth])).toEqual([
+      'Page 444 / 604',
+      true,
+    ]);
     for (const { opener, name } of SHEETS) {
       await button(opener).click();
       await sheet(name).waitFor();

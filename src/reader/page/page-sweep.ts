@@ -113,7 +113,7 @@ export async function sweepPages(
     let arrived: () => void = () => undefined;
     const laidOut = new Promise<void>((r) => (arrived = r));
     const t0 = performance.now();
-    let t1 = t0;
+    let t1: number;
     try {
       render(
         view(p, (l) => ((layout = l), arrived())),
