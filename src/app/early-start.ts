@@ -19,23 +19,39 @@ export interface EarlyStart {
   opening: Promise<OpenedStorage> | null;
 }
 
+/**
+ * Opens the store through the running storage worker, or starts one first (it loads while the
+ * folders are made). Throws at once where the browser has no storage for it.
+ */
+export function openStore(
+  platform: Platform,
+  running: OpfsStoreBackend | null,
+): { backend: OpfsStoreBackend; opening: Promise<OpenedStorage> } {
+  let backend = running;
+  if (!backend) {
+    checkOpfsAvailable();
+    backend = new OpfsStoreBackend();
+    backend.start();
+  }
+  const started = backend;
+  const opening = ensureAppFolders(platform).then(() =>
+    openBrowserStorage(platform.folders.documents, started),
+  );
+  return { backend, opening };
+}
+
 export function beginStart(): EarlyStart {
   const platform = browserPlatform();
   const demo = demosBuilt ? new URLSearchParams(location.search).get('demo') : null;
   const addressed = demo ? null : pageOfAddress(location.pathname, location.search);
   if (addressed !== null) warmPage(addressed, platform.assets);
-  let backend: OpfsStoreBackend | null = null;
-  let opening: Promise<OpenedStorage> | null = null;
   try {
-    checkOpfsAvailable();
-    const started = new OpfsStoreBackend();
-    started.start();
-    backend = started;
-    opening = ensureAppFolders(platform).then(() => openBrowserStorage(platform.folders.documents, started));
+    const { backend, opening } = openStore(platform, null);
     // Start-up awaits it and says what went wrong; until then a failure is not unhandled.
     opening.catch(() => {});
+    return { platform, demo, addressed, backend, opening };
   } catch {
     // Start-up tries again and shows why storage is unavailable.
+    return { platform, demo, addressed, backend: null, opening: null };
   }
-  return { platform, demo, addressed, backend, opening };
 }

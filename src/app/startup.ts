@@ -1,17 +1,15 @@
-// Start-up: boxes "app" and "data" (their opening begun by the entry), registry, app scope, root
-// view. Each step waits for the one before; if the store cannot be opened, a full-screen message
-// says why. The page an address opens is fetched meanwhile. While another tab holds the store, "Use here" asks
-// it to hand the store over, and start-up goes on.
+// Start-up: boxes "app" and "data" (their opening and the opened page's fetches begun by the
+// entry), registry, app scope, root view. Each step waits for the one before; if the store cannot
+// be opened, a full-screen message says why. While another tab holds the store, "Use here" asks it
+// to hand the store over, and start-up goes on.
 import { h, render } from 'preact';
 import { AudioStore } from '../audio/audio-store.ts';
-import { ensureAppFolders } from '../platform/index.ts';
 import { debugLog } from '../platform/log.ts';
-import { checkOpfsAvailable, OpfsStoreBackend } from '../store/opfs-backend.ts';
 import type { AppScope } from '../scope/app-scope.ts';
-import { openBrowserStorage, problemOf, type OpenedStorage } from './app-storage.ts';
+import { problemOf, type OpenedStorage } from './app-storage.ts';
 import { createAppScope } from './context.ts';
 import { mountDemo } from './demo.ts';
-import type { EarlyStart } from './early-start.ts';
+import { openStore, type EarlyStart } from './early-start.ts';
 import { warmPage } from './first-page.ts';
 import { initServiceLocator } from './locator.ts';
 import { MyApp } from './my-app.tsx';
@@ -22,25 +20,13 @@ import { askForStore, canHandOver, offerStore } from './tab-hand-over.ts';
 
 /** The store, once open; null when a message says why it cannot be. */
 async function openStorage(root: HTMLElement, early: EarlyStart): Promise<OpenedStorage | null> {
-  const { platform } = early;
-  let backend = early.backend;
-  let first = early.opening;
+  let { backend, opening } = early;
   for (;;) {
     try {
-      if (first) {
-        const opening = first;
-        first = null;
-        return await opening;
-      }
-      checkOpfsAvailable();
-      if (!backend) {
-        // The storage worker starts loading while the folders are made.
-        backend = new OpfsStoreBackend();
-        backend.start();
-      }
-      await ensureAppFolders(platform);
-      return await openBrowserStorage(platform.folders.documents, backend);
+      if (!opening) ({ backend, opening } = openStore(early.platform, backend));
+      return await opening;
     } catch (err) {
+      opening = null;
       const detail = err instanceof Error ? err.message : String(err);
       debugLog(`Store unavailable: ${detail}`);
       const problem = problemOf(err);
