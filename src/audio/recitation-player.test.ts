@@ -1,27 +1,22 @@
 import { describe, expect, test } from 'vitest';
 import { recentLogLines } from '../platform/log.ts';
-import {
-  SourceReplacedError,
-  type AudioPlayer,
-  type PlayableFile,
-  type PlayerState,
-} from './audio-player.ts';
+import { SourceReplacedError, type AudioPlayer, type PlayableFile } from './audio-player.ts';
 import { surahAyahNumbers } from './audio-store.ts';
 import { ClipPrefetcher } from './clip-warmer.ts';
 import { RecitationPlayer, nextClip, type RecitedAyah, type RecitedPage } from './recitation-player.ts';
 import { setRecitationBaseUrl } from './recitation-url.ts';
+import { FakePlayerStates } from './testing/fake-audio-player.ts';
 
 setRecitationBaseUrl('http://clips.test');
 
 /** Records what the recitation asks of it; clips complete only when a test says so. */
-class FakePlayer implements AudioPlayer {
+class FakePlayer extends FakePlayerStates implements AudioPlayer {
   sources: string[] = [];
   plays = 0;
   stops = 0;
   failing = new Set<string>();
   held: { source: string; reject(e: Error): void; resolve(): void } | null = null;
   holdNext = false;
-  private readonly _listeners = new Set<(s: PlayerState) => void>();
 
   setUrl(url: string): Promise<void> {
     return this._load(url);
@@ -41,17 +36,6 @@ class FakePlayer implements AudioPlayer {
     this.held?.reject(new SourceReplacedError());
     this.held = null;
     this.emit({ playing: false, processingState: 'idle' });
-  }
-  release(): void {}
-  onState(listener: (s: PlayerState) => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-  emit(s: PlayerState): void {
-    for (const l of [...this._listeners]) l(s);
-  }
-  complete(): void {
-    this.emit({ playing: true, processingState: 'completed' });
   }
   private _load(source: string): Promise<void> {
     this.held?.reject(new SourceReplacedError());

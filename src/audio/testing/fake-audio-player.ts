@@ -8,14 +8,30 @@ import {
 } from '../audio-player.ts';
 import type { PlanClock } from '../recitation-player.ts';
 
-export class FakeAudioPlayer implements AudioPlayer {
+/** What every fake player shares: its state listeners, and the states a test emits. */
+export abstract class FakePlayerStates {
+  private readonly _listeners = new Set<(s: PlayerState) => void>();
+
+  release(): void {}
+  onState(listener: (s: PlayerState) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+  emit(s: PlayerState): void {
+    for (const l of [...this._listeners]) l(s);
+  }
+  complete(): void {
+    this.emit({ playing: true, processingState: 'completed' });
+  }
+}
+
+export class FakeAudioPlayer extends FakePlayerStates implements AudioPlayer {
   /** Each clip as it starts: its source, or "again" for a replay of the loaded one. */
   played: string[] = [];
   loads = 0;
   speed = 1;
   clipMs: number | null = 2000;
   private _source = '';
-  private readonly _listeners = new Set<(s: PlayerState) => void>();
 
   async setUrl(url: string): Promise<void> {
     this._load(url);
@@ -42,17 +58,6 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
   async stop(): Promise<void> {
     this.emit({ playing: false, processingState: 'idle' });
-  }
-  release(): void {}
-  onState(listener: (s: PlayerState) => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-  emit(s: PlayerState): void {
-    for (const l of [...this._listeners]) l(s);
-  }
-  complete(): void {
-    this.emit({ playing: true, processingState: 'completed' });
   }
   private _load(source: string): void {
     if (source.includes('replaced')) throw new SourceReplacedError();

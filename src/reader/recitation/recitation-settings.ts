@@ -2,18 +2,9 @@
 import { useEffect } from 'preact/hooks';
 import { normaliseSettings, type RecitationSettings } from '../../audio/recitation-plan.ts';
 import type { RecitationPlayer } from '../../audio/recitation-player.ts';
-import type { AppProvider } from '../../state/providers/app-provider.ts';
+import type { AppProvider, MemorisationField } from '../../state/providers/app-provider.ts';
 
-export type RecitationSettingsSource = Pick<
-  AppProvider,
-  | 'ayahRepeat'
-  | 'rangeRepeat'
-  | 'rangePauseMs'
-  | 'ayahPause'
-  | 'ayahPauseMs'
-  | 'ayahPauseFactor'
-  | 'recitationSpeed'
->;
+export type RecitationSettingsSource = Pick<AppProvider, MemorisationField>;
 
 export function recitationSettingsOf(p: RecitationSettingsSource): RecitationSettings {
   return normaliseSettings({

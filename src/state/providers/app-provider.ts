@@ -37,7 +37,8 @@ const rows: ReadonlyArray<readonly [Field, Kind]> = [
   ['autoContinue', 'bool'],
 ];
 
-type MemorisationField =
+/** The memorisation settings' fields. */
+export type MemorisationField =
   | 'ayahRepeat'
   | 'rangeRepeat'
   | 'rangePauseMs'
