@@ -1,6 +1,6 @@
 // `npm start`: serve the built app. Settings come from the environment only.
 import fs from 'node:fs';
-import { originOf } from './security-headers.ts';
+import { serviceOriginsFromEnv } from './security-headers.ts';
 import { startServer } from './server.ts';
 
 function readPem(name: string, file: string): Buffer {
@@ -32,14 +32,7 @@ async function main(): Promise<void> {
     updateFile: env.UPDATE_FILE || undefined,
     tls,
     // The same build-time settings the app was built with name the outside services it calls.
-    serviceOrigins: {
-      connect: [
-        originOf(env.VITE_TEXT_API_BASE),
-        originOf(env.VITE_AUDIO_BASE),
-        originOf(env.VITE_WEBSITE),
-      ].filter((o): o is string => o !== null),
-      media: [originOf(env.VITE_AUDIO_BASE)].filter((o): o is string => o !== null),
-    },
+    serviceOrigins: serviceOriginsFromEnv(env),
   });
   console.log(`Al-Zahrun is running at ${server.url}`);
 }

@@ -19,6 +19,19 @@ export function originOf(address: string | undefined): string | null {
   }
 }
 
+/** The outside services named by the build-time settings the app was built with. */
+export function serviceOriginsFromEnv(env: Record<string, string | undefined>): ServiceOrigins {
+  const present = (list: (string | null)[]): string[] => list.filter((o): o is string => o !== null);
+  return {
+    connect: present([
+      originOf(env.VITE_TEXT_API_BASE),
+      originOf(env.VITE_AUDIO_BASE),
+      originOf(env.VITE_WEBSITE),
+    ]),
+    media: present([originOf(env.VITE_AUDIO_BASE)]),
+  };
+}
+
 export function contentSecurityPolicy(extra: ServiceOrigins = {}): string {
   const add = (list: readonly string[] | undefined): string =>
     list && list.length ? ` ${list.join(' ')}` : '';

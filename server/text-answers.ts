@@ -12,6 +12,18 @@ import { joinChunks, pageChunkAsset, SURAH_DATA_ASSET } from '../src/quran/servi
 import { compress, negotiate, pick, type Variants } from './compression.ts';
 import { sendJsonError } from './json-answers.ts';
 
+/** The text service over a built app's own data files. */
+export async function loadTextService(distDir: string): Promise<TextService> {
+  const readJson = async (key: string): Promise<unknown> =>
+    JSON.parse(await fsp.readFile(path.join(distDir, key), 'utf8'));
+  const [pages, surahs] = await Promise.all([
+    joinChunks(readJson, pageChunkAsset),
+    readJson(SURAH_DATA_ASSET),
+  ]);
+  if (!pages) throw new Error('the page data is not a set of JSON objects');
+  return createTextService(pages, surahs);
+}
+
 export class TextAnswers {
   /**
    * Compressed bodies of the canonical answers (604 pages, 30 juz, the whole text), keyed on the
@@ -26,22 +38,11 @@ export class TextAnswers {
   ) {}
 
   private load(): Promise<TextService | null> {
-    this.service ??= (async () => {
-      const readJson = async (key: string): Promise<unknown> =>
-        JSON.parse(await fsp.readFile(path.join(this.distDir, key), 'utf8'));
-      try {
-        const [pages, surahs] = await Promise.all([
-          joinChunks(readJson, pageChunkAsset),
-          readJson(SURAH_DATA_ASSET),
-        ]);
-        if (!pages) throw new Error('the page data is not a set of JSON objects');
-        return createTextService(pages, surahs);
-      } catch (err) {
-        this.log(`Quran text service unavailable: ${err instanceof Error ? err.message : String(err)}`);
-        this.service = null;
-        return null;
-      }
-    })();
+    this.service ??= loadTextService(this.distDir).catch((err: unknown) => {
+      this.log(`Quran text service unavailable: ${err instanceof Error ? err.message : String(err)}`);
+      this.service = null;
+      return null;
+    });
     return this.service;
   }
 
