@@ -17,9 +17,14 @@ export type RenderReply =
   | { kind: 'failed'; reason: RenderFailure; detail: string };
 
 /**
- * Pixel width of a stored page: the screen's longer side at its pixel ratio, twice over so a page
- * zoomed in stays sharp, within 1200..2400 so a small phone's pages still read on a tablet.
+ * Pixel width of a stored page: the widest a portrait page is shown on this screen (the screen's
+ * width upright, 0.625 of its height on its side), at its pixel ratio, with half again for zoom;
+ * within 1000..2400, so a small phone's pages still read on a tablet and a huge screen's fit memory.
  */
-export function pageWidthFor(screenPx: number, ratio: number): number {
-  return Math.round(Math.min(2400, Math.max(1200, screenPx * ratio * 2)));
+export function pageWidthFor(screen: { width: number; height: number }, ratio: number): number {
+  const shown = Math.max(
+    Math.min(screen.width, screen.height),
+    Math.max(screen.width, screen.height) * 0.625,
+  );
+  return Math.round(Math.min(2400, Math.max(1000, shown * ratio * 1.5)));
 }

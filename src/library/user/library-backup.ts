@@ -20,8 +20,20 @@ export interface ImportResult {
   skipped: number;
 }
 
-export async function importLibrary(library: UserLibrary, file: Uint8Array): Promise<ImportResult> {
-  const entries = await decodeBackup(file);
+/**
+ * Items of a category this catalog lacks (a backup from a build whose catalog differs) go to
+ * `fallback`, the first category, so that each shows somewhere.
+ */
+export async function importLibrary(
+  library: UserLibrary,
+  file: Uint8Array,
+  categories?: { titles: readonly string[]; fallback: string },
+): Promise<ImportResult> {
+  const entries = (await decodeBackup(file)).map((e) =>
+    categories && !categories.titles.includes(e.item.category)
+      ? { ...e, item: { ...e.item, category: categories.fallback } }
+      : e,
+  );
   const have = new Set((await library.list()).map((i) => i.id));
   const fresh = entries.filter((e) => !have.has(e.item.id));
   const drafts = [];
