@@ -8,7 +8,7 @@ import sharp from 'sharp';
 import { describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { makePdf } from '../support/make-pdf.ts';
-import { browserSuite, screenshotPath } from './harness.ts';
+import { browserSuite, launchPersistent, screenshotPath } from './harness.ts';
 
 const suite = browserSuite();
 
@@ -365,5 +365,52 @@ test('an exported library imports into a new profile, once; a damaged copy impor
     await from.context.close();
     await to.context.close();
     fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('a booklet added offline reads after a reload offline', async () => {
+  const { context, page } = await phone({ serviceWorkers: 'allow' });
+  try {
+    await page.goto(suite.server.url + '/library');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller)
+        await new Promise((r) =>
+          navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
+        );
+    });
+    await context.setOffline(true);
+    // The page worker and pdf.js come from the service worker's cache too.
+    await openMoulid(page);
+    await startImport(page, [pdf('offline.pdf', 3)], 'Read offline');
+    await dialog(page).waitFor({ state: 'detached', timeout: 20_000 });
+    await page.reload();
+    await openMoulid(page);
+    await top(page).locator('.lib-row', { hasText: 'Read offline' }).click();
+    await indicator(page, '1 / 3');
+    expect((await shownPage(page)).loaded).toBe(true);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a booklet stays through a store hand-over to a second tab', async () => {
+  const browser = await launchPersistent();
+  try {
+    const first = browser.context.pages()[0] ?? (await browser.context.newPage());
+    await first.goto(suite.server.url + '/library');
+    await openMoulid(first);
+    await startImport(first, [pdf('kept.pdf', 2)], 'Handed over');
+    await dialog(first).waitFor({ state: 'detached', timeout: 20_000 });
+
+    const second = await browser.context.newPage();
+    await second.goto(suite.server.url + '/library');
+    await second.getByRole('button', { name: 'Use here' }).click();
+    await top(second).locator('.lib-card', { hasText: 'Moulid' }).click();
+    await top(second).locator('.lib-row', { hasText: 'Handed over' }).click();
+    await indicator(second, '1 / 2');
+    expect((await shownPage(second)).loaded).toBe(true);
+  } finally {
+    await browser.close();
   }
 });

@@ -60,7 +60,7 @@ export async function importBooklet(library: UserLibrary, request: ImportRequest
     await new Promise<void>((resolve, reject) => {
       const stop = (): void => reject(new ImportError('cancelled'));
       signal?.addEventListener('abort', stop, { once: true });
-      worker.onerror = (e) => reject(new ImportError('broken', e.message));
+      worker.onerror = (e) => reject(new ImportError('unavailable', e.message));
       worker.onmessage = (e: MessageEvent<RenderReply>) => {
         const reply = e.data;
         if (reply.kind === 'count') {
@@ -134,6 +134,8 @@ export function importMessage(failure: ImportFailure): string {
       return 'The phone storage is full. Nothing was added, and what you had is kept. Free some space and try again.';
     case 'storage':
       return 'The booklet could not be saved. Nothing was added.';
+    case 'unavailable':
+      return 'Adding booklets is not ready on this device yet. Open the app once while online, then try again.';
     case 'cancelled':
       return 'Cancelled. Nothing was added.';
   }

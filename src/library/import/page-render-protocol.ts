@@ -8,7 +8,7 @@ export type RenderRequest =
   | { kind: 'next' };
 
 /** Why a file gives no pages. */
-export type RenderFailure = 'password' | 'broken' | 'empty' | 'image';
+export type RenderFailure = 'password' | 'broken' | 'empty' | 'image' | 'unavailable';
 
 export type RenderReply =
   | { kind: 'count'; pages: number }

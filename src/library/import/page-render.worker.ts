@@ -13,7 +13,12 @@ interface Scope {
 const scope = self as unknown as Scope;
 
 // pdf.js finds its worker through `window.location`, which a worker lacks; hand it the port.
-GlobalWorkerOptions.workerPort = new Worker(pdfWorkerUrl, { type: 'module' });
+const pdfWorker = new Worker(pdfWorkerUrl, { type: 'module' });
+GlobalWorkerOptions.workerPort = pdfWorker;
+// pdf.js waits for its worker for ever when that cannot load (offline before it was cached).
+pdfWorker.addEventListener('error', () =>
+  scope.postMessage({ kind: 'failed', reason: 'unavailable', detail: 'pdf.js worker did not load' }),
+);
 
 let next: (() => void) | null = null;
 const acknowledged = (): Promise<void> => new Promise((resolve) => (next = resolve));
