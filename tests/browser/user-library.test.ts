@@ -144,7 +144,8 @@ describe('a booklet from a PDF', () => {
       await dialog(page).getByLabel('New name').fill('Ratib \u202eal-Attas');
       await dialog(page).getByRole('button', { name: 'Rename' }).click();
       await dialog(page).waitFor({ state: 'detached' });
-      await expect(top(page).locator('.lib-row__title').textContent()).resolves.toBe('Ratib al-Attas');
+      // The direction override typed into the name is gone.
+      await top(page).locator('.lib-row__title').getByText('Ratib al-Attas', { exact: true }).waitFor();
 
       await page.goBack();
       const field = top(page).getByRole('combobox', { name: 'Search the library' });
@@ -316,7 +317,8 @@ test('a text is added, read with its counter, edited and deleted', async () => {
     await dialog(page).getByRole('menuitem', { name: 'Delete' }).click();
     await dialog(page).getByRole('button', { name: 'Delete' }).click();
     await dialog(page).waitFor({ state: 'detached' });
-    await expect(top(page).locator('.lib-row', { hasText: 'Morning dua' }).count()).resolves.toBe(0);
+    await top(page).locator('.lib-row', { hasText: 'Morning dua' }).waitFor({ state: 'detached' });
+    await expect(top(page).locator('.lib-row').count()).resolves.toBe(9);
   } finally {
     await context.close();
   }

@@ -7,6 +7,13 @@ export type RenderRequest =
   | { kind: 'images'; files: Blob[]; width: number }
   | { kind: 'next' };
 
+/** A drawn page to encode, and the encoded bytes (or why not) back. */
+export interface EncodeRequest {
+  id: number;
+  bitmap: ImageBitmap;
+}
+export type EncodeReply = { id: number; bytes: ArrayBuffer; mime: string } | { id: number; error: string };
+
 /** Why a file gives no pages. */
 export type RenderFailure = 'password' | 'broken' | 'empty' | 'image' | 'unavailable';
 

@@ -4,7 +4,13 @@
 import { getDocument, GlobalWorkerOptions, PasswordException, type PDFDocumentProxy } from 'pdfjs-dist';
 import pdfWorkerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import type { PageType } from '../user/user-records.ts';
-import type { RenderFailure, RenderReply, RenderRequest } from './page-render-protocol.ts';
+import type {
+  EncodeReply,
+  EncodeRequest,
+  RenderFailure,
+  RenderReply,
+  RenderRequest,
+} from './page-render-protocol.ts';
 
 interface Scope {
   postMessage(message: RenderReply, transfer?: Transferable[]): void;
@@ -32,18 +38,67 @@ class Failed extends Error {
   }
 }
 
-async function encode(canvas: OffscreenCanvas): Promise<{ bytes: ArrayBuffer; type: PageType }> {
-  const blob = await canvas.convertToBlob({ type: 'image/webp', quality: 0.82 });
-  const type: PageType = blob.type === 'image/webp' ? 'webp' : blob.type === 'image/jpeg' ? 'jpeg' : 'png';
-  return { bytes: await blob.arrayBuffer(), type };
+// A few encoders, as many as the cores allow up to three; pages go out in order all the same.
+const ENCODERS = Math.max(1, Math.min(3, (navigator.hardwareConcurrency || 2) - 1));
+const encoders: Worker[] = [];
+const idle: Worker[] = [];
+const waiting: ((w: Worker) => void)[] = [];
+let sent: Promise<void> = Promise.resolve();
+let queued = 0;
+let encodeId = 0;
+
+function encoder(): Promise<Worker> {
+  const free = idle.pop();
+  if (free) return Promise.resolve(free);
+  if (encoders.length < ENCODERS) {
+    const w = new Worker(new URL('./page-encode.worker.ts', import.meta.url), { type: 'module' });
+    encoders.push(w);
+    return Promise.resolve(w);
+  }
+  return new Promise((resolve) => waiting.push(resolve));
 }
 
+function release(w: Worker): void {
+  const next = waiting.shift();
+  if (next) next(w);
+  else idle.push(w);
+}
+
+function encode(w: Worker, bitmap: ImageBitmap): Promise<{ bytes: ArrayBuffer; type: PageType }> {
+  const id = ++encodeId;
+  return new Promise((resolve, reject) => {
+    const done = (e: MessageEvent<EncodeReply>): void => {
+      if (e.data.id !== id) return;
+      w.removeEventListener('message', done);
+      release(w);
+      const reply = e.data;
+      if ('error' in reply) return reject(new Failed('broken', reply.error));
+      const type: PageType =
+        reply.mime === 'image/webp' ? 'webp' : reply.mime === 'image/jpeg' ? 'jpeg' : 'png';
+      resolve({ bytes: reply.bytes, type });
+    };
+    w.addEventListener('message', done);
+    w.postMessage({ id, bitmap } satisfies EncodeRequest, [bitmap]);
+  });
+}
+
+/** Starts encoding the page and queues it to go out after the pages before it. */
 async function send(index: number, canvas: OffscreenCanvas): Promise<void> {
-  const { bytes, type } = await encode(canvas);
+  // Storage slower than the encoders: stop drawing until the pages waiting have gone out.
+  if (queued > ENCODERS * 2) await sent;
+  queued++;
+  const w = await encoder();
+  const encoded = encode(w, canvas.transferToImageBitmap());
   canvas.width = canvas.height = 0;
-  const wait = acknowledged();
-  scope.postMessage({ kind: 'page', index, bytes, type }, [bytes]);
-  await wait;
+  sent = sent.then(async () => {
+    const { bytes, type } = await encoded;
+    const wait = acknowledged();
+    scope.postMessage({ kind: 'page', index, bytes, type }, [bytes]);
+    await wait;
+    queued--;
+  });
+  // A failed page fails the import at once, not when its turn to go out comes.
+  encoded.catch(() => undefined);
 }
 
 async function openPdf(bytes: ArrayBuffer): Promise<PDFDocumentProxy> {
@@ -119,13 +174,15 @@ scope.onmessage = (e) => {
     request.kind === 'pdf'
       ? renderPdf(request.bytes, request.width)
       : renderImages(request.files, request.width);
-  job.then(
-    () => scope.postMessage({ kind: 'done' }),
-    (err: unknown) =>
-      scope.postMessage(
-        err instanceof Failed
-          ? { kind: 'failed', reason: err.reason, detail: err.message }
-          : { kind: 'failed', reason: 'broken', detail: err instanceof Error ? err.message : String(err) },
-      ),
-  );
+  job
+    .then(() => sent)
+    .then(
+      () => scope.postMessage({ kind: 'done' }),
+      (err: unknown) =>
+        scope.postMessage(
+          err instanceof Failed
+            ? { kind: 'failed', reason: err.reason, detail: err.message }
+            : { kind: 'failed', reason: 'broken', detail: err instanceof Error ? err.message : String(err) },
+        ),
+    );
 };
