@@ -97,7 +97,7 @@ async function send(index: number, canvas: OffscreenCanvas): Promise<void> {
     await wait;
     queued--;
   });
-  // A failed page fails the import at once, not when its turn to go out comes.
+  // A failed page comes out in its turn through `sent`; until then it must not count as unhandled.
   encoded.catch(() => undefined);
 }
 
