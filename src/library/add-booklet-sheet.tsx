@@ -4,7 +4,7 @@ import type { JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { ImportError, importBooklet, importMessage, type ImportProgress } from './import/import-booklet.ts';
 import { pageWidthFor } from './import/page-render-protocol.ts';
-import { CategoryField, LibDialog } from './lib-dialog.tsx';
+import { CategoryField, FormFooter, LibDialog, TitleField } from './lib-dialog.tsx';
 import type { UserLibrary } from './user/user-library.ts';
 import type { UserBooklet } from './user/user-records.ts';
 
@@ -94,18 +94,7 @@ export function AddBookletSheet({
             onChange={(e) => pick((e.target as HTMLInputElement).files)}
           />
         </label>
-        <label class="lib-field">
-          <span class="lib-field__label">Name</span>
-          <input
-            class="lib-field__input"
-            type="text"
-            dir="auto"
-            maxLength={200}
-            value={title}
-            disabled={busy}
-            onInput={(e) => setTitle((e.target as HTMLInputElement).value)}
-          />
-        </label>
+        <TitleField label="Name" value={title} disabled={busy} onInput={setTitle} />
         <CategoryField categories={categories} value={category} onChange={setCategory} />
         {progress && (
           <div class="lib-progress" role="status">
@@ -120,27 +109,15 @@ export function AddBookletSheet({
             </span>
           </div>
         )}
-        {message && (
-          <p class="lib-form__message" role="alert">
-            {message}
-          </p>
-        )}
-        <div class="lib-form__actions">
-          {busy ? (
+        {busy ? (
+          <div class="lib-form__actions">
             <button type="button" class="lib-form__button" onClick={() => abort.current?.abort()}>
               Cancel
             </button>
-          ) : (
-            <>
-              <button type="button" class="lib-form__button" onClick={() => onDone(null)}>
-                Close
-              </button>
-              <button type="submit" class="lib-form__button lib-form__button--main">
-                Add
-              </button>
-            </>
-          )}
-        </div>
+          </div>
+        ) : (
+          <FormFooter message={message} submit="Add" onClose={() => onDone(null)} />
+        )}
       </form>
     </LibDialog>
   );

@@ -1,7 +1,7 @@
 // The menu of an item the user added: rename it, edit a text, or delete it after asking.
 import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
-import { LibDialog } from './lib-dialog.tsx';
+import { FormFooter, LibDialog, TitleField } from './lib-dialog.tsx';
 import type { UserLibrary } from './user/user-library.ts';
 import { cleanTitle, type UserItem, type UserText } from './user/user-records.ts';
 
@@ -50,56 +50,24 @@ export function ItemMenu({
             run(library.rename(item.id, title));
           }}
         >
-          <label class="lib-field">
-            <span class="lib-field__label">New name</span>
-            <input
-              class="lib-field__input"
-              type="text"
-              dir="auto"
-              maxLength={200}
-              value={title}
-              onInput={(e) => setTitle((e.target as HTMLInputElement).value)}
-            />
-          </label>
-          {message && (
-            <p class="lib-form__message" role="alert">
-              {message}
-            </p>
-          )}
-          <div class="lib-form__actions">
-            <button type="button" class="lib-form__button" onClick={onDone}>
-              Close
-            </button>
-            <button type="submit" class="lib-form__button lib-form__button--main">
-              Rename
-            </button>
-          </div>
+          <TitleField label="New name" value={title} onInput={setTitle} />
+          <FormFooter message={message} submit="Rename" onClose={onDone} />
         </form>
       )}
       {step === 'delete' && (
-        <div class="lib-form">
+        <form
+          class="lib-form"
+          onSubmit={(e) => {
+            e.preventDefault();
+            run(library.remove(item.id));
+          }}
+        >
           <p>
             Delete this {item.kind === 'booklet' ? `booklet and its ${item.pages} pages` : 'text'}? This
             cannot be undone.
           </p>
-          {message && (
-            <p class="lib-form__message" role="alert">
-              {message}
-            </p>
-          )}
-          <div class="lib-form__actions">
-            <button type="button" class="lib-form__button" onClick={onDone}>
-              Keep it
-            </button>
-            <button
-              type="button"
-              class="lib-form__button lib-form__button--danger"
-              onClick={() => run(library.remove(item.id))}
-            >
-              Delete
-            </button>
-          </div>
-        </div>
+          <FormFooter message={message} submit="Delete" close="Keep it" danger onClose={onDone} />
+        </form>
       )}
     </LibDialog>
   );

@@ -77,3 +77,71 @@ export function CategoryField({
     </label>
   );
 }
+
+/** A one-line title field; the text's own direction decides its alignment. */
+export function TitleField({
+  label,
+  value,
+  disabled = false,
+  onInput,
+}: {
+  label: string;
+  value: string;
+  disabled?: boolean;
+  onInput(value: string): void;
+}): JSX.Element {
+  return (
+    <label class="lib-field">
+      <span class="lib-field__label">{label}</span>
+      <input
+        class="lib-field__input"
+        type="text"
+        dir="auto"
+        maxLength={200}
+        value={value}
+        disabled={disabled}
+        onInput={(e) => onInput((e.target as HTMLInputElement).value)}
+      />
+    </label>
+  );
+}
+
+/** The form's message, when there is one, and its Close and main buttons. */
+export function FormFooter({
+  message,
+  submit,
+  close = 'Close',
+  danger = false,
+  disabled = false,
+  onClose,
+}: {
+  message: string | null;
+  submit: string;
+  close?: string;
+  /** The main button deletes something. */
+  danger?: boolean;
+  disabled?: boolean;
+  onClose(): void;
+}): JSX.Element {
+  return (
+    <>
+      {message && (
+        <p class="lib-form__message" role="alert">
+          {message}
+        </p>
+      )}
+      <div class="lib-form__actions">
+        <button type="button" class="lib-form__button" onClick={onClose}>
+          {close}
+        </button>
+        <button
+          type="submit"
+          class={`lib-form__button ${danger ? 'lib-form__button--danger' : 'lib-form__button--main'}`}
+          disabled={disabled}
+        >
+          {submit}
+        </button>
+      </div>
+    </>
+  );
+}

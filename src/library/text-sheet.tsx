@@ -2,7 +2,7 @@
 // category and the script it is written in.
 import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
-import { CategoryField, LibDialog } from './lib-dialog.tsx';
+import { CategoryField, FormFooter, LibDialog, TitleField } from './lib-dialog.tsx';
 import { UserLibraryError, type TextFields, type UserLibrary } from './user/user-library.ts';
 import { cleanTitle, MAX_TEXT, type UserText } from './user/user-records.ts';
 
@@ -72,17 +72,7 @@ export function TextSheet({
           void save();
         }}
       >
-        <label class="lib-field">
-          <span class="lib-field__label">Title</span>
-          <input
-            class="lib-field__input"
-            type="text"
-            dir="auto"
-            maxLength={200}
-            value={title}
-            onInput={(e) => setTitle((e.target as HTMLInputElement).value)}
-          />
-        </label>
+        <TitleField label="Title" value={title} onInput={setTitle} />
         <label class="lib-field">
           <span class="lib-field__label">Text</span>
           <textarea
@@ -116,19 +106,7 @@ export function TextSheet({
             <option value="ml">Malayalam</option>
           </select>
         </label>
-        {message && (
-          <p class="lib-form__message" role="alert">
-            {message}
-          </p>
-        )}
-        <div class="lib-form__actions">
-          <button type="button" class="lib-form__button" onClick={onDone}>
-            Close
-          </button>
-          <button type="submit" class="lib-form__button lib-form__button--main" disabled={saving}>
-            Save
-          </button>
-        </div>
+        <FormFooter message={message} submit="Save" disabled={saving} onClose={onDone} />
       </form>
     </LibDialog>
   );

@@ -3,6 +3,7 @@
 // images 001.webp, 002.webp, … A booklet's pages are written first and its record last, so a cut-off
 // import leaves only a folder without a record, which the next start removes.
 import type { AppFolders, FileSystem } from '../../platform/files.ts';
+import { isStorageFull } from '../../platform/storage-full.ts';
 import {
   cleanTitle,
   newItemId,
@@ -27,12 +28,6 @@ export class UserLibraryError extends Error {
     super(message);
     this.name = 'UserLibraryError';
   }
-}
-
-export function isStorageFull(err: unknown): boolean {
-  if (typeof err !== 'object' || err === null) return false;
-  const e = err as { name?: unknown; code?: unknown };
-  return e.name === 'QuotaExceededError' || e.code === 'ENOSPC' || e.code === 'EDQUOT';
 }
 
 function storageError(err: unknown): UserLibraryError {
