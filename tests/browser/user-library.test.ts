@@ -341,7 +341,8 @@ test('an exported library imports into a new profile, once; a damaged copy impor
     await download.saveAs(file);
     const bytes = fs.readFileSync(file);
     const damaged = Buffer.from(bytes);
-    damaged[damaged.length - 100] ^= 0xff;
+    // One page byte flipped: the seal no longer matches.
+    damaged.writeUInt8(damaged.readUInt8(damaged.length - 100) ^ 0xff, damaged.length - 100);
 
     await to.page.goto(suite.server.url + '/library');
     const pick = top(to.page).getByLabel('Library backup file');
