@@ -39,10 +39,15 @@ describe('the user library', () => {
     const draft = lib.beginBooklet();
     await draft.writePage(0, page(0), 'webp');
     await draft.abort();
-    const cut = lib.beginBooklet();
-    await cut.writePage(0, page(0), 'webp');
-    expect((await fs.list('/s/library')).length).toBe(3);
+    // A folder another run left, and one this run is still writing.
+    await new UserLibrary(fs, '/s/library').beginBooklet().writePage(0, page(0), 'webp');
+    const writing = lib.beginBooklet();
+    await writing.writePage(0, page(0), 'webp');
+    const afterRestart = new UserLibrary(fs, '/s/library');
+    expect((await fs.list('/s/library')).length).toBe(4);
     await lib.sweep();
+    expect((await fs.list('/s/library')).length).toBe(3);
+    await afterRestart.sweep();
     expect((await fs.list('/s/library')).length).toBe(2);
     expect((await lib.list()).length).toBe(1);
   });

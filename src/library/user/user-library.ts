@@ -57,6 +57,8 @@ export class UserLibrary {
   /** Changes run one after another, each reading the index the one before wrote. */
   private _queue: Promise<unknown> = Promise.resolve();
   private readonly _listeners = new Set<() => void>();
+  /** Booklets being written, which the sweep must not take for leftovers. */
+  private readonly _drafts = new Set<string>();
 
   constructor(
     private readonly _files: FileSystem,
@@ -145,6 +147,7 @@ export class UserLibrary {
 
   beginBooklet(id = newItemId()): BookletDraft {
     const dir = `${this._root}/${id}`;
+    this._drafts.add(id);
     return {
       id,
       writePage: async (index, bytes, type) => {
@@ -167,8 +170,8 @@ export class UserLibrary {
             pageType: fields.pageType,
           };
           return [[...items, item], item];
-        }),
-      abort: () => this._files.remove(dir),
+        }).finally(() => this._drafts.delete(id)),
+      abort: () => this._files.remove(dir).finally(() => this._drafts.delete(id)),
     };
   }
 
@@ -187,7 +190,8 @@ export class UserLibrary {
     if (names.length === 0) return;
     const ids = new Set((await this.list()).map((i) => i.id));
     for (const name of names)
-      if (!name.startsWith(INDEX) && !ids.has(name)) await this._files.remove(`${this._root}/${name}`);
+      if (!name.startsWith(INDEX) && !ids.has(name) && !this._drafts.has(name))
+        await this._files.remove(`${this._root}/${name}`);
   }
 
   private _change<T>(edit: (items: UserItem[]) => [UserItem[], T]): Promise<T> {
