@@ -1,6 +1,7 @@
 // Headers sent with every answer. The policy allows what the app uses: its own scripts, workers
 // and services, inline style attributes set by the views, blob: audio (downloaded clips played
-// from object URLs) and data: images.
+// from object URLs), blob: images (the pages of booklets the user added) and data: images. pdf.js
+// needs nothing more: its worker is one of the app's own files and it uses no eval.
 export interface ServiceOrigins {
   /** Origins of outside services the app fetches from (the text service). */
   connect?: readonly string[];

@@ -22,7 +22,7 @@ export const precacheGlobs = {
   patterns: [
     'index.html',
     'manifest.webmanifest',
-    'static/**/*.{js,css,woff2,png,svg,webp,wav}',
+    'static/**/*.{js,mjs,css,woff2,png,svg,webp,wav}',
     'assets/**/*',
   ],
   // Chromium and every current browser read woff2, so the woff copies would only double the download.
@@ -44,6 +44,8 @@ export const requiredPrecache: { what: string; test: (url: string) => boolean }[
   { what: 'the Quran text search data', test: (u) => u === SEARCH_ASSET },
   { what: 'the page-turn sound', test: (u) => u === 'assets/sounds/page_turn.wav' },
   { what: 'the asset list', test: (u) => u === 'assets/manifest.json' },
+  // A booklet can be added offline: the page worker loads pdf.js's own worker by its address.
+  { what: "pdf.js's worker", test: (u) => /^static\/pdf\.worker[-.][\w.-]*\.mjs$/.test(u) },
 ];
 
 async function bundle(tmpDir: string): Promise<string> {

@@ -4,6 +4,7 @@
 // to hand the store over, and start-up goes on.
 import { h, render } from 'preact';
 import { AudioStore } from '../audio/audio-store.ts';
+import { UserLibrary } from '../library/user/user-library.ts';
 import { debugLog } from '../platform/log.ts';
 import type { AppScope } from '../scope/app-scope.ts';
 import { problemOf, type OpenedStorage } from './app-storage.ts';
@@ -81,6 +82,7 @@ export async function start(early: EarlyStart): Promise<void> {
     // Without it the browser may evict downloaded clips when space runs short.
     persist: async () => (await navigator.storage?.persist?.()) ?? false,
   });
+  UserLibrary.configure({ files: platform.fs, folders: platform.folders });
   initServiceLocator(locator, boxes.data, { assets: platform.assets });
   const scope = createAppScope(locator, () => boxes.app, platform.assets);
   if (demo) {

@@ -1,20 +1,51 @@
 // One category's items; a row opens its item in the reader its kind calls for.
 import type { JSX } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { mdiDotsVertical } from '@mdi/js';
 import { useRoute } from '../router/route-context.ts';
+import { useAssets } from '../scope/app-scope.ts';
+import { IconButton } from '../views/icon.tsx';
 import { useSnackBar } from '../views/snack-bar.tsx';
 import { LibCategory, type LibItem } from './catalog/lib-records.ts';
+import { LibraryLoader } from './catalog/library-loader.ts';
 import { LibraryBar } from './library-bar.tsx';
 import { itemSubtitle, openItem } from './open-item.ts';
 import { useRecordArgument } from './record-argument.ts';
+import { AddButtons, ShelfSheet, type Sheet } from './user-shelf.tsx';
+import { userItemsOf } from './user/merged-library.ts';
+import { useUserItems } from './user/use-user-items.ts';
+import { userRecordOf } from './user/user-records.ts';
 import './library.css';
 
-const EMPTY = 'Nothing here yet.\n\nAdd texts to assets/content/library.json (see README.md in that folder).';
+const EMPTY = 'No texts in this category yet.';
+
+/** The catalog's category titles, for the category picker of the add forms. */
+function useCategoryTitles(own: string): readonly string[] {
+  const assets = useAssets();
+  const [titles, setTitles] = useState<readonly string[]>([own]);
+  useEffect(() => {
+    let live = true;
+    new LibraryLoader(assets).load().then(
+      (cats) => live && setTitles(cats.map((c) => c.title)),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [assets]);
+  return titles;
+}
 
 export function CategoryScreen(): JSX.Element | null {
   const category = useRecordArgument((v): v is LibCategory => v instanceof LibCategory);
   const { navigator } = useRoute();
   const [snack, SnackView] = useSnackBar();
+  const mine = useUserItems();
+  const [sheet, setSheet] = useState<Sheet | null>(null);
+  const titles = useCategoryTitles(category?.title ?? '');
   if (!category) return null;
+  // The record may come from a search that already merged the user's items: take them live instead.
+  const items = [...category.items.filter((i) => !userRecordOf(i)), ...userItemsOf(category, mine.items)];
 
   const open = (item: LibItem): void => {
     if (!openItem(navigator, item)) snack.show('This item cannot be opened.');
@@ -24,18 +55,48 @@ export function CategoryScreen(): JSX.Element | null {
     <div class="lib">
       <LibraryBar title={category.title} />
       <main class="lib-body">
-        {category.items.length === 0 ? (
-          <div class="lib-centred lib-empty">{EMPTY}</div>
+        {items.length === 0 ? (
+          <div class="lib-centred lib-empty">
+            <p>{EMPTY}</p>
+            {mine.library && <AddButtons onOpen={setSheet} />}
+          </div>
         ) : (
           <ul class="lib-list">
-            {category.items.map((item, i) => (
-              <li key={i}>
-                <ItemRow item={item} onTap={() => open(item)} />
+            {items.map((item, i) => {
+              const record = userRecordOf(item);
+              return (
+                <li key={record?.id ?? i} class={record ? 'lib-list__mine' : undefined}>
+                  <ItemRow item={item} onTap={() => open(item)} />
+                  {record && (
+                    <IconButton
+                      path={mdiDotsVertical}
+                      label={`More for ${item.title}`}
+                      color="var(--lib-gold)"
+                      onClick={() => setSheet({ kind: 'menu', item: record })}
+                    />
+                  )}
+                </li>
+              );
+            })}
+            {mine.library && (
+              <li>
+                <AddButtons onOpen={setSheet} />
               </li>
-            ))}
+            )}
           </ul>
         )}
       </main>
+      <ShelfSheet
+        sheet={sheet}
+        library={mine.library}
+        categories={titles}
+        category={category.title}
+        onOpen={setSheet}
+        onClose={(message) => {
+          setSheet(null);
+          if (message) snack.show(message);
+        }}
+      />
       <SnackView />
     </div>
   );

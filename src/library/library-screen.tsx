@@ -20,8 +20,12 @@ import { useAssets } from '../scope/app-scope.ts';
 import { AppSearch } from '../search/app-search.tsx';
 import type { Hit, SearchableCategory } from '../search/unified-search.ts';
 import { Icon, IconButton } from '../views/icon.tsx';
+import { useSnackBar } from '../views/snack-bar.tsx';
 import { LibCategory } from './catalog/lib-records.ts';
 import { LibraryLoader } from './catalog/library-loader.ts';
+import { AddButtons, BackupButtons, ShelfSheet, type Sheet } from './user-shelf.tsx';
+import { loadMergedLibrary } from './user/merged-library.ts';
+import { useUserItems } from './user/use-user-items.ts';
 import { LibraryBar, Spinner } from './library-bar.tsx';
 import { openLibraryHit } from './open-item.ts';
 import './library.css';
@@ -47,6 +51,9 @@ export function LibraryScreen(): JSX.Element {
   const assets = useAssets();
   const { navigator } = useRoute();
   const [catalog, setCatalog] = useState<Catalog>({ status: 'loading' });
+  const mine = useUserItems();
+  const [sheet, setSheet] = useState<Sheet | null>(null);
+  const [snack, SnackView] = useSnackBar();
 
   useEffect(() => {
     let live = true;
@@ -62,8 +69,8 @@ export function LibraryScreen(): JSX.Element {
     };
   }, [assets]);
 
-  // The field loads its own copy of the catalog; its hits point into that copy.
-  const loadLibrary = useCallback(() => new LibraryLoader(assets).load(), [assets]);
+  // The field loads its own copy of the catalog and the user's items; its hits point into that copy.
+  const loadLibrary = useCallback(() => loadMergedLibrary(assets), [assets]);
   const openHit = useCallback(
     (hit: Hit, library: readonly SearchableCategory[]) => openLibraryHit(navigator, hit, library),
     [navigator],
@@ -93,7 +100,13 @@ export function LibraryScreen(): JSX.Element {
         {catalog.status === 'loaded' && (
           <>
             <div class="lib-search">
-              <AppSearch libraryOnly loadLibrary={loadLibrary} openLibraryHit={openHit} collapseOnBlur />
+              <AppSearch
+                key={mine.version}
+                libraryOnly
+                loadLibrary={loadLibrary}
+                openLibraryHit={openHit}
+                collapseOnBlur
+              />
             </div>
             <div class="lib-grid">
               {catalog.categories.map((category, i) => (
@@ -104,9 +117,38 @@ export function LibraryScreen(): JSX.Element {
                 />
               ))}
             </div>
+            {mine.library && (
+              <>
+                {mine.unreadable && (
+                  <p class="lib-note" role="alert">
+                    The texts and booklets you added could not be read.
+                  </p>
+                )}
+                <AddButtons onOpen={setSheet} />
+                <BackupButtons
+                  library={mine.library}
+                  categories={catalog.categories.map((c) => c.title)}
+                  onMessage={(text) => snack.show(text)}
+                />
+              </>
+            )}
           </>
         )}
       </main>
+      {catalog.status === 'loaded' && (
+        <ShelfSheet
+          sheet={sheet}
+          library={mine.library}
+          categories={catalog.categories.map((c) => c.title)}
+          category={catalog.categories[0]?.title ?? ''}
+          onOpen={setSheet}
+          onClose={(message) => {
+            setSheet(null);
+            if (message) snack.show(message);
+          }}
+        />
+      )}
+      <SnackView />
     </div>
   );
 }

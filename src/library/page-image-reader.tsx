@@ -4,12 +4,12 @@
 import type { JSX } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { mdiChevronLeft, mdiChevronRight } from '@mdi/js';
-import { useAssets } from '../scope/app-scope.ts';
 import { IconButton } from '../views/icon.tsx';
 import type { LibItem } from './catalog/lib-records.ts';
 import { GoToPageDialog } from './go-to-page-dialog.tsx';
 import { LibraryBar } from './library-bar.tsx';
-import { pageImagePath, totalPages, ZOOMED_ABOVE } from './page-images.ts';
+import { totalPages, ZOOMED_ABOVE } from './page-images.ts';
+import { usePageSource } from './page-source.ts';
 import { ZoomPage, type ZoomControl } from './zoom-page.tsx';
 import './library.css';
 import './page-image-reader.css';
@@ -38,9 +38,8 @@ interface Gesture {
 const easeOut = (t: number): number => 1 - (1 - t) ** 3;
 
 export function PageImageReader({ item }: { item: LibItem }): JSX.Element {
-  const assets = useAssets();
+  const pageSrc = usePageSource(item);
   const total = totalPages(item);
-  const folder = item.images ?? '';
   const [index, setIndex] = useState(0);
   const [zoomed, setZoomed] = useState(false);
   const [warm, setWarm] = useState(false);
@@ -75,12 +74,14 @@ export function PageImageReader({ item }: { item: LibItem }): JSX.Element {
   const precache = useCallback(
     (i: number): void => {
       if (i < 0 || i >= total || precached.current.has(i)) return;
+      const src = pageSrc(i);
+      if (!src) return;
       precached.current.add(i);
       const img = new Image();
       img.decoding = 'async';
-      img.src = assets.url(pageImagePath(folder, i));
+      img.src = src;
     },
-    [assets, folder, total],
+    [pageSrc, total],
   );
 
   const settle = useCallback(
@@ -268,7 +269,7 @@ export function PageImageReader({ item }: { item: LibItem }): JSX.Element {
               <ZoomPage
                 key={i}
                 index={i}
-                src={assets.url(pageImagePath(folder, i))}
+                src={pageSrc(i)}
                 label={`Page ${i + 1} of ${total}`}
                 current={i === index}
                 register={register}

@@ -55,7 +55,10 @@ export function ZoomPage({ index, src, label, current, register }: ZoomPageProps
         {missing ? (
           <p class="pager__missing">This page image could not be loaded.</p>
         ) : (
-          <img class="pager__image" src={src} alt="" draggable={false} onError={() => setMissing(true)} />
+          // No src yet while a stored page is being opened: an empty one would count as broken.
+          src && (
+            <img class="pager__image" src={src} alt="" draggable={false} onError={() => setMissing(true)} />
+          )
         )}
       </div>
     </div>

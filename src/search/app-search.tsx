@@ -149,7 +149,7 @@ export function AppSearch({
           aria-autocomplete="list"
           aria-activedescendant={active >= 0 ? `${listId}-${active}` : undefined}
           aria-label={libraryOnly ? 'Search the library' : 'Search surah, juz, page or library'}
-          placeholder={libraryOnly ? 'Search Moulid, Ratib, Burda...' : 'Search surah, juz, page, Ratib...'}
+          placeholder={libraryOnly ? 'Search Adhkar, Swalath...' : 'Search surah, juz, page, Adhkar...'}
           autoComplete="off"
           spellcheck={false}
           enterKeyHint="search"

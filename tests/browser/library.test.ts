@@ -76,7 +76,9 @@ const oneCategory = (items: unknown[], extra: Record<string, unknown> = {}) => (
 
 async function openItem(o: Opened, rowTitle: string): Promise<void> {
   await top(o.page).locator('.lib-card').first().click();
-  await top(o.page).getByRole('button', { name: rowTitle }).click();
+  await top(o.page)
+    .locator('.lib-row', { has: o.page.getByText(rowTitle, { exact: true }) })
+    .click();
 }
 
 describe('library and category screens', () => {
@@ -113,9 +115,13 @@ describe('library and category screens', () => {
 
       await page.goBack();
       await top(page).locator('.lib-card').first().click();
-      await expect(top(page).locator('.lib-empty').innerText()).resolves.toBe(
-        'Nothing here yet.\n\nAdd texts to assets/content/library.json (see README.md in that folder).',
+      // An empty shelf speaks to the reader, not to the developer, and offers a way to fill it.
+      await expect(top(page).locator('.lib-empty p').innerText()).resolves.toBe(
+        'No texts in this category yet.',
       );
+      await expect(
+        top(page).locator('.lib-empty').getByRole('button', { name: 'Add a booklet' }).isVisible(),
+      ).resolves.toBe(true);
     } finally {
       await o.context.close();
     }

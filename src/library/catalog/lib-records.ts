@@ -103,6 +103,13 @@ export class LibCategory {
     });
     return new LibCategory(title, titleMl, titleAr, icon, Object.freeze(items));
   }
+
+  /** The same category with more items after its own: the user's, shown among the shipped. */
+  withItems(extra: readonly LibItem[]): LibCategory {
+    if (extra.length === 0) return this;
+    const items = Object.freeze([...this.items, ...extra]);
+    return new LibCategory(this.title, this.titleMl, this.titleAr, this.icon, items);
+  }
 }
 
 export type ItemKind = 'surah' | 'page' | 'images' | 'text';

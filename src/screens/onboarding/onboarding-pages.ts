@@ -20,6 +20,6 @@ export const onBoardingPages: readonly OnBoardingPageData[] = [
   },
   {
     image: 'assets/logos/logo.png',
-    text: 'Moulid, Ratib al-Haddad, Burda and Adhkar, all in one place.\n\nMay Allah accept it from us.\n',
+    text: 'Adhkar and Swalath, and the Moulid, Ratib or Burda booklets you add, all in one place.\n\nMay Allah accept it from us.\n',
   },
 ];

@@ -8,7 +8,7 @@ import { useRoute } from '../../router/route-context.ts';
 import { RouteNames } from '../../router/route-names.ts';
 import { useAssets, useUpdateChecker } from '../../scope/app-scope.ts';
 import type { UpdateOffer } from '../../scope/update-check.ts';
-import { LibraryLoader } from '../../library/catalog/library-loader.ts';
+import { loadMergedLibrary } from '../../library/user/merged-library.ts';
 import { openLibraryHit } from '../../library/open-item.ts';
 import { AppSearch } from '../../search/app-search.tsx';
 import { px } from '../../theme/css-units.ts';
@@ -160,7 +160,7 @@ export function WelcomeScreen() {
             <AppSearch
               libraryOnly={false}
               // The field's own copy of the catalog; a missing catalog means no library hits.
-              loadLibrary={() => new LibraryLoader(assets).load()}
+              loadLibrary={() => loadMergedLibrary(assets)}
               openLibraryHit={(hit, library) => openLibraryHit(nav, hit, library)}
               collapseOnBlur
             />

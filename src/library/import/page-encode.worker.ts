@@ -1,0 +1,24 @@
+// Encodes one drawn page. Encoding a page as WebP takes several times as long as drawing it, and a
+// worker encodes one at a time, so the page worker hands pages to a few of these in turn.
+import type { EncodeReply, EncodeRequest } from './page-render-protocol.ts';
+
+interface Scope {
+  postMessage(message: EncodeReply, transfer: Transferable[]): void;
+  onmessage: ((e: MessageEvent<EncodeRequest>) => void) | null;
+}
+const scope = self as unknown as Scope;
+
+scope.onmessage = (e) => {
+  const { id, bitmap } = e.data;
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  canvas.getContext('bitmaprenderer')!.transferFromImageBitmap(bitmap);
+  canvas
+    .convertToBlob({ type: 'image/webp', quality: 0.82 })
+    .then(async (blob) => {
+      const bytes = await blob.arrayBuffer();
+      scope.postMessage({ id, bytes, mime: blob.type }, [bytes]);
+    })
+    .catch((err: unknown) =>
+      scope.postMessage({ id, error: err instanceof Error ? err.message : String(err) }, []),
+    );
+};
