@@ -246,7 +246,7 @@ describe('home', () => {
 });
 
 describe('surah index', () => {
-  test("search orders by position, long press informs, a tap opens the surah's first page", async () => {
+  test("search finds by name, meaning, Arabic name and number or says none matches; long press informs, a tap opens the surah's first page", async () => {
     await withPage(
       '/surah',
       async (page) => {
@@ -261,12 +261,26 @@ describe('surah index', () => {
         const field = top(page).getByRole('textbox', { name: 'Search Surah here...' });
         await field.fill('al');
         const names = await top(page).locator('.surah-tile__name').allTextContents();
-        const positions = names.map((n) => n.toLowerCase().indexOf('al'));
-        expect(positions.every((p) => p >= 0)).toBe(true);
-        expect(positions).toEqual([...positions].sort((a, b) => a - b));
+        // Transliteration matches first, by position; then those found by their meaning alone.
+        const positions = names.map((n) => n.toLowerCase().replace(/[-' ]/g, '').indexOf('al'));
+        const byName = positions.filter((p) => p >= 0);
+        expect(byName.length).toBeGreaterThan(0);
+        expect(positions.slice(0, byName.length)).toEqual([...byName].sort((a, b) => a - b));
         expect(names.length).toBeLessThan(114);
+        const surahs = () => rows.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-surah'))));
+        for (const [text, expected] of [
+          ['yasin', [36]],
+          ['الكهف', [18]],
+          ['الْكَهْف', [18]],
+          ['36', [36]],
+          ['the cave', [18]],
+        ] as const) {
+          await field.fill(text);
+          await expect.poll(surahs, { message: text }).toEqual(expected);
+        }
         await field.fill('.*(');
-        await expect(rows.count()).resolves.toBe(114);
+        await expect(rows.count()).resolves.toBe(0);
+        await expect(top(page).getByRole('status').textContent()).resolves.toBe('No surah matches “.*(”');
         await field.fill('AL-F');
         const alF = await top(page).locator('.surah-tile__name').allTextContents();
         expect(alF).toContain('Al-Furqan');
