@@ -231,17 +231,43 @@ describe('offline', () => {
     await button('Page sound: on').waitFor();
   });
 
+  test('go to: a page, a surah:ayah marked on its page, or a number as a surah; out of range says so', async () => {
+    const marked = (n: number) => page.locator(`.mushaf-screen__pages [data-page="${n}"] .mushaf-band`);
+    await open('?page=17');
+    let goTo = await openSheet('Go to page');
+    const field = goTo.getByRole('textbox', { name: 'Page, or surah:ayah' });
+    await field.pressSequentially('2.287');
+    expect(await field.inputValue()).toBe('2:287');
+    await field.press('Enter');
+    await goTo.getByText('Surah 2 (Al-Baqarah) has ayahs 1 to 286', { exact: true }).waitFor();
+    await field.fill('2:255');
+    await field.press('Enter');
+    await waitForPage(42);
+    await expect.poll(() => marked(42).count()).toBeGreaterThan(0);
+    await settled();
+    await page.screenshot({ path: screenshotPath('mushaf-go-to-ayah') });
+
+    goTo = await openSheet('Go to page');
+    await field.fill('36');
+    await goTo.getByRole('button', { name: 'Surah 36 · Ya-Sin' }).click();
+    await waitForPage(440);
+    await expect.poll(() => marked(440).count()).toBeGreaterThan(0);
+    await settled();
+  });
+
   test('go to page: 605 is refused in the sheet, 0604 goes to the last page', async () => {
     await open('?page=17');
     const goTo = await openSheet('Go to page');
-    const field = goTo.getByRole('textbox', { name: 'Page number' });
+    const field = goTo.getByRole('textbox', { name: 'Page, or surah:ayah' });
     expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
     expect(await field.getAttribute('placeholder')).toBe('Currently on page 17');
-    expect(await field.getAttribute('inputmode')).toBe('numeric');
+    expect(await field.getAttribute('inputmode')).toBe('decimal');
     await field.pressSequentially('6x0-5');
     expect(await field.inputValue()).toBe('605');
     await field.press('Enter');
-    await goTo.getByText('Enter a page from 1 to 604', { exact: true }).waitFor();
+    await goTo
+      .getByText('Enter a page from 1 to 604, or surah:ayah such as 2:255', { exact: true })
+      .waitFor();
     await page.screenshot({ path: screenshotPath('mushaf-go-to-error') });
     expect(await goTo.isVisible()).toBe(true);
 

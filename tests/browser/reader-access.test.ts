@@ -114,7 +114,7 @@ describe('back and the keyboard', () => {
     // The field takes the focus a frame after the sheet opens.
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
-      .toBe('Page number');
+      .toBe('Page, or surah:ayah');
     await page.keyboard.type('250');
     await page.keyboard.press('Enter');
     await waitForPage(250);

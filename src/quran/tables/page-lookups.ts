@@ -1,5 +1,6 @@
 // Which surah and juz a Mushaf page belongs to, from the first-page tables.
 import { juzFirstPages } from './juz-tables.ts';
+import { pageFirstAyahs } from './page-tables.ts';
 import { surahFirstPages } from './surah-tables.ts';
 
 /**
@@ -29,4 +30,9 @@ function lastIndexAtOrBelow(firstPages: readonly number[], p: number, fallback: 
     }
   }
   return found;
+}
+
+/** The page (1 to 604) on which the ayah of global number g stands; g is clamped to the Quran. */
+export function pageOfAyah(g: number): number {
+  return lastIndexAtOrBelow(pageFirstAyahs, g, 0) + 1;
 }

@@ -143,6 +143,7 @@ export function MushafScreen() {
   };
   // A search result's ayah stays marked until the first turn or tap.
   const [foundAyah, setFoundAyah] = useState(opened.current.ayah);
+  const foundOnTurn = useRef<number | null>(null);
 
   useEffect(() => {
     // A link to a page outside the book is shown clamped; its address says the page shown.
@@ -191,6 +192,7 @@ export function MushafScreen() {
             fontScale={fontScale}
             highlightAyah={recitedPage === n ? recitedAyah : foundAyah}
             onTap={() => {
+              foundOnTurn.current = null;
               setFoundAyah(null);
               s.toggleBars();
             }}
@@ -265,7 +267,8 @@ export function MushafScreen() {
           warm={firstPainted}
           onPageChanged={(i) => {
             s.onPageChanged(i);
-            setFoundAyah(null);
+            setFoundAyah(foundOnTurn.current);
+            foundOnTurn.current = null;
             setSpoken(pagesSpoken(firstPageOfView(i, perView), perView));
             // The address follows the page read, so a reload or a shared link opens it.
             nav.updateArgs(entry.key, s.page);
@@ -335,7 +338,17 @@ export function MushafScreen() {
         }
         focusAfter={() => (pageChosen.current ? pagesRef.current : null)}
       >
-        {shownSheet === 'goto' && <GoToSheet currentPage={s.page} onGoToPage={goToChosen} />}
+        {shownSheet === 'goto' && (
+          <GoToSheet
+            currentPage={s.page}
+            onGoToPage={(t) => {
+              // Marked now when the page is open, else once the turn to it lands.
+              foundOnTurn.current = t.ayah;
+              setFoundAyah(t.ayah);
+              goToChosen(t.page);
+            }}
+          />
+        )}
         {shownSheet === 'index' && <IndexSheet onGoToPage={goToChosen} />}
         {shownSheet === 'appearance' && <SettingsSheet />}
         {shownSheet === 'recitation' && <RecitationSheet />}
