@@ -11,7 +11,8 @@ import type { RunningServer } from '../../server/server.ts';
 import { clipPath, writeClips } from '../support/clips.ts';
 import { pageChunkAsset, type PageJson } from '../../src/quran/service/shipped-data.ts';
 import { readChunked } from '../support/shipped-chunks.ts';
-import { surahFirstPages, surahNames, surahOfPage } from '../../src/quran/tables/index.ts';
+import { surahFirstPages, surahNames } from '../../src/quran/tables/index.ts';
+import { pageTitle } from '../../src/reader/mushaf/index-rows.ts';
 import { DEFAULT_PAGE_BOOKMARKS } from '../../src/quran/provider/data-keys.ts';
 
 const pages = readChunked<PageJson>(distDir(), pageChunkAsset);
@@ -350,10 +351,7 @@ describe('offline', () => {
         ),
       );
     };
-    const row = (p: number): [string, string] => {
-      const s = surahOfPage(p);
-      return [`${s + 1}. ${surahNames[s]}`, `Page no. ${p}`];
-    };
+    const row = (p: number): [string, string] => [pageTitle(p), `Page no. ${p}`];
     expect(await listed(DEFAULT_PAGE_BOOKMARKS.length)).toEqual(DEFAULT_PAGE_BOOKMARKS.map(row));
     // The tab pages glide to the Bookmarks tab; the picture is of where they stop.
     await page.waitForFunction(() => {
@@ -369,7 +367,7 @@ describe('offline', () => {
     await button('Remove bookmark').waitFor();
     const withNew = await listed(DEFAULT_PAGE_BOOKMARKS.length + 1);
     expect(withNew).toContainEqual(row(587));
-    expect(row(587)[0]).toBe(`83. ${surahNames[82]}`);
+    expect(row(587)[0]).toBe(`82. ${surahNames[81]} – 83. ${surahNames[82]}`);
     await page.keyboard.press('Escape');
   });
 
