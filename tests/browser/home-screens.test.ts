@@ -380,7 +380,7 @@ describe('juz index', () => {
 });
 
 describe('bookmarks', () => {
-  test('the picker adds page 604 once; the row names surah 114 and juz 30; delete removes; the reader agrees', async () => {
+  test('the picker adds page 604 once; the row names surahs 112 to 114 and juz 30; delete removes; the reader agrees', async () => {
     await withPage('/bookmarks', async (page) => {
       await onRoute(page, '/bookmarks');
       const rows = top(page).locator('.bookmark-row');
@@ -394,7 +394,10 @@ describe('bookmarks', () => {
       };
       await pick('112. Al-Ikhlas');
       await expect.poll(() => rows.count()).toBe(7);
-      await expect(rows.last().textContent()).resolves.toBe('114. An-NasPage 604  ·  Juz 30');
+      // The page opens with the surah picked and ends with An-Nas: the row names both.
+      await expect(rows.last().textContent()).resolves.toBe(
+        '112. Al-Ikhlas – 114. An-NasPage 604  ·  Juz 30',
+      );
       await pick('112. Al-Ikhlas');
       await page.waitForTimeout(200);
       await expect(rows.count()).resolves.toBe(7);
@@ -402,7 +405,7 @@ describe('bookmarks', () => {
       await page.screenshot({ path: screenshotPath('bookmarks') });
 
       await top(page)
-        .getByRole('button', { name: /^114\. An-Nas/ })
+        .getByRole('button', { name: /^112\. Al-Ikhlas – 114\. An-Nas/ })
         .click();
       await onRoute(page, '/mushaf');
       expect(pathOf(page)).toBe('/mushaf?page=604');
@@ -432,7 +435,7 @@ describe('bookmarks', () => {
 });
 
 describe('share', () => {
-  test('without Web Share the exact text goes to the clipboard and the screen says so', async () => {
+  test('without Web Share the exact text goes to the clipboard and the screen says so; the byline names the host', async () => {
     const { page, context } = await newPhonePage(suite.browser);
     try {
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.server.url });
@@ -451,10 +454,10 @@ describe('share', () => {
           `${origin}/quran` +
           ' \n\nShare More! It is Sadaqah Jariyah :)',
       );
-      const popup = context.waitForEvent('page');
-      await top(page).getByRole('button', { name: 'App website' }).click();
-      const site = await popup;
-      expect(site.url()).toBe(`${origin}/quran`);
+      // The default website is the app itself: no button opens it a second time.
+      await expect(top(page).getByRole('button', { name: 'App website' }).count()).resolves.toBe(0);
+      const host = new URL(suite.server.url).host;
+      await expect(top(page).locator('.app-version__by').textContent()).resolves.toBe(`by ${host}\n`);
     } finally {
       await context.close();
     }
