@@ -95,7 +95,7 @@ async function drag(
 }
 
 describe('home', () => {
-  test('the drawer opens and closes by the menu button and by drags; its cards open their routes', async () => {
+  test('the drawer opens and closes by the menu button, by drags and by Back; its cards open their routes', async () => {
     await withPage('/home', async (page) => {
       await onRoute(page, '/home');
       await settle(page);
@@ -113,6 +113,12 @@ describe('home', () => {
       await top(page).getByRole('button', { name: 'Close menu' }).click();
       await drawerAt(page, 'closed');
       expect(await drawerValue(page)).toBe(0);
+      // Back closes an open drawer and stays on the home screen (the welcome screen lies below).
+      await menu.click();
+      await drawerAt(page, 'open');
+      await page.goBack();
+      await drawerAt(page, 'closed');
+      expect(pathOf(page)).toBe('/home');
 
       // A slow drag to about 0.4 and a pause: held there, then released below 0.5 it closes.
       await drag(page, 40, 40 + 0.4 * 0.835 * 412, { hold: true, pause: 120 });

@@ -95,6 +95,7 @@ describe('back and the keyboard', () => {
     await expect.poll(() => page.locator('.mushaf-screen__spoken').textContent()).toBe('Page 101');
     expect(await page.locator('.mushaf-screen__spoken').getAttribute('aria-live')).toBe('polite');
 
+    const ring = () => page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle);
     for (const { opener, name } of SHEETS) {
       await button(opener).focus();
       await page.keyboard.press('Enter');
@@ -102,10 +103,22 @@ describe('back and the keyboard', () => {
       await settled();
       await page.keyboard.press('Escape');
       await sheet(name).waitFor({ state: 'detached' });
-      // Focus is back on the button that opened the sheet.
+      // Focus is back on the button that opened the sheet, with its ring: the keyboard got here.
       expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(opener);
       expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('BUTTON');
+      expect(await ring()).toBe('solid');
     }
+
+    // Tapped open, typed into, closed with Back: the focus comes back without a ring, until Tab.
+    await button('Go to page').click();
+    await sheet('Go to page').waitFor();
+    await page.keyboard.type('12');
+    await page.goBack();
+    await sheet('Go to page').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Go to page');
+    expect(await ring()).toBe('none');
+    await page.keyboard.press('Tab');
+    expect(await ring()).toBe('solid');
 
     // Go-to by keyboard: the focus comes back to the pages.
     await button('Go to page').focus();
