@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import type { ComponentChild } from 'preact';
 import { readMushafArgument } from '../../router/route-args.ts';
-import { useRoute } from '../../router/route-context.ts';
+import { useBackHandler, useRoute } from '../../router/route-context.ts';
 import { RouteNames } from '../../router/route-names.ts';
 import { MushafBookmarkToggled, MushafPageRequested } from '../../state/blocs/mushaf/index.ts';
 import { useAppProvider, useAssets, useMushafBloc, useRecitationPlayer } from '../../scope/app-scope.ts';
@@ -159,6 +159,13 @@ export function MushafScreen() {
       void ScreenAwake.keepOn(false);
     };
   }, []);
+
+  // Back while a range's end is being chosen gives up the choice, not the reader.
+  useBackHandler(() => {
+    if (!s.pickFrom) return false;
+    s.cancelPick();
+    return true;
+  });
 
   const bookmarked = useBlocState(mushaf, (st) => st.isBookmarked(s.page));
   const firstPage = useRef(s.page).current;
@@ -324,7 +331,12 @@ export function MushafScreen() {
       <PlanLineView
         player={player}
         colors={colors}
-        prompt={s.pickFrom && sheet !== 'pick' ? 'Long-press the last ayah of the range' : null}
+        prompt={
+          s.pickFrom && sheet !== 'pick'
+            ? `From ${s.pickFrom.ayah.surah.number}:${s.pickFrom.ayah.numberInSurah}: long-press the last ayah of the range`
+            : null
+        }
+        onPromptChoose={() => openSheet('pick')}
         onCancelPrompt={() => s.cancelPick()}
       />
       <SnackView />
@@ -359,13 +371,14 @@ export function MushafScreen() {
               setSheet(null);
               void s.reciteFrom();
             }}
-            onRepeatAyah={() => {
+            onRepeatAyah={(times) => {
               setSheet(null);
-              void s.repeatAyah();
+              void s.repeatAyah(times);
             }}
             onRepeatTo={() => {
+              // The page stays in reach for the long press that ends the range.
               s.pickRangeEnd();
-              setSheet('pick');
+              setSheet(null);
             }}
           />
         )}
