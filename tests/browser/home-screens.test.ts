@@ -341,6 +341,69 @@ describe('surah index without the list', () => {
   });
 });
 
+/**
+ * The entrances of the views in `selector` once they are on screen: each one's wait plus its fade,
+ * after the entrances have run (a view still waiting for its turn has none and reads Infinity).
+ */
+async function entrances(page: Page, selector: string): Promise<number[]> {
+  await page.waitForFunction(
+    (sel) =>
+      [...document.querySelectorAll(sel)].every(
+        (el) => !el.classList.contains('animator--waiting') && el.getAnimations().length > 0,
+      ),
+    selector,
+  );
+  return page.evaluate(async (sel) => {
+    const els = [...document.querySelectorAll(sel)];
+    const anims = els.map((el) => el.getAnimations()[0]!);
+    const spans = anims.map((a) => {
+      const t = a.effect!.getTiming();
+      return Number(t.delay) + Number(t.duration);
+    });
+    await Promise.all(anims.map((a) => a.finished));
+    // Every one ends fully shown.
+    return els.every((el) => getComputedStyle(el).opacity === '1') ? spans : [Infinity];
+  }, selector);
+}
+
+describe('entrances', () => {
+  test('surah rows scrolled to at once and the whole juz grid at 1280×800 show within their limits', async () => {
+    await withPage(
+      '/surah',
+      async (page) => {
+        await onRoute(page, '/surah');
+        await top(page).locator('[data-surah="1"]').waitFor();
+        const onScreen = await top(page)
+          .locator('.index-list')
+          .evaluate((list) => {
+            list.querySelector('[data-surah="61"]')!.scrollIntoView({ block: 'start', behavior: 'instant' });
+            const box = list.getBoundingClientRect();
+            return [...list.querySelectorAll(':scope > .animator')]
+              .map((el, i) => [i, el.getBoundingClientRect()] as const)
+              .filter(([, r]) => r.bottom > box.top && r.top < box.bottom)
+              .map(([i]) => i);
+          });
+        expect(onScreen).toContain(60);
+        const spans = await entrances(
+          page,
+          onScreen.map((i) => `.index-list > .animator:nth-child(${i + 1})`).join(','),
+        );
+        // Waiting at most 300 ms before it begins to show.
+        expect(Math.max(...spans)).toBeLessThanOrEqual(300 + 290);
+
+        await page.setViewportSize({ width: 1280, height: 800 });
+        await page.goto(suite.server.url + '/juz');
+        await onRoute(page, '/juz');
+        const grid = await entrances(page, '.juz-grid__cell');
+        expect(grid).toHaveLength(30);
+        expect(Math.max(...grid)).toBeLessThanOrEqual(500);
+        await page.screenshot({ path: screenshotPath('juz-1280x800') });
+      },
+      'no-preference',
+    );
+  });
+});
+
 describe('juz index', () => {
   test('two digits at most; 3 shows its tile and opens page 42; 31 and 0 show the grid', async () => {
     await withPage('/juz', async (page) => {
