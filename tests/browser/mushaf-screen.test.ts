@@ -451,6 +451,13 @@ test('recitation starts at the route surah, turns to the next page and shows a c
   const snack = page.getByRole('status').filter({ hasText: 'Could not play the recitation' });
   await snack.waitFor({ timeout: 15_000 });
   await page.screenshot({ path: screenshotPath('mushaf-recitation-error') });
+  // The message lies over none of the page's lines of text.
+  const message = (await snack.boundingBox())!;
+  const lines = await page
+    .locator('.mushaf-screen [data-curl-page="293"] .mushaf-line')
+    .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+  expect(lines.length).toBe(15);
+  expect(lines.filter((l) => l.top < message.y + message.height && l.bottom > message.y)).toEqual([]);
   const kahf = surahNames[17]!;
   expect(await titles()).toEqual([...recited, missing].map((a) => `${kahf}, ayah ${a.numberInSurah}`));
   // The turn at the end of the page was animated, with its sound.
