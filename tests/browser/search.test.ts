@@ -117,6 +117,31 @@ describe('Quran text search', () => {
     });
   });
 
+  test('رحمة: ayahs holding it as written come first; 2:228 (أرحامهن) only under the other spellings', async () => {
+    await withPage(`/search?q=${encodeURIComponent('رحمة')}`, async (page) => {
+      const rows = top(page).locator('.text-results__row');
+      await rows.first().waitFor();
+      const marks = await rows.evaluateAll((els) =>
+        els.map((el) => [Number(el.getAttribute('data-ayah')), el.querySelector('mark')?.textContent ?? '']),
+      );
+      // The first rows are the word itself, marks aside.
+      const bare = (t: string) => t.replace(/[\u064B-\u065F\u0670\u06D6-\u06ED]/g, '');
+      expect(bare(String(marks[0]![1]))).toContain('رحم');
+      expect(marks[0]![0]).not.toBe(235);
+      const wombs = top(page).locator('.text-results__row[data-ayah="235"]');
+      for (let i = 0; i < 20 && (await wombs.count()) === 0; i++) await rows.last().scrollIntoViewIfNeeded();
+      const heading = top(page).locator('.text-results__widened');
+      await expect(heading.textContent()).resolves.toMatch(/^Other spellings · \d+ ayahs/);
+      const order = await heading.evaluate(
+        (h, row) => h.compareDocumentPosition(row!) & Node.DOCUMENT_POSITION_FOLLOWING,
+        await wombs.elementHandle(),
+      );
+      expect(order).toBeGreaterThan(0);
+      await heading.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: screenshotPath('search-text-other-spellings') });
+    });
+  });
+
   test('English meaning, grouped by surah under a count; results grow as the list scrolls', async () => {
     await withPage('/search?q=patience', async (page) => {
       await top(page).locator('.text-results__row[data-ayah="52"]').waitFor(); // 2:45
