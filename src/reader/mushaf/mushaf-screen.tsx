@@ -246,10 +246,11 @@ export function MushafScreen() {
       style={{ background: argbToCss(preset.page) }}
       data-page={s.page}
       data-pages-per-view={perView}
+      data-scrolled={shape.scrolls ? 'true' : undefined}
     >
       <main
         ref={pagesRef}
-        class="mushaf-screen__pages"
+        class={`mushaf-screen__pages${shape.scrolls ? ' mushaf-screen__pages--scrolled' : ''}`}
         style={{ left: `${shape.left}px`, width: `${shape.width}px` }}
         lang="ar"
         dir="rtl"
@@ -265,23 +266,27 @@ export function MushafScreen() {
           }
         }}
       >
-        <CurlPageView
-          key={perView}
-          controller={s.controller!}
-          itemCount={s.viewCount}
-          renderPage={renderPage}
-          reducedMotion={reducedMotion}
-          warm={firstPainted}
-          onPageChanged={(i) => {
-            s.onPageChanged(i);
-            setFoundAyah(foundOnTurn.current);
-            foundOnTurn.current = null;
-            setSpoken(pagesSpoken(firstPageOfView(i, perView), perView));
-            // The address follows the page read, so a reload or a shared link opens it.
-            nav.updateArgs(entry.key, s.page);
-          }}
-          onFlip={() => s.playFlipSound()}
-        />
+        <div class="mushaf-screen__sheet" style={shape.scrolls ? { height: `${shape.height}px` } : undefined}>
+          <CurlPageView
+            key={perView}
+            controller={s.controller!}
+            itemCount={s.viewCount}
+            renderPage={renderPage}
+            reducedMotion={reducedMotion}
+            warm={firstPainted}
+            onPageChanged={(i) => {
+              s.onPageChanged(i);
+              setFoundAyah(foundOnTurn.current);
+              foundOnTurn.current = null;
+              setSpoken(pagesSpoken(firstPageOfView(i, perView), perView));
+              // A page scrolled through is read from its top.
+              pagesRef.current?.scrollTo({ top: 0 });
+              // The address follows the page read, so a reload or a shared link opens it.
+              nav.updateArgs(entry.key, s.page);
+            }}
+            onFlip={() => s.playFlipSound()}
+          />
+        </div>
         <div id={`${entry.key}-shown`} class="mushaf-screen__spoken" aria-live="polite" lang="en" dir="ltr">
           {spoken}
         </div>
