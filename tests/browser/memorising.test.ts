@@ -227,20 +227,24 @@ test('speed 1.5 plays every clip at 1.5 with the pitch kept', async () => {
   ]);
 });
 
+/** A long press on the first line of page 43, which opens with 2:257. */
+async function pressFirstLineOf43(): Promise<void> {
+  const line = (await page
+    .locator('.mushaf-screen [data-curl-page="42"] .mushaf-line')
+    .first()
+    .boundingBox())!;
+  await page.mouse.move(line.x + line.width - 30, line.y + line.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
 test('a range 2:255–257 twice, chosen backwards with the picker: 255,256,257,255,256,257 over a page turn, then stop', async () => {
   await open('?page=43');
   await recitationSheet(async (sheet) => {
     await stepper(sheet, 'Repeat the range', 'More');
   });
-  // The first line of page 43 opens with 2:257.
-  const firstLine = (await page
-    .locator('.mushaf-screen [data-curl-page="42"] .mushaf-line')
-    .first()
-    .boundingBox())!;
-  await page.mouse.move(firstLine.x + firstLine.width - 30, firstLine.y + firstLine.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+  await pressFirstLineOf43();
   const menu = page.getByRole('dialog', { name: 'Al-Baqarah, ayah 257' });
   await menu.waitFor();
   await settled();
@@ -270,18 +274,6 @@ test('a range 2:255–257 twice, chosen backwards with the picker: 255,256,257,2
   await page.screenshot({ path: screenshotPath('memorise-range-end') });
   expect(pageErrors).toEqual([]);
 });
-
-/** A long press on the first line of page 43, which opens with 2:257. */
-async function pressFirstLineOf43(): Promise<void> {
-  const line = (await page
-    .locator('.mushaf-screen [data-curl-page="42"] .mushaf-line')
-    .first()
-    .boundingBox())!;
-  await page.mouse.move(line.x + line.width - 30, line.y + line.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
 
 test('the range end is picked on the page itself under a bar; Back drops the choice; one ayah 5 times', async () => {
   // "Repeat the range" stands at 2 from the test before.
