@@ -252,6 +252,11 @@ describe('the index tables', () => {
     ['an Arabic name with a hamza the print lacks', withRow('surahArabicNames', 81, 'الإنفطار'), /row 82/],
     ['a first page off by one', withRow('surahFirstPages', 17, 294), /surahFirstPages row 18/],
     ['a wrong ayah count', withRow('surahAyahCounts', 0, 6), /surahAyahCounts row 1/],
+    [
+      'a page starting an ayah late',
+      withRow('pageFirstAyahs', 41, 261),
+      /pageFirstAyahs row 42 reads 261, the data 260/,
+    ],
     ['a double space', withRow('juzOpeningWords', 3, juz(4).replace(' ', '  ')), /row 4 .*the text reads/],
     ['a missing letter', withRow('juzOpeningWords', 3, juz(4).slice(0, -2)), /row 4 .*the text reads/],
     ['two words run together', withRow('juzOpeningWords', 20, juz(21).replace(/ (?=\S+$)/, '')), /row 21/],

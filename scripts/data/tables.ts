@@ -1,6 +1,7 @@
 // Checks the index tables built into the app against the data packages: surah names and ayah
 // counts against quran-json, Arabic names against the surah titles of the Madina print, first
-// pages against quran-meta, and every juz name against the Quran text where its juz begins.
+// pages and the first ayah of every page against quran-meta, and every juz name against the Quran text
+// where its juz begins.
 import { bareLetters } from './letters.ts';
 import { entryWords } from './madina.ts';
 import type { QuranSources } from './sources.ts';
@@ -14,6 +15,7 @@ export interface IndexTables {
   surahAyahCounts: readonly number[];
   juzFirstPages: readonly number[];
   juzOpeningWords: readonly string[];
+  pageFirstAyahs: readonly number[];
 }
 
 const TITLE_PREFIX = 'سورة ';
@@ -74,6 +76,7 @@ export function tableBreaches(src: QuranSources, t: IndexTables = tables): strin
     ['surahAyahCounts', t.surahAyahCounts, src.chapters.length],
     ['juzFirstPages', t.juzFirstPages, src.meta.juzStarts.length - 1],
     ['juzOpeningWords', t.juzOpeningWords, src.meta.juzStarts.length - 1],
+    ['pageFirstAyahs', t.pageFirstAyahs, PAGE_COUNT],
   ];
   for (const [name, list, n] of lengths) {
     if (list.length !== n) out.push(`${name} has ${list.length} entries, the data ${n}`);
@@ -96,6 +99,11 @@ export function tableBreaches(src: QuranSources, t: IndexTables = tables): strin
         out.push(`${name} row ${s} reads ${JSON.stringify(got)}, the data ${JSON.stringify(want)}`);
     }
     first += c.totalVerses;
+  });
+
+  t.pageFirstAyahs.forEach((got, i) => {
+    const want = src.meta.pageStarts[i];
+    if (got !== want) out.push(`pageFirstAyahs row ${i + 1} reads ${got}, the data ${String(want)}`);
   });
 
   const ayahs = ayahWords(src);

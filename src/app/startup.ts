@@ -35,15 +35,28 @@ async function openStorage(root: HTMLElement, early: EarlyStart): Promise<Opened
         render(h(StoreUnavailable, { problem, detail: problem === 'damaged' ? detail : undefined }), root);
         return null;
       }
-      // Until the reader chooses "Use here" and the other tab lets go; then try again.
-      await new Promise<void>((resolve) => {
+      // Until the reader chooses "Use here": a store left free (its tab closed) opens at once; one
+      // still held is asked for, and once the other tab lets go, opened again.
+      const opened = await new Promise<OpenedStorage | null>((resolve) => {
         const onUseHere = async (): Promise<boolean> => {
+          const again = openStore(early.platform, backend);
+          backend = again.backend;
+          try {
+            resolve(await again.opening);
+            return true;
+          } catch (retryErr) {
+            if (problemOf(retryErr) !== 'locked') {
+              resolve(null);
+              return true;
+            }
+          }
           const released = await askForStore();
-          if (released) resolve();
+          if (released) resolve(null);
           return released;
         };
         render(h(StoreUnavailable, { problem, onUseHere }), root);
       });
+      if (opened) return opened;
     }
   }
 }
@@ -60,11 +73,12 @@ function handOverWhenAsked(root: HTMLElement, storage: OpenedStorage, scope: App
       [scope.chapterBloc, scope.juzBloc, scope.bookmarksBloc, scope.mushafBloc].map((b) => b.settled()),
     );
     await storage.store.close();
-    // Taking it back is a fresh start, with this tab's address.
+    // Taking it back is a fresh start, with this tab's address. With no answer the other tab may be
+    // gone: the fresh start opens a free store, or says who holds it.
     const onUseHere = async (): Promise<boolean> => {
-      const released = await askForStore();
-      if (released) location.reload();
-      return released;
+      await askForStore();
+      location.reload();
+      return true;
     };
     render(h(StoreUnavailable, { problem: 'elsewhere', onUseHere }), root);
   });

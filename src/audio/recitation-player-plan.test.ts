@@ -66,6 +66,25 @@ describe('repeats', () => {
     expect(opening.heard()).toEqual([1, first, first, second, second, 1, first, first, second, second]);
   });
 
+  test('one ayah asked for 5 times plays 5 times, once as a range, whatever the settings say', async () => {
+    const [ayah] = surahAyahNumbers(2).slice(254, 255);
+    const { player, heard, runOut } = setup({ ayahRepeat: 1, rangeRepeat: 3 });
+    const seen: Array<[number, number | null]> = [];
+    player.addListener(() => {
+      const p = player.plan;
+      if (p) seen.push([p.repetition, p.rangeRepeat]);
+    });
+    await player.playRange({ number: 42, ayahs: ayahsOf(2, 255, 255) }, 0, { ayahRepeat: 5 });
+    expect(player.plan).toMatchObject({ repetition: 1, ayahRepeat: 5, rangeRepeat: null });
+    await runOut();
+    expect(heard()).toEqual(Array(5).fill(ayah));
+    expect(seen.every(([, range]) => range === null)).toBe(true);
+    expect(Math.max(...seen.map(([r]) => r))).toBe(5);
+    // A page recited afterwards follows the settings again.
+    await player.playPage({ number: 1, ayahs: ayahsOf(1, 1, 2) }, 0);
+    expect(player.plan).toMatchObject({ ayahRepeat: 1 });
+  });
+
   test('a range across pages reports the page of the ayah being recited', async () => {
     const { audio, player } = setup();
     const ayahs = [...ayahsOf(2, 5, 5, 2), ...ayahsOf(2, 6, 6, 3)];

@@ -185,6 +185,8 @@ export class RecitationPlayer extends ChangeNotifier {
   private _position: PlanPosition = { index: 0, repetition: 1, cycle: 1, bismillah: false };
   private _ranged = false;
   private _untilStopped = false;
+  /** Plays of each ayah the range in hand asks for, in place of the settings' count. */
+  private _ayahTimes: number | null = null;
   /** The clip the audio player holds, so a repetition replays it instead of loading it again. */
   private _loadedClip: number | null = null;
   private _pending: PendingWait | null = null;
@@ -234,9 +236,10 @@ export class RecitationPlayer extends ChangeNotifier {
     return {
       ayah,
       repetition: this._position.repetition,
-      ayahRepeat: this._settings.ayahRepeat,
+      ayahRepeat: this._planSettings.ayahRepeat,
       cycle: this._position.cycle,
-      rangeRepeat: this._ranged ? this._planSettings.rangeRepeat : null,
+      // One ayah repeated is no range to count cycles of.
+      rangeRepeat: this._ranged && this._ayahTimes === null ? this._planSettings.rangeRepeat : null,
       waitLeftMs: this._pending ? Math.max(0, this._pending.until - this._clock.now()) : null,
       held: this._held !== null,
     };
@@ -256,18 +259,22 @@ export class RecitationPlayer extends ChangeNotifier {
     startIndex: number,
     options: { onFinished?: () => void } = {},
   ): Promise<void> {
+    this._ayahTimes = null;
     await this._start(page, startIndex, options.onFinished ?? null, false);
   }
 
   /**
    * As playPage, but the ayahs are a range, recited again from its start for each cycle; with
-   * `repeatUntilStopped` it cycles until stopped, whatever the settings say.
+   * `repeatUntilStopped` it cycles until stopped, whatever the settings say. With `ayahRepeat`
+   * (1..100, or ENDLESS) each ayah plays that often in a row and the range once, as the repeat of
+   * a single ayah asks.
    */
   async playRange(
     range: RecitedPage,
     startIndex: number,
-    options: { onFinished?: () => void; repeatUntilStopped?: boolean } = {},
+    options: { onFinished?: () => void; repeatUntilStopped?: boolean; ayahRepeat?: number } = {},
   ): Promise<void> {
+    this._ayahTimes = options.ayahRepeat ?? null;
     await this._start(
       range,
       startIndex,
@@ -403,6 +410,7 @@ export class RecitationPlayer extends ChangeNotifier {
   }
 
   private get _planSettings(): RecitationSettings {
+    if (this._ayahTimes !== null) return { ...this._settings, ayahRepeat: this._ayahTimes, rangeRepeat: 1 };
     return this._untilStopped ? { ...this._settings, rangeRepeat: ENDLESS } : this._settings;
   }
 

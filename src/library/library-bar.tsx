@@ -10,6 +10,9 @@ export interface LibraryBarProps {
   children?: ComponentChildren;
 }
 
+/** Titles past this many characters would lose their end on one line of a phone's bar. */
+const LONG_TITLE = 24;
+
 export function LibraryBar({ title, titleSize, children }: LibraryBarProps): JSX.Element {
   const { navigator } = useRoute();
   return (
@@ -22,7 +25,10 @@ export function LibraryBar({ title, titleSize, children }: LibraryBarProps): JSX
           onClick={() => void navigator.maybePop()}
         />
       )}
-      <h1 class="lib-bar__title" style={titleSize ? { fontSize: `${titleSize}px` } : undefined}>
+      <h1
+        class={`lib-bar__title${title.length > LONG_TITLE ? ' lib-bar__title--long' : ''}`}
+        style={titleSize ? { fontSize: `${titleSize}px` } : undefined}
+      >
         {title}
       </h1>
       {children}

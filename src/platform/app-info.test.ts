@@ -1,5 +1,5 @@
-import { expect, test } from 'vitest';
-import { appWebsite } from './app-info.ts';
+import { expect, test, vi } from 'vitest';
+import { appWebsite, isOwnWebsite, websiteLabel } from './app-info.ts';
 
 const origin = 'https://app.example';
 
@@ -13,4 +13,23 @@ test.each([
   ['not an address', origin],
 ])('website setting %j gives %s', (configured, expected) => {
   expect(appWebsite(configured, origin)).toBe(expected);
+});
+
+test.each([
+  ['https://site.example', 'site.example'],
+  ['http://127.0.0.1:8191/', '127.0.0.1:8191'],
+  ['https://site.example/apps', 'site.example/apps'],
+])('website %s reads %s in a byline', (website, label) => {
+  expect(websiteLabel(website)).toBe(label);
+});
+
+test("the website is the app itself only when it is the page's own origin", () => {
+  vi.stubGlobal('location', { origin: 'http://127.0.0.1:8191' });
+  try {
+    expect(isOwnWebsite('http://127.0.0.1:8191')).toBe(true);
+    expect(isOwnWebsite('https://site.example')).toBe(false);
+    expect(isOwnWebsite('http://127.0.0.1:8192')).toBe(false);
+  } finally {
+    vi.unstubAllGlobals();
+  }
 });

@@ -38,6 +38,16 @@ export function configuredAppWebsite(): string {
   return appWebsite(buildSetting('VITE_WEBSITE'), globalThis.location?.origin ?? '');
 }
 
+/** The address as a byline shows it: no scheme, no trailing slash. */
+export function websiteLabel(website: string): string {
+  return website.replace(/^https?:\/\//, '').replace(/\/+$/, '');
+}
+
+/** Whether the website is the app itself (the default), which a link to it would open a second time. */
+export function isOwnWebsite(website: string): boolean {
+  return website === (globalThis.location?.origin ?? '').replace(/\/+$/, '');
+}
+
 /** A build number as a whole number; anything else counts as 0. */
 export function parseBuildNumber(text: string | undefined): number {
   if (text === undefined || !/^\d{1,15}$/.test(text)) return 0;

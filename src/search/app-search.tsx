@@ -30,6 +30,7 @@ export interface AppSearchProps {
 export function openQuranHit(nav: AppNavigator, hit: Hit): void {
   const t = hit.target;
   if (t.kind === 'juz' || t.kind === 'page') void nav.push(RouteNames.mushaf, t.page);
+  else if (t.kind === 'ayah') void nav.push(RouteNames.mushaf, { page: t.page, ayah: t.ayah });
   else if (t.kind === 'surah') {
     if (nav.hasRoute(RouteNames.focus)) void nav.push(RouteNames.focus, { surah: t.surah });
     else void nav.push(RouteNames.mushaf, { page: t.page, surah: t.surah });
@@ -41,6 +42,8 @@ interface Row {
   title: string;
   subtitle: string;
   trailing?: string;
+  /** A row that only tells something, such as a reference past a surah's end. */
+  inert?: boolean;
   open(): void;
 }
 
@@ -88,6 +91,7 @@ export function AppSearch({
       title: hit.title,
       subtitle: hit.subtitle,
       trailing: hit.trailing,
+      inert: hit.target.kind === 'none',
       open: () =>
         hit.target.kind === 'category' || hit.target.kind === 'item'
           ? openLibraryHit?.(hit, library)
@@ -106,6 +110,7 @@ export function AppSearch({
   }, [results, text, library]);
 
   const open = (row: Row): void => {
+    if (row.inert) return;
     // The keyboard goes down first, so the next screen opens on a settled layout.
     input.current?.blur();
     row.open();
@@ -180,6 +185,7 @@ export function AppSearch({
             id={`${listId}-${i}`}
             role="option"
             aria-selected={i === active}
+            aria-disabled={row.inert ? true : undefined}
             class={`app-search__row${i === active ? ' app-search__row--active' : ''}${row.key === 'text' ? ' app-search__row--text' : ''}`}
             // Keeps the focus in the field until the tap itself, which blurs it first.
             onPointerDown={(e) => e.preventDefault()}

@@ -51,7 +51,7 @@ describe('search', () => {
     ['p300', ['Page 300']],
     ['page 605', []],
     ['page', []],
-    ['baqarah 2', ['2. Al-Baqarah', 'Juz 2']],
+    ['baqarah 2', ['2:2 · Al-Baqarah', '2. Al-Baqarah', 'Juz 2']],
     ['fatiha', ['1. Al-Fatihah']],
     ['Al Fatihah', ['1. Al-Fatihah']],
     ['yasin', ['36. Ya-Sin']],
@@ -82,6 +82,19 @@ describe('search', () => {
       subtitle: 'Open in the Mushaf',
       target: { kind: 'page', page: 300 },
     });
+  });
+
+  test.each([
+    ['2:255', '2:255 · Al-Baqarah', 'Ayah 255 · page 42', { kind: 'ayah', ayah: 262, page: 42 }],
+    ['36:1', '36:1 · Ya-Sin', 'Ayah 1 · page 440', { kind: 'ayah', ayah: 3706, page: 440 }],
+    ['baqarah 255', '2:255 · Al-Baqarah', 'Ayah 255 · page 42', { kind: 'ayah', ayah: 262, page: 42 }],
+    ['2:300', '2:300', 'Surah 2 (Al-Baqarah) has ayahs 1 to 286', { kind: 'none' }],
+    ['115:1', '115:1', 'There is no surah 115: surahs go from 1 to 114', { kind: 'none' }],
+  ])('%j leads with its ayah, or says why there is none', (q, title, subtitle, target) => {
+    expect(search(q, false, [])[0]).toMatchObject({ title, subtitle, target });
+    expect(search(q, true, library).some((h) => h.target.kind === 'ayah' || h.target.kind === 'none')).toBe(
+      false,
+    );
   });
 
   test('library hits: the category before its items, with their targets', () => {

@@ -2,6 +2,10 @@
 // surahs, juz, pages and library entries in their fixed order. Pure; the field view renders the
 // hits and opens their targets.
 import { juzFirstPages, surahArabicNames, surahFirstPages, surahNames } from '../quran/tables/index.ts';
+import { readAyahReference } from '../quran/tables/ayah-reference.ts';
+import { norm } from '../quran/tables/name-fold.ts';
+
+export { norm };
 
 /** What the search reads of a library category: the catalog's records fit this shape. */
 export interface SearchableCategory {
@@ -17,6 +21,9 @@ export interface SearchableItem {
 }
 
 export type HitTarget =
+  | { kind: 'ayah'; ayah: number; page: number }
+  /** A reference to an ayah the Quran does not have: the row only says so. */
+  | { kind: 'none' }
   | { kind: 'juz'; juz: number; page: number }
   | { kind: 'page'; page: number }
   | { kind: 'surah'; surah: number; page: number }
@@ -31,16 +38,6 @@ export interface Hit {
 }
 
 export const MAX_HITS = 12;
-
-/** Lower case; Arabic marks, tatweel, spaces and ' - _ . gone; hamza alefs to alef, alef maqsura to yaa. */
-export function norm(text: string): string {
-  return text
-    .toLowerCase()
-    .replace(/[\u064B-\u065F\u0670\u0640]/g, '')
-    .replace(/[\s'\-_.]/g, '')
-    .replace(/[\u0623\u0625\u0622]/g, '\u0627')
-    .replace(/\u0649/g, '\u064A');
-}
 
 const INT64_MAX = 2n ** 63n - 1n;
 
@@ -59,14 +56,28 @@ const juzHit = (juz: number): Hit => ({
   target: { kind: 'juz', juz, page: juzFirstPages[juz - 1]! },
 });
 
-function quranHits(q: string): Hit[] {
+function ayahHit(query: string): Hit | null {
+  const read = readAyahReference(query);
+  if (read === null) return null;
+  if (!read.ok) return { title: query.trim(), subtitle: read.error, target: { kind: 'none' } };
+  const { surah, ayah, global, page } = read.ref;
+  return {
+    title: `${surah}:${ayah} · ${surahNames[surah - 1]}`,
+    subtitle: `Ayah ${ayah} · page ${page}`,
+    trailing: surahArabicNames[surah - 1],
+    target: { kind: 'ayah', ayah: global, page },
+  };
+}
+
+function quranHits(q: string, query: string): Hit[] {
+  const ayah = ayahHit(query);
   const n = queryNumber(q);
   const isJuz = q.startsWith('juz') || q.startsWith('جزء');
   const isPage = q.startsWith('page') || (q.startsWith('p') && n !== null);
   if (n !== null && isJuz && n >= 1 && n <= 30) return [juzHit(n)];
   if (n !== null && isPage && n >= 1 && n <= 604)
     return [{ title: `Page ${n}`, subtitle: 'Open in the Mushaf', target: { kind: 'page', page: n } }];
-  const hits: Hit[] = [];
+  const hits: Hit[] = ayah ? [ayah] : [];
   for (let s = 1; s <= surahNames.length; s++) {
     const name = surahNames[s - 1]!;
     const arabic = surahArabicNames[s - 1]!;
@@ -109,11 +120,11 @@ function libraryHits(q: string, library: readonly SearchableCategory[]): Hit[] {
   return hits;
 }
 
-/** The rows for a query: Quran hits first (unless libraryOnly), then library hits; at most 12. */
+/** The rows for a query: an ayah reference first, other Quran hits next (unless libraryOnly), then library hits; at most 12. */
 export function search(query: string, libraryOnly: boolean, library: readonly SearchableCategory[]): Hit[] {
   const q = norm(query);
   if (q === '') return [];
-  const hits = libraryOnly ? [] : quranHits(q);
+  const hits = libraryOnly ? [] : quranHits(q, query);
   // Library hits past the twelfth would be dropped anyway.
   if (hits.length < MAX_HITS) hits.push(...libraryHits(q, library));
   return hits.slice(0, MAX_HITS);

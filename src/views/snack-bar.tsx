@@ -22,8 +22,8 @@ export function useSnackBar(): [SnackHandle, () => preact.JSX.Element | null] {
 
   const show = useCallback((text: string) => {
     if (timer.current) clearTimeout(timer.current);
-    seq.current += 1;
-    setMessage({ text, id: seq.current });
+    // The same words again only stay longer; they do not fade in anew.
+    setMessage((now) => (now?.text === text ? now : { text, id: (seq.current += 1) }));
     timer.current = setTimeout(() => setMessage(null), SHOWN_MS);
   }, []);
 

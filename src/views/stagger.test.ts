@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { Stagger } from './stagger.ts';
+import { Stagger, STAGGER_LIMIT_MS } from './stagger.ts';
 
 function manualTimers() {
   const queue: Array<() => void> = [];
@@ -11,14 +11,15 @@ function manualTimers() {
 }
 
 describe('Stagger', () => {
-  test('views built in one pass start 100 ms apart; a later pass starts again at 100 ms', () => {
+  test('views built in one pass start ever closer, all before 200 ms; a later pass starts again at 100 ms', () => {
     const { timers, flush } = manualTimers();
     const stagger = new Stagger(timers);
-    const pass = Array.from({ length: 10 }, () => stagger.wait());
-    expect(pass).toEqual([100, 200, 300, 400, 500, 600, 700, 800, 900, 1000]);
+    const pass = Array.from({ length: 30 }, () => stagger.wait());
+    expect(pass.slice(0, 5)).toEqual([100, 150, 175, 187, 193]);
+    expect(pass.every((d, i) => d < STAGGER_LIMIT_MS && (i === 0 || d >= pass[i - 1]!))).toBe(true);
     flush();
     expect(stagger.wait()).toBe(100);
-    expect(stagger.wait()).toBe(200);
+    expect(stagger.wait()).toBe(150);
   });
 
   test('the reset comes only from the timer armed in the pass', () => {
@@ -27,6 +28,6 @@ describe('Stagger', () => {
     stagger.wait();
     flush();
     flush();
-    expect([stagger.wait(), stagger.wait()]).toEqual([100, 200]);
+    expect([stagger.wait(), stagger.wait()]).toEqual([100, 150]);
   });
 });

@@ -1,8 +1,12 @@
-// The shared entrance stagger: views that ask in one pass get 100 ms, 200 ms, 300 ms, ...; the
-// count starts again once the pass is over (a zero timer fires only after the pass that armed it).
+// The shared entrance stagger: views that ask in one pass get 100 ms, 150 ms, 175 ms, ..., each
+// step half the one before, so a long list or a grid that comes into view at once is whole soon
+// after it is on screen (no delay reaches 200 ms) and its first rows still come one after another.
+// The count starts again once the pass is over (a zero timer fires only after the pass that armed it).
 import { createContext } from 'preact';
 
 export const STAGGER_STEP_MS = 100;
+/** No view waits this long or longer for its entrance. */
+export const STAGGER_LIMIT_MS = 2 * STAGGER_STEP_MS;
 
 export interface StaggerTimers {
   setTimeout(run: () => void, ms: number): unknown;
@@ -10,6 +14,7 @@ export interface StaggerTimers {
 
 export class Stagger {
   private _delay = 0;
+  private _step = STAGGER_STEP_MS;
   private _pending = false;
   private _observer: IntersectionObserver | null = null;
   private readonly _waiting = new Map<Element, () => void>();
@@ -23,10 +28,12 @@ export class Stagger {
       this._timers.setTimeout(() => {
         this._pending = false;
         this._delay = 0;
+        this._step = STAGGER_STEP_MS;
       }, 0);
     }
-    this._delay += STAGGER_STEP_MS;
-    return this._delay;
+    this._delay += this._step;
+    this._step /= 2;
+    return Math.floor(this._delay);
   }
 
   /**

@@ -9,6 +9,7 @@ import { CHROMIUM_FLAGS, requireChromium, screenshotPath, serveApp } from './har
 import type { FaultRule, RunningServer } from '../../server/server.ts';
 import { clipPath, writeClips } from '../support/clips.ts';
 import { surahAyahNumbers } from '../../src/audio/audio-store.ts';
+import { surahNames } from '../../src/quran/tables/index.ts';
 
 const LONG = 108; // three ayahs: with the bismillah, one clip per worker
 const longClips = [1, ...surahAyahNumbers(LONG)];
@@ -58,8 +59,9 @@ const count = async (page: Page): Promise<number> => {
   return Number(m[1]);
 };
 const row = (page: Page, s: number) => page.locator(`.downloads__row[data-surah="${s}"]`);
-const rowButton = (page: Page, s: number, name: string) =>
-  row(page, s).getByRole('button', { name, exact: true });
+/** A row's button, named for its surah ("Download Al-Fatihah"). */
+const rowButton = (page: Page, s: number, verb: string) =>
+  row(page, s).getByRole('button', { name: `${verb} ${surahNames[s - 1]}`, exact: true });
 const message = (page: Page) => page.locator('.snack-bar');
 
 /** The clip folder's files and their sizes. */
@@ -94,12 +96,27 @@ test('surah 1, then surah 2: progress, "Downloaded", the header rising by 7 and 
     await row(page, 1).getByText('Downloaded', { exact: true }).waitFor();
     expect(await count(page)).toBe(7);
 
+    // Its own Stop ends one surah's download quietly, keeping what came.
+    faults.push({ kind: 'delay', ms: 300, path: /^\/api\/audio\/quran\/audio\/128\/ar\.qarizen\/\d+\.mp3$/ });
+    await rowButton(page, 2, 'Download').click();
+    await rowButton(page, 2, 'Stop').click();
+    await rowButton(page, 2, 'Download').waitFor();
+    expect(await count(page)).toBeLessThan(7 + 286);
+    await expect(message(page).count()).resolves.toBe(0);
+    faults.length = 0;
     await rowButton(page, 2, 'Download').click();
     await row(page, 2).getByText('Downloaded', { exact: true }).waitFor({ timeout: 30_000 });
     expect(await count(page)).toBe(7 + 286);
     await page.screenshot({ path: screenshotPath('downloads-done') });
 
+    // Delete waits a moment, in which Undo keeps the clips.
     await rowButton(page, 2, 'Delete').click();
+    await rowButton(page, 2, 'Undo deleting').click();
+    await rowButton(page, 2, 'Delete').waitFor();
+    await expect(row(page, 2).getByText('Downloaded', { exact: true }).isVisible()).resolves.toBe(true);
+    await rowButton(page, 2, 'Delete').click();
+    await row(page, 2).getByText('Deleting in a moment…').waitFor();
+    await page.screenshot({ path: screenshotPath('downloads-undo') });
     await row(page, 2).getByText('0 / 286 ayahs').waitFor();
     expect(await count(page)).toBe(7);
     await expect(row(page, 1).getByText('Downloaded', { exact: true }).isVisible()).resolves.toBe(true);
@@ -140,10 +157,28 @@ test('going offline mid-download says so and keeps the finished clips; offline, 
       if (name.endsWith('.mp3')) expect(size).toBe(servedSize(Number(name.slice(0, -4))));
     }
 
+    // The same message again stays as it is: one message, faded in once, above the list.
+    await page.evaluate(() => {
+      const w = window as unknown as { messages: number };
+      w.messages = 0;
+      new MutationObserver((changes) => {
+        for (const c of changes)
+          for (const n of c.addedNodes) if (n instanceof HTMLElement && n.matches('.snack-bar')) w.messages++;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await page.getByRole('button', { name: 'Download all' }).click();
     await message(page).getByText('Download stopped. Check your internet and try again.').waitFor();
     await page.getByRole('button', { name: 'Download all' }).waitFor();
     expect(await count(page)).toBe(kept);
+    expect(
+      await page.evaluate(() => (window as unknown as { messages: number }).messages),
+    ).toBeLessThanOrEqual(1);
+    await expect(message(page).count()).resolves.toBe(1);
+    const shown = (await message(page).boundingBox())!;
+    const controls = await page
+      .locator('.downloads__row button')
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+    expect(controls.filter((b) => b.top < shown.y + shown.height && b.bottom > shown.y)).toEqual([]);
 
     await context.setOffline(false);
     faults.length = 0;

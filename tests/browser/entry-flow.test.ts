@@ -145,6 +145,47 @@ describe('first and later starts', () => {
   });
 });
 
+describe('a phone on its side', () => {
+  /** Whether the element is whole in the window, once scrolled to where its screen lets it go. */
+  const wholeOnScreen = (page: Page, selector: string) =>
+    top(page)
+      .locator(selector)
+      .first()
+      .evaluate((el) => {
+        el.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'instant' });
+        const r = el.getBoundingClientRect();
+        return (
+          r.height > 0 &&
+          r.top >= -1 &&
+          r.left >= -1 &&
+          r.bottom <= innerHeight + 1 &&
+          r.right <= innerWidth + 1
+        );
+      });
+
+  test.each([
+    [915, 412],
+    [640, 360],
+  ])('%i×%i: onboarding and welcome show all they hold', async (width, height) => {
+    await visit(async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await page.goto(suite.server.url);
+      await atRoute(page, '/onboarding');
+      await page.evaluate(() => document.fonts.ready);
+      expect(await wholeOnScreen(page, '.onboarding__text'), 'onboarding text').toBe(true);
+      expect(await wholeOnScreen(page, '.onboarding__image'), 'onboarding picture').toBe(true);
+      await page.screenshot({ path: screenshotPath(`onboarding-${width}x${height}`) });
+      await top(page).getByRole('button', { name: 'Skip' }).click();
+      await atRoute(page, '/welcome');
+      await page.waitForTimeout(400);
+      for (const part of ['.welcome__name', '.app-search', '.choice-card:last-child']) {
+        expect(await wholeOnScreen(page, part), part).toBe(true);
+      }
+      await page.screenshot({ path: screenshotPath(`welcome-${width}x${height}`) });
+    });
+  });
+});
+
 describe('welcome screen', () => {
   /** A manifest naming these background files; each is served as a small picture. */
   const withBackgrounds = (names: readonly string[] | null) => async (context: BrowserContext) => {

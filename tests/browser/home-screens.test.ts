@@ -95,7 +95,7 @@ async function drag(
 }
 
 describe('home', () => {
-  test('the drawer opens and closes by the menu button and by drags; its cards open their routes', async () => {
+  test('the drawer opens and closes by the menu button, by drags and by Back; its cards open their routes', async () => {
     await withPage('/home', async (page) => {
       await onRoute(page, '/home');
       await settle(page);
@@ -113,6 +113,12 @@ describe('home', () => {
       await top(page).getByRole('button', { name: 'Close menu' }).click();
       await drawerAt(page, 'closed');
       expect(await drawerValue(page)).toBe(0);
+      // Back closes an open drawer and stays on the home screen (the welcome screen lies below).
+      await menu.click();
+      await drawerAt(page, 'open');
+      await page.goBack();
+      await drawerAt(page, 'closed');
+      expect(pathOf(page)).toBe('/home');
 
       // A slow drag to about 0.4 and a pause: held there, then released below 0.5 it closes.
       await drag(page, 40, 40 + 0.4 * 0.835 * 412, { hold: true, pause: 120 });
@@ -246,7 +252,7 @@ describe('home', () => {
 });
 
 describe('surah index', () => {
-  test("search orders by position, long press informs, a tap opens the surah's first page", async () => {
+  test("search finds by name, meaning, Arabic name and number or says none matches; long press informs, a tap opens the surah's first page", async () => {
     await withPage(
       '/surah',
       async (page) => {
@@ -261,12 +267,26 @@ describe('surah index', () => {
         const field = top(page).getByRole('textbox', { name: 'Search Surah here...' });
         await field.fill('al');
         const names = await top(page).locator('.surah-tile__name').allTextContents();
-        const positions = names.map((n) => n.toLowerCase().indexOf('al'));
-        expect(positions.every((p) => p >= 0)).toBe(true);
-        expect(positions).toEqual([...positions].sort((a, b) => a - b));
+        // Transliteration matches first, by position; then those found by their meaning alone.
+        const positions = names.map((n) => n.toLowerCase().replace(/[-' ]/g, '').indexOf('al'));
+        const byName = positions.filter((p) => p >= 0);
+        expect(byName.length).toBeGreaterThan(0);
+        expect(positions.slice(0, byName.length)).toEqual([...byName].sort((a, b) => a - b));
         expect(names.length).toBeLessThan(114);
+        const surahs = () => rows.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-surah'))));
+        for (const [text, expected] of [
+          ['yasin', [36]],
+          ['الكهف', [18]],
+          ['الْكَهْف', [18]],
+          ['36', [36]],
+          ['the cave', [18]],
+        ] as const) {
+          await field.fill(text);
+          await expect.poll(surahs, { message: text }).toEqual(expected);
+        }
         await field.fill('.*(');
-        await expect(rows.count()).resolves.toBe(114);
+        await expect(rows.count()).resolves.toBe(0);
+        await expect(top(page).getByRole('status').textContent()).resolves.toBe('No surah matches “.*(”');
         await field.fill('AL-F');
         const alF = await top(page).locator('.surah-tile__name').allTextContents();
         expect(alF).toContain('Al-Furqan');
@@ -321,6 +341,69 @@ describe('surah index without the list', () => {
   });
 });
 
+/**
+ * The entrances of the views in `selector` once they are on screen: each one's wait plus its fade,
+ * after the entrances have run (a view still waiting for its turn has none and reads Infinity).
+ */
+async function entrances(page: Page, selector: string): Promise<number[]> {
+  await page.waitForFunction(
+    (sel) =>
+      [...document.querySelectorAll(sel)].every(
+        (el) => !el.classList.contains('animator--waiting') && el.getAnimations().length > 0,
+      ),
+    selector,
+  );
+  return page.evaluate(async (sel) => {
+    const els = [...document.querySelectorAll(sel)];
+    const anims = els.map((el) => el.getAnimations()[0]!);
+    const spans = anims.map((a) => {
+      const t = a.effect!.getTiming();
+      return Number(t.delay) + Number(t.duration);
+    });
+    await Promise.all(anims.map((a) => a.finished));
+    // Every one ends fully shown.
+    return els.every((el) => getComputedStyle(el).opacity === '1') ? spans : [Infinity];
+  }, selector);
+}
+
+describe('entrances', () => {
+  test('surah rows scrolled to at once and the whole juz grid at 1280×800 show within their limits', async () => {
+    await withPage(
+      '/surah',
+      async (page) => {
+        await onRoute(page, '/surah');
+        await top(page).locator('[data-surah="1"]').waitFor();
+        const onScreen = await top(page)
+          .locator('.index-list')
+          .evaluate((list) => {
+            list.querySelector('[data-surah="61"]')!.scrollIntoView({ block: 'start', behavior: 'instant' });
+            const box = list.getBoundingClientRect();
+            return [...list.querySelectorAll(':scope > .animator')]
+              .map((el, i) => [i, el.getBoundingClientRect()] as const)
+              .filter(([, r]) => r.bottom > box.top && r.top < box.bottom)
+              .map(([i]) => i);
+          });
+        expect(onScreen).toContain(60);
+        const spans = await entrances(
+          page,
+          onScreen.map((i) => `.index-list > .animator:nth-child(${i + 1})`).join(','),
+        );
+        // Waiting at most 300 ms before it begins to show.
+        expect(Math.max(...spans)).toBeLessThanOrEqual(300 + 290);
+
+        await page.setViewportSize({ width: 1280, height: 800 });
+        await page.goto(suite.server.url + '/juz');
+        await onRoute(page, '/juz');
+        const grid = await entrances(page, '.juz-grid__cell');
+        expect(grid).toHaveLength(30);
+        expect(Math.max(...grid)).toBeLessThanOrEqual(500);
+        await page.screenshot({ path: screenshotPath('juz-1280x800') });
+      },
+      'no-preference',
+    );
+  });
+});
+
 describe('juz index', () => {
   test('two digits at most; 3 shows its tile and opens page 42; 31 and 0 show the grid', async () => {
     await withPage('/juz', async (page) => {
@@ -366,7 +449,7 @@ describe('juz index', () => {
 });
 
 describe('bookmarks', () => {
-  test('the picker adds page 604 once; the row names surah 114 and juz 30; delete removes; the reader agrees', async () => {
+  test('the picker adds page 604 once; the row names surahs 112 to 114 and juz 30; delete removes; the reader agrees', async () => {
     await withPage('/bookmarks', async (page) => {
       await onRoute(page, '/bookmarks');
       const rows = top(page).locator('.bookmark-row');
@@ -380,7 +463,10 @@ describe('bookmarks', () => {
       };
       await pick('112. Al-Ikhlas');
       await expect.poll(() => rows.count()).toBe(7);
-      await expect(rows.last().textContent()).resolves.toBe('114. An-NasPage 604  ·  Juz 30');
+      // The page opens with the surah picked and ends with An-Nas: the row names both.
+      await expect(rows.last().textContent()).resolves.toBe(
+        '112. Al-Ikhlas – 114. An-NasPage 604  ·  Juz 30',
+      );
       await pick('112. Al-Ikhlas');
       await page.waitForTimeout(200);
       await expect(rows.count()).resolves.toBe(7);
@@ -388,7 +474,7 @@ describe('bookmarks', () => {
       await page.screenshot({ path: screenshotPath('bookmarks') });
 
       await top(page)
-        .getByRole('button', { name: /^114\. An-Nas/ })
+        .getByRole('button', { name: /^112\. Al-Ikhlas – 114\. An-Nas/ })
         .click();
       await onRoute(page, '/mushaf');
       expect(pathOf(page)).toBe('/mushaf?page=604');
@@ -418,7 +504,7 @@ describe('bookmarks', () => {
 });
 
 describe('share', () => {
-  test('without Web Share the exact text goes to the clipboard and the screen says so', async () => {
+  test('without Web Share the exact text goes to the clipboard and the screen says so; the byline names the host', async () => {
     const { page, context } = await newPhonePage(suite.browser);
     try {
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.server.url });
@@ -437,10 +523,10 @@ describe('share', () => {
           `${origin}/quran` +
           ' \n\nShare More! It is Sadaqah Jariyah :)',
       );
-      const popup = context.waitForEvent('page');
-      await top(page).getByRole('button', { name: 'App website' }).click();
-      const site = await popup;
-      expect(site.url()).toBe(`${origin}/quran`);
+      // The default website is the app itself: no button opens it a second time.
+      await expect(top(page).getByRole('button', { name: 'App website' }).count()).resolves.toBe(0);
+      const host = new URL(suite.server.url).host;
+      await expect(top(page).locator('.app-version__by').textContent()).resolves.toBe(`by ${host}\n`);
     } finally {
       await context.close();
     }

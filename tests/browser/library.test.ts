@@ -239,6 +239,28 @@ describe('text reader', () => {
     }
   });
 
+  test('a long item title stays whole in the bar at 360 px', async () => {
+    const o = await open('/library');
+    try {
+      const { page } = o;
+      await page.setViewportSize({ width: 360, height: 640 });
+      const long = 'Subhan Allahi wa bihamdihi, subhan Allahil-azim';
+      await top(page).locator('.lib-card').nth(1).click();
+      await top(page).getByRole('button', { name: long }).click();
+      await expect(title(page).textContent()).resolves.toBe(long);
+      await shot(page, 'library-reader-long-title-360');
+      const box = await title(page).evaluate((el) => [
+        el.scrollHeight,
+        el.clientHeight,
+        el.scrollWidth,
+        el.clientWidth,
+      ]);
+      expect(box[0]! <= box[1]! + 2 && box[2]! <= box[3]! + 1, String(box)).toBe(true);
+    } finally {
+      await o.context.close();
+    }
+  });
+
   test('size steps, copy says "Copied", the counter meets its target with a heavy pulse, reset', async () => {
     const o = await open('/library', { clipboard: 'granted' });
     try {

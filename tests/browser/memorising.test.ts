@@ -227,25 +227,30 @@ test('speed 1.5 plays every clip at 1.5 with the pitch kept', async () => {
   ]);
 });
 
+/** A long press on the first line of page 43, which opens with 2:257. */
+async function pressFirstLineOf43(): Promise<void> {
+  const line = (await page
+    .locator('.mushaf-screen [data-curl-page="42"] .mushaf-line')
+    .first()
+    .boundingBox())!;
+  await page.mouse.move(line.x + line.width - 30, line.y + line.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
 test('a range 2:255–257 twice, chosen backwards with the picker: 255,256,257,255,256,257 over a page turn, then stop', async () => {
   await open('?page=43');
   await recitationSheet(async (sheet) => {
     await stepper(sheet, 'Repeat the range', 'More');
   });
-  // The first line of page 43 opens with 2:257.
-  const firstLine = (await page
-    .locator('.mushaf-screen [data-curl-page="42"] .mushaf-line')
-    .first()
-    .boundingBox())!;
-  await page.mouse.move(firstLine.x + firstLine.width - 30, firstLine.y + firstLine.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+  await pressFirstLineOf43();
   const menu = page.getByRole('dialog', { name: 'Al-Baqarah, ayah 257' });
   await menu.waitFor();
   await settled();
   await page.screenshot({ path: screenshotPath('memorise-ayah-menu') });
   await menu.getByRole('button', { name: 'Repeat from here to…' }).click();
+  await button('By number').click();
   const picker = page.getByRole('dialog', { name: 'Repeat from here to…' });
   await picker.waitFor();
   await settled();
@@ -267,6 +272,54 @@ test('a range 2:255–257 twice, chosen backwards with the picker: 255,256,257,2
   // From 43 back to 42 for each cycle, on to 43 with the recitation.
   expect(await read('shown')).toEqual(['43', '42', '43', '42', '43']);
   await page.screenshot({ path: screenshotPath('memorise-range-end') });
+  expect(pageErrors).toEqual([]);
+});
+
+test('the range end is picked on the page itself under a bar; Back drops the choice; one ayah 5 times', async () => {
+  // "Repeat the range" stands at 2 from the test before.
+  await open('?page=43');
+  const menu = page.getByRole('dialog', { name: 'Al-Baqarah, ayah 257' });
+  const prompt = page.locator('.plan-line__prompt');
+  await pressFirstLineOf43();
+  await menu.getByRole('button', { name: 'Repeat from here to…' }).click();
+  await expect(prompt.textContent()).resolves.toBe('From 2:257: long-press the last ayah of the range');
+  await menu.waitFor({ state: 'detached' });
+  await expect(page.getByRole('dialog').count()).resolves.toBe(0);
+  await page.screenshot({ path: screenshotPath('memorise-pick-bar') });
+
+  await page.goBack();
+  await prompt.waitFor({ state: 'hidden' });
+  expect(new URL(page.url()).pathname).toBe('/mushaf');
+
+  await pressFirstLineOf43();
+  await menu.getByRole('button', { name: 'Repeat from here to…' }).click();
+  await prompt.waitFor();
+  // The page takes the second long press while the bar shows.
+  await pressFirstLineOf43();
+  await prompt.waitFor({ state: 'hidden' });
+  await waitForPlays(2, 20_000);
+  await page.waitForFunction(
+    () => document.querySelector<HTMLButtonElement>('button[aria-label="Stop"]')?.disabled,
+    undefined,
+    { timeout: 10_000 },
+  );
+  expect(await clips()).toEqual([264, 264]);
+
+  await page.evaluate(() => ((window as unknown as Spied).plays.length = 0));
+  await pressFirstLineOf43();
+  await settled();
+  await page.screenshot({ path: screenshotPath('memorise-ayah-menu-counts') });
+  await menu.getByRole('button', { name: 'Repeat this ayah 5 times' }).click();
+  await page
+    .getByTestId('plan-line')
+    .filter({ hasText: /^Ayah 257 · 2 of 5$/ })
+    .waitFor();
+  await page.waitForFunction(
+    () => document.querySelector<HTMLButtonElement>('button[aria-label="Stop"]')?.disabled,
+    undefined,
+    { timeout: 20_000 },
+  );
+  expect(await clips()).toEqual([264, 264, 264, 264, 264]);
   expect(pageErrors).toEqual([]);
 });
 

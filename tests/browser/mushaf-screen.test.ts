@@ -11,7 +11,8 @@ import type { RunningServer } from '../../server/server.ts';
 import { clipPath, writeClips } from '../support/clips.ts';
 import { pageChunkAsset, type PageJson } from '../../src/quran/service/shipped-data.ts';
 import { readChunked } from '../support/shipped-chunks.ts';
-import { surahFirstPages, surahNames, surahOfPage } from '../../src/quran/tables/index.ts';
+import { surahFirstPages, surahNames } from '../../src/quran/tables/index.ts';
+import { pageTitle } from '../../src/reader/mushaf/index-rows.ts';
 import { DEFAULT_PAGE_BOOKMARKS } from '../../src/quran/provider/data-keys.ts';
 
 const pages = readChunked<PageJson>(distDir(), pageChunkAsset);
@@ -231,17 +232,43 @@ describe('offline', () => {
     await button('Page sound: on').waitFor();
   });
 
+  test('go to: a page, a surah:ayah marked on its page, or a number as a surah; out of range says so', async () => {
+    const marked = (n: number) => page.locator(`.mushaf-screen__pages [data-page="${n}"] .mushaf-band`);
+    await open('?page=17');
+    let goTo = await openSheet('Go to page');
+    const field = goTo.getByRole('textbox', { name: 'Page, or surah:ayah' });
+    await field.pressSequentially('2.287');
+    expect(await field.inputValue()).toBe('2:287');
+    await field.press('Enter');
+    await goTo.getByText('Surah 2 (Al-Baqarah) has ayahs 1 to 286', { exact: true }).waitFor();
+    await field.fill('2:255');
+    await field.press('Enter');
+    await waitForPage(42);
+    await expect.poll(() => marked(42).count()).toBeGreaterThan(0);
+    await settled();
+    await page.screenshot({ path: screenshotPath('mushaf-go-to-ayah') });
+
+    goTo = await openSheet('Go to page');
+    await field.fill('36');
+    await goTo.getByRole('button', { name: 'Surah 36 · Ya-Sin' }).click();
+    await waitForPage(440);
+    await expect.poll(() => marked(440).count()).toBeGreaterThan(0);
+    await settled();
+  });
+
   test('go to page: 605 is refused in the sheet, 0604 goes to the last page', async () => {
     await open('?page=17');
     const goTo = await openSheet('Go to page');
-    const field = goTo.getByRole('textbox', { name: 'Page number' });
+    const field = goTo.getByRole('textbox', { name: 'Page, or surah:ayah' });
     expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
     expect(await field.getAttribute('placeholder')).toBe('Currently on page 17');
-    expect(await field.getAttribute('inputmode')).toBe('numeric');
+    expect(await field.getAttribute('inputmode')).toBe('decimal');
     await field.pressSequentially('6x0-5');
     expect(await field.inputValue()).toBe('605');
     await field.press('Enter');
-    await goTo.getByText('Enter a page from 1 to 604', { exact: true }).waitFor();
+    await goTo
+      .getByText('Enter a page from 1 to 604, or surah:ayah such as 2:255', { exact: true })
+      .waitFor();
     await page.screenshot({ path: screenshotPath('mushaf-go-to-error') });
     expect(await goTo.isVisible()).toBe(true);
 
@@ -324,10 +351,7 @@ describe('offline', () => {
         ),
       );
     };
-    const row = (p: number): [string, string] => {
-      const s = surahOfPage(p);
-      return [`${s + 1}. ${surahNames[s]}`, `Page no. ${p}`];
-    };
+    const row = (p: number): [string, string] => [pageTitle(p), `Page no. ${p}`];
     expect(await listed(DEFAULT_PAGE_BOOKMARKS.length)).toEqual(DEFAULT_PAGE_BOOKMARKS.map(row));
     // The tab pages glide to the Bookmarks tab; the picture is of where they stop.
     await page.waitForFunction(() => {
@@ -343,7 +367,7 @@ describe('offline', () => {
     await button('Remove bookmark').waitFor();
     const withNew = await listed(DEFAULT_PAGE_BOOKMARKS.length + 1);
     expect(withNew).toContainEqual(row(587));
-    expect(row(587)[0]).toBe(`83. ${surahNames[82]}`);
+    expect(row(587)[0]).toBe(`82. ${surahNames[81]} – 83. ${surahNames[82]}`);
     await page.keyboard.press('Escape');
   });
 
@@ -427,6 +451,13 @@ test('recitation starts at the route surah, turns to the next page and shows a c
   const snack = page.getByRole('status').filter({ hasText: 'Could not play the recitation' });
   await snack.waitFor({ timeout: 15_000 });
   await page.screenshot({ path: screenshotPath('mushaf-recitation-error') });
+  // The message lies over none of the page's lines of text.
+  const message = (await snack.boundingBox())!;
+  const lines = await page
+    .locator('.mushaf-screen [data-curl-page="293"] .mushaf-line')
+    .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+  expect(lines.length).toBe(15);
+  expect(lines.filter((l) => l.top < message.y + message.height && l.bottom > message.y)).toEqual([]);
   const kahf = surahNames[17]!;
   expect(await titles()).toEqual([...recited, missing].map((a) => `${kahf}, ayah ${a.numberInSurah}`));
   // The turn at the end of the page was animated, with its sound.

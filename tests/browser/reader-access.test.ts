@@ -95,6 +95,7 @@ describe('back and the keyboard', () => {
     await expect.poll(() => page.locator('.mushaf-screen__spoken').textContent()).toBe('Page 101');
     expect(await page.locator('.mushaf-screen__spoken').getAttribute('aria-live')).toBe('polite');
 
+    const ring = () => page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle);
     for (const { opener, name } of SHEETS) {
       await button(opener).focus();
       await page.keyboard.press('Enter');
@@ -102,10 +103,22 @@ describe('back and the keyboard', () => {
       await settled();
       await page.keyboard.press('Escape');
       await sheet(name).waitFor({ state: 'detached' });
-      // Focus is back on the button that opened the sheet.
+      // Focus is back on the button that opened the sheet, with its ring: the keyboard got here.
       expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(opener);
       expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('BUTTON');
+      expect(await ring()).toBe('solid');
     }
+
+    // Tapped open, typed into, closed with Back: the focus comes back without a ring, until Tab.
+    await button('Go to page').click();
+    await sheet('Go to page').waitFor();
+    await page.keyboard.type('12');
+    await page.goBack();
+    await sheet('Go to page').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Go to page');
+    expect(await ring()).toBe('none');
+    await page.keyboard.press('Tab');
+    expect(await ring()).toBe('solid');
 
     // Go-to by keyboard: the focus comes back to the pages.
     await button('Go to page').focus();
@@ -114,7 +127,7 @@ describe('back and the keyboard', () => {
     // The field takes the focus a frame after the sheet opens.
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
-      .toBe('Page number');
+      .toBe('Page, or surah:ayah');
     await page.keyboard.type('250');
     await page.keyboard.press('Enter');
     await waitForPage(250);
@@ -190,11 +203,14 @@ describe('window sizes', () => {
   const SIZES = [
     { width: 360, height: 640, pages: 1 },
     { width: 412, height: 915, pages: 1 },
-    { width: 915, height: 412, pages: 2 },
+    // On its side a phone shows one page at a readable size, scrolled through.
+    { width: 915, height: 412, pages: 1, scrolled: true },
+    { width: 640, height: 360, pages: 1, scrolled: true },
     { width: 800, height: 1280, pages: 1 },
     { width: 1280, height: 800, pages: 2 },
   ];
 
+  let uprightType = 0;
   test.each(SIZES)('$width×$height: portrait pages, bars and sheets within the window', async (size) => {
     await page.setViewportSize(size);
     // Page 444 has the widest title of all.
@@ -205,8 +221,32 @@ describe('window sizes', () => {
       .waitFor();
     const main = (await page.locator('main.mushaf-screen__pages').boundingBox())!;
     expect(main.height).toBeCloseTo(size.height, 0);
-    expect(main.width / size.pages / main.height).toBeLessThanOrEqual(0.626);
+    const sheetBox = (await page.locator('.mushaf-screen__sheet').boundingBox())!;
+    expect(sheetBox.width / size.pages / sheetBox.height).toBeLessThanOrEqual(0.626);
     expect(Math.abs(main.x + main.width / 2 - size.width / 2)).toBeLessThanOrEqual(1);
+    // The type is never smaller than on the narrowest phone held upright.
+    const typeSize = await page
+      .locator('.mushaf-screen__pages [data-page="444"] .mushaf-line')
+      .first()
+      .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    if (size.width === 360 && size.height === 640) uprightType = typeSize;
+    expect(typeSize).toBeGreaterThanOrEqual(uprightType - 0.1);
+    if ('scrolled' in size) {
+      // The page scrolls to its last line; a turn starts the next one at its top.
+      const pages = page.locator('main.mushaf-screen__pages');
+      await pages.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      const last = (await page
+        .locator('.mushaf-screen__pages [data-page="444"] .mushaf-line')
+        .last()
+        .boundingBox())!;
+      expect(last.y + last.height).toBeLessThanOrEqual(size.height);
+      await page.screenshot({ path: screenshotPath(`reader-${size.width}x${size.height}-scrolled`) });
+      await pages.focus();
+      await page.keyboard.press('ArrowLeft');
+      await waitForPage(445);
+      await expect.poll(() => pages.evaluate((el) => el.scrollTop)).toBe(0);
+      await open('?page=444');
+    }
     // Lines of a page never overlap one another.
     const overlaps = await page.evaluate(() => {
       const out: string[] = [];

@@ -62,3 +62,24 @@ test.each(ROUTES)('%s at every window shape', async (route) => {
     });
   }
 });
+
+test.each([
+  // route, what to measure, most width, fewest in a row
+  ['/juz', '.juz-grid__cell', 200, 6],
+  ['/library', '.lib-card', 320, 3],
+  ['/surah', '.surah-tile', 780, 1],
+  ['/bookmarks', '.bookmark-row', 780, 1],
+] as const)(
+  '%s at 1280×800: more in a row, lists a readable width',
+  async (route, selector, most, perRow) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto(`${server.url}${route}`);
+    const items = page.locator(`.route-page:not(.route-page--covered) ${selector}`);
+    await items.first().waitFor();
+    const boxes = await items.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()));
+    expect(Math.max(...boxes.map((b) => b.width)), route).toBeLessThanOrEqual(most);
+    const firstRow = boxes.filter((b) => Math.abs(b.top - boxes[0].top) < 2).length;
+    expect(firstRow, route).toBeGreaterThanOrEqual(perRow);
+    if (route === '/library') await page.screenshot({ path: screenshotPath('library-1280x800') });
+  },
+);

@@ -57,6 +57,35 @@ describe('unified search', () => {
     });
   });
 
+  test.each([
+    ['2:255', '2:255 · Al-Baqarah', '?page=42&ayah=262'],
+    ['36:1', '36:1 · Ya-Sin', '?page=440&ayah=3706'],
+    ['baqarah 255', '2:255 · Al-Baqarah', '?page=42&ayah=262'],
+  ])('%j: the first row opens that ayah marked', async (query, title, address) => {
+    await withPage('/search', async (page) => {
+      await field(page).fill(query);
+      await expect.poll(async () => (await titles(page))[0]).toBe(title);
+      await options(page).first().click();
+      await page.waitForURL((u) => u.pathname === '/mushaf' && u.search === address);
+      const shown = new URLSearchParams(address).get('page');
+      await top(page).locator(`.mushaf-screen__pages [data-page="${shown}"] .mushaf-band`).first().waitFor();
+    });
+  });
+
+  test('a reference past the surah says so, and its row opens nothing', async () => {
+    await withPage('/search', async (page) => {
+      await field(page).fill('2:300');
+      const row = options(page).first();
+      await expect.poll(() => row.textContent()).toContain('Surah 2 (Al-Baqarah) has ayahs 1 to 286');
+      await expect(row.getAttribute('aria-disabled')).resolves.toBe('true');
+      // A screen reader's user can still press it.
+      await row.click({ force: true });
+      await page.waitForTimeout(300);
+      await expect(field(page).inputValue()).resolves.toBe('2:300');
+      expect(new URL(page.url()).pathname).toBe('/search');
+    });
+  });
+
   test('an Arabic surah name with vowel marks finds the same surahs as without them', async () => {
     await withPage('/search', async (page) => {
       // Al-Kahf's name as the surah table writes it, with and without a fatha.
@@ -85,6 +114,31 @@ describe('Quran text search', () => {
       await top(page).locator('.mushaf-screen[data-page="42"]').waitFor();
       await page.waitForTimeout(500);
       await page.screenshot({ path: screenshotPath('search-mushaf-highlight') });
+    });
+  });
+
+  test('رحمة: ayahs holding it as written come first; 2:228 (أرحامهن) only under the other spellings', async () => {
+    await withPage(`/search?q=${encodeURIComponent('رحمة')}`, async (page) => {
+      const rows = top(page).locator('.text-results__row');
+      await rows.first().waitFor();
+      const marks = await rows.evaluateAll((els) =>
+        els.map((el) => [Number(el.getAttribute('data-ayah')), el.querySelector('mark')?.textContent ?? '']),
+      );
+      // The first rows are the word itself, marks aside.
+      const bare = (t: string) => t.replace(/[\u064B-\u065F\u0670\u06D6-\u06ED]/g, '');
+      expect(bare(String(marks[0]![1]))).toContain('رحم');
+      expect(marks[0]![0]).not.toBe(235);
+      const wombs = top(page).locator('.text-results__row[data-ayah="235"]');
+      for (let i = 0; i < 20 && (await wombs.count()) === 0; i++) await rows.last().scrollIntoViewIfNeeded();
+      const heading = top(page).locator('.text-results__widened');
+      await expect(heading.textContent()).resolves.toMatch(/^Other spellings · \d+ ayahs/);
+      const order = await heading.evaluate(
+        (h, row) => h.compareDocumentPosition(row!) & Node.DOCUMENT_POSITION_FOLLOWING,
+        await wombs.elementHandle(),
+      );
+      expect(order).toBeGreaterThan(0);
+      await heading.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: screenshotPath('search-text-other-spellings') });
     });
   });
 

@@ -55,3 +55,20 @@ test('a second tab takes over on a shared link, with the bookmark the first tab 
   await expect(first.getByRole('button', { name: 'Remove bookmark', exact: true }).count()).resolves.toBe(1);
   await second.close();
 });
+
+test('with the other tab closed, "Use here" takes the free store at once', async () => {
+  const first = await browser.context.newPage();
+  // The tab left from the test before holds the store.
+  for (const p of browser.context.pages()) if (p !== first) await p.close();
+  await first.goto(`${server.url}/mushaf?page=20`);
+  await readerOn(first, 20);
+  const second = await browser.context.newPage();
+  await second.goto(`${server.url}/mushaf?page=40`);
+  await second.locator('[data-store-problem="locked"]').waitFor();
+  await first.close();
+  await second.getByRole('button', { name: 'Use here' }).click();
+  // Before this, it asked a tab that was gone and stayed on the message.
+  await readerOn(second, 40);
+  await expect(second.getByText('The other tab did not answer', { exact: false }).count()).resolves.toBe(0);
+  await second.close();
+});

@@ -1,6 +1,7 @@
 // Which surah and juz a Mushaf page belongs to, from the first-page tables.
 import { juzFirstPages } from './juz-tables.ts';
-import { surahFirstPages } from './surah-tables.ts';
+import { pageFirstAyahs } from './page-tables.ts';
+import { surahAyahCounts, surahFirstPages } from './surah-tables.ts';
 
 /**
  * 0-based index of the surah shown for page p: the last surah that begins on or before p, so on a
@@ -29,4 +30,18 @@ function lastIndexAtOrBelow(firstPages: readonly number[], p: number, fallback: 
     }
   }
   return found;
+}
+
+/** The page (1 to 604) on which the ayah of global number g stands; g is clamped to the Quran. */
+export function pageOfAyah(g: number): number {
+  return lastIndexAtOrBelow(pageFirstAyahs, g, 0) + 1;
+}
+
+/** 0-based index of the surah that page p opens with, which may have begun on an earlier page. */
+export function firstSurahOfPage(p: number): number {
+  let rest = pageFirstAyahs[Math.min(pageFirstAyahs.length, Math.max(1, Math.trunc(p) || 1)) - 1] ?? 1;
+  let s = 0;
+  while (s < surahAyahCounts.length - 1 && rest > (surahAyahCounts[s] ?? 0))
+    rest -= surahAyahCounts[s++] ?? 0;
+  return s;
 }

@@ -8,7 +8,7 @@ import {
   mdiFormatListBulleted,
   mdiPalette,
   mdiPause,
-  mdiPin,
+  mdiPageNextOutline,
   mdiMagnify,
   mdiPlay,
   mdiRepeat,
@@ -87,7 +87,7 @@ export function TopBar(p: TopBarProps) {
         label={p.soundOn ? 'Page sound: on' : 'Page sound: off'}
         onClick={p.onSoundToggle}
       />
-      <IconButton path={mdiPin} label="Go to page" onClick={p.onGoToPage} />
+      <IconButton path={mdiPageNextOutline} label="Go to page" onClick={p.onGoToPage} />
       <IconButton path={mdiFormatListBulleted} label="Surah / Juz" onClick={p.onSurahJuz} />
       <IconButton path={mdiPalette} label="Appearance" onClick={p.onAppearance} />
       {p.onSearch && <IconButton path={mdiMagnify} label="Search" onClick={p.onSearch} />}

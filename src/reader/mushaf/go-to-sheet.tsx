@@ -1,7 +1,8 @@
-// Asks for a page number. The field takes digits only and submits on the keyboard's done key.
-import { useEffect, useRef, useState } from 'preact/hooks';
+// Asks for a page, or a surah:ayah. The field takes digits and one ":" and submits on the keyboard's
+// done key; a number that is also a surah's offers that surah beside the page.
+import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { useSheet } from '../../views/sheet/index.ts';
-import { digitsOf, GO_TO_ERROR, parseGoToPage } from './go-to.ts';
+import { goToTextOf, readGoTo, surahChoice, type GoToTarget } from './go-to.ts';
 import './sheets.css';
 
 /** How much of the window the on-screen keyboard covers, from the visual viewport. */
@@ -25,7 +26,7 @@ function useKeyboardHeight(): number {
 
 export interface GoToSheetProps {
   currentPage: number;
-  onGoToPage: (page: number) => void;
+  onGoToPage: (target: GoToTarget) => void;
 }
 
 export function GoToSheet({ currentPage, onGoToPage }: GoToSheetProps) {
@@ -33,6 +34,7 @@ export function GoToSheet({ currentPage, onGoToPage }: GoToSheetProps) {
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
   const input = useRef<HTMLInputElement>(null);
+  const hintId = useId();
 
   const keyboard = useKeyboardHeight();
 
@@ -44,15 +46,16 @@ export function GoToSheet({ currentPage, onGoToPage }: GoToSheetProps) {
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  const submit = (): void => {
-    const page = parseGoToPage(text);
-    if (page === null) {
-      setError(GO_TO_ERROR);
-      return;
-    }
+  const go = (target: GoToTarget): void => {
     sheet.close();
-    onGoToPage(page);
+    onGoToPage(target);
   };
+  const submit = (): void => {
+    const read = readGoTo(text);
+    if (read.ok) go(read.target);
+    else setError(read.error);
+  };
+  const surah = surahChoice(text);
 
   return (
     <form
@@ -64,24 +67,27 @@ export function GoToSheet({ currentPage, onGoToPage }: GoToSheetProps) {
       }}
     >
       <h2>Go to page</h2>
+      <p id={hintId} class="goto-sheet__hint">
+        A page, or surah:ayah such as 2:255
+      </p>
       <div class="goto-sheet__field">
         <input
           ref={input}
           class={error ? 'goto-sheet__input--error' : undefined}
           aria-invalid={error !== null}
           type="text"
-          inputMode="numeric"
-          pattern="[0-9]*"
+          inputMode="decimal"
           enterKeyHint="done"
           autoComplete="off"
-          aria-label="Page number"
+          aria-label="Page, or surah:ayah"
+          aria-describedby={hintId}
           placeholder={`Currently on page ${currentPage}`}
           value={text}
           onInput={(e) => {
             const el = e.currentTarget;
-            const digits = digitsOf(el.value);
-            if (digits !== el.value) el.value = digits;
-            setText(digits);
+            const kept = goToTextOf(el.value);
+            if (kept !== el.value) el.value = kept;
+            setText(kept);
             // The error speaks of what was submitted; a new entry clears it.
             setError(null);
           }}
@@ -95,6 +101,11 @@ export function GoToSheet({ currentPage, onGoToPage }: GoToSheetProps) {
       <button type="submit" class="goto-sheet__go">
         Go
       </button>
+      {surah && (
+        <button type="button" class="goto-sheet__surah" onClick={() => go(surah.target)}>
+          {surah.label}
+        </button>
+      )}
     </form>
   );
 }

@@ -3,11 +3,13 @@ import { bookmarkRows, juzRows, surahRows } from './index-rows.ts';
 
 describe('index sheet rows', () => {
   test.each([
-    [587, '83. Al-Mutaffifin'],
+    [587, '82. Al-Infitar – 83. Al-Mutaffifin'],
+    [604, '112. Al-Ikhlas – 114. An-Nas'],
     [1, '1. Al-Fatihah'],
     [2, '2. Al-Baqarah'],
-    [359, '25. Al-Furqan'],
-    [293, '18. Al-Kahf'],
+    [359, '24. An-Nur – 25. Al-Furqan'],
+    [293, '17. Al-Isra – 18. Al-Kahf'],
+    [294, '18. Al-Kahf'],
   ])('a bookmark on page %i is listed under %s', (page, title) => {
     const [row] = bookmarkRows([page]);
     expect(row).toMatchObject({ title, subtitle: `Page no. ${page}`, page });

@@ -1,5 +1,6 @@
 // Rows of the index sheet, computed from the index tables.
 import {
+  firstSurahOfPage,
   juzFirstPages,
   juzOpeningWords,
   surahArabicNames,
@@ -17,6 +18,16 @@ export interface IndexRow {
 
 export function surahTitle(i: number): string {
   return `${i + 1}. ${surahNames[i] ?? `Surah ${i + 1}`}`;
+}
+
+/**
+ * A page by its surahs: the one it opens with and, when another begins on it later, the last of those
+ * ("112. Al-Ikhlas – 114. An-Nas"), so a surah bookmarked where it begins is named.
+ */
+export function pageTitle(p: number): string {
+  const first = firstSurahOfPage(p);
+  const last = surahOfPage(p);
+  return first === last ? surahTitle(last) : `${surahTitle(first)} – ${surahTitle(last)}`;
 }
 
 export function arabicName(i: number): string | undefined {
@@ -44,7 +55,7 @@ export function bookmarkRows(bookmarks: readonly number[]): IndexRow[] {
   return bookmarks.map((b) => {
     const s = surahOfPage(b);
     return {
-      title: surahTitle(s),
+      title: pageTitle(b),
       subtitle: `Page no. ${b}`,
       arabic: arabicName(s),
       page: b,

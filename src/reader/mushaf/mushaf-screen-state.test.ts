@@ -3,7 +3,7 @@ import { MushafAyah, MushafPage, MushafSurahRef } from '../../quran/records/mush
 import { MushafPageRequested, MushafState } from '../../state/blocs/mushaf/index.ts';
 import type { MushafBloc } from '../../state/blocs/mushaf/index.ts';
 import type { RecitationPlayer, RecitedAyah } from '../../audio/index.ts';
-import { DEFAULT_RECITATION_SETTINGS } from '../../audio/recitation-plan.ts';
+import { DEFAULT_RECITATION_SETTINGS, ENDLESS } from '../../audio/recitation-plan.ts';
 import { MushafScreenState, PAGE_WAIT_MS, type MushafScreenDeps } from './mushaf-screen-state.ts';
 
 /** A page whose ayahs are given as [surah, numberInSurah] pairs; global numbers are synthetic. */
@@ -54,7 +54,7 @@ class FakePlayer {
   finish: (() => void) | null = null;
   ranged = false;
   settings = DEFAULT_RECITATION_SETTINGS;
-  ranges: Array<{ ayahs: Array<[number, number | undefined]>; untilStopped: boolean }> = [];
+  ranges: Array<{ ayahs: Array<[number, number | undefined]>; ayahRepeat: number | null }> = [];
   holds = 0;
   private listeners = new Set<() => void>();
   holdWait(): void {
@@ -63,11 +63,11 @@ class FakePlayer {
   async playRange(
     r: { number: number; ayahs: readonly RecitedAyah[] },
     start: number,
-    o: { repeatUntilStopped?: boolean },
+    o: { ayahRepeat?: number },
   ): Promise<void> {
     this.ranges.push({
       ayahs: r.ayahs.map((a) => [a.number, a.page]),
-      untilStopped: o.repeatUntilStopped ?? false,
+      ayahRepeat: o.ayahRepeat ?? null,
     });
     this.ranged = true;
     this.moveTo(r.number);
@@ -318,7 +318,7 @@ describe('reciting', () => {
     screen.open({ page: 50, surah: null });
     mushaf.announce([p50, page(51, [[3, 3]])]);
     screen.onAyahLongPress(50, 0);
-    await screen.repeatAyah();
+    await screen.repeatAyah(3);
     expect(player.calls).toEqual([]);
     expect(player.finish).toBeNull();
   });
@@ -427,20 +427,20 @@ describe('ranges', () => {
     expect(screen.pickFrom?.ayah.number).toBe(6001);
     screen.onAyahLongPress(endPage, endIndex);
     await vi.waitFor(() => expect(player.ranges).toHaveLength(1));
-    expect(player.ranges[0]).toEqual({ ayahs: expected, untilStopped: false });
+    expect(player.ranges[0]).toEqual({ ayahs: expected, ayahRepeat: null });
     expect([screen.pickFrom, screen.menu]).toEqual([null, null]);
   });
 
-  test('"Repeat this ayah" repeats until stopped only while the settings would say it once', async () => {
+  test('"Repeat this ayah" plays it the count chosen, endless included, whatever the settings say', async () => {
     const { screen, player } = await ready();
-    screen.onAyahLongPress(61, 0);
-    await screen.repeatAyah();
-    player.settings = { ...DEFAULT_RECITATION_SETTINGS, ayahRepeat: 3 };
-    screen.onAyahLongPress(61, 0);
-    await screen.repeatAyah();
+    player.settings = { ...DEFAULT_RECITATION_SETTINGS, ayahRepeat: 3, rangeRepeat: 2 };
+    for (const times of [5, ENDLESS]) {
+      screen.onAyahLongPress(61, 0);
+      await screen.repeatAyah(times);
+    }
     expect(player.ranges).toEqual([
-      { ayahs: [[6100, 61]], untilStopped: true },
-      { ayahs: [[6100, 61]], untilStopped: false },
+      { ayahs: [[6100, 61]], ayahRepeat: 5 },
+      { ayahs: [[6100, 61]], ayahRepeat: ENDLESS },
     ]);
   });
 

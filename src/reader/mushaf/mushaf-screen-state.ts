@@ -291,10 +291,10 @@ export class MushafScreenState {
     await this.playPage(chosen.page, chosen.index);
   }
 
-  /** The menu's ayah alone as the range; it repeats until stopped when the settings would say it once. */
-  async repeatAyah(): Promise<void> {
+  /** The menu's ayah alone, `times` plays in a row (ENDLESS: until stopped), whatever the settings say. */
+  async repeatAyah(times: number): Promise<void> {
     const chosen = this._takeMenu();
-    if (chosen) await this.repeatRange(chosen.ayah.number, chosen.ayah.number, [chosen.page], true);
+    if (chosen) await this.repeatRange(chosen.ayah.number, chosen.ayah.number, [chosen.page], times);
   }
 
   /** Keeps the menu's ayah as a range's start; the next long press or `repeatTo` gives its end. */
@@ -321,7 +321,7 @@ export class MushafScreenState {
    * Recites ayahs a..b (either order, clamped) as a range that cycles, gathering them from their
    * pages; `pages` are pages known to hold one of the ends.
    */
-  async repeatRange(a: number, b: number, pages: number[], untilStopped = false): Promise<void> {
+  async repeatRange(a: number, b: number, pages: number[], ayahTimes?: number): Promise<void> {
     const range = ayahRange(a, b);
     const ayahs = await this._rangeAyahs(range, pages);
     // The reader may have closed while the range's pages loaded.
@@ -330,11 +330,11 @@ export class MushafScreenState {
     this._surah = null;
     this._followed = null;
     const first = ayahs[0]!.page!;
-    const settings = this.deps.player.settings;
-    const once = settings.ayahRepeat === 1 && settings.rangeRepeat === 1;
-    await this.deps.player.playRange({ number: first, ayahs }, 0, {
-      repeatUntilStopped: untilStopped && once,
-    });
+    await this.deps.player.playRange(
+      { number: first, ayahs },
+      0,
+      ayahTimes === undefined ? {} : { ayahRepeat: ayahTimes },
+    );
     this._showError(this.deps.player.error);
   }
 

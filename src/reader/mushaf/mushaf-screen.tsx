@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import type { ComponentChild } from 'preact';
 import { readMushafArgument } from '../../router/route-args.ts';
-import { useRoute } from '../../router/route-context.ts';
+import { useBackHandler, useRoute } from '../../router/route-context.ts';
 import { RouteNames } from '../../router/route-names.ts';
 import { MushafBookmarkToggled, MushafPageRequested } from '../../state/blocs/mushaf/index.ts';
 import { useAppProvider, useAssets, useMushafBloc, useRecitationPlayer } from '../../scope/app-scope.ts';
@@ -143,6 +143,7 @@ export function MushafScreen() {
   };
   // A search result's ayah stays marked until the first turn or tap.
   const [foundAyah, setFoundAyah] = useState(opened.current.ayah);
+  const foundOnTurn = useRef<number | null>(null);
 
   useEffect(() => {
     // A link to a page outside the book is shown clamped; its address says the page shown.
@@ -158,6 +159,13 @@ export function MushafScreen() {
       void ScreenAwake.keepOn(false);
     };
   }, []);
+
+  // Back while a range's end is being chosen gives up the choice, not the reader.
+  useBackHandler(() => {
+    if (!s.pickFrom) return false;
+    s.cancelPick();
+    return true;
+  });
 
   const bookmarked = useBlocState(mushaf, (st) => st.isBookmarked(s.page));
   const firstPage = useRef(s.page).current;
@@ -191,6 +199,7 @@ export function MushafScreen() {
             fontScale={fontScale}
             highlightAyah={recitedPage === n ? recitedAyah : foundAyah}
             onTap={() => {
+              foundOnTurn.current = null;
               setFoundAyah(null);
               s.toggleBars();
             }}
@@ -237,10 +246,11 @@ export function MushafScreen() {
       style={{ background: argbToCss(preset.page) }}
       data-page={s.page}
       data-pages-per-view={perView}
+      data-scrolled={shape.scrolls ? 'true' : undefined}
     >
       <main
         ref={pagesRef}
-        class="mushaf-screen__pages"
+        class={`mushaf-screen__pages${shape.scrolls ? ' mushaf-screen__pages--scrolled' : ''}`}
         style={{ left: `${shape.left}px`, width: `${shape.width}px` }}
         lang="ar"
         dir="rtl"
@@ -256,22 +266,27 @@ export function MushafScreen() {
           }
         }}
       >
-        <CurlPageView
-          key={perView}
-          controller={s.controller!}
-          itemCount={s.viewCount}
-          renderPage={renderPage}
-          reducedMotion={reducedMotion}
-          warm={firstPainted}
-          onPageChanged={(i) => {
-            s.onPageChanged(i);
-            setFoundAyah(null);
-            setSpoken(pagesSpoken(firstPageOfView(i, perView), perView));
-            // The address follows the page read, so a reload or a shared link opens it.
-            nav.updateArgs(entry.key, s.page);
-          }}
-          onFlip={() => s.playFlipSound()}
-        />
+        <div class="mushaf-screen__sheet" style={shape.scrolls ? { height: `${shape.height}px` } : undefined}>
+          <CurlPageView
+            key={perView}
+            controller={s.controller!}
+            itemCount={s.viewCount}
+            renderPage={renderPage}
+            reducedMotion={reducedMotion}
+            warm={firstPainted}
+            onPageChanged={(i) => {
+              s.onPageChanged(i);
+              setFoundAyah(foundOnTurn.current);
+              foundOnTurn.current = null;
+              setSpoken(pagesSpoken(firstPageOfView(i, perView), perView));
+              // A page scrolled through is read from its top.
+              pagesRef.current?.scrollTo({ top: 0 });
+              // The address follows the page read, so a reload or a shared link opens it.
+              nav.updateArgs(entry.key, s.page);
+            }}
+            onFlip={() => s.playFlipSound()}
+          />
+        </div>
         <div id={`${entry.key}-shown`} class="mushaf-screen__spoken" aria-live="polite" lang="en" dir="ltr">
           {spoken}
         </div>
@@ -321,7 +336,12 @@ export function MushafScreen() {
       <PlanLineView
         player={player}
         colors={colors}
-        prompt={s.pickFrom && sheet !== 'pick' ? 'Long-press the last ayah of the range' : null}
+        prompt={
+          s.pickFrom && sheet !== 'pick'
+            ? `From ${s.pickFrom.ayah.surah.number}:${s.pickFrom.ayah.numberInSurah}: long-press the last ayah of the range`
+            : null
+        }
+        onPromptChoose={() => openSheet('pick')}
         onCancelPrompt={() => s.cancelPick()}
       />
       <SnackView />
@@ -335,7 +355,17 @@ export function MushafScreen() {
         }
         focusAfter={() => (pageChosen.current ? pagesRef.current : null)}
       >
-        {shownSheet === 'goto' && <GoToSheet currentPage={s.page} onGoToPage={goToChosen} />}
+        {shownSheet === 'goto' && (
+          <GoToSheet
+            currentPage={s.page}
+            onGoToPage={(t) => {
+              // Marked now when the page is open, else once the turn to it lands.
+              foundOnTurn.current = t.ayah;
+              setFoundAyah(t.ayah);
+              goToChosen(t.page);
+            }}
+          />
+        )}
         {shownSheet === 'index' && <IndexSheet onGoToPage={goToChosen} />}
         {shownSheet === 'appearance' && <SettingsSheet />}
         {shownSheet === 'recitation' && <RecitationSheet />}
@@ -346,13 +376,14 @@ export function MushafScreen() {
               setSheet(null);
               void s.reciteFrom();
             }}
-            onRepeatAyah={() => {
+            onRepeatAyah={(times) => {
               setSheet(null);
-              void s.repeatAyah();
+              void s.repeatAyah(times);
             }}
             onRepeatTo={() => {
+              // The page stays in reach for the long press that ends the range.
               s.pickRangeEnd();
-              setSheet('pick');
+              setSheet(null);
             }}
           />
         )}

@@ -1,6 +1,7 @@
 // What a long press on an ayah offers, and the surah:ayah picker that ends a range.
 import { mdiPlay, mdiRepeat, mdiRepeatOnce } from '@mdi/js';
 import { useState } from 'preact/hooks';
+import { ENDLESS } from '../../audio/recitation-plan.ts';
 import { surahAyahCounts, surahNames } from '../../quran/tables/index.ts';
 import { Icon } from '../../views/icon.tsx';
 import './recitation.css';
@@ -16,25 +17,45 @@ export const ayahTitle = (a: MenuAyah): string =>
 export interface AyahMenuProps {
   ayah: MenuAyah;
   onReciteFrom: () => void;
-  onRepeatAyah: () => void;
+  /** Plays in a row: a count, or ENDLESS. */
+  onRepeatAyah: (times: number) => void;
   onRepeatTo: () => void;
 }
 
+/** The counts "Repeat this ayah" offers; the settings' own count applies to ranges and pages. */
+export const AYAH_REPEAT_CHOICES = [3, 5, 10, ENDLESS] as const;
+
+const timesLabel = (n: number): string => (n === ENDLESS ? 'until stopped' : `${n} times`);
+
 export function AyahMenu({ ayah, onReciteFrom, onRepeatAyah, onRepeatTo }: AyahMenuProps) {
-  const items: Array<[string, string, () => void]> = [
-    [mdiPlay, 'Recite from here', onReciteFrom],
-    [mdiRepeatOnce, 'Repeat this ayah', onRepeatAyah],
-    [mdiRepeat, 'Repeat from here to…', onRepeatTo],
-  ];
   return (
     <div class="ayah-menu">
       <h2>{ayahTitle(ayah)}</h2>
-      {items.map(([icon, label, action]) => (
-        <button key={label} type="button" class="ayah-menu__item" onClick={action}>
-          <Icon path={icon} />
-          {label}
-        </button>
-      ))}
+      <button type="button" class="ayah-menu__item" onClick={onReciteFrom}>
+        <Icon path={mdiPlay} />
+        Recite from here
+      </button>
+      <div class="ayah-menu__item ayah-menu__repeat" role="group" aria-labelledby="ayah-menu-repeat">
+        <Icon path={mdiRepeatOnce} />
+        <span id="ayah-menu-repeat">Repeat this ayah</span>
+        <span class="ayah-menu__counts">
+          {AYAH_REPEAT_CHOICES.map((n) => (
+            <button
+              key={n}
+              type="button"
+              class="ayah-menu__count"
+              aria-label={`Repeat this ayah ${timesLabel(n)}`}
+              onClick={() => onRepeatAyah(n)}
+            >
+              {n === ENDLESS ? '∞' : `${n}×`}
+            </button>
+          ))}
+        </span>
+      </div>
+      <button type="button" class="ayah-menu__item" onClick={onRepeatTo}>
+        <Icon path={mdiRepeat} />
+        Repeat from here to…
+      </button>
     </div>
   );
 }

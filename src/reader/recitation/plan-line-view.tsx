@@ -12,12 +12,14 @@ export interface PlanLineViewProps {
   /** Shown instead while the end of a range is being chosen. */
   prompt?: string | null;
   onCancelPrompt?: () => void;
+  /** Offered beside the prompt: choosing the range's end by number instead. */
+  onPromptChoose?: () => void;
   colors: { page: string; dark: boolean };
 }
 
 const TICK_MS = 250;
 
-export function PlanLineView({ player, prompt, onCancelPrompt, colors }: PlanLineViewProps) {
+export function PlanLineView({ player, prompt, onCancelPrompt, onPromptChoose, colors }: PlanLineViewProps) {
   useNotifier(player);
   const [, tick] = useReducer((n: number) => n + 1, 0);
   const plan = player.plan;
@@ -38,7 +40,14 @@ export function PlanLineView({ player, prompt, onCancelPrompt, colors }: PlanLin
     <div class="plan-line" style={style} hidden={!prompt && !line}>
       {prompt ? (
         <>
-          <span aria-live="polite">{prompt}</span>
+          <span aria-live="polite" class="plan-line__prompt">
+            {prompt}
+          </span>
+          {onPromptChoose && (
+            <button type="button" class="plan-line__button" onClick={onPromptChoose}>
+              By number
+            </button>
+          )}
           <button type="button" class="plan-line__button" onClick={onCancelPrompt}>
             Cancel
           </button>

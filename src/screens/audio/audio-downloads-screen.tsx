@@ -1,6 +1,7 @@
 // "Offline audio": download the recitation surah by surah or all at once, watch progress, stop a
-// Download all run, delete a surah's clips.
-import { mdiDeleteOutline, mdiDownload } from '@mdi/js';
+// surah or a Download all run, delete a surah's clips (with a few seconds to undo). Its message
+// stands between the header and the list, over no row's controls.
+import { mdiDeleteOutline, mdiDownload, mdiStopCircleOutline } from '@mdi/js';
 import { memo } from 'preact/compat';
 import { useEffect, useReducer, useRef } from 'preact/hooks';
 import { AudioStore } from '../../audio/audio-store.ts';
@@ -27,7 +28,7 @@ export function AudioDownloadsScreen() {
   }, []);
 
   return (
-    <Screen backgroundColor={DEEP_GREEN} overlays={[<SnackView key="snack" />]}>
+    <Screen backgroundColor={DEEP_GREEN}>
       <div class="downloads">
         <header class="downloads__bar">
           <AppBackButton inline />
@@ -55,9 +56,20 @@ export function AudioDownloadsScreen() {
                 {s.downloadingAll ? 'Stop' : 'Download all'}
               </button>
             </div>
+            <div class="downloads__message">
+              <SnackView />
+            </div>
             <ul class="downloads__list">
               {SURAHS.map((n) => (
-                <SurahRow key={n} s={n} done={s.done(n)} progress={s.progress.get(n)} screen={s} />
+                <SurahRow
+                  key={n}
+                  s={n}
+                  done={s.done(n)}
+                  progress={s.progress.get(n)}
+                  stopping={s.isStopping(n)}
+                  deleting={s.isDeleting(n)}
+                  screen={s}
+                />
               ))}
             </ul>
           </>
@@ -71,17 +83,20 @@ interface RowProps {
   s: number;
   done: number;
   progress: number | undefined;
+  stopping: boolean;
+  deleting: boolean;
   screen: AudioDownloadsState;
 }
 
-const SurahRow = memo(function SurahRow({ s, done, progress, screen }: RowProps) {
+const SurahRow = memo(function SurahRow({ s, done, progress, stopping, deleting, screen }: RowProps) {
   const count = surahAyahCounts[s - 1]!;
+  const name = surahNames[s - 1] ?? `Surah ${s}`;
   const complete = done === count;
   const downloading = progress !== undefined;
   return (
     <li class="downloads__row" data-surah={s}>
       <div class="downloads__text">
-        <div class="downloads__name">{`${s}. ${surahNames[s - 1]}`}</div>
+        <div class="downloads__name">{`${s}. ${name}`}</div>
         {downloading ? (
           <div
             class="downloads__progress"
@@ -92,6 +107,8 @@ const SurahRow = memo(function SurahRow({ s, done, progress, screen }: RowProps)
           >
             <div class="downloads__progress-fill" style={{ width: `${progress * 100}%` }} />
           </div>
+        ) : deleting ? (
+          <div class="downloads__sub">Deleting in a moment…</div>
         ) : complete ? (
           <div class="downloads__sub downloads__sub--done">Downloaded</div>
         ) : (
@@ -99,18 +116,36 @@ const SurahRow = memo(function SurahRow({ s, done, progress, screen }: RowProps)
         )}
       </div>
       {downloading ? (
-        <span class="downloads__spinner" role="status" aria-label="Downloading" />
+        <>
+          <span class="downloads__spinner" role="status" aria-label={`Downloading ${name}`} />
+          <IconButton
+            path={mdiStopCircleOutline}
+            label={`Stop ${name}`}
+            color="#D4AF37"
+            disabled={stopping}
+            onClick={() => screen.stopSurah(s)}
+          />
+        </>
+      ) : deleting ? (
+        <button
+          type="button"
+          class="downloads__undo"
+          aria-label={`Undo deleting ${name}`}
+          onClick={() => screen.undoDelete(s)}
+        >
+          Undo
+        </button>
       ) : complete ? (
         <IconButton
           path={mdiDeleteOutline}
-          label="Delete"
+          label={`Delete ${name}`}
           color="rgba(255, 255, 255, 0.54)"
-          onClick={() => void screen.deleteSurah(s)}
+          onClick={() => screen.askDelete(s)}
         />
       ) : (
         <IconButton
           path={mdiDownload}
-          label="Download"
+          label={`Download ${name}`}
           color="#D4AF37"
           onClick={() => void screen.download(s)}
         />

@@ -89,11 +89,11 @@ test.each<[DownloadOutcome, string]>([
   ['offline', FAILURE_MESSAGES.offline],
   ['refused', 'Download stopped. Check your internet and try again.'],
   ['storageFull', 'Download stopped: phone storage is full.'],
-])('a download ending %s says why, after hiding the message before', async (outcome, text) => {
+])('a download ending %s says why, in place of the message before', async (outcome, text) => {
   const { store, screen, shown } = setUp();
   store.outcomes.set(1, outcome);
   await screen.download(1);
-  expect(shown).toEqual(['(hide)', text]);
+  expect(shown).toEqual([text]);
   expect(screen.progress.size).toBe(0);
 });
 
@@ -138,6 +138,85 @@ describe('download all', () => {
     store.running[0]!.finish('done');
     await row;
     expect(screen.isComplete(7)).toBe(true);
+  });
+});
+
+test("one surah's Stop cancels only it, without a message", async () => {
+  const { store, screen, shown } = setUp();
+  store.hold = true;
+  const one = screen.download(1);
+  const two = screen.download(2);
+  await tick();
+  const [first, second] = store.running;
+  screen.stopSurah(1);
+  expect([first!.cancelled(), second!.cancelled(), screen.isStopping(1)]).toEqual([true, false, true]);
+  first!.finish('offline');
+  second!.finish('done');
+  await Promise.all([one, two]);
+  expect([shown, screen.isStopping(1), screen.isComplete(2)]).toEqual([[], false, true]);
+  // A later download of the same surah runs.
+  const again = screen.download(1);
+  await tick();
+  expect(store.running[0]!.cancelled()).toBe(false);
+  store.running[0]!.finish('done');
+  await again;
+});
+
+describe('delete', () => {
+  function withTimers() {
+    const pending = new Map<number, () => void>();
+    let next = 0;
+    const timers = {
+      setTimeout: (run: () => void) => (pending.set(++next, run), next),
+      clearTimeout: (id: unknown) => void pending.delete(id as number),
+    };
+    const fire = () => {
+      const runs = [...pending.values()];
+      pending.clear();
+      runs.forEach((run) => run());
+    };
+    return { timers, fire, pending };
+  }
+  function ready() {
+    const store = new FakeStore();
+    for (const n of wantedClips(2)) store.have.add(n);
+    const t = withTimers();
+    const screen = new AudioDownloadsState({
+      store,
+      rebuild: () => undefined,
+      snack: { show: () => undefined, hide: () => undefined },
+      timers: t.timers,
+    });
+    return { store, screen, ...t };
+  }
+
+  test('waits out the Undo time; Undo keeps the clips', async () => {
+    const { store, screen, fire, pending } = ready();
+    await screen.refresh();
+    screen.askDelete(2);
+    expect([screen.isDeleting(2), pending.size]).toEqual([true, 1]);
+    screen.undoDelete(2);
+    expect([screen.isDeleting(2), pending.size]).toEqual([false, 0]);
+    fire();
+    await tick();
+    expect(screen.isComplete(2)).toBe(true);
+    screen.askDelete(2);
+    fire();
+    await tick();
+    expect([screen.isDeleting(2), screen.isComplete(2), store.have.has(surahAyahNumbers(2)[0]!)]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  test('leaving the screen carries out a delete asked for', async () => {
+    const { store, screen, pending } = ready();
+    await screen.refresh();
+    screen.askDelete(2);
+    screen.close();
+    await tick();
+    expect([pending.size, store.have.has(surahAyahNumbers(2)[5]!)]).toEqual([0, false]);
   });
 });
 

@@ -25,7 +25,11 @@ export interface DownloadsDeps {
   store: DownloadsStore;
   rebuild(): void;
   snack: { show(text: string): void; hide(): void };
+  timers?: { setTimeout(run: () => void, ms: number): unknown; clearTimeout(id: unknown): void };
 }
+
+/** How long a deleted surah's clips stay, for Undo. */
+export const UNDO_MS = 5000;
 
 /** Failures after which the next surah would fail the same way: Download all ends there. */
 const ENDS_RUN: ReadonlySet<DownloadOutcome> = new Set<DownloadOutcome>([
@@ -45,6 +49,10 @@ export class AudioDownloadsState {
    */
   private _stops = 0;
   private _open = true;
+  /** Surahs whose own Stop was pressed while they downloaded. */
+  private readonly _stopped = new Set<number>();
+  /** Surahs to delete once their Undo time is up. */
+  private readonly _deleting = new Map<number, unknown>();
 
   constructor(private readonly deps: DownloadsDeps) {}
 
@@ -52,10 +60,24 @@ export class AudioDownloadsState {
     void this.refresh();
   }
 
-  /** A running download takes no further files; no message, and the state is dropped. */
+  /** A running download takes no further files; no message, and the state is dropped. A delete asked for goes ahead. */
   close(): void {
     this._open = false;
     this._stops += 1;
+    for (const [s, timer] of this._deleting) {
+      this._timers.clearTimeout(timer);
+      void this.deleteSurah(s);
+    }
+    this._deleting.clear();
+  }
+
+  private get _timers(): NonNullable<DownloadsDeps['timers']> {
+    return (
+      this.deps.timers ?? {
+        setTimeout: (run, ms) => setTimeout(run, ms),
+        clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
+      }
+    );
   }
 
   /** How many of surah s's own ayahs are on storage (the bismillah clip not counted). */
@@ -81,7 +103,7 @@ export class AudioDownloadsState {
   async download(s: number): Promise<DownloadOutcome | null> {
     if (this.progress.has(s)) return null;
     const stops = this._stops;
-    const stopped = () => !this._open || this._stops !== stops;
+    const stopped = () => !this._open || this._stops !== stops || this._stopped.has(s);
     this.progress.set(s, 0);
     this.deps.rebuild();
     let outcome: DownloadOutcome;
@@ -98,9 +120,10 @@ export class AudioDownloadsState {
     if (!this._open) return outcome;
     this.progress.delete(s);
     await this.refresh().catch(() => undefined);
+    const stoppedHere = this._stopped.delete(s);
     if (!this._open) return outcome;
-    if (outcome !== 'done' && outcome !== 'cancelled' && !stopped()) {
-      this.deps.snack.hide();
+    if (outcome !== 'done' && outcome !== 'cancelled' && !stopped() && !stoppedHere) {
+      // Showing replaces the message before; the same words again only stay longer.
       this.deps.snack.show(FAILURE_MESSAGES[outcome]);
     }
     return outcome;
@@ -125,6 +148,39 @@ export class AudioDownloadsState {
   stop(): void {
     this._stops += 1;
     this.deps.rebuild();
+  }
+
+  /** Stops one surah's download: it takes no new files, and says nothing. */
+  stopSurah(s: number): void {
+    if (!this.progress.has(s)) return;
+    this._stopped.add(s);
+    this.deps.rebuild();
+  }
+
+  isStopping(s: number): boolean {
+    return this._stopped.has(s);
+  }
+
+  /** Deletes surah s's clips after UNDO_MS, unless `undoDelete` comes first. */
+  askDelete(s: number): void {
+    if (this._deleting.has(s)) return;
+    const timer = this._timers.setTimeout(() => {
+      this._deleting.delete(s);
+      void this.deleteSurah(s);
+    }, UNDO_MS);
+    this._deleting.set(s, timer);
+    this.deps.rebuild();
+  }
+
+  undoDelete(s: number): void {
+    if (!this._deleting.has(s)) return;
+    this._timers.clearTimeout(this._deleting.get(s));
+    this._deleting.delete(s);
+    this.deps.rebuild();
+  }
+
+  isDeleting(s: number): boolean {
+    return this._deleting.has(s);
   }
 
   async deleteSurah(s: number): Promise<void> {

@@ -1,8 +1,8 @@
 // The bookmarks list: one row per stored page in 1..604, titled from the index tables. A page outside that range (a hand-edited
 // store) is left out of the list and logged, and stays in the store as it is.
 import { debugLog } from '../../platform/log.ts';
-import { juzOf, surahFirstPages, surahOfPage } from '../../quran/tables/index.ts';
-import { surahTitle } from '../../reader/mushaf/index-rows.ts';
+import { juzOf, surahFirstPages } from '../../quran/tables/index.ts';
+import { pageTitle, surahTitle } from '../../reader/mushaf/index-rows.ts';
 
 export const FIRST_PAGE = 1;
 export const LAST_PAGE = 604;
@@ -22,7 +22,7 @@ export function bookmarkRows(pages: readonly number[]): BookmarkRow[] {
     }
     rows.push({
       page: p,
-      title: surahTitle(surahOfPage(p)),
+      title: pageTitle(p),
       subtitle: `Page ${p}  ·  Juz ${juzOf(p)}`,
     });
   }

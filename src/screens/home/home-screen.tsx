@@ -75,6 +75,11 @@ export function HomeScreen() {
   }, [anim, maxSlide]);
 
   useBackHandler(() => {
+    // An open drawer closes first, as a sheet would.
+    if (anim.value > 0 || anim.animating) {
+      anim.animateTo(0);
+      return true;
+    }
     if (nav.canPop()) return false;
     setAsking(true);
     return true;

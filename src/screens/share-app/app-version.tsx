@@ -1,6 +1,6 @@
 // The app's name, installed version and byline, at the foot of the drawer and the share screen.
 import { useEffect, useState } from 'preact/hooks';
-import { configuredAppWebsite, readAppVersion } from '../../platform/app-info.ts';
+import { configuredAppWebsite, readAppVersion, websiteLabel } from '../../platform/app-info.ts';
 import { px } from '../../theme/css-units.ts';
 import { UI } from '../../theme/ui.ts';
 import './share-app.css';
@@ -22,7 +22,7 @@ export function AppVersion() {
       </span>
       <span style={{ fontSize: px(0.015 * h) }}>Version: {version}</span>
       <span class="app-version__by" style={{ fontSize: px(0.013 * h) }}>
-        {`by ${configuredAppWebsite()}\n`}
+        {`by ${websiteLabel(configuredAppWebsite())}\n`}
       </span>
     </div>
   );

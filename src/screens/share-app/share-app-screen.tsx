@@ -1,8 +1,9 @@
 // Share the app: the system share sheet where the browser has one, otherwise the message goes to the
-// clipboard and the screen says so. "App website" opens the app page in a new tab.
+// clipboard and the screen says so. "App website" opens the app page in a new tab; with no website
+// of its own (the app's address) it is left out, as it would only open the app a second time.
 import { mdiShareVariantOutline, mdiWeb } from '@mdi/js';
 import { useRef } from 'preact/hooks';
-import { configuredAppWebsite } from '../../platform/app-info.ts';
+import { configuredAppWebsite, isOwnWebsite } from '../../platform/app-info.ts';
 import { debugLog } from '../../platform/log.ts';
 import { useAssets } from '../../scope/app-scope.ts';
 import { px } from '../../theme/css-units.ts';
@@ -84,11 +85,13 @@ export function ShareAppScreen() {
         />
         <div style={{ height: px(0.07 * h) }} />
         <ShareCustomButton label="Share App" icon={mdiShareVariantOutline} onTap={() => void onShare()} />
-        <ShareCustomButton
-          label="App website"
-          icon={mdiWeb}
-          onTap={() => window.open(appPageAddress(website), '_blank', 'noopener,noreferrer')}
-        />
+        {!isOwnWebsite(website) && (
+          <ShareCustomButton
+            label="App website"
+            icon={mdiWeb}
+            onTap={() => window.open(appPageAddress(website), '_blank', 'noopener,noreferrer')}
+          />
+        )}
         <div style={{ height: px(0.02 * h) }} />
         <AppVersion />
       </div>

@@ -81,7 +81,7 @@ export function SurahIndexScreen() {
     void nav.push(RouteNames.mushaf, { page: surahFirstPages[n - 1], surah: n });
   };
 
-  const rows = filtered.length > 0 ? filtered : chapters;
+  const rows = query.trim() === '' ? chapters : filtered;
   const h = UI.height;
   const tops = indexTops(h);
 
@@ -105,6 +105,11 @@ export function SurahIndexScreen() {
             onInput={(text) => setQuery(text)}
           />
           <div class="index-list" style={{ top: px(tops.list) }}>
+            {rows.length === 0 && (
+              <p class="index-no-match" role="status">
+                No surah matches “{query.trim()}”
+              </p>
+            )}
             {rows.map((c) => (
               <SurahTile key={c.number} chapter={c} onTap={() => open(c)} onLongPress={() => setInfo(c)} />
             ))}

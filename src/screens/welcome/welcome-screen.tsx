@@ -2,7 +2,7 @@
 // the Quran side and the devotional library. The first time it is on top it runs the update check.
 import { mdiBookOpenPageVariant, mdiCreation } from '@mdi/js';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { configuredAppWebsite } from '../../platform/app-info.ts';
+import { configuredAppWebsite, websiteLabel } from '../../platform/app-info.ts';
 import { followUpdateAddress } from '../../platform/open-external.ts';
 import { useRoute } from '../../router/route-context.ts';
 import { RouteNames } from '../../router/route-names.ts';
@@ -152,7 +152,7 @@ export function WelcomeScreen() {
               <p class="welcome__arabic" lang="ar" dir="rtl">
                 الزهرون
               </p>
-              <p class="welcome__byline">by {website.replace(/^https?:\/\//, '')}</p>
+              <p class="welcome__byline">by {websiteLabel(website)}</p>
             </header>
           )}
           <div class="welcome__flex" />

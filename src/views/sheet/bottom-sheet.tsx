@@ -10,6 +10,7 @@ import { createContext, type ComponentChildren } from 'preact';
 import { createPortal } from 'preact/compat';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useModalEntry } from '../../router/route-context.ts';
+import { returnFocus } from '../input-modality.ts';
 import './bottom-sheet.css';
 
 export interface BottomSheetProps {
@@ -97,7 +98,7 @@ export function BottomSheet({ open, onClose, label, children, onClosed, focusAft
       document.removeEventListener('keydown', onKey);
       for (const el of madeInert) el.inert = false;
       const next = focusAfterRef.current?.() ?? opener.current;
-      if (next?.isConnected) next.focus({ preventScroll: true });
+      if (next?.isConnected) returnFocus(next);
     };
   }, [open, mounted]);
 
