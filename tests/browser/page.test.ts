@@ -63,6 +63,9 @@ describe('all 604 pages', () => {
   test.each([
     [412, 915, 1],
     [412, 915, 0.8],
+    [412, 915, 1.05],
+    [360, 640, 1],
+    [360, 640, 0.8],
     [360, 640, 1.05],
   ])(
     'at %i×%i and fontScale %s keep every limit of the print layout',

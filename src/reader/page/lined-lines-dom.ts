@@ -3,7 +3,7 @@
 // Most gaps of a line are equal, so the browser places the words itself through word-spacing; a
 // gap that its words' ink widens gets a spacer.
 import type { LinedLayout } from './lined-layout.ts';
-import type { Measure, PlacedWord } from './justify.ts';
+import { RING_EM, type Measure, type PlacedWord } from './justify.ts';
 import { fontExtent, MEASURE_SIZE } from './text-measure.ts';
 import { ayahBands } from './word-hit.ts';
 
@@ -19,7 +19,6 @@ export interface LineColors {
 export type IsSajda = (index: number) => boolean;
 
 const HIGHLIGHT_BOX_EM = 1.25;
-const RING_EM = 0.85;
 /** The sajda overline: a hairline just clear of the tallest mark of its words. */
 const OVERLINE_EM = 0.03;
 const OVERLINE_CLEAR_EM = 0.06;
@@ -63,15 +62,17 @@ export function drawLines(
     // The line is set at the measuring size and scaled, so the browser reuses the shaping it did
     // while measuring instead of shaping every page afresh at its own size.
     const k = words[0]!.size / MEASURE_SIZE;
+    // A narrowed line keeps its type height: only x is scaled further.
+    const kx = k * slot.justified.scaleX;
     const line = document.createElement('div');
     line.className = 'mushaf-line';
     line.dataset.line = String(slot.line);
     line.dataset.mode = slot.justified.mode;
     const lh = layout.h / k;
-    const lead = words[0]!.right / k;
+    const lead = words[0]!.right / kx;
     line.style.cssText =
-      `top:${slot.top}px;right:${slot.right}px;width:${slot.measure / k - lead}px;padding-right:${lead}px;` +
-      `height:${lh}px;line-height:${lh}px;word-spacing:${gap / k - space}px;transform:scale(${k});color:${colors.text};`;
+      `top:${slot.top}px;right:${slot.right}px;width:${slot.measure / kx - lead}px;padding-right:${lead}px;` +
+      `height:${lh}px;line-height:${lh}px;word-spacing:${gap / kx - space}px;transform:scale(${kx},${k});color:${colors.text};`;
     const baseline = (lh - (font.ascent + font.descent) * MEASURE_SIZE) / 2 + font.ascent * MEASURE_SIZE;
     let run = '';
     let runColor = colors.text;
@@ -95,7 +96,7 @@ export function drawLines(
       const bar = document.createElement('div');
       bar.className = 'mushaf-overline';
       bar.style.cssText =
-        `right:${first.right / k}px;width:${(last.right + last.width - first.right) / k}px;` +
+        `right:${first.right / kx}px;width:${(last.right + last.width - first.right) / kx}px;` +
         `top:${baseline - top}px;height:${OVERLINE_EM * MEASURE_SIZE}px;background:${colors.text};`;
       line.append(bar);
       over = [];
@@ -103,7 +104,7 @@ export function drawLines(
     words.forEach((w, wi) => {
       if (wi > 0) {
         run += ' ';
-        const extra = (gaps[wi - 1]! - gap) / k;
+        const extra = (gaps[wi - 1]! - gap) / kx;
         if (extra > SPACER_MIN) {
           flush();
           const spacer = document.createElement('span');
@@ -118,9 +119,13 @@ export function drawLines(
         flush();
         const ring = document.createElement('span');
         ring.className = 'mushaf-marker';
-        const ringH = Math.min(layout.h, w.size * RING_EM) / k;
+        // Round on the page whatever the letters' scale: within the box the line gave it, centred.
+        const across = Math.min(w.ring, w.width);
+        const ringH = Math.min(layout.h, w.size * RING_EM, across) / k;
+        const side = (w.width - across) / 2 / kx;
+        const digits = w.digitScale < 1 ? `font-size:${MEASURE_SIZE * w.digitScale}px;` : '';
         ring.style.cssText =
-          `width:${w.width / k}px;height:${ringH}px;line-height:${ringH}px;` +
+          `width:${across / kx}px;margin:0 ${side}px;height:${ringH}px;line-height:${ringH}px;${digits}` +
           `border-width:${Math.max(0.8, w.size * 0.045) / k}px;border-color:${colors.accent};color:${colors.digits};`;
         ring.textContent = w.drawn;
         line.append(ring);

@@ -16,10 +16,18 @@ export interface SweepResult {
   heapBytes: number | null;
   /** The common line size of each page. */
   fontSizes: number[];
-  /** Per text line: mode, words, size ÷ common size, least ink gap (em), tatweels, ink past the measure (px), page, line. */
+  /** Per text line: mode, words, size ÷ common size, least ink gap (em), tatweels drawn, ink past the measure (px), page, line. */
   lineStats: Array<[string, number, number, number, number, number, number, number]>;
   /** Every word gap of a justified line, in em of its size. */
   gaps: number[];
+  /** Every clearance between neighbours' ink on a justified line, in em of its size. */
+  inkGaps: number[];
+  /** Per justified line: page, line, mean, widest and least ink gap (em). */
+  lineGaps: Array<[number, number, number, number, number]>;
+  /** Per word of every line: tatweels drawn, those its line data (the print) gives it, page, line. */
+  wordTatweels: Array<[number, number, number, number]>;
+  /** Per ayah ring as drawn: digits, width ÷ height. */
+  rings: Array<[number, number]>;
   /** Per page: slots drawn. */
   slots: number[];
   /** Pages whose last slot holds a title the line data sets there. */
@@ -31,6 +39,8 @@ export interface SweepResult {
 }
 
 const OVERFLOW_PX = 0.5;
+
+const tatweelCount = (text: string): number => text.split('\u0640').length - 1;
 
 function checkLines(
   root: HTMLElement,
@@ -55,7 +65,12 @@ function checkLines(
     if (over > OVERFLOW_PX)
       fails.push(`p${page.number} l${line.dataset.line}: ${over.toFixed(2)} px past the lines area`);
   }
-  const markers = host.querySelectorAll('.mushaf-marker').length;
+  const rings = host.querySelectorAll<HTMLElement>('.mushaf-marker');
+  for (const ring of rings) {
+    const box = ring.getBoundingClientRect();
+    result.rings.push([ring.textContent?.length ?? 0, box.width / box.height]);
+  }
+  const markers = rings.length;
   if (markers !== page.ayahs.length)
     fails.push(`p${page.number}: ${markers} markers for ${page.ayahs.length} ayahs`);
   const last = layout.slots[layout.slots.length - 1];
@@ -72,12 +87,21 @@ function checkLines(
       j.words.length,
       size / layout.fs,
       j.inkGap,
-      j.tatweels,
+      j.words.reduce((a, w) => a + tatweelCount(w.drawn), 0),
       past,
       page.number,
       s.line,
     ]);
-    if (j.mode === 'justify') for (const g of j.gaps) result.gaps.push(g / size);
+    if (j.mode === 'justify') {
+      for (const g of j.gaps) result.gaps.push(g / size);
+      result.inkGaps.push(...j.inkGaps);
+      if (j.inkGaps.length) {
+        const mean = j.inkGaps.reduce((a, b) => a + b, 0) / j.inkGaps.length;
+        result.lineGaps.push([page.number, s.line, mean, Math.max(...j.inkGaps), Math.min(...j.inkGaps)]);
+      }
+    }
+    for (const w of j.words)
+      result.wordTatweels.push([tatweelCount(w.drawn), tatweelCount(w.glyphs), page.number, s.line]);
     if (j.words[0]!.isMarker) result.markerStarts++;
   }
   result.fontSizes.push(layout.fs);
@@ -98,6 +122,10 @@ export async function sweepPages(
     fontSizes: [],
     lineStats: [],
     gaps: [],
+    inkGaps: [],
+    lineGaps: [],
+    wordTatweels: [],
+    rings: [],
     slots: [],
     footTitles: 0,
     markerStarts: 0,
