@@ -39,6 +39,8 @@ export interface PageFigures {
   /** Widest ring for one, two and three digits, and the narrowest, as width ÷ height. */
   ringAspect: [number, number, number];
   ringAspectMin: number;
+  /** Least room between a sajda overline and the line above, em. */
+  overlineClear: number;
   gapP50: number;
   gapP99: number;
   tatweelMean: number;
@@ -93,6 +95,7 @@ export function pageFigures(r: SweepResult): PageFigures {
       .join(', '),
     ringAspect: [ringMax(1), ringMax(2), ringMax(3)],
     ringAspectMin: Math.min(...r.rings.map(([, a]) => a)),
+    overlineClear: r.overlineClear,
     gapP50: quantile(r.gaps, 0.5),
     gapP99: quantile(r.gaps, 0.99),
     tatweelMean: tatweels.reduce((a, b) => a + b, 0) / tatweels.length,
@@ -119,6 +122,7 @@ export const LIMITS = {
   ringAspectMax: 1.1,
   ringAspectMin: 0.9,
   heavyNotPrint: 0,
+  overlineClear: 0.02,
   withinBand: 0.95,
   minRatio: 0.85,
   inkGapMin: 0.08 - 1e-6,
@@ -141,6 +145,8 @@ export function regressions(f: PageFigures): string[] {
   if (f.spreadP50 > LIMITS.spreadP50 || f.spreadP90 > LIMITS.spreadP90)
     out.push(`page spread p50 ${f.spreadP50.toFixed(3)} em, p90 ${f.spreadP90.toFixed(3)} em`);
   if (f.widestGap > LIMITS.widestGap) out.push(`widest gap ${f.widestGap.toFixed(3)} em at ${f.widestAt}`);
+  if (f.overlineClear < LIMITS.overlineClear)
+    out.push(`an overline ${f.overlineClear.toFixed(3)} em from the line above`);
   if (f.heavyNotPrint > LIMITS.heavyNotPrint)
     out.push(
       `${f.heavyNotPrint} words drawn with 3+ tatweels where the print has fewer: ${f.heavyNotPrintAt}`,
@@ -166,7 +172,7 @@ export function describeFigures(f: PageFigures): string[] {
     `page spread of line mean gaps p50 ${d(f.spreadP50, 3)} em, p90 ${d(f.spreadP90, 3)} em;` +
       ` widest gap ${d(f.widestGap, 3)} em (${f.widestAt}); pages with a gap over ${LIMITS.widestGap} em: ${f.loosePages}`,
     `words with 3+ tatweels ${f.heavyWords} (${f.heavyNotPrint} where the print has fewer); ring width ÷ height max ${f.ringAspect.map((a) => d(a)).join(' / ')}` +
-      ` (1 / 2 / 3 digits), min ${d(f.ringAspectMin)}`,
+      ` (1 / 2 / 3 digits), min ${d(f.ringAspectMin)}; overline to the line above at least ${d(f.overlineClear, 3)} em`,
     `slots max ${f.slotsMax}; foot titles drawn ${f.footTitles}; lines opening with a marker ${f.markerStarts};` +
       ` ink past the measure ${d(f.inkPast)} px, run past the area ${d(f.overflow)} px`,
   ];

@@ -27,6 +27,8 @@ export interface GlyphBox {
   right: number;
   left: number;
   ascent: number;
+  /** Ink depth below the baseline, em (unknown counts as none). */
+  descent?: number;
 }
 export type InkMeasure = (text: string) => GlyphBox;
 
@@ -119,7 +121,7 @@ export function prepareWords(text: string): PreparedWord[] {
 export function wordBox(w: PreparedWord, glyphs: string, ink: InkMeasure): GlyphBox {
   const box = ink(glyphs);
   if (!w.isMarker) return box;
-  return { width: ringOf(box.width).width, right: 0, left: 0, ascent: box.ascent };
+  return { width: ringOf(box.width).width, right: 0, left: 0, ascent: box.ascent, descent: box.descent };
 }
 
 /** The least gap (em) after a word whose box is `a` before the word whose box is `b`. */
@@ -216,8 +218,9 @@ export interface PlacedWord extends PreparedWord {
   width: number;
   /** Font size the word is drawn at (below fs only on a shrunk line). */
   size: number;
-  /** Ink height above the baseline, px. */
+  /** Ink height above the baseline and depth below it, px. */
   ascent: number;
+  descent: number;
   /** A ring's digits are drawn at this share of the size, in a ring this wide (px), round whatever the letters' scale. */
   digitScale: number;
   ring: number;
@@ -476,6 +479,7 @@ function place(
       width: b.width * x,
       size,
       ascent: b.ascent * size,
+      descent: (b.descent ?? 0) * size,
       digitScale: f.digitScales[i] ?? 1,
       ring: w.isMarker ? b.width * size : 0,
     };

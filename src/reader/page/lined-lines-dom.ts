@@ -22,6 +22,8 @@ const HIGHLIGHT_BOX_EM = 1.25;
 /** The sajda overline: a hairline just clear of the tallest mark of its words. */
 const OVERLINE_EM = 0.03;
 const OVERLINE_CLEAR_EM = 0.06;
+/** Least room between the overline and the lowest ink of the line above, em. */
+const OVERLINE_ABOVE_EM = 0.06;
 /** Gaps wider than the common one by less than this (px at the measuring size) need no spacer. */
 const SPACER_MIN = 0.5;
 
@@ -56,8 +58,14 @@ export function drawLines(
   const space = measure(' ', MEASURE_SIZE);
   const font = fontExtent();
   const frag = document.createDocumentFragment();
+  // Lowest ink of the text line in the slot just above, in the host's px (none after a banner).
+  let above = -Infinity;
+  let prev: (typeof layout.slots)[number] | undefined;
   for (const slot of layout.slots) {
+    const after = prev;
+    prev = slot;
     if (slot.kind !== 'line') continue;
+    const lineAbove = after?.kind === 'line' ? above : -Infinity;
     const { words, gaps, gap } = slot.justified;
     // The line is set at the measuring size and scaled, so the browser reuses the shaping it did
     // while measuring instead of shaping every page afresh at its own size.
@@ -92,12 +100,18 @@ export function drawLines(
       if (over.length === 0) return;
       const first = over[0]!;
       const last = over[over.length - 1]!;
-      const top = Math.max(...over.map((w) => w.ascent)) / k + OVERLINE_CLEAR_EM * MEASURE_SIZE;
+      // Just clear of its words' tallest mark, unless that would meet the line above: then midway.
+      const inkTop = baseline - Math.max(...over.map((w) => w.ascent)) / k;
+      let top = inkTop - OVERLINE_CLEAR_EM * MEASURE_SIZE;
+      const aboveInk = (lineAbove - slot.top) / k;
+      if (top - aboveInk < OVERLINE_ABOVE_EM * MEASURE_SIZE)
+        top = (aboveInk + inkTop - OVERLINE_EM * MEASURE_SIZE) / 2;
       const bar = document.createElement('div');
       bar.className = 'mushaf-overline';
+      bar.dataset.clear = String((top - aboveInk) / MEASURE_SIZE);
       bar.style.cssText =
         `right:${first.right / kx}px;width:${(last.right + last.width - first.right) / kx}px;` +
-        `top:${baseline - top}px;height:${OVERLINE_EM * MEASURE_SIZE}px;background:${colors.text};`;
+        `top:${top}px;height:${OVERLINE_EM * MEASURE_SIZE}px;background:${colors.text};`;
       line.append(bar);
       over = [];
     };
@@ -140,6 +154,7 @@ export function drawLines(
     });
     flush();
     overline();
+    above = slot.top + baseline * k + Math.max(0, ...words.map((w) => w.descent));
     frag.appendChild(line);
   }
   host.replaceChildren(frag);

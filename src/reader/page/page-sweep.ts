@@ -34,6 +34,8 @@ export interface SweepResult {
   footTitles: number;
   /** Text lines that open with an ayah number. */
   markerStarts: number;
+  /** Least room between a sajda overline and the ink of the line above, em. */
+  overlineClear: number;
   /** Widest overflow of a laid-out line past the lines area, px, as the browser measured it. */
   worstOverflow: number;
 }
@@ -65,6 +67,8 @@ function checkLines(
     if (over > OVERFLOW_PX)
       fails.push(`p${page.number} l${line.dataset.line}: ${over.toFixed(2)} px past the lines area`);
   }
+  for (const bar of host.querySelectorAll<HTMLElement>('.mushaf-overline'))
+    result.overlineClear = Math.min(result.overlineClear, Number(bar.dataset.clear));
   const rings = host.querySelectorAll<HTMLElement>('.mushaf-marker');
   for (const ring of rings) {
     const box = ring.getBoundingClientRect();
@@ -130,6 +134,7 @@ export async function sweepPages(
     footTitles: 0,
     markerStarts: 0,
     worstOverflow: 0,
+    overlineClear: Infinity,
   };
   for (let p = 1; p <= 604; p++) {
     const record = pages.get(p);

@@ -27,6 +27,7 @@ function measured(text: string): GlyphBox {
     right: m.actualBoundingBoxRight * k,
     left: (m.actualBoundingBoxLeft - m.width) * k,
     ascent: m.actualBoundingBoxAscent * k,
+    descent: m.actualBoundingBoxDescent * k,
   };
 }
 
