@@ -6,6 +6,7 @@ import {
   LINE_INK_GAP_EM,
   MIN_LINE_INK_GAP_EM,
   RING_EM,
+  RING_LARGEST_EM,
   WIDEST,
   justifyLine,
   markerBoxWidth,
@@ -138,8 +139,8 @@ describe('justifyLine', () => {
   ])('counts a marker %s as a word with the width of its round ring, its digits smaller', (digits, n) => {
     const words = prepareWords(`aaaa ${digits}`);
     const ring = markerBoxWidth(halfEm(digits).width * FS, FS);
-    expect(ring / (FS * RING_EM)).toBeGreaterThanOrEqual(1);
-    expect(ring / (FS * RING_EM)).toBeLessThanOrEqual(1.1);
+    expect(ring).toBeGreaterThanOrEqual(FS * RING_EM);
+    expect(ring).toBeLessThanOrEqual(FS * RING_LARGEST_EM + 1e-9);
     expect(minWidthEm(words, halfEm) * FS).toBeCloseTo(40 + ring + FS * MIN_INK_GAP_EM, 6);
     const line = justifyLine(words, FS, 40 + ring + FS * DEFAULT_TARGET_EM, halfEm, false);
     expect(line.words[1]!.ring).toBeCloseTo(ring, 6);

@@ -59,13 +59,16 @@ const MIN_LINE_CLEAR_EM = MIN_LINE_INK_GAP_EM / FIT_NARROWEST;
 /** A print run may grow by this share of its length on a line the print data leaves loose for us. */
 const PRINT_RUN_GROWTH = 0.5;
 
-/** An ayah ring is round: its digits get smaller rather than the ring wider. */
+/**
+ * An ayah ring is round: a little larger for more digits, and its digits smaller rather than the
+ * ring oval.
+ */
 export const RING_EM = 0.9;
-const RING_MAX_ASPECT = 1.08;
-const RING_PAD_EM = 0.24;
+export const RING_LARGEST_EM = 1.04;
+const RING_PAD_EM = 0.2;
 
 export function ringOf(digitsEm: number): { width: number; digitScale: number } {
-  const width = Math.max(RING_EM, Math.min(RING_EM * RING_MAX_ASPECT, digitsEm + RING_PAD_EM));
+  const width = Math.max(RING_EM, Math.min(RING_LARGEST_EM, digitsEm + RING_PAD_EM));
   return { width, digitScale: Math.min(1, (width - RING_PAD_EM) / digitsEm) };
 }
 

@@ -3,7 +3,7 @@
 // Most gaps of a line are equal, so the browser places the words itself through word-spacing; a
 // gap that its words' ink widens gets a spacer.
 import type { LinedLayout } from './lined-layout.ts';
-import { RING_EM, type Measure, type PlacedWord } from './justify.ts';
+import type { Measure, PlacedWord } from './justify.ts';
 import { fontExtent, MEASURE_SIZE } from './text-measure.ts';
 import { ayahBands } from './word-hit.ts';
 
@@ -135,7 +135,7 @@ export function drawLines(
         ring.className = 'mushaf-marker';
         // Round on the page whatever the letters' scale: within the box the line gave it, centred.
         const across = Math.min(w.ring, w.width);
-        const ringH = Math.min(layout.h, w.size * RING_EM, across) / k;
+        const ringH = Math.min(layout.h, across) / k;
         const side = (w.width - across) / 2 / kx;
         const digits = w.digitScale < 1 ? `font-size:${MEASURE_SIZE * w.digitScale}px;` : '';
         ring.style.cssText =
