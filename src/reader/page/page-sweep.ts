@@ -145,6 +145,8 @@ export async function sweepPages(
     let layout: LinedLayout | null = null;
     let arrived: () => void = () => undefined;
     const laidOut = new Promise<void>((r) => (arrived = r));
+    // Marks for a trace of the sweep, which splits each page's time by kind of work.
+    performance.mark(`page ${p}`);
     const t0 = performance.now();
     let t1: number;
     try {
@@ -161,6 +163,7 @@ export async function sweepPages(
       continue;
     }
     const t2 = performance.now();
+    performance.mark(`page ${p} laid out`);
     result.msPerPage.push(t2 - t0);
     result.textLayoutMsPerPage.push(t2 - t1);
     result.pages++;
@@ -170,6 +173,7 @@ export async function sweepPages(
     }
     await new Promise((r) => setTimeout(r, 0));
   }
+  performance.clearMarks();
   const mem = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
   result.heapBytes = mem ? mem.usedJSHeapSize : null;
   return result;
