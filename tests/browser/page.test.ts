@@ -65,13 +65,12 @@ describe('page screenshots', () => {
 describe('all 604 pages', () => {
   // One type size, ink never touching nor leaving the area, even gaps, titles where the print has
   // them, numbers closing their ayah; the sweep fails on any figure past its limit.
+  // Sizes 1 and 1.05 lay out alike (same type size, measure and slots), so each viewport sweeps one of them.
   test.each([
     [412, 915, 1],
     [412, 915, 0.8],
-    [412, 915, 1.05],
-    [360, 640, 1],
-    [360, 640, 0.8],
     [360, 640, 1.05],
+    [360, 640, 0.8],
   ])(
     'at %i×%i and fontScale %s keep every limit of the print layout',
     async (width, height, scale) => {
