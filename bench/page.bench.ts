@@ -1,11 +1,44 @@
 // Lays out and paints all 604 pages one after another in Chromium and reports the time per page,
 // the JS heap, the main thread's share, and the figures of the lined layout.
+import type { Browser } from 'playwright-core';
 import type { SweepResult } from '../src/reader/page/page-sweep.ts';
+import { mainThreadTime, type TraceEvent } from './main-thread.ts';
 import { launchBrowser, serveApp } from '../tests/browser/harness.ts';
 import { openPageDemo } from '../tests/browser/page-demo.ts';
-import { describeFigures, pageFigures, regressions } from '../tests/browser/page-figures.ts';
+import { describeFigures, pageFigures, quantile, regressions } from '../tests/browser/page-figures.ts';
 
 const f = (x: number, d = 2): string => x.toFixed(d);
+
+/**
+ * One more sweep at 412×915 under a trace: each page's main-thread time between the sweep's marks
+ * (its layout, DOM and the browser's layout of it), split by kind of work. Traced apart, so that the
+ * tracing's own cost stays out of the timings above.
+ */
+async function tracedSweep(browser: Browser, url: string): Promise<void> {
+  const demo = await openPageDemo(browser, url, 'sweep=1&preset=0&fontScale=1', { width: 412, height: 915 });
+  await browser.startTracing(demo.page, { categories: ['devtools.timeline', 'blink.user_timing'] });
+  await demo.page.waitForFunction(() => '__pageSweep' in window, null, { timeout: 600000 });
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+  await demo.close();
+  const events = trace.traceEvents;
+  const marks = new Map<string, TraceEvent>();
+  for (const e of events) if (/^page \d+( laid out)?$/.test(e.name) && e.ph !== 'X') marks.set(e.name, e);
+  const per = new Map<string, number[]>();
+  for (let p = 1; p <= 604; p++) {
+    const from = marks.get(`page ${p}`);
+    const until = marks.get(`page ${p} laid out`);
+    if (!from || !until) continue;
+    const split = mainThreadTime(events, from, from.ts, until.ts);
+    for (const kind of ['script', 'style', 'layout', 'gc'])
+      per.set(kind, [...(per.get(kind) ?? []), split.get(kind) ?? 0]);
+  }
+  const pages = per.get('script')?.length ?? 0;
+  const median = (kind: string): string => f(quantile(per.get(kind) ?? [], 0.5));
+  console.log(
+    `  traced, 412×915, fontScale 1 (${pages} pages): per page change, median: script ${median('script')} ms,` +
+      ` style ${median('style')} ms, layout ${median('layout')} ms, gc ${median('gc')} ms`,
+  );
+}
 
 export async function run(): Promise<void> {
   const [browser, server] = await Promise.all([launchBrowser(), serveApp()]);
@@ -45,6 +78,7 @@ export async function run(): Promise<void> {
       if (broken.length) console.log(`    past a limit: ${broken.join('; ')}`);
       for (const failure of r.failures.slice(0, 5)) console.log(`    failed: ${failure}`);
     }
+    await tracedSweep(browser, server.url);
   } finally {
     await browser.close();
     await server.close();

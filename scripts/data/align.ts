@@ -9,6 +9,8 @@ export interface Alignment {
   lines: number[];
   /** How many quran-json words took two Madina words. */
   merges: number;
+  /** The Madina word or words each quran-json word took, in order. */
+  pairs: string[][];
 }
 
 export class AlignmentError extends Error {}
@@ -19,6 +21,7 @@ export function alignAyah(
   where: string,
 ): Alignment {
   const lines: number[] = [];
+  const pairs: string[][] = [];
   let merges = 0;
   let j = 0;
   for (let i = 0; i < qjWords.length; i++) {
@@ -26,6 +29,7 @@ export function alignAyah(
     const a = madina[j];
     if (a && bareLetters(a.word) === want) {
       lines.push(a.line);
+      pairs.push([a.word]);
       j += 1;
       continue;
     }
@@ -35,6 +39,7 @@ export function alignAyah(
         throw new AlignmentError(`data: ${where} word ${i + 1} spans Madina lines ${a.line} and ${b.line}`);
       }
       lines.push(a.line);
+      pairs.push([a.word, b.word]);
       merges += 1;
       j += 2;
       continue;
@@ -46,5 +51,5 @@ export function alignAyah(
   if (j !== madina.length) {
     throw new AlignmentError(`data: ${where} has ${madina.length - j} Madina words left over`);
   }
-  return { lines, merges };
+  return { lines, merges, pairs };
 }

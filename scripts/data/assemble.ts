@@ -4,6 +4,7 @@
 import { alignAyah } from './align.ts';
 import { arabicDigits, bareLetters } from './letters.ts';
 import { entryWords } from './madina.ts';
+import { printForms, RUB_EL_HIZB } from './print-forms.ts';
 import type { MadinaEntry, QuranSources } from './sources.ts';
 import {
   AYAH_COUNT,
@@ -44,6 +45,13 @@ export interface Observations {
   /** Ayahs whose quran-meta juz differs from the juz of their page by the 20k − 18 rule. */
   juzRuleBreaks: string[];
   sajdas: string[];
+  /** Words the line data divides as the print does ("s:a word → a b"). */
+  printDivisions: string[];
+  /** Rub el hizb signs set apart from the word they stood on. */
+  rubSigns: number;
+  /** Tatweels of the print carried into the line data, and those that found no place. */
+  kashidaPlaced: number;
+  kashidaUnplaced: number;
 }
 
 export function juzByPageRule(page: number): number {
@@ -96,6 +104,10 @@ export function assemble(src: QuranSources): { assets: QuranAssets; observed: Ob
     bismillahSlots: [],
     juzRuleBreaks: [],
     sajdas: [],
+    printDivisions: [],
+    rubSigns: 0,
+    kashidaPlaced: 0,
+    kashidaUnplaced: 0,
   };
   const pageAyahs = new Map<number, AyahJson[]>();
   // page → line → tokens, plus the last line written per page to keep reading order honest.
@@ -157,7 +169,7 @@ export function assemble(src: QuranSources): { assets: QuranAssets; observed: Ob
       const { words, marker } = entryWords(entry, where);
       if (words.length === 0) throw new Error(`data: ${where} has no Madina words`);
       const qjWords = verse.text.split(' ');
-      const { lines, merges } = alignAyah(qjWords, words, where);
+      const { lines, merges, pairs } = alignAyah(qjWords, words, where);
       observed.wordCount += qjWords.length;
       if (merges > 0) observed.merged.push(`${s}:${a}`);
       if (marker && marker.value !== a) throw new Error(`data: ${where} carries marker ${marker.value}`);
@@ -170,7 +182,14 @@ export function assemble(src: QuranSources): { assets: QuranAssets; observed: Ob
       const sajda = sajdaSet.has(global);
       if (sajda) observed.sajdas.push(`${s}:${a}`);
 
-      qjWords.forEach((w, i) => place(entry.page, lines[i]!, w, where));
+      qjWords.forEach((w, i) => {
+        const forms = printForms(w, pairs[i]!);
+        if (pairs[i]!.length === 2) observed.printDivisions.push(`${s}:${a} ${w} → ${forms.words.join(' ')}`);
+        if (forms.words[0] === RUB_EL_HIZB) observed.rubSigns += 1;
+        observed.kashidaPlaced += forms.placed;
+        observed.kashidaUnplaced += forms.unplaced;
+        for (const f of forms.words) place(entry.page, lines[i]!, f, where);
+      });
       place(
         entry.page,
         marker ? marker.line : entry.fragments[entry.fragments.length - 1]!.line,

@@ -37,7 +37,9 @@ describe('aligning one ayah', () => {
     ['one word for two on one line', ['abcd', 'e'], placed(['ab', 3], ['cd', 3], ['e', 4]), [3, 4], 1],
     ['marks do not matter', ['a\u064Eb'], placed(['ab', 5]), [5], 0],
   ])('%s', (name, qj, madina, lines, merges) => {
-    expect(alignAyah(qj, madina, 'x')).toEqual({ lines, merges });
+    const got = alignAyah(qj, madina, 'x');
+    expect({ lines: got.lines, merges: got.merges }).toEqual({ lines, merges });
+    expect(got.pairs.flat()).toEqual(madina.map((m) => m.word));
   });
 
   test.each([

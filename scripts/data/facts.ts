@@ -7,6 +7,9 @@ export const EXPECTED = {
   wordCount: 77428,
   merged: ['15:7', '27:20', '36:22', '37:164', '41:47'],
   unmarked: ['13:37'],
+  rubSigns: 199,
+  /** Print tatweels after a letter that does not join onward in quran-json's spelling. */
+  kashidaUnplaced: 1,
   markerLineStarts: 566,
   titleSlots: 114,
   bismillahSlots: 112,
@@ -52,6 +55,9 @@ export function factBreaches(o: Observations, lines: Record<string, Record<strin
       `lines opening with a marker: expected ${EXPECTED.markerLineStarts}, found ${o.markerLineStarts}`,
     );
   }
+  if (o.rubSigns !== EXPECTED.rubSigns) out.push(`rub el hizb signs: ${o.rubSigns}`);
+  if (o.kashidaUnplaced !== EXPECTED.kashidaUnplaced)
+    out.push(`print tatweels without a joining letter: ${o.kashidaUnplaced}`);
   if (o.titleSlots.length !== EXPECTED.titleSlots) out.push(`title slots: ${o.titleSlots.length}`);
   if (o.bismillahSlots.length !== EXPECTED.bismillahSlots)
     out.push(`bismillah slots: ${o.bismillahSlots.length}`);

@@ -8,6 +8,29 @@ import { AYAH_COUNT, LINES_PER_PAGE, PAGE_COUNT } from '../../src/quran/service/
 
 const MAX_REPORTED = 20;
 
+const TATWEEL = /\u0640/gu;
+const tatweels = (w: string): number => w.match(TATWEEL)?.length ?? 0;
+
+/**
+ * Where the line words stop spelling the text's words, or null: each text word is one line word,
+ * or several in a row (the print's division), with only tatweels added.
+ */
+export function printWordDrift(text: readonly string[], line: readonly string[]): string | null {
+  let j = 0;
+  for (const want of text) {
+    const bare = want.replace(TATWEEL, '');
+    let got = '';
+    let added = -tatweels(want);
+    while (j < line.length && got.length < bare.length) {
+      got += line[j]!.replace(TATWEEL, '');
+      added += tatweels(line[j]!);
+      j++;
+    }
+    if (got !== bare || added < 0) return want;
+  }
+  return j === line.length ? null : (line[j] ?? '');
+}
+
 export function validateAssets(assets: QuranAssets, chapters: readonly QjChapter[]): string[] {
   const out: string[] = [];
   const add = (msg: string): void => {
@@ -58,9 +81,9 @@ export function validateAssets(assets: QuranAssets, chapters: readonly QjChapter
       add(`page ${p}: markers [${markers.join(' ')}] do not match its ayahs [${inSurah.join(' ')}]`);
     }
     const expected = page.ayahs.flatMap((a) => a.text.split(' '));
-    if (expected.length !== words.length || expected.some((w, i) => w !== words[i])) {
-      add(`page ${p}: the words of its lines differ from the text of its ayahs`);
-    }
+    const drift = printWordDrift(expected, words);
+    if (drift !== null)
+      add(`page ${p}: the words of its lines differ from the text of its ayahs at "${drift}"`);
   }
   if (expectedNumber - 1 !== AYAH_COUNT) add(`pages hold ${expectedNumber - 1} ayahs, not ${AYAH_COUNT}`);
   return out;

@@ -41,6 +41,12 @@ export async function writeQuranData(outDir: string): Promise<void> {
     `data: ${assets.markers.moved} ayah numbers moved from a line's start to the end of the line before,` +
       ` ${assets.markers.left} left where no line precedes them; ${titled} surah titles on a page's last line`,
   );
+  const pr = assets.print;
+  console.log(
+    `data: lines as the print: ${pr.kashidaPlaced} tatweels of its kashida (${pr.kashidaUnplaced} without a` +
+      ` joining letter, left out), ${pr.rubSigns} rub el hizb signs set apart, ${pr.printDivisions.length} words` +
+      ` divided as the print divides them:\n  ${pr.printDivisions.join('\n  ')}`,
+  );
   for (const key of [SURAH_DATA_ASSET, pageChunkAsset(0), lineChunkAsset(0)])
     await fs.mkdir(path.join(outDir, path.dirname(key)), { recursive: true });
   await Promise.all([...files].map(([key, text]) => fs.writeFile(path.join(outDir, key), text)));

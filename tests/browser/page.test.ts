@@ -3,6 +3,7 @@ import { browserSuite, screenshotPath } from './harness.ts';
 import { openPageDemo, waitForDemo } from './page-demo.ts';
 import type { SweepResult } from '../../src/reader/page/page-sweep.ts';
 import { describeFigures, pageFigures, regressions } from './page-figures.ts';
+import { SURAH_LABEL } from '../../src/reader/page/page-furniture.tsx';
 
 const suite = browserSuite();
 
@@ -38,7 +39,11 @@ describe('page screenshots', () => {
         rings: document.querySelectorAll('.mushaf-flow .mushaf-marker').length,
         header: document.querySelector('.mushaf-header')?.textContent ?? '',
         footer: document.querySelector('.mushaf-footer')?.textContent ?? '',
+        banners: [...document.querySelectorAll('.mushaf-banner')].map((b) => b.textContent ?? ''),
       }));
+      // Titles read as the print's, in their drawn frame, in both layouts.
+      for (const b of shape.banners) expect(b.startsWith(SURAH_LABEL)).toBe(true);
+      if (p === 604) expect(shape.banners).toHaveLength(3);
       if (fontScale <= 1.05) {
         expect(shape.lines).toBeGreaterThan(0);
         expect(shape.flowLines).toBe(0);
@@ -60,10 +65,12 @@ describe('page screenshots', () => {
 describe('all 604 pages', () => {
   // One type size, ink never touching nor leaving the area, even gaps, titles where the print has
   // them, numbers closing their ayah; the sweep fails on any figure past its limit.
+  // Sizes 1 and 1.05 lay out alike (same type size, measure and slots), so each viewport sweeps one of them.
   test.each([
     [412, 915, 1],
     [412, 915, 0.8],
     [360, 640, 1.05],
+    [360, 640, 0.8],
   ])(
     'at %i×%i and fontScale %s keep every limit of the print layout',
     async (width, height, scale) => {
@@ -127,6 +134,11 @@ describe('flowing layout', () => {
             view: el.clientHeight,
             total: el.scrollHeight,
             thumb: thumb ? thumb.getBoundingClientRect().top : null,
+            fades: [...document.querySelectorAll<HTMLElement>('.mushaf-flow-fade')].map(
+              (f) => f.style.opacity,
+            ),
+            rail:
+              document.querySelector<HTMLElement>('.mushaf-flow-rail')?.getBoundingClientRect().height ?? 0,
           };
         });
       const h = await demo.page.evaluate(
@@ -135,6 +147,9 @@ describe('flowing layout', () => {
       const before = await state();
       expect(before.total).toBeGreaterThan(before.view);
       expect(before.thumb).not.toBeNull();
+      // At the top only the foot fades, over text still below; the rail spans the view.
+      expect(before.fades).toEqual(['0', '1']);
+      expect(before.rail).toBeCloseTo(before.view, 0);
       // The view holds a whole number of slots, so snapping to a slot's top shows no cut line.
       expect(Math.abs(before.view / h - Math.round(before.view / h))).toBeLessThan(0.02);
       await demo.page.mouse.move(200, 450);
@@ -147,6 +162,7 @@ describe('flowing layout', () => {
       const after = await state();
       expect(Math.abs(after.top / h - Math.round(after.top / h))).toBeLessThan(0.02);
       expect(after.thumb!).toBeGreaterThan(before.thumb!);
+      expect(after.fades[0]).toBe('1');
       await demo.page.screenshot({ path: screenshotPath('page-50-flow-scrolled') });
 
       // The last word of the lowest line in view, and the ayah index the layout gives it.

@@ -1,5 +1,6 @@
 // The flowing layout on screen: the page's lines in a scroll area that holds whole slots and
-// snaps to them, so no line is ever cut at its edges, with a thumb at its side that shows it scrolls.
+// snaps to them, so no line is ever cut at its edges. A rail with a thumb at its side shows where
+// the view stands, and a fade at an edge with more text beyond it shows that it scrolls.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { drawnGlyphs } from './drawn-text.tsx';
 import { recentFlowLayout } from './flow-layout.ts';
@@ -36,7 +37,9 @@ interface Props {
   onLayout?: (layout: LinedLayout) => void;
 }
 
-const THUMB_WIDTH = 3;
+const THUMB_WIDTH = 4;
+/** Height of the fade at a cut edge, in slots. */
+const FADE_SLOTS = 0.45;
 /** The thumb stands in the frame's margin, this far outside the lines. */
 const THUMB_OUTSET = 5;
 
@@ -72,6 +75,8 @@ export function FlowContent(props: Props) {
 
   const scroller = useRef<HTMLDivElement>(null);
   const thumb = useRef<HTMLDivElement>(null);
+  const fadeTop = useRef<HTMLDivElement>(null);
+  const fadeBottom = useRef<HTMLDivElement>(null);
   const { host, bands } = useDrawnLines({
     layout,
     page,
@@ -92,6 +97,9 @@ export function FlowContent(props: Props) {
     const t = thumb.current;
     if (!el || !t || !scrolls) return;
     t.style.top = `${(area - view) / 2 + (el.scrollTop / total) * view}px`;
+    // Written directly: this runs on every scroll event.
+    if (fadeTop.current) fadeTop.current.style.opacity = el.scrollTop > 1 ? '1' : '0';
+    if (fadeBottom.current) fadeBottom.current.style.opacity = el.scrollTop + view < total - 1 ? '1' : '0';
   };
   useLayoutEffect(placeThumb, [layout, view]);
 
@@ -159,6 +167,40 @@ export function FlowContent(props: Props) {
             />
           </div>
         </div>
+        {scrolls &&
+          (['top', 'bottom'] as const).map((edge) => (
+            <div
+              key={edge}
+              ref={edge === 'top' ? fadeTop : fadeBottom}
+              class={`mushaf-flow-fade mushaf-flow-fade-${edge}`}
+              style={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                [edge]: `${(area - view) / 2}px`,
+                height: `${h * FADE_SLOTS}px`,
+                background: `linear-gradient(to ${edge === 'top' ? 'bottom' : 'top'}, ${css(ink.preset.page)}, ${css(ink.preset.page, 0)})`,
+                opacity: edge === 'top' ? 0 : 1,
+                transition: 'opacity 120ms',
+                pointerEvents: 'none',
+              }}
+            />
+          ))}
+        {scrolls && (
+          <div
+            class="mushaf-flow-rail"
+            style={{
+              position: 'absolute',
+              left: `${-THUMB_OUTSET}px`,
+              top: `${(area - view) / 2}px`,
+              width: `${THUMB_WIDTH}px`,
+              height: `${view}px`,
+              borderRadius: `${THUMB_WIDTH}px`,
+              background: css(ink.preset.accent, 0.18),
+              pointerEvents: 'none',
+            }}
+          />
+        )}
         {scrolls && (
           <div
             ref={thumb}

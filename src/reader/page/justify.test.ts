@@ -1,10 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import {
   CENTRED_GAP_EM,
+  DEFAULT_TARGET_EM,
+  FIT_NARROWEST,
+  LINE_INK_GAP_EM,
+  MIN_LINE_INK_GAP_EM,
+  RING_EM,
+  RING_LARGEST_EM,
+  WIDEST,
   justifyLine,
   markerBoxWidth,
   MAX_GAP_EM,
-  MIN_GAP_EM,
   MIN_INK_GAP_EM,
   minWidthEm,
   prepareWords,
@@ -14,11 +20,14 @@ import {
   commonSize,
   layoutLinedPage,
   measureWidth,
+  pageTarget,
   premeasurePage,
   recentLinedLayout,
   SIZE_PER_WIDTH,
 } from './lined-layout.ts';
-import { TATWEEL } from './kashida.ts';
+import { MAX_TATWEELS_PER_WORD, TATWEEL } from './kashida.ts';
+
+const K = TATWEEL;
 import { halfEm, lines, page, surah, ayah, tailed, wordsLine } from '../testing/page-fixtures.ts';
 
 const FS = 20;
@@ -43,31 +52,44 @@ describe('justifyLine', () => {
   // "aaaa" words are 4 × 10 = 40 px wide at size 20.
   const cases: Array<[string, string, number, boolean, string, (l: JustifiedLine, W: number) => void]> = [
     [
-      'too wide for the minimum gaps: shrunk to fit W exactly',
+      'too wide even with its letters at their narrowest: shrunk to fit W exactly, gaps at 0.12 em',
       'aaaa aaaa aaaa',
-      120,
+      110,
       false,
       'shrink',
       (l, W) => {
         expect(extent(l, W).width).toBeCloseTo(W, 6);
-        // Ink that fills its advance needs the ink clearance, wider than the least advance gap.
-        expect(MIN_INK_GAP_EM).toBeGreaterThan(MIN_GAP_EM);
-        const scale = W / (120 + 2 * FS * MIN_INK_GAP_EM);
-        for (const g of gaps(l)) expect(g).toBeCloseTo(FS * scale * MIN_INK_GAP_EM, 6);
-        expect(scale).toBeLessThan(1);
-        expect(l.words[0]!.size).toBeCloseTo(FS * scale, 6);
+        expect(l.scaleX).toBe(FIT_NARROWEST);
+        const size = (FS * W) / (FS * FIT_NARROWEST * (6 + (2 * MIN_LINE_INK_GAP_EM) / FIT_NARROWEST));
+        expect(l.words[0]!.size).toBeCloseTo(size, 6);
+        for (const g of l.inkGaps) expect(g).toBeCloseTo(MIN_LINE_INK_GAP_EM, 6);
       },
     ],
     [
-      'fits: words spread over the full width, first at the right',
+      'a little too full: its letters narrow, the type height and at least 0.14 em gaps kept',
       'aaaa aaaa aaaa',
-      140,
+      119,
+      false,
+      'justify',
+      (l, W) => {
+        expect(extent(l, W).width).toBeCloseTo(W, 6);
+        expect(l.words[0]!.size).toBe(FS);
+        expect(l.scaleX).toBeGreaterThanOrEqual(FIT_NARROWEST);
+        expect(l.scaleX).toBeLessThan(0.95);
+        for (const g of l.inkGaps) expect(g).toBeGreaterThanOrEqual(LINE_INK_GAP_EM - 1e-9);
+      },
+    ],
+    [
+      'fits at the density asked for: words spread over the full width, first at the right',
+      'aaaa aaaa aaaa',
+      120 + 2 * FS * DEFAULT_TARGET_EM,
       false,
       'justify',
       (l, W) => {
         expect(l.words[0]!.right).toBe(0);
+        expect(l.scaleX).toBe(1);
         expect(extent(l, W)).toEqual({ left: 0, width: W });
-        for (const g of gaps(l)) expect(g).toBeCloseTo(10, 6);
+        for (const g of gaps(l)) expect(g).toBeCloseTo(FS * DEFAULT_TARGET_EM, 6);
       },
     ],
     [
@@ -110,15 +132,37 @@ describe('justifyLine', () => {
     check(line, W);
   });
 
-  it('counts a marker as a word with the width of its ring', () => {
-    const words = prepareWords('aaaa \u0661\u0662');
-    const digits = halfEm('\u0661\u0662').width * FS;
-    const ring = markerBoxWidth(digits, FS);
-    expect(ring).toBeGreaterThan(digits);
+  it.each([
+    ['\u0661', 1],
+    ['\u0661\u0662', 2],
+    ['\u0661\u0662\u0663', 3],
+  ])('counts a marker %s as a word with the width of its round ring, its digits smaller', (digits, n) => {
+    const words = prepareWords(`aaaa ${digits}`);
+    const ring = markerBoxWidth(halfEm(digits).width * FS, FS);
+    expect(ring).toBeGreaterThanOrEqual(FS * RING_EM);
+    expect(ring).toBeLessThanOrEqual(FS * RING_LARGEST_EM + 1e-9);
     expect(minWidthEm(words, halfEm) * FS).toBeCloseTo(40 + ring + FS * MIN_INK_GAP_EM, 6);
-    const line = justifyLine(words, FS, 200, halfEm, false);
-    expect(line.words[1]!.width).toBeCloseTo(ring, 6);
-    expect(extent(line, 200).width).toBeCloseTo(200, 6);
+    const line = justifyLine(words, FS, 40 + ring + FS * DEFAULT_TARGET_EM, halfEm, false);
+    expect(line.words[1]!.ring).toBeCloseTo(ring, 6);
+    expect(line.words[1]!.digitScale * halfEm(digits).width * FS).toBeLessThanOrEqual(ring);
+    expect(line.words[1]!.digitScale < 1).toBe(n > 1);
+  });
+
+  it('takes back the print kashida from its longest runs on a tight line, and keeps a mark carrier', () => {
+    const BEH = '\u0628';
+    const DAGGER = '\u0670';
+    const print = `${BEH}${K.repeat(3)}${BEH} ${BEH}${K}${BEH} ${BEH}${K}${DAGGER}${BEH}`;
+    const words = prepareWords(print);
+    expect(words.map((w) => w.runs.map((r) => [r.count, r.keep]))).toEqual([[[3, 0]], [[1, 0]], [[1, 1]]]);
+    // Room for the words with two of the print's five tatweels taken back, at the density asked for.
+    const W = (halfEm(print.replace(/ /g, '')).width - 1 + 2 * DEFAULT_TARGET_EM) * FS;
+    const line = justifyLine(words, FS, W, halfEm, false);
+    expect(line.words.map((w) => [...w.drawn].filter((c) => c === K).length)).toEqual([1, 1, 1]);
+    expect(line.tatweels).toBe(-2);
+    expect(line.scaleX).toBe(1);
+    // At the print's own density nothing is taken back.
+    const loose = justifyLine(words, FS, W + FS, halfEm, false);
+    expect(loose.words.map((w) => w.drawn)).toEqual(words.map((w) => w.glyphs));
   });
 
   it('stretches a loose line with tatweels so the gaps stay at most 0.4 em and the line is W', () => {
@@ -135,10 +179,11 @@ describe('justifyLine', () => {
     expect(line.words.map((w) => w.word)).toEqual(words.map((w) => w.word));
   });
 
-  it('lets the gaps grow when no word can take a tatweel', () => {
+  it('widens its letters as far as the print does, then lets the gaps grow, when no word can take a tatweel', () => {
     const line = justifyLine(prepareWords('aaaa aaaa'), FS, 200, halfEm, false);
     expect(line.tatweels).toBe(0);
-    expect(gaps(line)[0]).toBeCloseTo(120, 6);
+    expect(line.scaleX).toBe(WIDEST);
+    expect(gaps(line)[0]).toBeCloseTo(200 - 80 * WIDEST, 6);
   });
 
   it('keeps the ink of an overhanging word clear of its neighbour, and inside the line', () => {
@@ -158,12 +203,24 @@ describe('justifyLine', () => {
     const line = justifyLine(words, FS, 400, halfEm, false);
     const counts = line.words.map((w) => [...w.drawn].filter((c) => c === '\u0640').length);
     expect(counts[1]).toBeLessThanOrEqual(1);
-    if (counts[1] === 1) expect([counts[0], counts[2]]).toEqual([3, 3]);
+    if (counts[1] === 1)
+      expect([counts[0], counts[2]]).toEqual([MAX_TATWEELS_PER_WORD, MAX_TATWEELS_PER_WORD]);
   });
 
   it('draws the fixed glyphs but keeps the stored word', () => {
     const [w] = prepareWords('a\u06E4b\u065C');
     expect(w).toMatchObject({ word: 'a\u06E4b\u065C', glyphs: 'ab\u06EA', overline: true });
+  });
+});
+
+describe('pageTarget', () => {
+  it.each<[number[], number]>([
+    [[0.2, 0.3, 0.25], 0.25],
+    [[0.6, 0.5, 0.7], 0.34],
+    [[0.05, 0.1], 0.18],
+    [[], 0.18],
+  ])('the lines %j ask for %s em', (densities, target) => {
+    expect(pageTarget(densities)).toBe(target);
   });
 });
 

@@ -2,7 +2,8 @@
 // rather than opening wide gaps between words.
 
 export const TATWEEL = '\u0640';
-export const MAX_TATWEELS_PER_WORD = 3;
+/** Tatweels the rule gives a word the print does not stretch: fewer than the print's heavy runs. */
+export const MAX_TATWEELS_PER_WORD = 2;
 
 const MARK = /[\p{Mn}\u06E5\u06E6]/u;
 // Letters that join to the following letter (dual-joining), tatweel included.
@@ -10,6 +11,11 @@ const JOINS_NEXT =
   /[\u0626\u0628\u062A-\u062E\u0633-\u063A\u0640-\u0647\u0649\u064A\u066E\u066F\u06A1\u06CC]/u;
 // Letters that take a join from the preceding letter (dual- and right-joining).
 const JOINS_PREVIOUS = /[\u0622-\u0648\u064A\u0649\u0671\u066E\u066F\u06A1\u06CC]/u;
+/** Whether a tatweel may follow this letter: it joins the letter after it. */
+export function joinsNext(ch: string): boolean {
+  return JOINS_NEXT.test(ch);
+}
+
 const ALEFS = /[\u0622\u0623\u0625\u0627\u0671]/u;
 const LAM = '\u0644';
 const HEH = '\u0647';
@@ -74,21 +80,31 @@ export function letterCount(word: string): number {
 export const SHORT_WORD_LETTERS = 3;
 
 /**
- * Spreads k tatweels over the words that can take one, as evenly as the line allows: each round
- * gives one more to some of the long words (at most three each), spaced evenly along the line,
- * and short words get their single one only once every long word is full.
+ * Spreads k increments over rounds of candidates: each round gives one more to some of its
+ * candidates, spaced evenly along the line, and a round starts only once the one before is full.
+ * Returns the increments per index below n.
  */
-export function spreadTatweels(k: number, short: readonly boolean[]): number[] {
-  const counts = new Array<number>(short.length).fill(0);
-  const long = short.flatMap((s, i) => (s ? [] : [i]));
-  const brief = short.flatMap((s, i) => (s ? [i] : []));
-  const rounds = [...Array.from({ length: MAX_TATWEELS_PER_WORD }, () => long), brief];
+export function spreadRounds(k: number, rounds: readonly (readonly number[])[], n: number): number[] {
+  const counts = new Array<number>(n).fill(0);
   let left = k;
   for (const round of rounds) {
     if (left <= 0) break;
     const take = Math.min(left, round.length);
-    for (let i = 0; i < take; i++) counts[round[Math.floor(((i + 0.5) * round.length) / take)]!]! += 1;
+    for (let i = 0; i < take; i++) {
+      const at = round[Math.floor(((i + 0.5) * round.length) / take)];
+      if (at !== undefined) counts[at] = (counts[at] ?? 0) + 1;
+    }
     left -= take;
   }
   return counts;
+}
+
+/**
+ * Spreads k tatweels over the words that can take one: long words first, up to the rule's cap
+ * each, and short words their single one only once every long word is full.
+ */
+export function spreadTatweels(k: number, short: readonly boolean[]): number[] {
+  const long = short.flatMap((s, i) => (s ? [] : [i]));
+  const brief = short.flatMap((s, i) => (s ? [i] : []));
+  return spreadRounds(k, [...Array.from({ length: MAX_TATWEELS_PER_WORD }, () => long), brief], short.length);
 }

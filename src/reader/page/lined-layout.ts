@@ -3,6 +3,7 @@
 import {
   justifyLine,
   minWidthEm,
+  printDensity,
   prepareWords,
   wordBox,
   type InkMeasure,
@@ -19,12 +20,15 @@ import { buildSlotList, centredLines, surahStartQueue, wordAyahTable, LINES_PER_
  * at this size 97 % of the lines fit with their least gaps, and the rest shrink by at most fifteen
  * per cent; the page sweep reports the spread.
  */
-export const SIZE_PER_WIDTH = 0.0552;
+export const SIZE_PER_WIDTH = 0.0565;
 /** Above this text scale the lines of the print no longer fit and the page flows. */
 export const LINED_MAX_FONT_SCALE = 1.05;
-/** Below full size the measure narrows nearly as much as the type, so the gaps stay as even as at full size. */
+/**
+ * Below full size the measure and the slots shrink with the type: the page is the full-size page
+ * made smaller, its lines as dense and as even, the block centred in the area.
+ */
 export function measureWidth(width: number, fontScale: number): number {
-  return fontScale < 1 ? width * (0.1 + 0.9 * fontScale) : width;
+  return width * Math.min(1, fontScale);
 }
 
 /** The one line size of every page for a lines area and `fontScale`. */
@@ -46,6 +50,16 @@ export function openingMeasure(index: number, count: number): number {
 /** An opening line follows the shape, but never runs much looser than its words, nor tighter. */
 function openingLineMeasure(least: number, M: number, index: number, count: number): number {
   return Math.min(M, Math.max(least, Math.min(M * openingMeasure(index, count), least * OPENING_SLACK)));
+}
+
+/** The page's density: its lines' median as the print stretches them, within what reads well. */
+const TARGET_LOOSEST = 0.34;
+const TARGET_TIGHTEST = 0.18;
+
+export function pageTarget(densities: readonly number[]): number {
+  const s = [...densities].sort((a, b) => a - b);
+  const mid = s[Math.floor(s.length / 2)];
+  return mid === undefined ? TARGET_TIGHTEST : Math.min(TARGET_LOOSEST, Math.max(TARGET_TIGHTEST, mid));
 }
 
 export type LinedSlot =
@@ -96,22 +110,34 @@ export function layoutLinedPage({
   ink,
 }: LinedLayoutInput): LinedLayout {
   const entries = buildSlotList(lines, surahStartQueue(page, lines));
-  const h = height / Math.max(LINES_PER_PAGE, entries.length);
+  const h = (height / Math.max(LINES_PER_PAGE, entries.length)) * Math.min(1, fontScale);
   const fs = commonSize(width, height, fontScale);
   const M = measureWidth(width, fontScale);
   const opening = page.number <= OPENING_PAGES;
-  const offset = opening ? (height - entries.length * h) / 2 : 0;
+  const rows = opening ? entries.length : fontScale < 1 ? Math.max(LINES_PER_PAGE, entries.length) : 0;
+  const offset = rows > 0 ? (height - rows * h) / 2 : 0;
   const textCount = entries.filter((e) => e.kind === 'line').length;
 
   const ayahIndex = wordAyahTable(lines);
   const centred = centredLines(page, lines);
   let textIndex = 0;
   const measures: Array<{ top: number; right: number; width: number }> = [];
+  const texts = new Map<number, { words: PreparedWord[]; measure: number }>();
+  for (const e of entries) {
+    if (e.kind !== 'line') continue;
+    const words = prepareWords(lineText(lines, e.line)!);
+    const measure = opening ? openingLineMeasure(minWidthEm(words, ink) * fs, M, textIndex++, textCount) : M;
+    texts.set(e.line, { words, measure });
+  }
+  const target = pageTarget(
+    [...texts].flatMap(([line, t]) =>
+      t.words.length > 1 && !centred.has(line) ? [printDensity(t.words, fs, t.measure, ink)] : [],
+    ),
+  );
   const slots = entries.map((e, i): LinedSlot => {
     const top = offset + i * h;
     if (e.kind !== 'line') return { ...e, top };
-    const words: PreparedWord[] = prepareWords(lineText(lines, e.line)!);
-    const measure = opening ? openingLineMeasure(minWidthEm(words, ink) * fs, M, textIndex++, textCount) : M;
+    const { words, measure } = texts.get(e.line)!;
     const right = (width - measure) / 2;
     measures.push({ top, right, width: measure });
     return {
@@ -120,7 +146,7 @@ export function layoutLinedPage({
       top,
       right,
       measure,
-      justified: justifyLine(words, fs, measure, ink, centred.has(e.line)),
+      justified: justifyLine(words, fs, measure, ink, centred.has(e.line), target),
       ayahIndex: ayahIndex.get(e.line)!,
     };
   });

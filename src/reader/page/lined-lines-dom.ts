@@ -19,10 +19,11 @@ export interface LineColors {
 export type IsSajda = (index: number) => boolean;
 
 const HIGHLIGHT_BOX_EM = 1.25;
-const RING_EM = 0.85;
 /** The sajda overline: a hairline just clear of the tallest mark of its words. */
 const OVERLINE_EM = 0.03;
 const OVERLINE_CLEAR_EM = 0.06;
+/** Least room between the overline and the lowest ink of the line above, em. */
+const OVERLINE_ABOVE_EM = 0.06;
 /** Gaps wider than the common one by less than this (px at the measuring size) need no spacer. */
 const SPACER_MIN = 0.5;
 
@@ -57,21 +58,29 @@ export function drawLines(
   const space = measure(' ', MEASURE_SIZE);
   const font = fontExtent();
   const frag = document.createDocumentFragment();
+  // Lowest ink of the text line in the slot just above, in the host's px (none after a banner).
+  let above = -Infinity;
+  let prev: (typeof layout.slots)[number] | undefined;
   for (const slot of layout.slots) {
+    const after = prev;
+    prev = slot;
     if (slot.kind !== 'line') continue;
+    const lineAbove = after?.kind === 'line' ? above : -Infinity;
     const { words, gaps, gap } = slot.justified;
     // The line is set at the measuring size and scaled, so the browser reuses the shaping it did
     // while measuring instead of shaping every page afresh at its own size.
     const k = words[0]!.size / MEASURE_SIZE;
+    // A narrowed line keeps its type height: only x is scaled further.
+    const kx = k * slot.justified.scaleX;
     const line = document.createElement('div');
     line.className = 'mushaf-line';
     line.dataset.line = String(slot.line);
     line.dataset.mode = slot.justified.mode;
     const lh = layout.h / k;
-    const lead = words[0]!.right / k;
+    const lead = words[0]!.right / kx;
     line.style.cssText =
-      `top:${slot.top}px;right:${slot.right}px;width:${slot.measure / k - lead}px;padding-right:${lead}px;` +
-      `height:${lh}px;line-height:${lh}px;word-spacing:${gap / k - space}px;transform:scale(${k});color:${colors.text};`;
+      `top:${slot.top}px;right:${slot.right}px;width:${slot.measure / kx - lead}px;padding-right:${lead}px;` +
+      `height:${lh}px;line-height:${lh}px;word-spacing:${gap / kx - space}px;transform:scale(${kx},${k});color:${colors.text};`;
     const baseline = (lh - (font.ascent + font.descent) * MEASURE_SIZE) / 2 + font.ascent * MEASURE_SIZE;
     let run = '';
     let runColor = colors.text;
@@ -91,19 +100,25 @@ export function drawLines(
       if (over.length === 0) return;
       const first = over[0]!;
       const last = over[over.length - 1]!;
-      const top = Math.max(...over.map((w) => w.ascent)) / k + OVERLINE_CLEAR_EM * MEASURE_SIZE;
+      // Just clear of its words' tallest mark, unless that would meet the line above: then midway.
+      const inkTop = baseline - Math.max(...over.map((w) => w.ascent)) / k;
+      let top = inkTop - OVERLINE_CLEAR_EM * MEASURE_SIZE;
+      const aboveInk = (lineAbove - slot.top) / k;
+      if (top - aboveInk < OVERLINE_ABOVE_EM * MEASURE_SIZE)
+        top = (aboveInk + inkTop - OVERLINE_EM * MEASURE_SIZE) / 2;
       const bar = document.createElement('div');
       bar.className = 'mushaf-overline';
+      bar.dataset.clear = String((top - aboveInk) / MEASURE_SIZE);
       bar.style.cssText =
-        `right:${first.right / k}px;width:${(last.right + last.width - first.right) / k}px;` +
-        `top:${baseline - top}px;height:${OVERLINE_EM * MEASURE_SIZE}px;background:${colors.text};`;
+        `right:${first.right / kx}px;width:${(last.right + last.width - first.right) / kx}px;` +
+        `top:${top}px;height:${OVERLINE_EM * MEASURE_SIZE}px;background:${colors.text};`;
       line.append(bar);
       over = [];
     };
     words.forEach((w, wi) => {
       if (wi > 0) {
         run += ' ';
-        const extra = (gaps[wi - 1]! - gap) / k;
+        const extra = (gaps[wi - 1]! - gap) / kx;
         if (extra > SPACER_MIN) {
           flush();
           const spacer = document.createElement('span');
@@ -118,9 +133,13 @@ export function drawLines(
         flush();
         const ring = document.createElement('span');
         ring.className = 'mushaf-marker';
-        const ringH = Math.min(layout.h, w.size * RING_EM) / k;
+        // Round on the page whatever the letters' scale: within the box the line gave it, centred.
+        const across = Math.min(w.ring, w.width);
+        const ringH = Math.min(layout.h, across) / k;
+        const side = (w.width - across) / 2 / kx;
+        const digits = w.digitScale < 1 ? `font-size:${MEASURE_SIZE * w.digitScale}px;` : '';
         ring.style.cssText =
-          `width:${w.width / k}px;height:${ringH}px;line-height:${ringH}px;` +
+          `width:${across / kx}px;margin:0 ${side}px;height:${ringH}px;line-height:${ringH}px;${digits}` +
           `border-width:${Math.max(0.8, w.size * 0.045) / k}px;border-color:${colors.accent};color:${colors.digits};`;
         ring.textContent = w.drawn;
         line.append(ring);
@@ -135,6 +154,7 @@ export function drawLines(
     });
     flush();
     overline();
+    above = slot.top + baseline * k + Math.max(0, ...words.map((w) => w.descent));
     frag.appendChild(line);
   }
   host.replaceChildren(frag);

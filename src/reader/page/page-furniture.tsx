@@ -2,6 +2,7 @@
 import type { ComponentChildren } from 'preact';
 import { juzOf } from '../../quran/tables/index.ts';
 import type { ReaderPreset } from '../../theme/reader-palette.ts';
+import { BannerPainter } from '../painters/banner-painter.ts';
 import { CartouchePainter } from '../painters/cartouche-painter.ts';
 import { PainterImage } from '../painters/painter-image.tsx';
 import { toArabicDigits } from './arabic-digits.ts';
@@ -10,6 +11,8 @@ import { bannerFill, css } from './page-colors.ts';
 import type { PageRecord, PageSurah } from './page-records.ts';
 
 export const JUZ_LABEL = 'الجزء ';
+/** A surah's title reads as the print's: "sura" and its name. */
+export const SURAH_LABEL = 'سورة ';
 /** Label line height, fixed so that the lines area below can be computed without reflow. */
 const LABEL_LINE_HEIGHT = 1.5;
 const CARTOUCHE_PAD_X = 22;
@@ -109,20 +112,20 @@ export function BannerSlot({
   width: number;
   ink: Ink;
 }) {
-  const boxH = h * 0.82;
-  const size = fs * 1.05;
-  const scale = fitScale(measureText(surah.name, size), size, width, boxH - 2.8);
+  const boxH = h * 0.86;
+  const size = fs * 0.95;
+  const title = SURAH_LABEL + surah.name;
+  // The title keeps clear of the stars and chains on both sides of its cartouche.
+  const scale = fitScale(measureText(title, size), size, width * 0.56, boxH * 0.62);
+  const titleWidth = measureText(title, size * scale);
   return (
     <div style={{ height: `${h}px`, display: 'flex', alignItems: 'center' }}>
       <div
         class="mushaf-banner"
         style={{
+          position: 'relative',
           width: '100%',
           height: `${boxH}px`,
-          boxSizing: 'border-box',
-          background: bannerFill(ink.preset),
-          borderTop: `1.4px solid ${css(ink.preset.accent)}`,
-          borderBottom: `1.4px solid ${css(ink.preset.accent)}`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -134,7 +137,8 @@ export function BannerSlot({
         }}
         dir="rtl"
       >
-        {surah.name}
+        <PainterImage painter={new BannerPainter(ink.preset.accent, bannerFill(ink.preset), titleWidth)} />
+        <span style={{ position: 'relative' }}>{title}</span>
       </div>
     </div>
   );

@@ -16,21 +16,33 @@ export interface SweepResult {
   heapBytes: number | null;
   /** The common line size of each page. */
   fontSizes: number[];
-  /** Per text line: mode, words, size ÷ common size, least ink gap (em), tatweels, ink past the measure (px), page, line. */
+  /** Per text line: mode, words, size ÷ common size, least ink gap (em), tatweels drawn, ink past the measure (px), page, line. */
   lineStats: Array<[string, number, number, number, number, number, number, number]>;
   /** Every word gap of a justified line, in em of its size. */
   gaps: number[];
+  /** Every clearance between neighbours' ink on a justified line, in em of its size. */
+  inkGaps: number[];
+  /** Per justified line: page, line, mean, widest and least ink gap (em). */
+  lineGaps: Array<[number, number, number, number, number]>;
+  /** Per word of every line: tatweels drawn, those its line data (the print) gives it, page, line. */
+  wordTatweels: Array<[number, number, number, number]>;
+  /** Per ayah ring as drawn: digits, width ÷ height. */
+  rings: Array<[number, number]>;
   /** Per page: slots drawn. */
   slots: number[];
   /** Pages whose last slot holds a title the line data sets there. */
   footTitles: number;
   /** Text lines that open with an ayah number. */
   markerStarts: number;
+  /** Least room between a sajda overline and the ink of the line above, em. */
+  overlineClear: number;
   /** Widest overflow of a laid-out line past the lines area, px, as the browser measured it. */
   worstOverflow: number;
 }
 
 const OVERFLOW_PX = 0.5;
+
+const tatweelCount = (text: string): number => text.split('\u0640').length - 1;
 
 function checkLines(
   root: HTMLElement,
@@ -55,7 +67,14 @@ function checkLines(
     if (over > OVERFLOW_PX)
       fails.push(`p${page.number} l${line.dataset.line}: ${over.toFixed(2)} px past the lines area`);
   }
-  const markers = host.querySelectorAll('.mushaf-marker').length;
+  for (const bar of host.querySelectorAll<HTMLElement>('.mushaf-overline'))
+    result.overlineClear = Math.min(result.overlineClear, Number(bar.dataset.clear));
+  const rings = host.querySelectorAll<HTMLElement>('.mushaf-marker');
+  for (const ring of rings) {
+    const box = ring.getBoundingClientRect();
+    result.rings.push([ring.textContent?.length ?? 0, box.width / box.height]);
+  }
+  const markers = rings.length;
   if (markers !== page.ayahs.length)
     fails.push(`p${page.number}: ${markers} markers for ${page.ayahs.length} ayahs`);
   const last = layout.slots[layout.slots.length - 1];
@@ -72,12 +91,21 @@ function checkLines(
       j.words.length,
       size / layout.fs,
       j.inkGap,
-      j.tatweels,
+      j.words.reduce((a, w) => a + tatweelCount(w.drawn), 0),
       past,
       page.number,
       s.line,
     ]);
-    if (j.mode === 'justify') for (const g of j.gaps) result.gaps.push(g / size);
+    if (j.mode === 'justify') {
+      for (const g of j.gaps) result.gaps.push(g / size);
+      result.inkGaps.push(...j.inkGaps);
+      if (j.inkGaps.length) {
+        const mean = j.inkGaps.reduce((a, b) => a + b, 0) / j.inkGaps.length;
+        result.lineGaps.push([page.number, s.line, mean, Math.max(...j.inkGaps), Math.min(...j.inkGaps)]);
+      }
+    }
+    for (const w of j.words)
+      result.wordTatweels.push([tatweelCount(w.drawn), tatweelCount(w.glyphs), page.number, s.line]);
     if (j.words[0]!.isMarker) result.markerStarts++;
   }
   result.fontSizes.push(layout.fs);
@@ -98,10 +126,15 @@ export async function sweepPages(
     fontSizes: [],
     lineStats: [],
     gaps: [],
+    inkGaps: [],
+    lineGaps: [],
+    wordTatweels: [],
+    rings: [],
     slots: [],
     footTitles: 0,
     markerStarts: 0,
     worstOverflow: 0,
+    overlineClear: Infinity,
   };
   for (let p = 1; p <= 604; p++) {
     const record = pages.get(p);
@@ -112,6 +145,8 @@ export async function sweepPages(
     let layout: LinedLayout | null = null;
     let arrived: () => void = () => undefined;
     const laidOut = new Promise<void>((r) => (arrived = r));
+    // Marks for a trace of the sweep, which splits each page's time by kind of work.
+    performance.mark(`page ${p}`);
     const t0 = performance.now();
     let t1: number;
     try {
@@ -128,6 +163,7 @@ export async function sweepPages(
       continue;
     }
     const t2 = performance.now();
+    performance.mark(`page ${p} laid out`);
     result.msPerPage.push(t2 - t0);
     result.textLayoutMsPerPage.push(t2 - t1);
     result.pages++;
@@ -137,6 +173,7 @@ export async function sweepPages(
     }
     await new Promise((r) => setTimeout(r, 0));
   }
+  performance.clearMarks();
   const mem = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
   result.heapBytes = mem ? mem.usedJSHeapSize : null;
   return result;

@@ -2,7 +2,6 @@
 // a reference size and scaled: the font's advances scale linearly (within 0.1 % in Chromium), while
 // measuring at every page's own size defeats the browser's cache and costs several ms per page.
 import type { GlyphBox, InkMeasure, Measure } from './justify.ts';
-import { TATWEEL } from './kashida.ts';
 
 export const QURAN_FONT = 'Hafs';
 export const MEASURE_SIZE = 100;
@@ -28,31 +27,15 @@ function measured(text: string): GlyphBox {
     right: m.actualBoundingBoxRight * k,
     left: (m.actualBoundingBoxLeft - m.width) * k,
     ascent: m.actualBoundingBoxAscent * k,
+    descent: m.actualBoundingBoxDescent * k,
   };
-}
-
-const STRETCH = new RegExp(`${TATWEEL}{2,}`, 'u');
-/** Advance of one more tatweel inside a run of them, em; the font's own, learnt on first use. */
-let tatweelStep: number | null = null;
-
-/**
- * A word stretched with a run of tatweels: the first one can change the shape of the letter before
- * it, but each further one only adds its own advance and moves the rest of the word along, leaving
- * the ink at both ends where it was. So only the word with a single tatweel is shaped.
- */
-function stretched(text: string, at: number, count: number): GlyphBox {
-  const rest = text.slice(at + count);
-  const one = measureInk(text.slice(0, at) + TATWEEL + rest);
-  tatweelStep ??= measured(text.slice(0, at) + TATWEEL + TATWEEL + rest).width - one.width;
-  return { ...one, width: one.width + (count - 1) * tatweelStep };
 }
 
 /** Advance and ink of a run, in em; the run's advance ends at x = 0 and extends leftwards. */
 export const measureInk: InkMeasure = (text) => {
   let box = boxes.get(text);
   if (box === undefined) {
-    const run = STRETCH.exec(text);
-    box = run ? stretched(text, run.index, run[0].length) : measured(text);
+    box = measured(text);
     boxes.set(text, box);
   }
   return box;
@@ -75,7 +58,6 @@ let fontReady: Promise<void> | null = null;
 export function quranFontReady(): Promise<void> {
   fontReady ??= document.fonts.load(`20px ${QURAN_FONT}`).then(() => {
     boxes.clear();
-    tatweelStep = null;
   });
   return fontReady;
 }

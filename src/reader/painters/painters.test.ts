@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { bannerGeometry, BannerPainter } from './banner-painter.ts';
 import { cartouchePoints, CartouchePainter } from './cartouche-painter.ts';
 import { ninePatchSlices, FramePainter } from './frame-painter.ts';
 import { chainPositions, OrnateFramePainter, starPoints } from './ornate-frame-painter.ts';
@@ -58,6 +59,28 @@ describe('nine-patch', () => {
   });
 });
 
+describe('surah banner', () => {
+  it.each([
+    [356, 30, 120],
+    [300, 24, 60],
+  ])(
+    '%s × %s with a title %s wide: the title in a centred cartouche, stars and chains outside it',
+    (w, h, title) => {
+      const g = bannerGeometry(w, h, title);
+      const [l, r] = g.cartouche;
+      expect(l + r).toBeCloseTo(w, 9);
+      // The cartouche's pointed ends reach h / 2 inwards; the title sits between them.
+      expect(r - l - h).toBeGreaterThanOrEqual(title);
+      expect(g.stars[0]! + g.starRadius).toBeLessThan(l);
+      expect(g.stars[1]! - g.starRadius).toBeGreaterThan(r);
+      expect(g.chain.length).toBeGreaterThan(0);
+      for (const x of g.chain) expect(x < g.stars[0]! || x > g.stars[1]!).toBe(true);
+      expect(Math.min(...g.chain)).toBeGreaterThan(0);
+      expect(Math.max(...g.chain)).toBeLessThan(w);
+    },
+  );
+});
+
 describe('repaint rule', () => {
   const bitmap = { width: 700, height: 1000 } as unknown as ImageBitmap;
   const other = { width: 700, height: 1000 } as unknown as ImageBitmap;
@@ -66,6 +89,18 @@ describe('repaint rule', () => {
     ['new frame colour', new OrnateFramePainter('#FFD4AF37'), new OrnateFramePainter('#FFB8860B'), true],
     ['same cartouche colour', new CartouchePainter('#FFB8860B'), new CartouchePainter('#FFB8860B'), false],
     ['new cartouche colour', new CartouchePainter('#FFD4AF37'), new CartouchePainter('#FFB8860B'), true],
+    [
+      'same banner',
+      new BannerPainter('#FFB8860B', 'red', 80),
+      new BannerPainter('#FFB8860B', 'red', 80),
+      false,
+    ],
+    [
+      'a banner of a longer title',
+      new BannerPainter('#FFB8860B', 'red', 90),
+      new BannerPainter('#FFB8860B', 'red', 80),
+      true,
+    ],
     ['same picture', new FramePainter(bitmap), new FramePainter(bitmap), false],
     ['another picture', new FramePainter(other), new FramePainter(bitmap), true],
     [
