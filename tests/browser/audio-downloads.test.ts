@@ -53,7 +53,10 @@ async function openScreen(page: Page): Promise<void> {
 
 const count = async (page: Page): Promise<number> => {
   const text = (await page.getByTestId('downloads-count').textContent()) ?? '';
-  const m = /^Downloaded: (\d+) \/ 6236 ayahs\nQarizen · uses phone storage$/.exec(text);
+  const m =
+    /^Downloaded: (\d+) \/ 6236 ayahs\nQarizen · (uses phone storage|\d+(\.\d)? [kMG]B on this phone)$/.exec(
+      text,
+    );
   if (!m) throw new Error(`Unexpected header: ${JSON.stringify(text)}`);
   return Number(m[1]);
 };
