@@ -19,6 +19,7 @@ export class ClipCache {
   private readonly _entries = new Map<string, Entry>();
   private _total = 0;
   private readonly _ready: Promise<void>;
+  private readonly _folders = new Set<string>();
 
   constructor(
     readonly dir: string,
@@ -60,7 +61,11 @@ export class ClipCache {
   async tempFile(key: string): Promise<string> {
     await this._ready;
     const final = this._fileOf(key);
-    await fsp.mkdir(path.dirname(final), { recursive: true });
+    const folder = path.dirname(final);
+    if (!this._folders.has(folder)) {
+      await fsp.mkdir(folder, { recursive: true });
+      this._folders.add(folder);
+    }
     return `${final}.${randomBytes(6).toString('hex')}.tmp`;
   }
 

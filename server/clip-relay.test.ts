@@ -181,6 +181,16 @@ describe('relaying an upstream', () => {
     expect(cacheFiles(cache)).toEqual([]);
   });
 
+  test('upstream fetches at once are limited; the others wait their turn', async () => {
+    const { server } = await relayServer({ relay: { timeoutMs: 2000, concurrency: 2 } });
+    const clips = [20, 21, 22, 23, 24, 25];
+    for (const n of clips) upstream.faults.set(upstreamPath(n), { kind: 'slow', ms: 60 });
+    const before = upstream.mostAtOnce;
+    const answers = await Promise.all(clips.map((n) => get(server.url, clipPath(n))));
+    expect(answers.map((a) => a.status)).toEqual(clips.map(() => 200));
+    expect(upstream.mostAtOnce).toBe(Math.max(before, 2));
+  });
+
   test('a redirect to another http address is followed', async () => {
     const { server } = await relayServer();
     upstream.faults.set(upstreamPath(10), { kind: 'redirect', location: upstreamPath(11) });

@@ -76,6 +76,8 @@ export class ClipRelay {
   private readonly _running = new Map<string, Relayed>();
   private readonly _slots: Slots;
   private readonly _opts: Required<RelayOptions>;
+  /** Connections to the upstream are kept between clips: a surah is hundreds of small fetches. */
+  private readonly _agents: { http: http.Agent; https: https.Agent };
   /** Upstream requests made, redirects included; benchmarks and tests read it. */
   requests = 0;
 
@@ -85,6 +87,13 @@ export class ClipRelay {
   ) {
     this._opts = { ...DEFAULT_RELAY, ...options };
     this._slots = new Slots(this._opts.concurrency);
+    const keep = { keepAlive: true, maxSockets: this._opts.concurrency, timeout: this._opts.timeoutMs };
+    this._agents = { http: new http.Agent(keep), https: new https.Agent(keep) };
+  }
+
+  close(): void {
+    this._agents.http.destroy();
+    this._agents.https.destroy();
   }
 
   /** The running fetch of this clip, or a new one. */
@@ -135,13 +144,15 @@ export class ClipRelay {
         sink = fs.createWriteStream(temp, { fd: await fsp.open(temp, 'w') });
         headSettle.resolve({ type, length: declared });
         const size = await this._receive(res, sink, chunks, declared, emit);
+        // The askers have the whole clip: their answers end now, not after the disk.
+        ended = 'end';
+        emit(null);
+        listeners.clear();
         await new Promise<void>((resolve, reject) =>
           sink!.end((err?: Error | null) => (err ? reject(err) : resolve())),
         );
         await this._cache.commit(key, temp, size);
         temp = null;
-        ended = 'end';
-        emit(null);
       } catch (err) {
         const failure =
           err instanceof RelayError
@@ -151,8 +162,10 @@ export class ClipRelay {
         sink?.destroy();
         if (temp) await fsp.rm(temp, { force: true }).catch(() => undefined);
         headSettle.reject(failure);
-        ended = failure;
-        emit(failure);
+        if (ended !== 'end') {
+          ended = failure;
+          emit(failure);
+        }
         throw failure;
       } finally {
         release();
@@ -255,9 +268,12 @@ export class ClipRelay {
 
   private _request(url: URL): Promise<http.IncomingMessage> {
     this.requests += 1;
-    const get = url.protocol === 'https:' ? https.get : http.get;
+    const secure = url.protocol === 'https:';
+    const get = secure ? https.get : http.get;
+    const agent = secure ? this._agents.https : this._agents.http;
     return new Promise((resolve, reject) => {
-      const req = get(url, { headers: { 'accept-encoding': 'identity', accept: 'audio/*' } }, (res) => {
+      const headers = { 'accept-encoding': 'identity', accept: 'audio/*' };
+      const req = get(url, { headers, agent }, (res) => {
         clearTimeout(timer);
         resolve(res);
       });

@@ -68,6 +68,10 @@ export class RecitationClips {
     }
   }
 
+  close(): void {
+    this.relay?.close();
+  }
+
   /** Settles once the cache has counted what an earlier run left. */
   async ready(): Promise<void> {
     await this._cache?.ready();

@@ -170,6 +170,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     upstreamRequests: () => clips.relay?.requests ?? 0,
     close: () =>
       new Promise<void>((resolve) => {
+        clips.close();
         server.close(() => resolve());
         server.closeAllConnections();
       }),

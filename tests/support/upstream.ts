@@ -11,7 +11,9 @@ export type Misbehaviour =
   | { kind: 'stall'; afterHeaders?: boolean }
   | { kind: 'type'; contentType: string }
   | { kind: 'redirect'; location: string }
-  | { kind: 'status'; status: number };
+  | { kind: 'status'; status: number }
+  /** The clip, after a wait. */
+  | { kind: 'slow'; ms: number };
 
 export interface Upstream {
   /** Template for the relay: "<url>/{edition}/{n}.mp3". */
@@ -21,6 +23,8 @@ export interface Upstream {
   hits: Map<string, number>;
   /** Misbehaviour per path, read on every request. */
   faults: Map<string, Misbehaviour>;
+  /** The most requests it has had under way at once. */
+  readonly mostAtOnce: number;
   /** The bytes served for a clip. */
   clip(edition: string, n: number): Uint8Array;
   close(): Promise<void>;
@@ -40,7 +44,12 @@ export async function startUpstream(durationMs = 400): Promise<Upstream> {
   const hits = new Map<string, number>();
   const faults = new Map<string, Misbehaviour>();
   const stalled = new Set<http.ServerResponse>();
+  let atOnce = 0;
+  let mostAtOnce = 0;
   const server = http.createServer((req, res) => {
+    atOnce += 1;
+    mostAtOnce = Math.max(mostAtOnce, atOnce);
+    res.on('close', () => (atOnce -= 1));
     const p = new URL(req.url ?? '/', 'http://x').pathname;
     hits.set(p, (hits.get(p) ?? 0) + 1);
     const m = CLIP.exec(p);
@@ -63,6 +72,9 @@ export async function startUpstream(durationMs = 400): Promise<Upstream> {
         return void res.writeHead(302, { location: fault.location }).end();
       case 'status':
         return void res.writeHead(fault.status, { 'content-type': 'text/plain' }).end('refused');
+      case 'slow':
+        setTimeout(() => res.writeHead(200, audio).end(body), fault.ms);
+        return;
       default:
         res.writeHead(200, audio).end(req.method === 'HEAD' ? undefined : body);
     }
@@ -74,6 +86,9 @@ export async function startUpstream(durationMs = 400): Promise<Upstream> {
     template: `${url}/{edition}/{n}.mp3`,
     hits,
     faults,
+    get mostAtOnce() {
+      return mostAtOnce;
+    },
     clip,
     close: () =>
       new Promise<void>((resolve) => {
