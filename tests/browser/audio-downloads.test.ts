@@ -204,11 +204,12 @@ test('a download cut off by closing the page resumes from its pieces on the next
 test('a full disk stops the download with the storage message and leaves no piece', async () => {
   const { context, page } = await openProfile();
   try {
-    await context.addInitScript(() => {
-      FileSystemWritableFileStream.prototype.write = () =>
-        Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
-    });
     await openScreen(page);
+    await page.evaluate(() => navigator.serviceWorker?.ready);
+    // A real quota a little above what the origin holds: the first clip does not fit.
+    const { usage } = await page.evaluate(() => navigator.storage.estimate());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: server.url, quotaSize: (usage ?? 0) + 1000 });
     await rowButton(page, 1, 'Download').click();
     await message(page).getByText('Download stopped: phone storage is full.').waitFor();
     await page.screenshot({ path: screenshotPath('downloads-storage-full') });

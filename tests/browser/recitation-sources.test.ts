@@ -96,7 +96,9 @@ test('through a relay: Play works, another reciter plays its own clips, and each
     await openReader(page, relay, 604);
     await button(page, 'Recite this page').click();
     await button(page, 'Pause').waitFor();
-    expect(asked('ar.qarizen').length).toBeGreaterThan(0);
+    await expect
+      .poll(() => asked('ar.qarizen').length, { message: 'ar.qarizen clips asked upstream' })
+      .toBeGreaterThan(0);
     await button(page, 'Stop').click();
 
     await button(page, 'Recitation').click();
@@ -107,7 +109,9 @@ test('through a relay: Play works, another reciter plays its own clips, and each
     await sheet.waitFor({ state: 'hidden' });
     await button(page, 'Recite this page').click();
     await button(page, 'Pause').waitFor();
-    expect(asked('ar.second').length).toBeGreaterThan(0);
+    await expect
+      .poll(() => asked('ar.second').length, { message: 'ar.second clips asked upstream' })
+      .toBeGreaterThan(0);
     await button(page, 'Stop').click();
 
     // Surah 112 for the second reciter, then for the first: each in its own folder.

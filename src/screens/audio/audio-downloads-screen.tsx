@@ -17,12 +17,21 @@ const SURAHS = Array.from({ length: SURAH_COUNT }, (x, i) => i + 1);
 
 export function AudioDownloadsScreen() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // A download reports every clip; the screen is drawn at most once a frame.
+  const frame = useRef(0);
+  const rebuildSoon = (): void => {
+    if (frame.current === 0)
+      frame.current = requestAnimationFrame(() => {
+        frame.current = 0;
+        rebuild(0);
+      });
+  };
   const [snack, SnackView] = useSnackBar();
   const screen = useRef<AudioDownloadsState | null>(null);
   const { reciters } = useAppScope();
   screen.current ??= new AudioDownloadsState({
     store: AudioStore,
-    rebuild: () => rebuild(0),
+    rebuild: rebuildSoon,
     snack,
     reciter: reciters.chosen,
     nameOf: (id) => reciters.nameOf(id),
@@ -32,7 +41,10 @@ export function AudioDownloadsScreen() {
 
   useEffect(() => {
     s.open();
-    return () => s.close();
+    return () => {
+      s.close();
+      cancelAnimationFrame(frame.current);
+    };
   }, []);
 
   return (
