@@ -54,15 +54,33 @@ async function openReader(page: Page, server: RunningServer, p: number): Promise
   await button(page, 'Recite this page').waitFor();
 }
 
+/** Play on the open page sounds, with the edition's clips asked of the upstream; then Stop. */
+async function recitesFromUpstream(page: Page, edition: string): Promise<void> {
+  await button(page, 'Recite this page').click();
+  await button(page, 'Pause').waitFor();
+  await expect
+    .poll(() => asked(edition).length, { message: `${edition} clips asked upstream` })
+    .toBeGreaterThan(0);
+  await button(page, 'Stop').click();
+}
+
 async function openDownloads(page: Page, server: RunningServer): Promise<void> {
   await page.goto(`${server.url}/downloads`);
   await page.getByTestId('downloads-count').waitFor();
 }
 
-test('a server without clips says "Recitation is not available" on Play, on Download and on Download all, once', async () => {
+/** A phone-sized page on a profile of its own, closed after `run`. */
+async function inProfile(run: (page: Page) => Promise<void>): Promise<void> {
   const browser = await launchPersistent();
-  const page = browser.context.pages()[0] ?? (await browser.context.newPage());
   try {
+    await run(browser.context.pages()[0] ?? (await browser.context.newPage()));
+  } finally {
+    await browser.close();
+  }
+}
+
+test('a server without clips says "Recitation is not available" on Play, on Download and on Download all, once', () =>
+  inProfile(async (page) => {
     await openReader(page, bare, 1);
     await button(page, 'Recite this page').click();
     await message(page, OFF).waitFor();
@@ -84,22 +102,12 @@ test('a server without clips says "Recitation is not available" on Play, on Down
     // The run ended with the first surah: at most its four first transfers were asked.
     expect(clipAsks.length).toBeLessThanOrEqual(4);
     expect(await page.locator('.snack-bar').count()).toBe(1);
-  } finally {
-    await browser.close();
-  }
-});
+  }));
 
-test('through a relay: Play works, another reciter plays its own clips, and each one’s downloads play offline', async () => {
-  const browser = await launchPersistent();
-  const page = browser.context.pages()[0] ?? (await browser.context.newPage());
-  try {
+test('through a relay: Play works, another reciter plays its own clips, and each one’s downloads play offline', () =>
+  inProfile(async (page) => {
     await openReader(page, relay, 604);
-    await button(page, 'Recite this page').click();
-    await button(page, 'Pause').waitFor();
-    await expect
-      .poll(() => asked('ar.qarizen').length, { message: 'ar.qarizen clips asked upstream' })
-      .toBeGreaterThan(0);
-    await button(page, 'Stop').click();
+    await recitesFromUpstream(page, 'ar.qarizen');
 
     await button(page, 'Recitation').click();
     const sheet = page.getByRole('dialog', { name: 'Recitation' });
@@ -107,12 +115,7 @@ test('through a relay: Play works, another reciter plays its own clips, and each
     await page.screenshot({ path: screenshotPath('recitation-reciter') });
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'hidden' });
-    await button(page, 'Recite this page').click();
-    await button(page, 'Pause').waitFor();
-    await expect
-      .poll(() => asked('ar.second').length, { message: 'ar.second clips asked upstream' })
-      .toBeGreaterThan(0);
-    await button(page, 'Stop').click();
+    await recitesFromUpstream(page, 'ar.second');
 
     // Surah 112 for the second reciter, then for the first: each in its own folder.
     await openDownloads(page, relay);
@@ -139,7 +142,7 @@ test('through a relay: Play works, another reciter plays its own clips, and each
       for (const n of [1, ...clips])
         expect(upstream.hits.get(`/${edition}/${n}.mp3`), `${edition} ${n}`).toBe(1);
 
-    await browser.context.setOffline(true);
+    await page.context().setOffline(true);
     await openReader(page, relay, 604);
     const played: string[] = [];
     page.on('request', (r) => {
@@ -150,8 +153,4 @@ test('through a relay: Play works, another reciter plays its own clips, and each
     // The first clips come from storage: nothing was asked of the network for them.
     expect(played.filter((u) => /\/(1|6222)\.mp3$/.test(u))).toEqual([]);
     await button(page, 'Stop').click();
-  } finally {
-    await browser.context.setOffline(false);
-    await browser.close();
-  }
-});
+  }));
