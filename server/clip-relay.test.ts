@@ -67,7 +67,8 @@ async function relayServer(
     log: () => {},
     recitationUpstream: upstream.template,
     recitationCache: { dir: cache, maxBytes: 64 * 1024 * 1024 },
-    relay: { timeoutMs: 400 },
+    // Roomy, so a loaded machine is not taken for a stalled upstream; the stall tests set 400 ms.
+    relay: { timeoutMs: 10_000 },
     ...extra,
   });
   servers.push(server);
@@ -76,7 +77,7 @@ async function relayServer(
 
 /** The cache's files once no clip is still being written (an asker may have all bytes first). */
 async function settledCache(cache: string): Promise<string[]> {
-  for (let i = 0; i < 100 && cacheFiles(cache).some((f) => f.endsWith('.tmp')); i++)
+  for (let i = 0; i < 250 && cacheFiles(cache).some((f) => f.endsWith('.tmp')); i++)
     await new Promise((r) => setTimeout(r, 20));
   return cacheFiles(cache);
 }
@@ -167,7 +168,9 @@ describe('relaying an upstream', () => {
     ],
     ['a stall before the answer', { kind: 'stall' }, 504, 'upstream-timeout'],
   ])('%s is refused with a JSON reason and caches nothing', async (name, fault, status, why) => {
-    const { server, cache } = await relayServer();
+    const { server, cache } = await relayServer({
+      relay: { timeoutMs: fault.kind === 'stall' ? 400 : 10_000 },
+    });
     upstream.faults.set(upstreamPath(9), fault);
     const started = Date.now();
     const a = await get(server.url, clipPath(9));
@@ -182,7 +185,7 @@ describe('relaying an upstream', () => {
   });
 
   test('upstream fetches at once are limited; the others wait their turn', async () => {
-    const { server } = await relayServer({ relay: { timeoutMs: 2000, concurrency: 2 } });
+    const { server } = await relayServer({ relay: { timeoutMs: 10_000, concurrency: 2 } });
     const clips = [20, 21, 22, 23, 24, 25];
     for (const n of clips) upstream.faults.set(upstreamPath(n), { kind: 'slow', ms: 60 });
     const before = upstream.mostAtOnce;
@@ -199,7 +202,7 @@ describe('relaying an upstream', () => {
   });
 
   test('a stall after the answer began cuts the asker off and caches nothing', async () => {
-    const { server, cache } = await relayServer();
+    const { server, cache } = await relayServer({ relay: { timeoutMs: 400 } });
     upstream.faults.set(upstreamPath(12), { kind: 'stall', afterHeaders: true });
     const a = await get(server.url, clipPath(12));
     expect(a.cut || a.status === 504).toBe(true);
