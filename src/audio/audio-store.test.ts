@@ -71,8 +71,9 @@ beforeAll(async () => {
     if (mode === 'cut') {
       const half = body.subarray(0, body.length >> 1);
       bytesSent += half.length;
-      // Dropped once the half has left, so the client has it before the connection goes.
-      res.write(half, () => setTimeout(() => res.destroy(), 30));
+      // Dropped well after the half has left, so the client has it before the connection goes,
+      // also on a loaded machine.
+      res.write(half, () => setTimeout(() => res.destroy(), 250));
       return;
     }
     bytesSent += body.length;
