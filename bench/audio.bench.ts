@@ -227,6 +227,50 @@ async function resumedDownload(): Promise<void> {
   }
 }
 
+/**
+ * Surah 2 of 0.4 s clips downloaded through the Offline audio screen (from the press to
+ * "Downloaded"), beside a plain fetch of the same files with four workers in the same page.
+ */
+async function screenDownload(serverUrl: string, clips: number): Promise<void> {
+  const rates: number[] = [];
+  let plain = 0;
+  for (let round = 0; round < 3; round++) {
+    const { context, page } = await profileAt(fs.mkdtempSync(path.join(os.tmpdir(), 'zahrun-screen-')));
+    try {
+      await page.goto(`${serverUrl}/downloads`);
+      await page.getByTestId('downloads-count').waitFor();
+      const row = page.locator(`.downloads__row[data-surah="${SURAH}"]`);
+      const started = performance.now();
+      await row.getByRole('button', { name: 'Download', exact: true }).click();
+      await row.getByText('Downloaded', { exact: true }).waitFor({ timeout: 120_000 });
+      rates.push(clips / ((performance.now() - started) / 1000));
+      if (round === 0) {
+        const urls = [1, ...surahAyahNumbers(SURAH)].map((n) => `${serverUrl}/api/audio/${clipPath(n)}`);
+        const ms = await page.evaluate(async (list) => {
+          const t = performance.now();
+          let next = 0;
+          await Promise.all(
+            Array.from({ length: 4 }, async () => {
+              while (next < list.length)
+                await (await fetch(list[next++]!, { cache: 'no-store' })).arrayBuffer();
+            }),
+          );
+          return performance.now() - t;
+        }, urls);
+        plain = clips / (ms / 1000);
+      }
+    } finally {
+      await context.close();
+    }
+  }
+  const sorted = [...rates].sort((a, b) => a - b);
+  console.log(
+    `  surah ${SURAH} through the Offline audio screen (${clips} clips of ${CLIP_MS / 1000} s, fresh profile): ` +
+      `${sorted.map((r) => r.toFixed(0)).join(', ')} clips/s over 3 runs (median ${quantile(sorted, 0.5).toFixed(0)}); ` +
+      `plain fetch, four workers: ${plain.toFixed(0)} clips/s`,
+  );
+}
+
 export async function run(): Promise<void> {
   const clipsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zahrun-clips-'));
   const own = surahAyahNumbers(SURAH);
@@ -265,6 +309,7 @@ export async function run(): Promise<void> {
         `${((own.length + 1) / (download.ms / 1000)).toFixed(0)} clips/s ` +
         `(of which ${download.listedMs.toFixed(0)} ms finding the missing clips)`,
     );
+    await screenDownload(server.url, own.length + 1);
   } finally {
     await browser.close();
     await server.close();

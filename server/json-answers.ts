@@ -6,7 +6,9 @@ const TEXTS: Record<number, string> = {
   404: 'Not Found',
   405: 'Method Not Allowed',
   500: 'Internal Server Error',
+  502: 'Bad Gateway',
   503: 'Service Unavailable',
+  504: 'Gateway Timeout',
 };
 
 export function sendJsonError(
@@ -14,11 +16,14 @@ export function sendJsonError(
   res: http.ServerResponse,
   status: number,
   headers: Record<string, string> = {},
+  /** More fields of the body, such as a short reason the app can tell apart. */
+  extra: Record<string, string> = {},
 ): void {
   const body = JSON.stringify({
     code: status,
     status: TEXTS[status] ?? 'Error',
     data: TEXTS[status] ?? 'Error',
+    ...extra,
   });
   res
     .writeHead(status, {

@@ -1,7 +1,12 @@
 // `npm start`: serve the built app. Settings come from the environment only.
 import fs from 'node:fs';
+import { checkTemplate, readReciters } from './reciters.ts';
 import { serviceOriginsFromEnv } from './security-headers.ts';
 import { startServer } from './server.ts';
+
+/** Where relayed clips are kept when RECITATION_CACHE does not say. */
+const DEFAULT_CACHE = '.cache/recitation';
+const DEFAULT_CACHE_MB = 1024;
 
 function readPem(name: string, file: string): Buffer {
   try {
@@ -24,11 +29,20 @@ async function main(): Promise<void> {
     env.TLS_CERT && env.TLS_KEY
       ? { cert: readPem('TLS_CERT', env.TLS_CERT), key: readPem('TLS_KEY', env.TLS_KEY) }
       : undefined;
+  const cacheMb = Number(env.RECITATION_CACHE_MB || DEFAULT_CACHE_MB);
+  if (!Number.isFinite(cacheMb) || cacheMb <= 0)
+    throw new Error(`RECITATION_CACHE_MB must be a number of megabytes, not "${env.RECITATION_CACHE_MB}"`);
   const server = await startServer({
     host: env.HOST ?? '127.0.0.1',
     port,
     distDir: env.OUT_DIR ?? 'dist',
     recitationDir: env.RECITATION_DIR || undefined,
+    recitationUpstream: env.RECITATION_UPSTREAM ? checkTemplate(env.RECITATION_UPSTREAM) : undefined,
+    recitationCache: {
+      dir: env.RECITATION_CACHE || DEFAULT_CACHE,
+      maxBytes: Math.round(cacheMb * 1024 * 1024),
+    },
+    reciters: env.RECITERS_FILE ? readReciters(env.RECITERS_FILE) : undefined,
     updateFile: env.UPDATE_FILE || undefined,
     tls,
     // The same build-time settings the app was built with name the outside services it calls.

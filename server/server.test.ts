@@ -236,7 +236,10 @@ describe('recitation clips', () => {
 
   test('without a folder: 404 and one log line', async () => {
     logs.length = 0;
-    for (let i = 0; i < 3; i++) expect((await get(bare.url, clipPath)).status).toBe(404);
+    for (let i = 0; i < 3; i++) {
+      const a = await get(bare.url, clipPath);
+      expect([a.status, (json(a) as { reason?: string }).reason]).toEqual([404, 'recitation-off']);
+    }
     expect(logs.filter((l) => /RECITATION_DIR/.test(l))).toHaveLength(1);
   });
 });

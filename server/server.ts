@@ -6,7 +6,9 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { applyFault, type FaultRule } from './faults.ts';
 import { sendJsonError } from './json-answers.ts';
+import type { RelayOptions } from './clip-relay.ts';
 import { AUDIO_PREFIX, RecitationClips } from './recitation-clips.ts';
+import type { EditionSource } from './reciters.ts';
 import { securityHeaders, type ServiceOrigins } from './security-headers.ts';
 import { cacheControlFor, StaticFiles } from './static-files.ts';
 import { TextAnswers } from './text-answers.ts';
@@ -19,8 +21,16 @@ export interface ServerOptions {
   host?: string;
   port?: number;
   distDir: string;
-  /** Folder holding quran/audio/128/ar.qarizen/N.mp3; clips answer 404 without it. */
+  /** Folder holding quran/audio/128/<edition>/N.mp3; clips answer 404 without it or an upstream. */
   recitationDir?: string;
+  /** Address template ("…/{edition}/{n}.mp3") of a service whose clips are relayed and cached. */
+  recitationUpstream?: string;
+  /** Where relayed clips are kept, and the bound in bytes (least recently used out first). */
+  recitationCache?: { dir: string; maxBytes: number };
+  /** Limits of the upstream fetches; tests shorten the time-out. */
+  relay?: RelayOptions;
+  /** The editions offered (RECITERS_FILE); one default edition without it. */
+  reciters?: readonly EditionSource[];
   /** JSON file answered at "/quran/version" (the app's update check); 404 without it. */
   updateFile?: string;
   /** PEM certificate and key: the server speaks HTTPS when given. */
@@ -46,6 +56,8 @@ const HSTS = 'max-age=31536000';
 
 export interface RunningServer {
   url: string;
+  /** Upstream requests the relay has made so far (0 without an upstream). */
+  upstreamRequests(): number;
   /** Settles once the compressed copies of the app's files are made (at once without precompression). */
   precompressed: Promise<void>;
   close(): Promise<void>;
@@ -58,7 +70,17 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const log = opts.log ?? ((line: string) => console.log(line));
   const files = new StaticFiles(path.resolve(opts.distDir));
   const text = new TextAnswers(path.resolve(opts.distDir), log);
-  const clips = new RecitationClips(opts.recitationDir ? path.resolve(opts.recitationDir) : undefined, log);
+  const clips = new RecitationClips(
+    {
+      dir: opts.recitationDir ? path.resolve(opts.recitationDir) : undefined,
+      upstream: opts.recitationUpstream,
+      cache: opts.recitationCache && { ...opts.recitationCache, dir: path.resolve(opts.recitationCache.dir) },
+      relay: opts.relay,
+      editions: opts.reciters,
+    },
+    log,
+  );
+  await clips.ready();
   const update = new UpdateAnswer(opts.updateFile ? path.resolve(opts.updateFile) : undefined, log);
 
   const headers = securityHeaders(opts.serviceOrigins);
@@ -145,8 +167,10 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   return {
     url: `${opts.tls ? 'https' : 'http'}://${shownHost}:${addr.port}`,
     precompressed,
+    upstreamRequests: () => clips.relay?.requests ?? 0,
     close: () =>
       new Promise<void>((resolve) => {
+        clips.close();
         server.close(() => resolve());
         server.closeAllConnections();
       }),

@@ -4,6 +4,7 @@
 import { RecitationPlayer } from '../audio/recitation-player.ts';
 import type { AssetBundle } from '../platform/assets.ts';
 import type { AppScope } from '../scope/app-scope.ts';
+import { Reciters } from '../scope/reciters.ts';
 import { BookmarksBloc } from '../state/blocs/bookmarks/bookmarks-bloc.ts';
 import { ChapterBloc } from '../state/blocs/chapter/chapter-bloc.ts';
 import { JuzBloc } from '../state/blocs/juz/juz-bloc.ts';
@@ -26,6 +27,7 @@ export function createAppScope(
 ): AppScope {
   const appProvider = once(() => new AppProvider(appBox()));
   const onBoardingProvider = once(() => new OnBoardingProvider());
+  const reciters = once(() => new Reciters(appProvider()));
   return {
     get chapterBloc() {
       return registry.get(ChapterBloc);
@@ -47,6 +49,9 @@ export function createAppScope(
     },
     get recitationPlayer() {
       return registry.get(RecitationPlayer);
+    },
+    get reciters() {
+      return reciters();
     },
     get updateChecker() {
       return registry.get(UpdateChecker);

@@ -109,5 +109,7 @@ export async function start(early: EarlyStart): Promise<void> {
     void settings.loaded.then(() => warmPage(settings.lastPage ?? 1, platform.assets));
   }
   render(h(MyApp, { scope }), root);
+  // The chosen reciter names the clips' edition before anything is played or downloaded.
+  void scope.reciters.loaded;
   handOverWhenAsked(root, storage, scope);
 }

@@ -8,7 +8,7 @@ import { clipPath, encodeToneClip } from '../../tests/support/clips.ts';
 import type { FileSink } from '../platform/files.ts';
 import { NodeFileSystem } from '../platform/node-files.ts';
 import { AudioStore, surahAyahNumbers, wantedClips, type DownloadOutcome } from './audio-store.ts';
-import { setRecitationBaseUrl } from './recitation-url.ts';
+import { setRecitationBaseUrl, setRecitationEdition } from './recitation-url.ts';
 
 /** A real folder whose disk can be made to look full. */
 class TempFileSystem extends NodeFileSystem {
@@ -30,9 +30,10 @@ class TempFileSystem extends NodeFileSystem {
 const clip = encodeToneClip(300);
 /** How the server answers a clip: 404, half the body then a dropped connection, the whole clip
  * whatever the Range, a web page, or an empty body. */
-type Mode = 'missing' | 'cut' | 'noRange' | 'html' | 'empty';
+type Mode = 'missing' | 'off' | 'failed' | 'cut' | 'noRange' | 'html' | 'empty';
 const modes = new Map<number, Mode>();
 const requested: number[] = [];
+const editions: string[] = [];
 const ranges: Array<string | undefined> = [];
 let bytesSent = 0;
 let server: http.Server;
@@ -43,11 +44,20 @@ beforeAll(async () => {
   server = http.createServer((req, res) => {
     const m = /\/([0-9]+)\.mp3$/.exec(req.url ?? '');
     const n = Number(m?.[1]);
-    if (!m || req.url !== '/api/audio/' + clipPath(n)) return void res.writeHead(400).end();
+    const edition = /^\/api\/audio\/quran\/audio\/128\/([^/]+)\//.exec(req.url ?? '')?.[1] ?? '';
+    if (!m || req.url !== '/api/audio/' + clipPath(n).replace('ar.qarizen', edition))
+      return void res.writeHead(400).end();
+    editions.push(edition);
     requested.push(n);
     ranges.push(req.headers.range);
     const mode = modes.get(n);
     if (mode === 'missing') return void res.writeHead(404).end();
+    if (mode === 'off' || mode === 'failed') {
+      const [status, reason] = mode === 'off' ? [404, 'recitation-off'] : [502, 'upstream-failed'];
+      return void res
+        .writeHead(status, { 'content-type': 'application/json' })
+        .end(JSON.stringify({ reason }));
+    }
     if (mode === 'html')
       return void res.writeHead(200, { 'content-type': 'text/html' }).end('<p>Sign in</p>');
     if (mode === 'empty') return void res.writeHead(200, { 'content-type': 'audio/mpeg' }).end();
@@ -61,8 +71,9 @@ beforeAll(async () => {
     if (mode === 'cut') {
       const half = body.subarray(0, body.length >> 1);
       bytesSent += half.length;
-      // Dropped once the half has left, so the client has it before the connection goes.
-      res.write(half, () => setTimeout(() => res.destroy(), 30));
+      // Dropped well after the half has left, so the client has it before the connection goes,
+      // also on a loaded machine.
+      res.write(half, () => setTimeout(() => res.destroy(), 250));
       return;
     }
     bytesSent += body.length;
@@ -83,6 +94,7 @@ beforeEach(() => {
   AudioStore.configure({ files, folders: { documents: '/documents', support: '/support' } });
   modes.clear();
   requested.length = 0;
+  editions.length = 0;
   ranges.length = 0;
   bytesSent = 0;
   return () => fs.rmSync(root, { recursive: true, force: true });
@@ -169,7 +181,9 @@ describe('downloadSurah', () => {
 
   const fifth = surahAyahNumbers(1)[4];
   test.each<[string, () => void, DownloadOutcome]>([
-    ['the service answers 404', () => modes.set(fifth, 'missing'), 'refused'],
+    ['the service answers 404', () => modes.set(fifth, 'missing'), 'missing'],
+    ['the server has no recitation set up', () => modes.set(fifth, 'off'), 'unavailable'],
+    ['the service behind the server failed', () => modes.set(fifth, 'failed'), 'refused'],
     ['the answer is a web page', () => modes.set(fifth, 'html'), 'refused'],
     ['the answer is empty', () => modes.set(fifth, 'empty'), 'refused'],
     ['the connection drops mid-clip', () => modes.set(fifth, 'cut'), 'offline'],
@@ -301,6 +315,31 @@ describe('deleteSurah', () => {
     await AudioStore.deleteSurah(s);
     expect(sorted(await AudioStore.downloaded())).toEqual(sorted(left));
   });
+});
+
+test('each edition downloads from its own address into its own folder; the chosen one is the default', async () => {
+  const none = () => false;
+  const quiet = () => undefined;
+  await AudioStore.download(1, none, quiet);
+  expect(await AudioStore.download(112, none, quiet, 'ar.second')).toBe('done');
+  expect(editions).toEqual([...Array<string>(7).fill('ar.qarizen'), ...Array<string>(5).fill('ar.second')]);
+  expect(sorted(await AudioStore.downloaded('ar.second'))).toEqual(sorted(wantedClips(112)));
+  expect(sorted(await AudioStore.downloaded())).toEqual(surahAyahNumbers(1));
+  expect(await AudioStore.usage('ar.second')).toEqual({
+    clips: new Set(wantedClips(112)),
+    bytes: 5 * clip.length,
+  });
+  expect(await AudioStore.editionsOnStorage()).toEqual(['ar.qarizen', 'ar.second']);
+  setRecitationEdition('ar.second');
+  try {
+    expect(await AudioStore.cached(1)).not.toBeNull();
+    expect(await AudioStore.cached(2)).toBeNull();
+    await AudioStore.deleteSurah(112);
+    expect(sorted(await AudioStore.downloaded())).toEqual([1]);
+    expect((await AudioStore.downloaded('ar.qarizen')).size).toBe(7);
+  } finally {
+    setRecitationEdition('ar.qarizen');
+  }
 });
 
 test('an empty or missing folder lists nothing and has no clips', async () => {

@@ -4,7 +4,9 @@ import type { AppFolders, FileSystem } from '../platform/files.ts';
 import { isStorageFull } from '../platform/storage-full.ts';
 import { surahAyahCounts } from '../quran/tables/index.ts';
 import type { PlayableFile } from './audio-player.ts';
-import { EDITION, clipUrl } from './recitation-url.ts';
+import { isEditionId } from '../quran/recitation/editions.ts';
+import { refusalOf } from './clip-refusal.ts';
+import { clipUrl, recitationEdition } from './recitation-url.ts';
 
 /** Where the store keeps its clips; start-up sets the app's platform, tests their own. */
 export interface AudioStoreSetup {
@@ -20,10 +22,18 @@ const WORKERS = 4;
 
 /**
  * How a surah's download ended: every clip there, stopped on request, or the first failure:
- * no connection or a cut-off transfer, an answer that is not a clip, full storage, other storage trouble.
+ * no connection or a cut-off transfer, a server with no recitation set up, a clip the server
+ * lacks, another refusal (a failed service, an answer that is not a clip), full storage, other
+ * storage trouble.
  */
 export type DownloadOutcome = 'done' | 'cancelled' | DownloadFailure;
-export type DownloadFailure = 'offline' | 'refused' | 'storageFull' | 'storage';
+export type DownloadFailure = 'offline' | 'unavailable' | 'missing' | 'refused' | 'storageFull' | 'storage';
+
+/** What one edition has on storage. */
+export interface EditionUsage {
+  clips: Set<number>;
+  bytes: number;
+}
 
 export class ClipDownloadError extends Error {
   constructor(
@@ -90,18 +100,18 @@ export function wantedClips(s: number): number[] {
 
 export class AudioStore {
   private static _setup: AudioStoreSetup | null = null;
-  private static _rootDir: Promise<string> | null = null;
+  private static readonly _rootDirs = new Map<string, Promise<string>>();
   private static _clientFn: typeof fetch | null = null;
   private static _persistAsked = false;
   /** Clips being fetched: two surahs downloading at once share the bismillah's one transfer. */
-  private static readonly _inFlight = new Map<number, Promise<void>>();
+  private static readonly _inFlight = new Map<string, Promise<void>>();
 
   private constructor() {}
 
   /** Sets the file system and folders (start-up, tests, tools); forgets the remembered values. */
   static configure(setup: AudioStoreSetup | null): void {
     AudioStore._setup = setup;
-    AudioStore._rootDir = null;
+    AudioStore._rootDirs.clear();
     AudioStore._clientFn = null;
     AudioStore._persistAsked = false;
   }
@@ -124,26 +134,54 @@ export class AudioStore {
     return AudioStore._clientFn;
   }
 
-  /** The recitation folder, made on first request. */
-  static folder(): Promise<string> {
-    if (!AudioStore._rootDir) {
-      const files = AudioStore._files;
-      const dir = `${AudioStore._folders.support.replace(/\/+$/, '')}/audio/${EDITION}`;
-      const made = files.ensureDir(dir).then(() => dir);
+  private static get _audioDir(): string {
+    return `${AudioStore._folders.support.replace(/\/+$/, '')}/audio`;
+  }
+
+  /** An edition's recitation folder (by default the chosen one's), made on first request. */
+  static folder(edition = recitationEdition()): Promise<string> {
+    let made = AudioStore._rootDirs.get(edition);
+    if (!made) {
+      const dir = `${AudioStore._audioDir}/${edition}`;
+      const making = AudioStore._files.ensureDir(dir).then(() => dir);
       // A failed attempt is not remembered, so the next request tries again.
-      made.catch(() => {
-        if (AudioStore._rootDir === made) AudioStore._rootDir = null;
+      making.catch(() => {
+        if (AudioStore._rootDirs.get(edition) === making) AudioStore._rootDirs.delete(edition);
       });
-      AudioStore._rootDir = made;
+      AudioStore._rootDirs.set(edition, making);
+      made = making;
     }
-    return AudioStore._rootDir;
+    return made;
+  }
+
+  /** The editions that have a folder of clips on storage; never fails. */
+  static async editionsOnStorage(): Promise<string[]> {
+    try {
+      return (await AudioStore._files.list(AudioStore._audioDir)).filter(isEditionId).sort();
+    } catch {
+      return [];
+    }
+  }
+
+  /** The clips an edition has on storage and their bytes; never fails. */
+  static async usage(edition = recitationEdition()): Promise<EditionUsage> {
+    const clips = await AudioStore.downloaded(edition);
+    let bytes = 0;
+    try {
+      const root = await AudioStore.folder(edition);
+      for (const n of clips)
+        bytes += (await AudioStore._files.stat(`${root}/${n}.mp3`).catch(() => null))?.size ?? 0;
+    } catch {
+      // the clips counted so far stand
+    }
+    return { clips, bytes };
   }
 
   /** The file of clip n when it is on storage and not empty; never fails. */
-  static async cached(n: number): Promise<PlayableFile | null> {
+  static async cached(n: number, edition = recitationEdition()): Promise<PlayableFile | null> {
     try {
       const files = AudioStore._files;
-      const path = `${await AudioStore.folder()}/${n}.mp3`;
+      const path = `${await AudioStore.folder(edition)}/${n}.mp3`;
       const stat = await files.stat(path);
       if (!stat || stat.size <= 0) return null;
       return { path, playableUrl: () => files.playableUrl(path), read: () => files.readFile(path) };
@@ -153,10 +191,10 @@ export class AudioStore {
   }
 
   /** Numbers of the clip files in the folder, empty ones included; never fails. */
-  static async downloaded(): Promise<Set<number>> {
+  static async downloaded(edition = recitationEdition()): Promise<Set<number>> {
     const found = new Set<number>();
     try {
-      const names = await AudioStore._files.list(await AudioStore.folder());
+      const names = await AudioStore._files.list(await AudioStore.folder(edition));
       for (const name of names) {
         const m = /^([0-9]+)\.mp3$/.exec(name);
         if (m) found.add(Number.parseInt(m[1], 10));
@@ -181,8 +219,9 @@ export class AudioStore {
     s: number,
     isCancelled: () => boolean,
     onProgress: (fraction: number) => void,
+    edition = recitationEdition(),
   ): Promise<DownloadOutcome> {
-    const root = await AudioStore.folder();
+    const root = await AudioStore.folder(edition);
     AudioStore._keepStorage();
     const wanted = wantedClips(s);
     // One listing spares a storage lookup for every clip that is plainly not there.
@@ -192,7 +231,7 @@ export class AudioStore {
     );
     const missing: number[] = [];
     for (const n of wanted) {
-      if ((listed && !listed.has(`${n}.mp3`)) || !(await AudioStore.cached(n))) missing.push(n);
+      if ((listed && !listed.has(`${n}.mp3`)) || !(await AudioStore.cached(n, edition))) missing.push(n);
     }
     let done = wanted.length - missing.length;
     onProgress(done / wanted.length);
@@ -207,7 +246,7 @@ export class AudioStore {
         try {
           // The listing tells which clips have a piece to resume; without one, no lookup is needed.
           const piece = !listed || listed.has(`${n}.mp3.part`);
-          await AudioStore._downloadOnce(n, `${root}/${n}.mp3`, piece);
+          await AudioStore._downloadOnce(n, `${root}/${n}.mp3`, piece, edition);
         } catch (err) {
           // The first cause is the one the user is told.
           failure ??= err instanceof ClipDownloadError ? err.kind : 'offline';
@@ -223,8 +262,8 @@ export class AudioStore {
   }
 
   /** Deletes surah s's clips; the bismillah clip goes only with surah 1, whose first ayah it is. */
-  static async deleteSurah(s: number): Promise<void> {
-    const root = await AudioStore.folder();
+  static async deleteSurah(s: number, edition = recitationEdition()): Promise<void> {
+    const root = await AudioStore.folder(edition);
     const files = AudioStore._files;
     for (const n of surahAyahNumbers(s)) {
       const path = `${root}/${n}.mp3`;
@@ -244,11 +283,14 @@ export class AudioStore {
     if (persist) void persist().catch(() => false);
   }
 
-  private static _downloadOnce(n: number, finalPath: string, piece: boolean): Promise<void> {
-    let running = AudioStore._inFlight.get(n);
+  private static _downloadOnce(n: number, finalPath: string, piece: boolean, edition: string): Promise<void> {
+    const key = `${edition}/${n}`;
+    let running = AudioStore._inFlight.get(key);
     if (!running) {
-      running = AudioStore._download(n, finalPath, piece).finally(() => AudioStore._inFlight.delete(n));
-      AudioStore._inFlight.set(n, running);
+      running = AudioStore._download(n, finalPath, piece, edition).finally(() =>
+        AudioStore._inFlight.delete(key),
+      );
+      AudioStore._inFlight.set(key, running);
     }
     return running;
   }
@@ -259,17 +301,27 @@ export class AudioStore {
    * anything else starts the clip over. A cut-off transfer keeps its ".part" for the next run; a
    * bad answer or a storage failure leaves none.
    */
-  private static async _download(n: number, finalPath: string, piece: boolean): Promise<void> {
+  private static async _download(
+    n: number,
+    finalPath: string,
+    piece: boolean,
+    edition: string,
+  ): Promise<void> {
     const files = AudioStore._files;
     const partPath = `${finalPath}.part`;
     const have = piece ? ((await files.stat(partPath).catch(() => null))?.size ?? 0) : 0;
-    let res = await AudioStore._fetch(n, have);
+    let res = await AudioStore._fetch(n, have, edition);
     let plan = planTransfer(res, have);
     if (plan.kind === 'retryWhole') {
       // The service no longer matches the piece on storage: start the clip over.
       void res.body?.cancel().catch(() => undefined);
-      res = await AudioStore._fetch(n, 0);
+      res = await AudioStore._fetch(n, 0, edition);
       plan = planTransfer(res, 0);
+    }
+    if (plan.kind === 'refused' && (res.status === 404 || res.status === 410)) {
+      await files.remove(partPath).catch(() => undefined);
+      const refusal = await refusalOf(res).catch(() => 'missing' as const);
+      throw new ClipDownloadError(refusal === 'unavailable' ? 'unavailable' : 'missing', plan.reason);
     }
     if (plan.kind === 'complete') {
       void res.body?.cancel().catch(() => undefined);
@@ -319,9 +371,12 @@ export class AudioStore {
     await AudioStore._storage(() => files.rename(partPath, finalPath), partPath);
   }
 
-  private static async _fetch(n: number, from: number): Promise<Response> {
+  private static async _fetch(n: number, from: number, edition: string): Promise<Response> {
     try {
-      return await AudioStore._client(clipUrl(n), from > 0 ? { headers: { range: `bytes=${from}-` } } : {});
+      return await AudioStore._client(
+        clipUrl(n, edition),
+        from > 0 ? { headers: { range: `bytes=${from}-` } } : {},
+      );
     } catch (err) {
       throw new ClipDownloadError('offline', err instanceof Error ? err.message : String(err));
     }

@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import type { PlayableFile } from './audio-player.ts';
 import { ClipPrefetcher } from './clip-warmer.ts';
-import { clipUrl, setRecitationBaseUrl } from './recitation-url.ts';
+import { clipUrl, setRecitationBaseUrl, setRecitationEdition } from './recitation-url.ts';
 
 setRecitationBaseUrl('http://clips.test');
 const bytes = new Uint8Array([0xff, 0xf3, 1, 2, 3]);
@@ -48,4 +48,22 @@ test.each([
   await settled;
   expect(signals[0].aborted).toBe(true);
   expect(warmer.take(8)).toBeNull();
+});
+
+test('a clip warmed for one reciter is not handed over once another is chosen', async () => {
+  const fetched: string[] = [];
+  const warmer = new ClipPrefetcher({ cached: async () => null }, async (url) => {
+    fetched.push(String(url));
+    return new Response(bytes, { status: 200 });
+  });
+  await warmer.warm(8);
+  setRecitationEdition('ar.second');
+  try {
+    expect(warmer.take(8)).toBeNull();
+    await warmer.warm(8);
+    expect(fetched).toEqual([clipUrl(8, 'ar.qarizen'), clipUrl(8, 'ar.second')]);
+    expect(warmer.take(8)).not.toBeNull();
+  } finally {
+    setRecitationEdition('ar.qarizen');
+  }
 });

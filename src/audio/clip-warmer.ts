@@ -3,10 +3,12 @@
 // local object URL instead of opening a file or a connection in the gap between ayahs.
 import type { PlayableFile } from './audio-player.ts';
 import type { ClipSource, ClipWarmer } from './recitation-player.ts';
-import { clipUrl } from './recitation-url.ts';
+import { clipUrl, recitationEdition } from './recitation-url.ts';
 
 interface Warm {
   clip: number;
+  /** A clip warmed before the reciter changed is another recording. */
+  edition: string;
   /** Resolves to a playable URL (an object URL is ours), or to null when the clip could not be fetched. */
   url: Promise<string | null>;
   done: boolean;
@@ -28,11 +30,13 @@ export class ClipPrefetcher implements ClipWarmer {
 
   /** Starts fetching the clip; the result settles once the prefetch has finished or failed. */
   warm(clip: number): Promise<void> {
-    if (this._warm?.clip === clip) return this._warm.url.then(() => undefined);
+    const edition = recitationEdition();
+    if (this._warm?.clip === clip && this._warm.edition === edition)
+      return this._warm.url.then(() => undefined);
     this.clear();
     const abort = new AbortController();
-    const entry: Warm = { clip, url: Promise.resolve(null), done: false, abort };
-    entry.url = this._load(clip, abort.signal)
+    const entry: Warm = { clip, edition, url: Promise.resolve(null), done: false, abort };
+    entry.url = this._load(clip, edition, abort.signal)
       .catch(() => null)
       .finally(() => (entry.done = true));
     this._warm = entry;
@@ -48,14 +52,14 @@ export class ClipPrefetcher implements ClipWarmer {
     const entry = this._warm;
     if (entry?.clip !== clip) return null;
     this._warm = null;
-    if (!entry.done) {
+    if (!entry.done || entry.edition !== recitationEdition()) {
       this._discard(entry);
       return null;
     }
     return {
       path: `warm:${clip}`,
       // Whatever went wrong ahead of time, the player still gets the service's address.
-      playableUrl: async () => (await entry.url) ?? clipUrl(clip),
+      playableUrl: async () => (await entry.url) ?? clipUrl(clip, entry.edition),
     };
   }
 
@@ -70,12 +74,12 @@ export class ClipPrefetcher implements ClipWarmer {
     void entry.url.then((url) => url?.startsWith('blob:') && URL.revokeObjectURL(url));
   }
 
-  private async _load(clip: number, signal: AbortSignal): Promise<string | null> {
+  private async _load(clip: number, edition: string, signal: AbortSignal): Promise<string | null> {
     const file = await this._store.cached(clip);
     // Held in memory, a clip starts faster than from a storage-backed URL.
     if (file?.read) return inMemoryUrl(new Blob([(await file.read()) as Uint8Array<ArrayBuffer>]));
     if (file) return file.playableUrl();
-    const res = await this._fetch(clipUrl(clip), { signal });
+    const res = await this._fetch(clipUrl(clip, edition), { signal });
     if (!res.ok) return null;
     return inMemoryUrl(await res.blob());
   }

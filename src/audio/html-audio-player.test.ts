@@ -69,7 +69,11 @@ const ayahs = surahAyahNumbers(2)
 async function reciting() {
   const el = new FakeMedia();
   const audio = new HtmlAudioPlayer(() => el as unknown as HTMLAudioElement);
-  const recitation = new RecitationPlayer({ player: audio, store: { cached: async () => null } });
+  const recitation = new RecitationPlayer({
+    player: audio,
+    store: { cached: async () => null },
+    probe: async () => 'offline',
+  });
   const states: PlayerState[] = [];
   audio.onState((s) => states.push(s));
   let finished = 0;
@@ -140,7 +144,7 @@ test.each([
   el.failed(2);
   await settle();
   expect([recitation.error, recitation.currentPage, recitation.currentAyah, recitation.playing]).toEqual([
-    'Could not play the recitation (network error). Check your internet connection.',
+    'Could not play the recitation: no connection. Check your internet connection.',
     null,
     null,
     false,

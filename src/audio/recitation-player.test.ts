@@ -4,6 +4,7 @@ import { SourceReplacedError, type AudioPlayer, type PlayableFile } from './audi
 import { surahAyahNumbers } from './audio-store.ts';
 import { ClipPrefetcher } from './clip-warmer.ts';
 import { RecitationPlayer, nextClip, type RecitedAyah, type RecitedPage } from './recitation-player.ts';
+import type { ClipProbe, PlaybackFailure } from './recitation-failure.ts';
 import { setRecitationBaseUrl } from './recitation-url.ts';
 import { FakePlayerStates } from './testing/fake-audio-player.ts';
 
@@ -60,7 +61,7 @@ function ayahsOf(surah: number, from = 1, to?: number): RecitedAyah[] {
   }));
 }
 
-function setup(files: Record<number, string> = {}) {
+function setup(files: Record<number, string> = {}, probe: ClipProbe = async () => 'missing') {
   const player = new FakePlayer();
   const store = {
     async cached(n: number): Promise<PlayableFile | null> {
@@ -70,7 +71,7 @@ function setup(files: Record<number, string> = {}) {
       return { path, playableUrl: async () => (unreadable ? Promise.reject(new Error('unreadable')) : path) };
     },
   };
-  const recitation = new RecitationPlayer({ player, store });
+  const recitation = new RecitationPlayer({ player, store, probe });
   return { player, recitation };
 }
 
@@ -194,6 +195,38 @@ test.each([
 });
 
 describe('a clip that cannot be loaded', () => {
+  test.each<[PlaybackFailure, string]>([
+    ['offline', 'Could not play the recitation: no connection. Check your internet connection.'],
+    ['unavailable', 'Recitation is not available on this server.'],
+    ['missing', 'Could not play the recitation: the clip of this ayah is missing on the server.'],
+    [
+      'serviceFailed',
+      'Could not play the recitation: the recitation service did not answer. Try again later.',
+    ],
+    ['notAudio', 'Could not play the recitation: the clip is not audio.'],
+  ])('a streamed clip the service explains as %s', async (kind, message) => {
+    const asked: string[] = [];
+    const { player, recitation } = setup({}, async (u) => (asked.push(u), kind));
+    const ayahs = ayahsOf(2, 40, 41);
+    player.failing.add(url(ayahs[0].number));
+    await recitation.playPage({ number: 8, ayahs }, 0);
+    expect([recitation.error, recitation.failure, asked]).toEqual([message, kind, [url(ayahs[0].number)]]);
+    // Only a failed network is told as one.
+    expect(/internet|connection/.test(message)).toBe(kind === 'offline');
+  });
+
+  test('a downloaded clip that fails is not asked about: the message says the cause', async () => {
+    const asked: string[] = [];
+    const { player, recitation } = setup({ 1: '/clips/1.mp3' }, async (u) => (asked.push(u), 'missing'));
+    player.failing.add('file:/clips/1.mp3');
+    await recitation.playPage({ number: 1, ayahs: ayahsOf(1, 1, 1) }, 0);
+    expect([recitation.error, recitation.failure, asked]).toEqual([
+      'Could not play the recitation (HTTP 404).',
+      'other',
+      [],
+    ]);
+  });
+
   test.each([
     [{ keepError: true }, true],
     [{ keepError: false }, false],
@@ -204,7 +237,7 @@ describe('a clip that cannot be loaded', () => {
     player.failing.add(url(ayahs[0].number));
     let finished = 0;
     await recitation.playPage({ number: 8, ayahs }, 0, { onFinished: () => (finished += 1) });
-    const message = 'Could not play the recitation (HTTP 404). Check your internet connection.';
+    const message = 'Could not play the recitation: the clip of this ayah is missing on the server.';
     expect([recitation.error, recitation.currentPage, recitation.currentAyah, recitation.loading]).toEqual([
       message,
       null,

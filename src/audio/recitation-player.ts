@@ -40,6 +40,7 @@ import {
   type PlanStep,
   type RecitationSettings,
 } from './recitation-plan.ts';
+import { playbackMessage, probeClip, type ClipProbe, type PlaybackFailure } from './recitation-failure.ts';
 import { clipUrl } from './recitation-url.ts';
 
 export interface RecitedSurah {
@@ -91,6 +92,8 @@ export interface RecitationPlayerOptions {
   store?: ClipSource;
   warmer?: ClipWarmer | null;
   clock?: PlanClock;
+  /** Finds out why a streamed clip failed; asks the clip's address again by default. */
+  probe?: ClipProbe;
 }
 
 /** Where a repeat plan stands, for the status line. */
@@ -178,6 +181,9 @@ export class RecitationPlayer extends ChangeNotifier {
   private readonly _warmer: ClipWarmer | null;
   private readonly _sub: () => void;
   private readonly _clock: PlanClock;
+  private readonly _probe: ClipProbe;
+  /** The loaded clip came from the service (not from storage): a failure of it is asked about. */
+  private _streamed = false;
   /** Bumped by every new clip and by stop, so a superseded load neither plays nor fails. */
   private _generation = 0;
   private _disposed = false;
@@ -203,6 +209,8 @@ export class RecitationPlayer extends ChangeNotifier {
   playing = false;
   loading = false;
   error: string | null = null;
+  /** What kind of failure `error` tells, for screens that word it their own way. */
+  failure: PlaybackFailure | null = null;
 
   constructor(options: RecitationPlayerOptions = {}) {
     super();
@@ -210,6 +218,7 @@ export class RecitationPlayer extends ChangeNotifier {
     this._store = options.store ?? AudioStore;
     this._warmer = options.warmer ?? null;
     this._clock = options.clock ?? realClock;
+    this._probe = options.probe ?? probeClip();
     this._sub = this._player.onState((s) => this._onPlayerState(s));
   }
 
@@ -326,7 +335,10 @@ export class RecitationPlayer extends ChangeNotifier {
     this.currentAyah = null;
     this.playing = false;
     this.loading = false;
-    if (!options.keepError) this.error = null;
+    if (!options.keepError) {
+      this.error = null;
+      this.failure = null;
+    }
     this.notifyListeners();
     this._warmer?.clear();
     await this._player.stop();
@@ -374,6 +386,7 @@ export class RecitationPlayer extends ChangeNotifier {
     if (ayah.page !== undefined) this.currentPage = ayah.page;
     this.bismillahPending = at.bismillah;
     this.error = null;
+    this.failure = null;
     const clip = at.bismillah ? BISMILLAH_CLIP : ayah.number;
     // The same clip again plays from the data the player holds: nothing is fetched.
     if (clip === this._loadedClip && this._player.replay) {
@@ -386,9 +399,12 @@ export class RecitationPlayer extends ChangeNotifier {
     this._loadedClip = null;
     this.loading = true;
     this.notifyListeners();
+    let streamed = true;
     try {
       const warmed = this._warmer?.take(clip) ?? null;
       const file = await readable(warmed ?? (await this._store.cached(clip)));
+      // A warmed clip was fetched from the service, whatever object URL holds it now.
+      streamed = !file || warmed !== null;
       if (generation !== this._generation) {
         void file?.playableUrl().then(revokeIfObjectUrl);
         return;
@@ -397,6 +413,7 @@ export class RecitationPlayer extends ChangeNotifier {
       else await this._player.setUrl(RecitationPlayer.urlFor(clip));
       if (generation !== this._generation) return;
       this._loadedClip = clip;
+      this._streamed = streamed;
       this.loading = false;
       this.notifyListeners();
       this._player.setSpeed?.(this._settings.speed);
@@ -405,7 +422,7 @@ export class RecitationPlayer extends ChangeNotifier {
     } catch (err) {
       // A newer clip or a stop took over while this one loaded: that is not a failure.
       if (generation !== this._generation || err instanceof SourceReplacedError) return;
-      await this._fail(failureText(err));
+      await this._fail(failureText(err), streamed ? clip : null);
     }
   }
 
@@ -476,9 +493,15 @@ export class RecitationPlayer extends ChangeNotifier {
     await this._take(rule(this._context(), this._position));
   }
 
-  private async _fail(text: string): Promise<void> {
+  /** Ends the recitation with a message saying why; a streamed clip's address is asked what went wrong. */
+  private async _fail(text: string, streamedClip: number | null): Promise<void> {
     debugLog('Recitation error: ' + text);
-    this.error = `Could not play the recitation (${text}). Check your internet connection.`;
+    const generation = this._generation;
+    const kind = streamedClip === null ? 'other' : await this._probe(clipUrl(streamedClip));
+    // A new clip or a stop came while the address was asked.
+    if (generation !== this._generation) return;
+    this.failure = kind;
+    this.error = playbackMessage(kind, text);
     await this.stop({ keepError: true });
   }
 
@@ -490,7 +513,7 @@ export class RecitationPlayer extends ChangeNotifier {
     }
     // A clip that broke off partway ends the recitation as one that would not load.
     if (state.error !== undefined && this.currentPage !== null) {
-      void this._fail(state.error);
+      void this._fail(state.error, this._streamed ? this._loadedClip : null);
       return;
     }
     // A stopped recitation stays stopped, whatever a late clip end says.

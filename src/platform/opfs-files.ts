@@ -1,6 +1,7 @@
 // File system over the Origin Private File System, through its asynchronous API on the main thread.
 // Files written here are replaced atomically when their writable stream closes.
 import type { FileSink, FileStat, FileSystem } from './files.ts';
+import { OpfsAppender } from './opfs-appender.ts';
 import { pathParts, splitPath } from './paths.ts';
 
 interface MovableHandle extends FileSystemFileHandle {
@@ -18,6 +19,12 @@ export const APPEND_COMMIT_BYTES = 32 * 1024;
 
 export class OpfsFileSystem implements FileSystem {
   private _root: Promise<FileSystemDirectoryHandle> | null = null;
+  /**
+   * Folders found before, by path: a download of a surah opens hundreds of files in one folder,
+   * and walking to it from the root is most of the cost of each. Dropped when removed, or when a
+   * handle turns out stale.
+   */
+  private readonly _dirs = new Map<string, FileSystemDirectoryHandle>();
 
   private root(): Promise<FileSystemDirectoryHandle> {
     this._root ??= navigator.storage.getDirectory();
@@ -25,6 +32,9 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   private async dir(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
+    const key = parts.join('/');
+    const known = this._dirs.get(key);
+    if (known) return known;
     let d = await this.root();
     for (const p of parts) {
       try {
@@ -34,15 +44,37 @@ export class OpfsFileSystem implements FileSystem {
         throw err;
       }
     }
+    this._dirs.set(key, d);
     return d;
+  }
+
+  private _forget(path: string): void {
+    const key = pathParts(path).join('/');
+    for (const k of [...this._dirs.keys()])
+      if (k === key || k.startsWith(`${key}/`) || key === '') this._dirs.delete(k);
+  }
+
+  /** Runs a step on remembered folders; a folder gone meanwhile is looked up afresh, once. */
+  private async _fresh<T>(step: () => Promise<T>): Promise<T> {
+    try {
+      return await step();
+    } catch (err) {
+      if (!isNotFound(err) || this._dirs.size === 0) throw err;
+      this._dirs.clear();
+      return step();
+    }
   }
 
   private async file(path: string, create: boolean): Promise<FileSystemFileHandle | null> {
     const [parents, name] = splitPath(path);
-    const d = await this.dir(parents, create);
-    if (!d) return null;
+    const open = async (): Promise<FileSystemFileHandle | null> => {
+      const d = await this.dir(parents, create);
+      return d ? d.getFileHandle(name, { create }) : null;
+    };
     try {
-      return await d.getFileHandle(name, { create });
+      // A file made in a remembered folder that is gone is made again in a fresh one; a file
+      // looked up there is missing either way.
+      return await (create ? this._fresh(open) : open());
     } catch (err) {
       if (!create && isNotFound(err)) return null;
       throw err;
@@ -97,7 +129,14 @@ export class OpfsFileSystem implements FileSystem {
     };
   }
 
+  /**
+   * Appends go through a worker's synchronous access handle where the browser has workers: a
+   * fraction of a writable stream's cost per file, which is most of a downloaded clip's.
+   */
+  private readonly _appender = OpfsAppender.available() ? new OpfsAppender() : null;
+
   async openAppend(path: string): Promise<FileSink> {
+    if (this._appender) return this._appender.open(path);
     const h = (await this.file(path, true))!;
     let size = (await h.getFile()).size;
     // A writable stream lands only when it closes, so one is closed (committed) every few chunks.
@@ -138,6 +177,7 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async remove(path: string): Promise<void> {
+    this._forget(path);
     const [parents, name] = splitPath(path);
     const d = await this.dir(parents, false);
     if (!d) return;
@@ -149,11 +189,13 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async list(path: string): Promise<string[]> {
-    const d = await this.dir(pathParts(path), false);
-    if (!d) return [];
-    const names: string[] = [];
-    for await (const key of entryNames(d)) names.push(key);
-    return names.sort();
+    return this._fresh(async () => {
+      const d = await this.dir(pathParts(path), false);
+      if (!d) return [];
+      const names: string[] = [];
+      for await (const key of entryNames(d)) names.push(key);
+      return names.sort();
+    });
   }
 
   async playableUrl(path: string): Promise<string> {

@@ -12,6 +12,7 @@ import type { MushafBloc } from '../state/blocs/mushaf/mushaf-bloc.ts';
 import type { AppProvider } from '../state/providers/app-provider.ts';
 import type { OnBoardingProvider } from '../state/providers/onboarding-provider.ts';
 import { useNotifier } from '../platform/change-notifier.ts';
+import type { Reciters } from './reciters.ts';
 import type { UpdateCheck } from './update-check.ts';
 
 /** Each object is created at its first read. */
@@ -25,6 +26,8 @@ export interface AppScope {
   /** Built at its first read: nothing audio exists before a screen asks for it. */
   readonly recitationPlayer: RecitationPlayer;
   readonly assets: AssetBundle;
+  /** The reciters on offer and the chosen one; the clips' edition follows it. */
+  readonly reciters: Reciters;
   /** Runs at most once per run, however often it is asked. */
   readonly updateChecker: UpdateCheck;
 }
@@ -44,6 +47,13 @@ export const useMushafBloc = (): MushafBloc => useAppScope().mushafBloc;
 export const useRecitationPlayer = (): RecitationPlayer => useAppScope().recitationPlayer;
 export const useAssets = (): AssetBundle => useAppScope().assets;
 export const useUpdateChecker = (): UpdateCheck => useAppScope().updateChecker;
+
+/** The reciters; the view re-renders when the list or the choice changes. */
+export function useReciters(): Reciters {
+  const reciters = useAppScope().reciters;
+  useNotifier(reciters);
+  return reciters;
+}
 
 /** The settings; by default the view re-renders on each of their change notices. */
 export function useAppProvider(listen = true): AppProvider {

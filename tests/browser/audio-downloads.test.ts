@@ -54,7 +54,10 @@ async function openScreen(page: Page): Promise<void> {
 
 const count = async (page: Page): Promise<number> => {
   const text = (await page.getByTestId('downloads-count').textContent()) ?? '';
-  const m = /^Downloaded: (\d+) \/ 6236 ayahs\nQarizen · uses phone storage$/.exec(text);
+  const m =
+    /^Downloaded: (\d+) \/ 6236 ayahs\nQarizen · (uses phone storage|\d+(\.\d)? [kMG]B on this phone)$/.exec(
+      text,
+    );
   if (!m) throw new Error(`Unexpected header: ${JSON.stringify(text)}`);
   return Number(m[1]);
 };
@@ -236,11 +239,12 @@ test('a download cut off by closing the page resumes from its pieces on the next
 test('a full disk stops the download with the storage message and leaves no piece', async () => {
   const { context, page } = await openProfile();
   try {
-    await context.addInitScript(() => {
-      FileSystemWritableFileStream.prototype.write = () =>
-        Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
-    });
     await openScreen(page);
+    await page.evaluate(() => navigator.serviceWorker?.ready);
+    // A real quota a little above what the origin holds: the first clip does not fit.
+    const { usage } = await page.evaluate(() => navigator.storage.estimate());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: server.url, quotaSize: (usage ?? 0) + 1000 });
     await rowButton(page, 1, 'Download').click();
     await message(page).getByText('Download stopped: phone storage is full.').waitFor();
     await page.screenshot({ path: screenshotPath('downloads-storage-full') });

@@ -95,15 +95,19 @@ test('a pause from outside the app shows as paused, and resume plays on', async 
 });
 
 test.each([
-  ['a clip that is not audio', 3],
-  ['a clip the service does not have', 5],
-])('%s ends the recitation with the error text', async (name, ayah) => {
+  ['a clip that is not audio', 3, 'Could not play the recitation: the clip is not audio.'],
+  [
+    'a clip the service does not have',
+    5,
+    'Could not play the recitation: the clip of this ayah is missing on the server.',
+  ],
+])('%s ends the recitation with a message that says so', async (name, ayah, message) => {
   const page = await openDemo(ayah, ayah);
   await page.waitForFunction(
     () => (globalThis as { recitationDemo?: RecitationDemo }).recitationDemo!.player.error !== null,
   );
   const state = await demoState(page);
-  expect(state.error).toMatch(/^Could not play the recitation \(.+\)\. Check your internet connection\.$/);
+  expect(state.error).toBe(message);
   expect([state.page, state.loading, state.finished]).toEqual([null, false, 0]);
   await page.locator('#status', { hasText: 'Could not play the recitation' }).waitFor();
   await page.context().close();

@@ -11,7 +11,7 @@ import {
   SPEED_RANGE,
   type AyahPause,
 } from '../../audio/recitation-plan.ts';
-import { useAppProvider } from '../../scope/app-scope.ts';
+import { useAppProvider, useReciters } from '../../scope/app-scope.ts';
 import { Segments, Slider, Stepper, Toggle } from '../sheet-controls.tsx';
 import { recitationSettingsOf } from './recitation-settings.ts';
 import './recitation.css';
@@ -49,6 +49,40 @@ function RepeatCount(props: { title: string; value: number; onChange: (n: number
   );
 }
 
+/** One row per reciter the service offers; names come from outside and are shown as text. */
+function ReciterChoice() {
+  const reciters = useReciters();
+  const id = useId();
+  const chosen = reciters.chosen.id;
+  return (
+    <>
+      <h3 class="appearance-title" id={id}>
+        Reciter
+      </h3>
+      <div class="recitation-reciters" role="radiogroup" aria-labelledby={id}>
+        {reciters.editions.map((e) => (
+          <label key={e.id} class={`recitation-reciter${e.id === chosen ? ' recitation-reciter--on' : ''}`}>
+            <input
+              type="radio"
+              name={id}
+              value={e.id}
+              checked={e.id === chosen}
+              onChange={() => reciters.choose(e.id)}
+            />
+            <span class="recitation-reciter__name">{e.name}</span>
+            {e.arabicName && (
+              <span class="recitation-reciter__arabic" lang="ar" dir="rtl">
+                {e.arabicName}
+              </span>
+            )}
+          </label>
+        ))}
+      </div>
+      <p class="recitation-hint">Clips downloaded for another reciter stay on the phone.</p>
+    </>
+  );
+}
+
 export function RecitationSheet() {
   const settings = useAppProvider();
   const id = useId();
@@ -56,6 +90,8 @@ export function RecitationSheet() {
   const plan = recitationSettingsOf(settings);
   return (
     <div class="appearance recitation-sheet">
+      <ReciterChoice />
+
       <RepeatCount
         title="Repeat each ayah"
         value={plan.ayahRepeat}

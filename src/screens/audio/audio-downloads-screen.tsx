@@ -6,25 +6,46 @@ import { memo } from 'preact/compat';
 import { useEffect, useReducer, useRef } from 'preact/hooks';
 import { AudioStore } from '../../audio/audio-store.ts';
 import { surahAyahCounts, surahNames } from '../../quran/tables/index.ts';
+import { useAppScope } from '../../scope/app-scope.ts';
 import { AppBackButton } from '../../views/app-back-button.tsx';
 import { IconButton } from '../../views/icon.tsx';
 import { DEEP_GREEN, Screen } from '../../views/screen.tsx';
 import { useSnackBar } from '../../views/snack-bar.tsx';
-import { AYAH_COUNT, AudioDownloadsState, SURAH_COUNT } from './audio-downloads-state.ts';
+import { AYAH_COUNT, AudioDownloadsState, SURAH_COUNT, type OtherReciter } from './audio-downloads-state.ts';
 import './audio-downloads-screen.css';
 
 const SURAHS = Array.from({ length: SURAH_COUNT }, (x, i) => i + 1);
 
 export function AudioDownloadsScreen() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // A download reports every clip; the screen is drawn at most once a frame.
+  const frame = useRef(0);
+  const rebuildSoon = (): void => {
+    if (frame.current === 0)
+      frame.current = requestAnimationFrame(() => {
+        frame.current = 0;
+        rebuild(0);
+      });
+  };
   const [snack, SnackView] = useSnackBar();
   const screen = useRef<AudioDownloadsState | null>(null);
-  screen.current ??= new AudioDownloadsState({ store: AudioStore, rebuild: () => rebuild(0), snack });
+  const { reciters } = useAppScope();
+  screen.current ??= new AudioDownloadsState({
+    store: AudioStore,
+    rebuild: rebuildSoon,
+    snack,
+    reciter: reciters.chosen,
+    nameOf: (id) => reciters.nameOf(id),
+    online: () => navigator.onLine !== false,
+  });
   const s = screen.current;
 
   useEffect(() => {
     s.open();
-    return () => s.close();
+    return () => {
+      s.close();
+      cancelAnimationFrame(frame.current);
+    };
   }, []);
 
   return (
@@ -45,9 +66,18 @@ export function AudioDownloadsScreen() {
         ) : (
           <>
             <div class="downloads__header">
-              <p class="downloads__count" data-testid="downloads-count">
-                {`Downloaded: ${s.downloadedAyahs.size} / ${AYAH_COUNT} ayahs\nQarizen · uses phone storage`}
-              </p>
+              <div class="downloads__summary">
+                <p class="downloads__count" data-testid="downloads-count">
+                  {`Downloaded: ${s.downloadedAyahs.size} / ${AYAH_COUNT} ayahs\n${reciters.chosen.name} · ${
+                    s.bytes === null ? 'uses phone storage' : `${sizeText(s.bytes)} on this phone`
+                  }`}
+                </p>
+                {s.others.length > 0 && (
+                  <p class="downloads__others" data-testid="downloads-others">
+                    {`Also on this phone: ${s.others.map(otherText).join('; ')}`}
+                  </p>
+                )}
+              </div>
               <button
                 type="button"
                 class="downloads__all"
@@ -78,6 +108,15 @@ export function AudioDownloadsScreen() {
     </Screen>
   );
 }
+
+/** "12.3 MB"; sizes are decimal, as phones show storage. */
+export function sizeText(bytes: number): string {
+  if (bytes < 1e6) return `${Math.max(0, Math.round(bytes / 1e3))} kB`;
+  if (bytes < 1e9) return `${(bytes / 1e6).toFixed(1)} MB`;
+  return `${(bytes / 1e9).toFixed(2)} GB`;
+}
+
+const otherText = (o: OtherReciter): string => `${o.name}, ${o.clips} ayahs (${sizeText(o.bytes)})`;
 
 interface RowProps {
   s: number;

@@ -35,9 +35,18 @@ class FakeStore implements DownloadsStore {
   async deleteSurah(s: number) {
     for (const n of surahAyahNumbers(s)) this.have.delete(n);
   }
+  /** Other editions' clips; every clip is 1000 bytes. */
+  otherEditions = new Map<string, Set<number>>();
+  async usage(edition?: string) {
+    const clips = new Set(edition === undefined ? this.have : this.otherEditions.get(edition));
+    return { clips, bytes: clips.size * 1000 };
+  }
+  async editionsOnStorage() {
+    return ['ar.qarizen', ...this.otherEditions.keys()];
+  }
 }
 
-function setUp() {
+function setUp(online = true) {
   const store = new FakeStore();
   const shown: string[] = [];
   let rebuilds = 0;
@@ -45,6 +54,9 @@ function setUp() {
     store,
     rebuild: () => (rebuilds += 1),
     snack: { show: (t) => shown.push(t), hide: () => shown.push('(hide)') },
+    reciter: { id: 'ar.qarizen', name: 'Qarizen' },
+    nameOf: (id) => (id === 'ar.second' ? 'Second' : id),
+    online: () => online,
   });
   return { store, screen, shown, rebuilds: () => rebuilds };
 }
@@ -86,8 +98,10 @@ test('a surah download shows its progress, happens once at a time, and ends comp
 });
 
 test.each<[DownloadOutcome, string]>([
-  ['offline', FAILURE_MESSAGES.offline],
-  ['refused', 'Download stopped. Check your internet and try again.'],
+  ['offline', 'Download stopped. Check your internet and try again.'],
+  ['unavailable', 'Recitation is not available on this server.'],
+  ['missing', 'Download stopped: a clip of this surah is missing on the server.'],
+  ['refused', 'Download stopped: the recitation service did not send the clips. Try again later.'],
   ['storageFull', 'Download stopped: phone storage is full.'],
 ])('a download ending %s says why, in place of the message before', async (outcome, text) => {
   const { store, screen, shown } = setUp();
@@ -98,27 +112,36 @@ test.each<[DownloadOutcome, string]>([
 });
 
 describe('download all', () => {
-  test('goes through the incomplete surahs in order, past a bad answer, to the end', async () => {
-    const { store, screen } = setUp();
+  test('goes through the incomplete surahs in order to the end', async () => {
+    const { store, screen, shown } = setUp();
     store.have = new Set(surahAyahNumbers(3));
-    store.outcomes.set(5, 'refused');
     await screen.refresh();
     await screen.downloadAll();
     expect(store.started).toEqual([1, 2, ...Array.from({ length: 111 }, (x, i) => i + 4)]);
-    expect(screen.downloadingAll).toBe(false);
+    expect([screen.downloadingAll, shown]).toEqual([false, []]);
   });
 
-  test.each<'offline' | 'storageFull'>(['offline', 'storageFull'])(
-    'ends at the first %s failure',
+  test.each<DownloadOutcome>(['offline', 'unavailable', 'missing', 'refused', 'storageFull', 'storage'])(
+    'ends at the first %s failure, with one message',
     async (outcome) => {
       const { store, screen, shown } = setUp();
-      store.outcomes.set(1, outcome);
+      store.outcomes.set(2, outcome);
       await screen.downloadAll();
-      expect(store.started).toEqual([1]);
-      expect(shown.at(-1)).toBe(FAILURE_MESSAGES[outcome]);
+      expect(store.started).toEqual([1, 2]);
+      expect(shown).toEqual(['(hide)', FAILURE_MESSAGES[outcome as keyof typeof FAILURE_MESSAGES]]);
       expect(screen.downloadingAll).toBe(false);
     },
   );
+
+  test('offline, it says so at once and starts nothing', async () => {
+    const { store, screen, shown } = setUp(false);
+    await screen.downloadAll();
+    expect([store.started, shown, screen.downloadingAll]).toEqual([
+      [],
+      ['(hide)', FAILURE_MESSAGES.offline],
+      false,
+    ]);
+  });
 
   test('Stop cancels the surah under way without a message, and a later row download is not stopped', async () => {
     const { store, screen, shown } = setUp();
@@ -218,6 +241,23 @@ describe('delete', () => {
     await tick();
     expect([pending.size, store.have.has(surahAyahNumbers(2)[5]!)]).toEqual([0, false]);
   });
+});
+
+test('the bytes of the chosen reciter and what other reciters have are counted on open and after a download', async () => {
+  const { store, screen } = setUp();
+  store.have = new Set([1, 2, 3]);
+  store.otherEditions.set('ar.second', new Set([1, 8, 9]));
+  store.otherEditions.set('ar.empty', new Set());
+  screen.open();
+  await tick();
+  await screen.countUsage();
+  expect([screen.bytes, screen.others]).toEqual([
+    3000,
+    [{ id: 'ar.second', name: 'Second', clips: 3, bytes: 3000 }],
+  ]);
+  await screen.download(1);
+  await screen.countUsage();
+  expect(screen.bytes).toBe(7000);
 });
 
 test('closing the screen stops its downloads quietly and keeps its state as it was', async () => {

@@ -1,6 +1,6 @@
 // What the downloads screen does, apart from drawing: what is on storage, which surahs are
 // downloading and how far, Download all and Stop, and the message a stopped download leaves.
-import type { DownloadFailure, DownloadOutcome } from '../../audio/audio-store.ts';
+import type { DownloadFailure, DownloadOutcome, EditionUsage } from '../../audio/audio-store.ts';
 import { surahAyahNumbers } from '../../audio/audio-store.ts';
 import { surahAyahCounts } from '../../quran/tables/index.ts';
 
@@ -9,40 +9,57 @@ export const AYAH_COUNT = 6236;
 
 export const FAILURE_MESSAGES: Record<DownloadFailure, string> = {
   offline: 'Download stopped. Check your internet and try again.',
-  refused: 'Download stopped. Check your internet and try again.',
+  unavailable: 'Recitation is not available on this server.',
+  missing: 'Download stopped: a clip of this surah is missing on the server.',
+  refused: 'Download stopped: the recitation service did not send the clips. Try again later.',
   storageFull: 'Download stopped: phone storage is full.',
   storage: 'Download stopped: the phone storage could not be written.',
 };
 export const DELETE_FAILED = 'Could not delete the clips of this surah.';
 
 export interface DownloadsStore {
+  /** These act on the chosen reciter's clips. */
   downloaded(): Promise<Set<number>>;
   download(s: number, isCancelled: () => boolean, onProgress: (f: number) => void): Promise<DownloadOutcome>;
   deleteSurah(s: number): Promise<void>;
-}
-
-export interface DownloadsDeps {
-  store: DownloadsStore;
-  rebuild(): void;
-  snack: { show(text: string): void; hide(): void };
-  timers?: { setTimeout(run: () => void, ms: number): unknown; clearTimeout(id: unknown): void };
+  usage(edition?: string): Promise<EditionUsage>;
+  editionsOnStorage(): Promise<string[]>;
 }
 
 /** How long a deleted surah's clips stay, for Undo. */
 export const UNDO_MS = 5000;
 
-/** Failures after which the next surah would fail the same way: Download all ends there. */
-const ENDS_RUN: ReadonlySet<DownloadOutcome> = new Set<DownloadOutcome>([
-  'offline',
-  'storageFull',
-  'storage',
-]);
+export interface DownloadsDeps {
+  store: DownloadsStore;
+  rebuild(): void;
+  snack: { show(text: string): void; hide(): void };
+  /** The chosen reciter, whose clips the screen downloads and deletes. */
+  reciter?: { id: string; name: string };
+  /** A reciter's name by edition identifier. */
+  nameOf?(id: string): string;
+  /** False when the browser knows it has no connection. */
+  online?(): boolean;
+  timers?: { setTimeout(run: () => void, ms: number): unknown; clearTimeout(id: unknown): void };
+}
+
+/** What another reciter has on the phone; changing reciter deletes nothing. */
+export interface OtherReciter {
+  id: string;
+  name: string;
+  clips: number;
+  bytes: number;
+}
 
 export class AudioDownloadsState {
   downloadedAyahs: ReadonlySet<number> = new Set();
   loaded = false;
   readonly progress = new Map<number, number>();
   downloadingAll = false;
+  /** Bytes of the chosen reciter's clips, once counted. */
+  bytes: number | null = null;
+  others: readonly OtherReciter[] = [];
+  private _counting: Promise<void> | null = null;
+  private _countAgain = false;
   /**
    * Stop applies to the downloads running when it is pressed: each download remembers the stop
    * count it started under, so one started afterwards is not stopped by an earlier Stop.
@@ -57,7 +74,37 @@ export class AudioDownloadsState {
   constructor(private readonly deps: DownloadsDeps) {}
 
   open(): void {
-    void this.refresh();
+    void this.refresh().then(() => this.countUsage());
+  }
+
+  /**
+   * Counts the bytes on the phone, per reciter. It reads every clip's size, so it runs after a
+   * download or a delete has ended rather than with every clip; asks made meanwhile run once after.
+   */
+  countUsage(): Promise<void> {
+    if (this._counting) {
+      this._countAgain = true;
+      return this._counting;
+    }
+    this._counting = (async () => {
+      do {
+        this._countAgain = false;
+        const chosen = this.deps.reciter?.id;
+        const mine = await this.deps.store.usage();
+        const others: OtherReciter[] = [];
+        for (const id of await this.deps.store.editionsOnStorage()) {
+          if (id === chosen) continue;
+          const u = await this.deps.store.usage(id);
+          if (u.clips.size > 0)
+            others.push({ id, name: this.deps.nameOf?.(id) ?? id, clips: u.clips.size, bytes: u.bytes });
+        }
+        if (!this._open) return;
+        this.bytes = mine.bytes;
+        this.others = others;
+        this.deps.rebuild();
+      } while (this._countAgain && this._open);
+    })().finally(() => (this._counting = null));
+    return this._counting;
   }
 
   /** A running download takes no further files; no message, and the state is dropped. A delete asked for goes ahead. */
@@ -122,15 +169,22 @@ export class AudioDownloadsState {
     await this.refresh().catch(() => undefined);
     const stoppedHere = this._stopped.delete(s);
     if (!this._open) return outcome;
-    if (outcome !== 'done' && outcome !== 'cancelled' && !stopped() && !stoppedHere) {
-      // Showing replaces the message before; the same words again only stay longer.
-      this.deps.snack.show(FAILURE_MESSAGES[outcome]);
-    }
+    if (outcome !== 'done' && outcome !== 'cancelled' && !stopped() && !stoppedHere)
+      this._say(FAILURE_MESSAGES[outcome]);
+    if (!this.downloadingAll) void this.countUsage();
     return outcome;
   }
 
+  /**
+   * Every incomplete surah in order. Any failure ends the run with its one message: the next
+   * surah would meet the same connection, server or storage. Offline, it ends before it starts.
+   */
   async downloadAll(): Promise<void> {
     if (this.downloadingAll) return;
+    if (this.deps.online?.() === false) {
+      this._say(FAILURE_MESSAGES.offline);
+      return;
+    }
     const stops = this._stops;
     this.downloadingAll = true;
     this.deps.rebuild();
@@ -138,11 +192,17 @@ export class AudioDownloadsState {
       if (!this._open || this._stops !== stops) break;
       if (this.isComplete(s) || this.progress.has(s)) continue;
       const outcome = await this.download(s);
-      if (outcome !== null && ENDS_RUN.has(outcome)) break;
+      if (outcome !== null && outcome !== 'done' && outcome !== 'cancelled') break;
     }
     if (!this._open) return;
     this.downloadingAll = false;
     this.deps.rebuild();
+    void this.countUsage();
+  }
+
+  // Showing replaces the message before; the same words again only stay longer.
+  private _say(text: string): void {
+    this.deps.snack.show(text);
   }
 
   stop(): void {
@@ -190,5 +250,6 @@ export class AudioDownloadsState {
       if (this._open) this.deps.snack.show(DELETE_FAILED);
     }
     await this.refresh().catch(() => undefined);
+    void this.countUsage();
   }
 }

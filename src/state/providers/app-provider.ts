@@ -5,6 +5,7 @@ import type { Box } from '../../store/api.ts';
 import { asDouble } from '../../store/typed-values.ts';
 import { debugLog } from '../../platform/log.ts';
 import { ChangeNotifier } from '../../platform/change-notifier.ts';
+import { DEFAULT_EDITION } from '../../quran/recitation/editions.ts';
 
 export type ThemeMode = 'dark';
 
@@ -61,6 +62,12 @@ const memorisationRows: ReadonlyArray<readonly [MemorisationField, Kind]> = [
   ['recitationSpeed', 'double'],
 ];
 
+/** Read on their own like the memorisation settings: the reciter (an edition identifier). */
+const ownRows: ReadonlyArray<readonly [MemorisationField | 'reciter', Kind]> = [
+  ...memorisationRows,
+  ['reciter', 'text'],
+];
+
 const keyOf = (field: string): string => `Cache.${field}`;
 const themeKey = 'Cache.theme';
 const firstOpenKey = 'Cache.firstOpen';
@@ -102,6 +109,8 @@ export class AppProvider extends ChangeNotifier {
   ayahPauseMs = 2000;
   ayahPauseFactor = 1.0;
   recitationSpeed = 1.0;
+  /** The chosen reciter's edition; one the server does not offer counts as its first. */
+  reciter = DEFAULT_EDITION.id;
 
   /** Settles when the load has run (also when it stopped early). */
   readonly loaded: Promise<void>;
@@ -187,6 +196,10 @@ export class AppProvider extends ChangeNotifier {
     this._set('recitationSpeed', value, asDouble(value));
   }
 
+  setReciter(value: string): void {
+    this._set('reciter', value, value);
+  }
+
   /** Records the page without a change notice: nothing redraws because of it. */
   setLastPage(value: number | null): void {
     this.lastPage = value;
@@ -202,7 +215,11 @@ export class AppProvider extends ChangeNotifier {
     this._write(firstOpenKey, false);
   }
 
-  private _set<F extends Field | MemorisationField>(field: F, value: this[F], stored: unknown): void {
+  private _set<F extends Field | MemorisationField | 'reciter'>(
+    field: F,
+    value: this[F],
+    stored: unknown,
+  ): void {
     this[field] = value;
     this._markEarly(field);
     this.notifyListeners();
@@ -234,8 +251,8 @@ export class AppProvider extends ChangeNotifier {
     box.get(themeKey);
     this.themeMode = 'dark';
     if (!this._setEarly.has('firstOpen')) this.isFirstOpen = !box.containsKey(firstOpenKey);
-    const fields = this as unknown as Record<Field | MemorisationField, unknown>;
-    for (const [field, kind] of memorisationRows) {
+    const fields = this as unknown as Record<Field | MemorisationField | 'reciter', unknown>;
+    for (const [field, kind] of ownRows) {
       const value = box.get(keyOf(field));
       if (value === undefined || this._setEarly.has(field)) continue;
       if (fits(kind, value)) fields[field] = value;
