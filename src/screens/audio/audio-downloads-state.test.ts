@@ -128,7 +128,7 @@ describe('download all', () => {
       store.outcomes.set(2, outcome);
       await screen.downloadAll();
       expect(store.started).toEqual([1, 2]);
-      expect(shown).toEqual(['(hide)', FAILURE_MESSAGES[outcome as keyof typeof FAILURE_MESSAGES]]);
+      expect(shown).toEqual([FAILURE_MESSAGES[outcome as keyof typeof FAILURE_MESSAGES]]);
       expect(screen.downloadingAll).toBe(false);
     },
   );
@@ -138,7 +138,7 @@ describe('download all', () => {
     await screen.downloadAll();
     expect([store.started, shown, screen.downloadingAll]).toEqual([
       [],
-      ['(hide)', FAILURE_MESSAGES.offline],
+      [FAILURE_MESSAGES.offline],
       false,
     ]);
   });
