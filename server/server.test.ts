@@ -244,7 +244,7 @@ describe('recitation clips', () => {
 describe('update endpoint', () => {
   const versionFile = () => path.join(tmp, 'version.json');
 
-  test('answers the file as written, read on every request; 404 without one', async () => {
+  test('answers the file as written, read again when it changes; 404 without one', async () => {
     expect((await get(server.url, '/quran/version')).status).toBe(404);
     fs.writeFileSync(versionFile(), '{"build": 12, "name": "2.0"}');
     const a = await get(server.url, '/quran/version');
@@ -254,20 +254,87 @@ describe('update endpoint', () => {
       'no-store',
     ]);
     expect(JSON.parse(a.body.toString('utf8'))).toEqual({ build: 12, name: '2.0' });
+    const then = 1_700_000_000;
     fs.writeFileSync(versionFile(), '{"build": 13}');
+    fs.utimesSync(versionFile(), then, then);
+    expect(json(await get(server.url, '/quran/version'))).toEqual({ build: 13 });
+    // Same size and time: not read again.
+    fs.writeFileSync(versionFile(), '{"build": 14}');
+    fs.utimesSync(versionFile(), then, then);
     expect(json(await get(server.url, '/quran/version'))).toEqual({ build: 13 });
     expect((await get(bare.url, '/quran/version')).status).toBe(404);
+    fs.rmSync(versionFile());
   });
 
-  test('a file that is not JSON is served as it is, with one log line', async () => {
-    logs.length = 0;
-    fs.writeFileSync(versionFile(), '{"build": 12');
-    for (let i = 0; i < 2; i++) {
-      const a = await get(server.url, '/quran/version');
-      expect([a.status, a.body.toString('utf8')]).toEqual([200, '{"build": 12']);
+  test.each<[string, (file: string) => void]>([
+    ['half a JSON text', (f) => fs.writeFileSync(f, '{"build": 12')],
+    ['an empty file', (f) => fs.writeFileSync(f, '')],
+    ['JSON that is not an object', (f) => fs.writeFileSync(f, '[12]')],
+    ['a file over 64 KB', (f) => fs.writeFileSync(f, `{"notes": "${'x'.repeat(64 * 1024)}"}`)],
+    ['a folder', (f) => fs.mkdirSync(f)],
+    ['a FIFO', (f) => execFileSync('mkfifo', [f])],
+  ])('%s: 404 at first, then the last good answer; one log line each', async (name, make) => {
+    const file = versionFile();
+    const replace = (): void => {
+      fs.rmSync(file, { recursive: true, force: true });
+      make(file);
+    };
+    const fresh = await startServer({
+      distDir: dist,
+      updateFile: file,
+      precompress: false,
+      log: (l) => logs.push(l),
+    });
+    try {
+      logs.length = 0;
+      replace();
+      // More requests than the file pool has threads: a blocking open would stall the static file.
+      const first = await Promise.all(Array.from({ length: 6 }, () => get(fresh.url, '/quran/version')));
+      expect(first.map((a) => a.status)).toEqual([404, 404, 404, 404, 404, 404]);
+      expect((await get(fresh.url, '/index.html')).status).toBe(200);
+      fs.rmSync(file, { recursive: true, force: true });
+      fs.writeFileSync(file, '{"build": 20}');
+      expect(json(await get(fresh.url, '/quran/version'))).toEqual({ build: 20 });
+      replace();
+      for (let i = 0; i < 3; i++) expect(json(await get(fresh.url, '/quran/version'))).toEqual({ build: 20 });
+      expect(logs.filter((l) => /UPDATE_FILE/.test(l))).toHaveLength(2);
+    } finally {
+      await fresh.close();
+      fs.rmSync(file, { recursive: true, force: true });
     }
-    expect(logs.filter((l) => /UPDATE_FILE/.test(l))).toHaveLength(1);
-    fs.rmSync(versionFile());
+  });
+
+  test('a file edited in place while it is asked for is never served torn', async () => {
+    const file = versionFile();
+    const versions = ['{"build": 30, "notes": "short"}', `{"build": 31, "notes": "${'long '.repeat(2000)}"}`];
+    fs.writeFileSync(file, versions[0]!);
+    expect((await get(server.url, '/quran/version')).body.toString('utf8')).toBe(versions[0]);
+    let editing = true;
+    const editor = (async () => {
+      // In place, in two writes, as an editor that truncates and writes does.
+      for (let i = 0; editing && i < 400; i++) {
+        const text = Buffer.from(versions[i % 2]!);
+        const fd = fs.openSync(file, 'r+');
+        fs.ftruncateSync(fd, 0);
+        fs.writeSync(fd, text, 0, text.length >> 1, 0);
+        await new Promise((r) => setImmediate(r));
+        fs.writeSync(fd, text, text.length >> 1, text.length - (text.length >> 1), text.length >> 1);
+        fs.closeSync(fd);
+        await new Promise((r) => setImmediate(r));
+      }
+    })();
+    const bodies = new Set<string>();
+    for (let i = 0; i < 300; i += 10) {
+      const answers = await Promise.all(Array.from({ length: 10 }, () => get(server.url, '/quran/version')));
+      for (const a of answers) {
+        expect(a.status).toBe(200);
+        bodies.add(a.body.toString('utf8'));
+      }
+    }
+    editing = false;
+    await editor;
+    expect([...bodies].filter((b) => !versions.includes(b))).toEqual([]);
+    fs.rmSync(file);
   });
 });
 
