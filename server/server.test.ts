@@ -547,3 +547,97 @@ test('a client that sends its request a byte at a time is cut off', async () => 
     await slow.close();
   }
 });
+
+/** A raw request from `localAddress`; resolves with what the server sent before it closed, or the first bytes. */
+function rawRequest(base: string, request: string, localAddress = '127.0.0.1'): Promise<string> {
+  const url = new URL(base);
+  return new Promise((resolve) => {
+    const socket = net.connect({ port: Number(url.port), host: url.hostname, localAddress });
+    let got = '';
+    socket.on('connect', () => socket.write(request));
+    socket.on('data', (c: Buffer) => (got += c.toString('latin1')));
+    socket.on('error', () => {});
+    socket.on('close', () => resolve(got));
+  });
+}
+
+describe('connection limits', () => {
+  const bigClip = '/api/audio/quran/audio/128/ar.qarizen/2.mp3';
+  let limited: RunningServer;
+  beforeAll(async () => {
+    limited = await startServer({
+      distDir: dist,
+      recitationDir: clipDir,
+      precompress: false,
+      limits: { total: 3, perAddress: 2, noProgressMs: 300, retryAfterS: 7 },
+      timeouts: { headersMs: 400, requestMs: 600 },
+    });
+  });
+  afterAll(() => limited?.close());
+
+  /** Connects from `localAddress`, asks for the big clip and never reads it. */
+  function stall(localAddress: string): Promise<net.Socket> {
+    const url = new URL(limited.url);
+    return new Promise((resolve) => {
+      const socket = net.connect({ port: Number(url.port), host: url.hostname, localAddress }, () => {
+        socket.write(`GET ${bigClip} HTTP/1.1\r\nHost: x\r\n\r\n`);
+        socket.once('data', () => {
+          socket.pause();
+          resolve(socket);
+        });
+      });
+      socket.on('error', () => {});
+    });
+  }
+
+  test('past the cap per address and in total: 503 with Retry-After and the security headers', async () => {
+    const held = await Promise.all([stall('127.0.0.1'), stall('127.0.0.1')]);
+    try {
+      const ask = (from: string) =>
+        rawRequest(limited.url, 'GET /index.html HTTP/1.1\r\nHost: x\r\n\r\n', from);
+      const sameAddress = await ask('127.0.0.1');
+      expect(sameAddress).toMatch(/^HTTP\/1\.1 503 /);
+      expect(sameAddress).toMatch(/\r\nretry-after: 7\r\n/);
+      expect(sameAddress).toMatch(/\r\ncontent-security-policy: default-src 'self'/);
+      held.push(await stall('127.0.0.2'));
+      expect(await ask('127.0.0.3')).toMatch(/^HTTP\/1\.1 503 /);
+    } finally {
+      for (const s of held) s.destroy();
+    }
+    await settle(() => false, 100);
+    expect((await get(limited.url, '/index.html')).status).toBe(200);
+  });
+
+  test.runIf(fs.existsSync('/proc/self/fd'))(
+    'an answer the client stops reading is closed after the no-progress limit',
+    async () => {
+      await settle(() => false, 300);
+      const before = openFiles();
+      const socket = await stall('127.0.0.1');
+      await settle(() => openFiles() <= before, 3000);
+      expect(openFiles()).toBeLessThanOrEqual(before);
+      // Read late, the answer ends short of the clip.
+      let received = 0;
+      socket.on('data', (c: Buffer) => (received += c.length));
+      socket.resume();
+      await new Promise((r) => socket.once('close', r));
+      expect(received).toBeLessThan(BIG);
+    },
+  );
+
+  test.each([
+    ['too slow: 408', 'GET /index.html HTTP/1.1\r\nHost: x\r\n', /^HTTP\/1\.1 408 /],
+    [
+      'headers too large: 431',
+      `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      /^HTTP\/1\.1 431 /,
+    ],
+    ['unreadable: 400', 'NOT HTTP AT ALL\r\n\r\n', /^HTTP\/1\.1 400 /],
+  ])('an answer Node would write itself carries the security headers: %s', async (name, request, status) => {
+    // Each from an address of its own, clear of the caps.
+    const answer = await rawRequest(limited.url, request, `127.0.1.${name.length}`);
+    expect(answer).toMatch(status);
+    expect(answer).toMatch(/\r\ncontent-security-policy: default-src 'self'/);
+    expect(answer).toMatch(/\r\nx-content-type-options: nosniff\r\n/);
+  });
+});
