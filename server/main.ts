@@ -1,17 +1,7 @@
 // `npm start`: serve the built app. Settings come from the environment only.
-import fs from 'node:fs';
 import { originOf } from './security-headers.ts';
 import { startServer } from './server.ts';
-
-function readPem(name: string, file: string): Buffer {
-  try {
-    return fs.readFileSync(file);
-  } catch (err) {
-    throw new Error(`${name}: cannot read ${file}: ${err instanceof Error ? err.message : String(err)}`, {
-      cause: err,
-    });
-  }
-}
+import { readTlsFiles } from './tls-files.ts';
 
 async function main(): Promise<void> {
   const env = process.env;
@@ -20,10 +10,7 @@ async function main(): Promise<void> {
     throw new Error(`PORT must be a port number, not "${env.PORT}"`);
   if (Boolean(env.TLS_CERT) !== Boolean(env.TLS_KEY))
     throw new Error('TLS_CERT and TLS_KEY must be set together');
-  const tls =
-    env.TLS_CERT && env.TLS_KEY
-      ? { cert: readPem('TLS_CERT', env.TLS_CERT), key: readPem('TLS_KEY', env.TLS_KEY) }
-      : undefined;
+  const tls = env.TLS_CERT && env.TLS_KEY ? readTlsFiles(env.TLS_CERT, env.TLS_KEY) : undefined;
   const server = await startServer({
     host: env.HOST ?? '127.0.0.1',
     port,
