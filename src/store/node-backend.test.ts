@@ -93,3 +93,35 @@ test.each([
     datasync.mockRestore();
   }
 });
+
+test.each([
+  [undefined, 1],
+  [false, 0],
+])(
+  'durable %j: a new box file, a new compaction file and its rename each flush the folder %i time',
+  async (durable, each) => {
+    const home = tempHome();
+    const probe = await fs.promises.open(path.join(dirs.at(-1)!, 'probe'), 'w');
+    // Files are flushed with datasync; only folders get a full sync.
+    const sync = vi.spyOn(Object.getPrototypeOf(probe) as fs.promises.FileHandle, 'sync');
+    await probe.close();
+    try {
+      const store = new BoxStore(new NodeStoreBackend(durable === undefined ? {} : { durable }), {
+        log: () => {},
+      });
+      store.init(home);
+      const box = await store.openBox('app');
+      expect(sync).toHaveBeenCalledTimes(each);
+      await box.put('a', 1);
+      await box.put('a', 2);
+      await box.compact();
+      expect(sync).toHaveBeenCalledTimes(each * 3);
+      await box.close();
+      await store.openBox('app');
+      expect(sync).toHaveBeenCalledTimes(each * 3);
+      await store.close();
+    } finally {
+      sync.mockRestore();
+    }
+  },
+);

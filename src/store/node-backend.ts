@@ -130,17 +130,32 @@ export class NodeStoreBackend implements StoreBackend {
     await fs.rm(p, { force: true });
   }
 
-  rename(from: string, to: string): Promise<void> {
-    return fs.rename(from, to);
+  async rename(from: string, to: string): Promise<void> {
+    await fs.rename(from, to);
+    await this._syncFolder(to);
   }
 
   async open(p: string, mode: 'keep' | 'truncate'): Promise<StoreFile> {
-    if (mode === 'truncate') return new NodeStoreFile(await fs.open(p, 'w+'), this._durable);
+    if (mode === 'keep') {
+      try {
+        return new NodeStoreFile(await fs.open(p, 'r+'), this._durable);
+      } catch (err) {
+        if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+      }
+    }
+    const file = new NodeStoreFile(await fs.open(p, 'w+'), this._durable);
+    await this._syncFolder(p);
+    return file;
+  }
+
+  /** A new or renamed file's name is in its folder, which needs a flush of its own to survive a power loss. */
+  private async _syncFolder(filePath: string): Promise<void> {
+    if (!this._durable || process.platform === 'win32') return;
+    const dir = await fs.open(path.dirname(filePath), 'r');
     try {
-      return new NodeStoreFile(await fs.open(p, 'r+'), this._durable);
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
-      return new NodeStoreFile(await fs.open(p, 'w+'), this._durable);
+      await dir.sync();
+    } finally {
+      await dir.close();
     }
   }
 
