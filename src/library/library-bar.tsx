@@ -22,7 +22,7 @@ export function LibraryBar({ title, titleSize, children }: LibraryBarProps): JSX
           onClick={() => void navigator.maybePop()}
         />
       )}
-      <h1 class="lib-bar__title" style={titleSize ? { fontSize: `${titleSize}px` } : undefined}>
+      <h1 class="lib-bar__title" dir="auto" style={titleSize ? { fontSize: `${titleSize}px` } : undefined}>
         {title}
       </h1>
       {children}
