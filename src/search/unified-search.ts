@@ -2,6 +2,7 @@
 // surahs, juz, pages and library entries in their fixed order. Pure; the field view renders the
 // hits and opens their targets.
 import { juzFirstPages, surahArabicNames, surahFirstPages, surahNames } from '../quran/tables/index.ts';
+import { cutQuery } from './quran-text-index.ts';
 
 /** What the search reads of a library category: the catalog's records fit this shape. */
 export interface SearchableCategory {
@@ -111,7 +112,7 @@ function libraryHits(q: string, library: readonly SearchableCategory[]): Hit[] {
 
 /** The rows for a query: Quran hits first (unless libraryOnly), then library hits; at most 12. */
 export function search(query: string, libraryOnly: boolean, library: readonly SearchableCategory[]): Hit[] {
-  const q = norm(query);
+  const q = norm(cutQuery(query));
   if (q === '') return [];
   const hits = libraryOnly ? [] : quranHits(q);
   // Library hits past the twelfth would be dropped anyway.
