@@ -1,6 +1,7 @@
 // Downloaded recitation clips: one file per global ayah number under the support folder.
 // All operations are static and share the folder and the download client, as there is one store.
 import type { AppFolders, FileSystem } from '../platform/files.ts';
+import { isStorageFull } from '../platform/storage-full.ts';
 import { surahAyahCounts } from '../quran/tables/index.ts';
 import type { PlayableFile } from './audio-player.ts';
 import { readValidator, sameVersion, validatorOf, validatorPath, writeValidator } from './clip-validator.ts';
@@ -35,11 +36,7 @@ export class ClipDownloadError extends Error {
   }
 }
 
-export function isStorageFull(err: unknown): boolean {
-  if (typeof err !== 'object' || err === null) return false;
-  const e = err as { name?: unknown; code?: unknown };
-  return e.name === 'QuotaExceededError' || e.code === 'ENOSPC' || e.code === 'EDQUOT';
-}
+export { isStorageFull } from '../platform/storage-full.ts';
 
 type TransferPlan =
   | { kind: 'write'; from: number; total: number | null }
