@@ -4,6 +4,7 @@ import { useEffect, useState } from 'preact/hooks';
 import type { AppNavigator } from '../router/app-navigator.ts';
 import { RouteNames } from '../router/route-names.ts';
 import { onStorageFull, STORAGE_FULL_TEXT } from '../platform/storage-full.ts';
+import '../views/snack-bar.css';
 import './storage-full-notice.css';
 
 const SHOWN_MS = 8000;
@@ -19,7 +20,7 @@ export function StorageFullNotice({ navigator }: { navigator: AppNavigator }) {
   }, [shown]);
   if (shown === 0) return null;
   return (
-    <div class="storage-full-notice" role="alert">
+    <div class="snack-bar storage-full-notice" role="alert">
       <span class="storage-full-notice__text">{STORAGE_FULL_TEXT}</span>
       {navigator.hasRoute(RouteNames.audioDownloads) && (
         <button

@@ -71,19 +71,25 @@ test('a SIGKILLed writer loses no reported put and leaves no stale lock', async 
   await box.close();
 });
 
+/** A store over a fresh folder, with a spy on every file handle's `method`. */
+async function spiedStore(durable: boolean | undefined, method: 'datasync' | 'sync') {
+  const home = tempHome();
+  const probe = await fs.promises.open(path.join(dirs.at(-1)!, 'probe'), 'w');
+  const spy = vi.spyOn(Object.getPrototypeOf(probe) as fs.promises.FileHandle, method);
+  await probe.close();
+  const store = new BoxStore(new NodeStoreBackend(durable === undefined ? {} : { durable }), {
+    log: () => {},
+  });
+  store.init(home);
+  return { store, spy };
+}
+
 test.each([
   [undefined, 1],
   [false, 0],
 ])('durable %j: a burst of puts reaches the device with %i fdatasync', async (durable, syncs) => {
-  const home = tempHome();
-  const probe = await fs.promises.open(path.join(dirs.at(-1)!, 'probe'), 'w');
-  const datasync = vi.spyOn(Object.getPrototypeOf(probe) as fs.promises.FileHandle, 'datasync');
-  await probe.close();
+  const { store, spy: datasync } = await spiedStore(durable, 'datasync');
   try {
-    const store = new BoxStore(new NodeStoreBackend(durable === undefined ? {} : { durable }), {
-      log: () => {},
-    });
-    store.init(home);
     const box = await store.openBox('app');
     datasync.mockClear();
     await Promise.all([box.put('a', 1), box.put('b', 2), box.delete('a')]);
@@ -100,16 +106,9 @@ test.each([
 ])(
   'durable %j: a new box file, a new compaction file and its rename each flush the folder %i time',
   async (durable, each) => {
-    const home = tempHome();
-    const probe = await fs.promises.open(path.join(dirs.at(-1)!, 'probe'), 'w');
     // Files are flushed with datasync; only folders get a full sync.
-    const sync = vi.spyOn(Object.getPrototypeOf(probe) as fs.promises.FileHandle, 'sync');
-    await probe.close();
+    const { store, spy: sync } = await spiedStore(durable, 'sync');
     try {
-      const store = new BoxStore(new NodeStoreBackend(durable === undefined ? {} : { durable }), {
-        log: () => {},
-      });
-      store.init(home);
       const box = await store.openBox('app');
       expect(sync).toHaveBeenCalledTimes(each);
       await box.put('a', 1);
