@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -121,6 +121,47 @@ test.each([
       await store.close();
     } finally {
       sync.mockRestore();
+    }
+  },
+);
+
+// A bind mount needs a mount namespace of its own; where the system allows none, there is nothing to test.
+const canBindMount = ((): boolean => {
+  try {
+    execFileSync('unshare', ['-rm', 'true'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+})();
+
+test.runIf(canBindMount)(
+  'a box held here is locked to a process that reaches its folder through a bind mount',
+  async () => {
+    const home = tempHome();
+    const store = nodeStore(home);
+    await store.openBox('data');
+    try {
+      const other = path.join(dirs.at(-1)!, 'other');
+      const child = path.join(import.meta.dirname, '../../tests/support/store-open-child.ts');
+      const out = execFileSync(
+        'unshare',
+        [
+          '-rm',
+          'sh',
+          '-c',
+          'mkdir -p "$2" && mount --bind "$1" "$2" && exec "$3" --import tsx "$4" "$2"',
+          'sh',
+          home,
+          other,
+          process.execPath,
+          child,
+        ],
+        { encoding: 'utf8', timeout: 20_000 },
+      );
+      expect(out.trim()).toBe('StoreLockedError');
+    } finally {
+      await store.close();
     }
   },
 );
