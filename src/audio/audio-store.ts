@@ -36,7 +36,7 @@ export class ClipDownloadError extends Error {
   }
 }
 
-export { isStorageFull } from '../platform/storage-full.ts';
+export { isStorageFull };
 
 type TransferPlan =
   | { kind: 'write'; from: number; total: number | null }

@@ -1,13 +1,14 @@
-// A write refused because the device has no space left. Such failures are told to the user in one
-// place (the app shell's notice), whichever part of the app tried to write.
-
-export const STORAGE_FULL_TEXT = 'Phone storage is full: this change could not be saved.';
-
+/** Whether a write failed because storage is full: the browser's quota, or a full disk on Node. */
 export function isStorageFull(err: unknown): boolean {
   if (typeof err !== 'object' || err === null) return false;
   const e = err as { name?: unknown; code?: unknown };
   return e.name === 'QuotaExceededError' || e.code === 'ENOSPC' || e.code === 'EDQUOT';
 }
+
+// A write refused for lack of space is told to the user in one place (the app shell's notice),
+// whichever part of the app tried to write.
+
+export const STORAGE_FULL_TEXT = 'Phone storage is full: this change could not be saved.';
 
 const listeners = new Set<() => void>();
 
