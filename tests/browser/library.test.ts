@@ -234,11 +234,12 @@ describe('text reader', () => {
   });
 
   test('a text of a megabyte opens, first words on screen, and scrolls to its last words', async () => {
-    const text = 'first words\n' + 'بِسْمِ اللَّهِ الرَّحْمَٰنِ الرَّحِيمِ\n'.repeat(26_000) + 'last words';
+    // One paragraph, the hardest case: no line break to cut at.
+    const text = 'first words ' + 'بِسْمِ اللَّهِ الرَّحْمَٰنِ الرَّحِيمِ '.repeat(26_000) + 'last words';
     const o = await open('/library', { catalog: oneCategory([item({ title: 'Long', text })]) });
     try {
       await openItem(o, 'Long');
-      // Far below the minute the whole text took to lay out as one block.
+      // Far below the minutes the whole text took to lay out as one block.
       await top(o.page).getByText('first words').waitFor({ timeout: 10_000 });
       const scroller = top(o.page).locator('.reader-scroll');
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
