@@ -614,7 +614,7 @@ describe('connection limits', () => {
       await settle(() => false, 300);
       const before = openFiles();
       const socket = await stall('127.0.0.1');
-      await settle(() => openFiles() <= before, 3000);
+      await settle(() => openFiles() <= before);
       expect(openFiles()).toBeLessThanOrEqual(before);
       // Read late, the answer ends short of the clip.
       let received = 0;

@@ -77,7 +77,7 @@ beforeAll(async () => {
       const half = body.subarray(0, body.length >> 1);
       bytesSent += half.length;
       // Dropped once the half has left, so the client has it before the connection goes.
-      res.write(half, () => setTimeout(() => res.destroy(), 30));
+      res.write(half, () => setTimeout(() => res.destroy(), 300));
       return;
     }
     bytesSent += body.length;
