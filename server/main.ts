@@ -1,22 +1,12 @@
 // `npm start`: serve the built app. Settings come from the environment only.
-import fs from 'node:fs';
 import { checkTemplate, readReciters } from './reciters.ts';
 import { serviceOriginsFromEnv } from './security-headers.ts';
 import { startServer } from './server.ts';
+import { readTlsFiles } from './tls-files.ts';
 
 /** Where relayed clips are kept when RECITATION_CACHE does not say. */
 const DEFAULT_CACHE = '.cache/recitation';
 const DEFAULT_CACHE_MB = 1024;
-
-function readPem(name: string, file: string): Buffer {
-  try {
-    return fs.readFileSync(file);
-  } catch (err) {
-    throw new Error(`${name}: cannot read ${file}: ${err instanceof Error ? err.message : String(err)}`, {
-      cause: err,
-    });
-  }
-}
 
 async function main(): Promise<void> {
   const env = process.env;
@@ -25,10 +15,7 @@ async function main(): Promise<void> {
     throw new Error(`PORT must be a port number, not "${env.PORT}"`);
   if (Boolean(env.TLS_CERT) !== Boolean(env.TLS_KEY))
     throw new Error('TLS_CERT and TLS_KEY must be set together');
-  const tls =
-    env.TLS_CERT && env.TLS_KEY
-      ? { cert: readPem('TLS_CERT', env.TLS_CERT), key: readPem('TLS_KEY', env.TLS_KEY) }
-      : undefined;
+  const tls = env.TLS_CERT && env.TLS_KEY ? readTlsFiles(env.TLS_CERT, env.TLS_KEY) : undefined;
   const cacheMb = Number(env.RECITATION_CACHE_MB || DEFAULT_CACHE_MB);
   if (!Number.isFinite(cacheMb) || cacheMb <= 0)
     throw new Error(`RECITATION_CACHE_MB must be a number of megabytes, not "${env.RECITATION_CACHE_MB}"`);

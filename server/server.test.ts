@@ -247,7 +247,7 @@ describe('recitation clips', () => {
 describe('update endpoint', () => {
   const versionFile = () => path.join(tmp, 'version.json');
 
-  test('answers the file as written, read on every request; 404 without one', async () => {
+  test('answers the file as written, read again when it changes; 404 without one', async () => {
     expect((await get(server.url, '/quran/version')).status).toBe(404);
     fs.writeFileSync(versionFile(), '{"build": 12, "name": "2.0"}');
     const a = await get(server.url, '/quran/version');
@@ -257,20 +257,87 @@ describe('update endpoint', () => {
       'no-store',
     ]);
     expect(JSON.parse(a.body.toString('utf8'))).toEqual({ build: 12, name: '2.0' });
+    const then = 1_700_000_000;
     fs.writeFileSync(versionFile(), '{"build": 13}');
+    fs.utimesSync(versionFile(), then, then);
+    expect(json(await get(server.url, '/quran/version'))).toEqual({ build: 13 });
+    // Same size and time: not read again.
+    fs.writeFileSync(versionFile(), '{"build": 14}');
+    fs.utimesSync(versionFile(), then, then);
     expect(json(await get(server.url, '/quran/version'))).toEqual({ build: 13 });
     expect((await get(bare.url, '/quran/version')).status).toBe(404);
+    fs.rmSync(versionFile());
   });
 
-  test('a file that is not JSON is served as it is, with one log line', async () => {
-    logs.length = 0;
-    fs.writeFileSync(versionFile(), '{"build": 12');
-    for (let i = 0; i < 2; i++) {
-      const a = await get(server.url, '/quran/version');
-      expect([a.status, a.body.toString('utf8')]).toEqual([200, '{"build": 12']);
+  test.each<[string, (file: string) => void]>([
+    ['half a JSON text', (f) => fs.writeFileSync(f, '{"build": 12')],
+    ['an empty file', (f) => fs.writeFileSync(f, '')],
+    ['JSON that is not an object', (f) => fs.writeFileSync(f, '[12]')],
+    ['a file over 64 KB', (f) => fs.writeFileSync(f, `{"notes": "${'x'.repeat(64 * 1024)}"}`)],
+    ['a folder', (f) => fs.mkdirSync(f)],
+    ['a FIFO', (f) => execFileSync('mkfifo', [f])],
+  ])('%s: 404 at first, then the last good answer; one log line each', async (name, make) => {
+    const file = versionFile();
+    const replace = (): void => {
+      fs.rmSync(file, { recursive: true, force: true });
+      make(file);
+    };
+    const fresh = await startServer({
+      distDir: dist,
+      updateFile: file,
+      precompress: false,
+      log: (l) => logs.push(l),
+    });
+    try {
+      logs.length = 0;
+      replace();
+      // More requests than the file pool has threads: a blocking open would stall the static file.
+      const first = await Promise.all(Array.from({ length: 6 }, () => get(fresh.url, '/quran/version')));
+      expect(first.map((a) => a.status)).toEqual([404, 404, 404, 404, 404, 404]);
+      expect((await get(fresh.url, '/index.html')).status).toBe(200);
+      fs.rmSync(file, { recursive: true, force: true });
+      fs.writeFileSync(file, '{"build": 20}');
+      expect(json(await get(fresh.url, '/quran/version'))).toEqual({ build: 20 });
+      replace();
+      for (let i = 0; i < 3; i++) expect(json(await get(fresh.url, '/quran/version'))).toEqual({ build: 20 });
+      expect(logs.filter((l) => /UPDATE_FILE/.test(l))).toHaveLength(2);
+    } finally {
+      await fresh.close();
+      fs.rmSync(file, { recursive: true, force: true });
     }
-    expect(logs.filter((l) => /UPDATE_FILE/.test(l))).toHaveLength(1);
-    fs.rmSync(versionFile());
+  });
+
+  test('a file edited in place while it is asked for is never served torn', async () => {
+    const file = versionFile();
+    const versions = ['{"build": 30, "notes": "short"}', `{"build": 31, "notes": "${'long '.repeat(2000)}"}`];
+    fs.writeFileSync(file, versions[0]!);
+    expect((await get(server.url, '/quran/version')).body.toString('utf8')).toBe(versions[0]);
+    let editing = true;
+    const editor = (async () => {
+      // In place, in two writes, as an editor that truncates and writes does.
+      for (let i = 0; editing && i < 400; i++) {
+        const text = Buffer.from(versions[i % 2]!);
+        const fd = fs.openSync(file, 'r+');
+        fs.ftruncateSync(fd, 0);
+        fs.writeSync(fd, text, 0, text.length >> 1, 0);
+        await new Promise((r) => setImmediate(r));
+        fs.writeSync(fd, text, text.length >> 1, text.length - (text.length >> 1), text.length >> 1);
+        fs.closeSync(fd);
+        await new Promise((r) => setImmediate(r));
+      }
+    })();
+    const bodies = new Set<string>();
+    for (let i = 0; i < 300; i += 10) {
+      const answers = await Promise.all(Array.from({ length: 10 }, () => get(server.url, '/quran/version')));
+      for (const a of answers) {
+        expect(a.status).toBe(200);
+        bodies.add(a.body.toString('utf8'));
+      }
+    }
+    editing = false;
+    await editor;
+    expect([...bodies].filter((b) => !versions.includes(b))).toEqual([]);
+    fs.rmSync(file);
   });
 });
 
@@ -482,4 +549,98 @@ test('a client that sends its request a byte at a time is cut off', async () => 
   } finally {
     await slow.close();
   }
+});
+
+/** A raw request from `localAddress`; resolves with what the server sent before it closed, or the first bytes. */
+function rawRequest(base: string, request: string, localAddress = '127.0.0.1'): Promise<string> {
+  const url = new URL(base);
+  return new Promise((resolve) => {
+    const socket = net.connect({ port: Number(url.port), host: url.hostname, localAddress });
+    let got = '';
+    socket.on('connect', () => socket.write(request));
+    socket.on('data', (c: Buffer) => (got += c.toString('latin1')));
+    socket.on('error', () => {});
+    socket.on('close', () => resolve(got));
+  });
+}
+
+describe('connection limits', () => {
+  const bigClip = '/api/audio/quran/audio/128/ar.qarizen/2.mp3';
+  let limited: RunningServer;
+  beforeAll(async () => {
+    limited = await startServer({
+      distDir: dist,
+      recitationDir: clipDir,
+      precompress: false,
+      limits: { total: 3, perAddress: 2, noProgressMs: 300, retryAfterS: 7 },
+      timeouts: { headersMs: 400, requestMs: 600 },
+    });
+  });
+  afterAll(() => limited?.close());
+
+  /** Connects from `localAddress`, asks for the big clip and never reads it. */
+  function stall(localAddress: string): Promise<net.Socket> {
+    const url = new URL(limited.url);
+    return new Promise((resolve) => {
+      const socket = net.connect({ port: Number(url.port), host: url.hostname, localAddress }, () => {
+        socket.write(`GET ${bigClip} HTTP/1.1\r\nHost: x\r\n\r\n`);
+        socket.once('data', () => {
+          socket.pause();
+          resolve(socket);
+        });
+      });
+      socket.on('error', () => {});
+    });
+  }
+
+  test('past the cap per address and in total: 503 with Retry-After and the security headers', async () => {
+    const held = await Promise.all([stall('127.0.0.1'), stall('127.0.0.1')]);
+    try {
+      const ask = (from: string) =>
+        rawRequest(limited.url, 'GET /index.html HTTP/1.1\r\nHost: x\r\n\r\n', from);
+      const sameAddress = await ask('127.0.0.1');
+      expect(sameAddress).toMatch(/^HTTP\/1\.1 503 /);
+      expect(sameAddress).toMatch(/\r\nretry-after: 7\r\n/);
+      expect(sameAddress).toMatch(/\r\ncontent-security-policy: default-src 'self'/);
+      held.push(await stall('127.0.0.2'));
+      expect(await ask('127.0.0.3')).toMatch(/^HTTP\/1\.1 503 /);
+    } finally {
+      for (const s of held) s.destroy();
+    }
+    await settle(() => false, 100);
+    expect((await get(limited.url, '/index.html')).status).toBe(200);
+  });
+
+  test.runIf(fs.existsSync('/proc/self/fd'))(
+    'an answer the client stops reading is closed after the no-progress limit',
+    async () => {
+      await settle(() => false, 300);
+      const before = openFiles();
+      const socket = await stall('127.0.0.1');
+      await settle(() => openFiles() <= before);
+      expect(openFiles()).toBeLessThanOrEqual(before);
+      // Read late, the answer ends short of the clip.
+      let received = 0;
+      socket.on('data', (c: Buffer) => (received += c.length));
+      socket.resume();
+      await new Promise((r) => socket.once('close', r));
+      expect(received).toBeLessThan(BIG);
+    },
+  );
+
+  test.each([
+    ['too slow: 408', 'GET /index.html HTTP/1.1\r\nHost: x\r\n', /^HTTP\/1\.1 408 /],
+    [
+      'headers too large: 431',
+      `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      /^HTTP\/1\.1 431 /,
+    ],
+    ['unreadable: 400', 'NOT HTTP AT ALL\r\n\r\n', /^HTTP\/1\.1 400 /],
+  ])('an answer Node would write itself carries the security headers: %s', async (name, request, status) => {
+    // Each from an address of its own, clear of the caps.
+    const answer = await rawRequest(limited.url, request, `127.0.1.${name.length}`);
+    expect(answer).toMatch(status);
+    expect(answer).toMatch(/\r\ncontent-security-policy: default-src 'self'/);
+    expect(answer).toMatch(/\r\nx-content-type-options: nosniff\r\n/);
+  });
 });

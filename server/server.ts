@@ -3,7 +3,10 @@
 import http from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
+import type net from 'node:net';
 import path from 'node:path';
+import { answerClientError } from './client-errors.ts';
+import { ConnectionGuard, DEFAULT_LIMITS, type ConnectionLimits } from './connection-limits.ts';
 import { applyFault, type FaultRule } from './faults.ts';
 import { sendJsonError } from './json-answers.ts';
 import type { RelayOptions } from './clip-relay.ts';
@@ -45,6 +48,8 @@ export interface ServerOptions {
   serviceOrigins?: ServiceOrigins;
   /** How long a client may take to send its headers and its whole request; tests shorten them. */
   timeouts?: { headersMs: number; requestMs: number };
+  /** Connection caps and the no-progress limit; tests make them small. */
+  limits?: Partial<ConnectionLimits>;
 }
 
 // Node's defaults (60 s for headers, 300 s for a request, checked every 30 s) let a client that
@@ -86,7 +91,11 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const headers = securityHeaders(opts.serviceOrigins);
   if (opts.tls) headers['strict-transport-security'] = HSTS;
 
+  const guard = new ConnectionGuard({ ...DEFAULT_LIMITS, ...opts.limits }, headers);
+
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
+    if (guard.turnedAway(req, res)) return;
+    guard.watch(res);
     for (const [k, v] of Object.entries(headers)) res.setHeader(k, v);
     let urlPath: string;
     try {
@@ -146,6 +155,10 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         listener,
       )
     : http.createServer(limits, listener);
+  server.on('connection', (socket: net.Socket) => guard.admit(socket, !opts.tls));
+  server.on('clientError', (err: NodeJS.ErrnoException, socket: net.Socket) =>
+    answerClientError(err, socket, headers),
+  );
   const host = opts.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -171,6 +184,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     close: () =>
       new Promise<void>((resolve) => {
         clips.close();
+        guard.stop();
         server.close(() => resolve());
         server.closeAllConnections();
       }),

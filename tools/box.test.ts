@@ -6,6 +6,7 @@ import { runBoxTool } from './box.ts';
 import { BoxStore } from '../src/store/box-store.ts';
 import { NodeStoreBackend } from '../src/store/node-backend.ts';
 import { crc32 } from '../src/store/crc32.ts';
+import { TOO_DEEP } from '../src/store/errors.ts';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zahrun-boxtool-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -160,4 +161,19 @@ test.each<[string, number[], RegExp, string]>([
     expect([box.keys(), fs.statSync(file).size]).toEqual([['a'], offset]);
     await box.close();
   }
+});
+
+const lists = (d: number): string => '['.repeat(d) + ']'.repeat(d);
+const maps = (d: number): string => '{"a":'.repeat(d) + '1' + '}'.repeat(d);
+test.each([
+  ['lists', 5000, lists],
+  ['maps', 5000, maps],
+  // Past any stack the conversion could recurse through.
+  ['lists', 200_000, lists],
+])('a put of JSON %s nested %i deep is refused with the nesting message', async (name, depth, nested) => {
+  const file = freshBox();
+  const result = await run('put', file, 'k', nested(depth));
+  expect(result.code).toBe(1);
+  expect(result.err).toEqual([TOO_DEEP]);
+  expect(fs.existsSync(file) ? fs.statSync(file).size : 0).toBe(0);
 });

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { registerQuranAdapters } from '../src/quran/records/adapters.ts';
 import { BoxStore } from '../src/store/box-store.ts';
-import { NestingTooDeepError } from '../src/store/errors.ts';
+import { MAX_NESTING, NestingTooDeepError, StoreValueError, TOO_DEEP } from '../src/store/errors.ts';
 import { checkFrame, decodeFrame } from '../src/store/frame.ts';
 import { NodeStoreBackend } from '../src/store/node-backend.ts';
 import { asIntList } from '../src/store/typed-values.ts';
@@ -52,16 +52,16 @@ export function toJson(value: unknown): unknown {
   return { $type: (value.constructor as { name?: string }).name ?? 'object', ...Object.fromEntries(fields) };
 }
 
-/** A parsed JSON value as the store should tag it. */
-export function fromJson(value: unknown): unknown {
+/** A parsed JSON value as the store should tag it; deeper than the store keeps, the store's error. */
+export function fromJson(value: unknown, depth = 0): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  // Stopped here rather than by the store, before a deep enough text runs out of stack.
+  if (depth >= MAX_NESTING) throw new StoreValueError(TOO_DEEP);
   if (Array.isArray(value)) {
     if (value.length > 0 && value.every((v) => Number.isInteger(v))) return asIntList(value as number[]);
-    return value.map(fromJson);
+    return value.map((v) => fromJson(v, depth + 1));
   }
-  if (value !== null && typeof value === 'object') {
-    return new Map(Object.entries(value).map(([k, v]) => [k, fromJson(v)]));
-  }
-  return value;
+  return new Map(Object.entries(value).map(([k, v]) => [k, fromJson(v, depth + 1)]));
 }
 
 const showKey = (key: BoxKey): string => (typeof key === 'number' ? String(key) : JSON.stringify(key));

@@ -1,5 +1,6 @@
 // Opening the store: its home, the record encodings and boxes "app" and "data", and the words for
 // why it could not be opened.
+import { isStorageFull } from '../platform/storage-full.ts';
 import { debugLog } from '../platform/log.ts';
 import { registerQuranAdapters } from '../quran/records/adapters.ts';
 import type { Box } from '../store/api.ts';
@@ -62,5 +63,6 @@ export function problemOf(err: unknown): StoreProblem {
   if (err instanceof DOMException && (err.name === 'SecurityError' || err.name === 'NotAllowedError')) {
     return 'no-storage';
   }
+  if (isStorageFull(err)) return 'full';
   return 'damaged';
 }

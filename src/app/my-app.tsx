@@ -19,6 +19,7 @@ import { AppScopeContext, type AppScope } from '../scope/app-scope.ts';
 import { sendFirstLoads } from '../screens/splash/first-loads.ts';
 import { afterPaint } from '../platform/after-paint.ts';
 import { appRoutes, firstRoute, landing } from './app-routes.ts';
+import { StorageFullNotice } from './storage-full-notice.tsx';
 
 export const appTitle = 'Al-Zahrun';
 
@@ -104,6 +105,7 @@ export function AppShell({
   return (
     <AppScopeContext.Provider value={app}>
       {loaded && <NavigatorView navigator={navigator} routes={routes} tokens={tokens.current.version} />}
+      {loaded && <StorageFullNotice navigator={navigator} />}
     </AppScopeContext.Provider>
   );
 }

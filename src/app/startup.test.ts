@@ -9,6 +9,11 @@ describe('which message a failed start shows', () => {
     ['storage refused by the browser', () => new DOMException('denied', 'SecurityError'), 'no-storage'],
     ['storage not allowed', () => new DOMException('denied', 'NotAllowedError'), 'no-storage'],
     [
+      'no space left for the store',
+      () => new DOMException('No space available', 'QuotaExceededError'),
+      'full',
+    ],
+    [
       'a box that cannot be read',
       () => new Error('Unsupported key type. Frame might be corrupted.'),
       'damaged',

@@ -2,7 +2,7 @@
 // Where another tab holds the store, "Use here" asks it to hand the store over.
 import { useState } from 'preact/hooks';
 
-export type StoreProblem = 'locked' | 'elsewhere' | 'insecure' | 'no-storage' | 'damaged';
+export type StoreProblem = 'locked' | 'elsewhere' | 'insecure' | 'no-storage' | 'full' | 'damaged';
 
 const TEXTS: Record<StoreProblem, { title: string; body: string; action: string }> = {
   locked: {
@@ -24,6 +24,11 @@ const TEXTS: Record<StoreProblem, { title: string; body: string; action: string 
     title: 'This browser cannot store the app’s data',
     body: 'It offers no private file storage to web apps, which Al-Zahrun needs for your bookmarks, settings and the Quran pages it keeps.',
     action: 'Update the browser or leave private browsing, then open the app again.',
+  },
+  full: {
+    title: 'Phone storage is full',
+    body: 'The app could not open its storage because the phone has no space left. Nothing saved was changed.',
+    action: 'Free some space on the phone, then reload this page.',
   },
   damaged: {
     title: 'Your saved data could not be read',

@@ -27,14 +27,19 @@ class TempFileSystem extends NodeFileSystem {
   }
 }
 
-const clip = encodeToneClip(300);
+const firstVersion = encodeToneClip(300);
+/** The same clip changed on the service: as long, other bytes. */
+const secondVersion = firstVersion.map((b, i) => (i > 200 ? b ^ 0x55 : b));
+let clip = firstVersion;
+const etagOf = (c: Uint8Array) => (c === firstVersion ? '"v1"' : '"v2"');
 /** How the server answers a clip: 404, half the body then a dropped connection, the whole clip
- * whatever the Range, a web page, or an empty body. */
-type Mode = 'missing' | 'off' | 'failed' | 'cut' | 'noRange' | 'html' | 'empty';
+ * whatever the Range, a web page, an empty body, or a Range honoured whatever the If-Range. */
+type Mode = 'missing' | 'off' | 'failed' | 'cut' | 'noRange' | 'html' | 'empty' | 'noIfRange';
 const modes = new Map<number, Mode>();
 const requested: number[] = [];
 const editions: string[] = [];
 const ranges: Array<string | undefined> = [];
+const ifRanges: Array<string | undefined> = [];
 let bytesSent = 0;
 let server: http.Server;
 let files: TempFileSystem;
@@ -50,6 +55,7 @@ beforeAll(async () => {
     editions.push(edition);
     requested.push(n);
     ranges.push(req.headers.range);
+    ifRanges.push(req.headers['if-range'] as string | undefined);
     const mode = modes.get(n);
     if (mode === 'missing') return void res.writeHead(404).end();
     if (mode === 'off' || mode === 'failed') {
@@ -61,19 +67,27 @@ beforeAll(async () => {
     if (mode === 'html')
       return void res.writeHead(200, { 'content-type': 'text/html' }).end('<p>Sign in</p>');
     if (mode === 'empty') return void res.writeHead(200, { 'content-type': 'audio/mpeg' }).end();
-    const from = mode === 'noRange' ? 0 : Number(/^bytes=(\d+)-$/.exec(req.headers.range ?? '')?.[1] ?? 0);
+    const ifRange = req.headers['if-range'] as string | undefined;
+    const otherVersion = mode !== 'noIfRange' && ifRange !== undefined && ifRange !== etagOf(clip);
+    const from =
+      mode === 'noRange' || otherVersion
+        ? 0
+        : Number(/^bytes=(\d+)-$/.exec(req.headers.range ?? '')?.[1] ?? 0);
     if (from >= clip.length)
       return void res.writeHead(416, { 'content-range': `bytes */${clip.length}` }).end();
     const body = clip.subarray(from);
-    const headers: http.OutgoingHttpHeaders = { 'content-type': 'audio/mpeg', 'content-length': body.length };
+    const headers: http.OutgoingHttpHeaders = {
+      'content-type': 'audio/mpeg',
+      'content-length': body.length,
+      etag: etagOf(clip),
+    };
     if (from > 0) headers['content-range'] = `bytes ${from}-${clip.length - 1}/${clip.length}`;
     res.writeHead(from > 0 ? 206 : 200, headers);
     if (mode === 'cut') {
       const half = body.subarray(0, body.length >> 1);
       bytesSent += half.length;
-      // Dropped well after the half has left, so the client has it before the connection goes,
-      // also on a loaded machine.
-      res.write(half, () => setTimeout(() => res.destroy(), 250));
+      // Dropped once the half has left, so the client has it before the connection goes.
+      res.write(half, () => setTimeout(() => res.destroy(), 300));
       return;
     }
     bytesSent += body.length;
@@ -96,7 +110,9 @@ beforeEach(() => {
   requested.length = 0;
   editions.length = 0;
   ranges.length = 0;
+  ifRanges.length = 0;
   bytesSent = 0;
+  clip = firstVersion;
   return () => fs.rmSync(root, { recursive: true, force: true });
 });
 
@@ -224,6 +240,7 @@ describe('downloadSurah', () => {
     modes.clear();
     requested.length = 0;
     ranges.length = 0;
+    ifRanges.length = 0;
     bytesSent = 0;
     await expect(
       AudioStore.download(
@@ -234,6 +251,7 @@ describe('downloadSurah', () => {
     ).resolves.toBe('done');
     expect(requested).toEqual([fifth]);
     expect(ranges).toEqual([`bytes=${piece}-`]);
+    expect(ifRanges).toEqual(['"v1"']);
     expect(bytesSent).toBe(clip.length - piece);
     expect(fs.readFileSync(path.join(files.root, dir, `${fifth}.mp3`))).toEqual(Buffer.from(clip));
     expect(partFiles()).toEqual([]);
@@ -243,10 +261,12 @@ describe('downloadSurah', () => {
     ['a service that ignores the range (200) starts the clip over', () => modes.set(fifth, 'noRange'), 1],
     ['a piece longer than the clip (416) is fetched again whole', (p) => fs.appendFileSync(p, clip), 2],
     ['a piece as long as the clip (416) is only renamed', (p) => fs.writeFileSync(p, clip), 1],
+    ['a piece with no validator starts over', (p) => fs.rmSync(`${p}.tag`), 1],
   ])('%s', async (name, arrange, requests) => {
     await AudioStore.folder();
     const piecePath = path.join(files.root, dir, `${fifth}.mp3.part`);
     fs.writeFileSync(piecePath, clip.subarray(0, 100));
+    fs.writeFileSync(`${piecePath}.tag`, '"v1"');
     arrange(piecePath);
     await expect(
       AudioStore.download(
@@ -259,6 +279,36 @@ describe('downloadSurah', () => {
     expect(fs.readFileSync(path.join(files.root, dir, `${fifth}.mp3`))).toEqual(Buffer.from(clip));
     expect(partFiles()).toEqual([]);
   });
+
+  test.each<[string, Mode | undefined, number]>([
+    ['answers the whole new clip to If-Range', undefined, 1],
+    ['ignores If-Range and answers a range of the new clip', 'noIfRange', 2],
+  ])(
+    'a clip changed between the cut and the resume is stored whole; the service %s',
+    async (name, mode, requests) => {
+      modes.set(fifth, 'cut');
+      await AudioStore.download(
+        1,
+        () => false,
+        () => undefined,
+      );
+      expect(partFiles()).toEqual([`${fifth}.mp3.part`]);
+      clip = secondVersion;
+      if (mode) modes.set(fifth, mode);
+      else modes.delete(fifth);
+      requested.length = 0;
+      await expect(
+        AudioStore.download(
+          1,
+          () => false,
+          () => undefined,
+        ),
+      ).resolves.toBe('done');
+      expect(requested).toEqual(Array.from({ length: requests }, () => fifth));
+      expect(fs.readFileSync(path.join(files.root, dir, `${fifth}.mp3`))).toEqual(Buffer.from(secondVersion));
+      expect(onDisk().filter((f) => !/^\d+\.mp3$/.test(f))).toEqual([]);
+    },
+  );
 
   test('two surahs at once share the bismillah transfer', async () => {
     await Promise.all(

@@ -7,6 +7,7 @@ import type { PlayableFile } from './audio-player.ts';
 import { isEditionId } from '../quran/recitation/editions.ts';
 import { refusalOf } from './clip-refusal.ts';
 import { clipUrl, recitationEdition } from './recitation-url.ts';
+import { readValidator, sameVersion, validatorOf, validatorPath, writeValidator } from './clip-validator.ts';
 
 /** Where the store keeps its clips; start-up sets the app's platform, tests their own. */
 export interface AudioStoreSetup {
@@ -60,6 +61,7 @@ const CLIP_TYPES = /^(audio\/[a-z0-9.+-]+|application\/octet-stream)\s*(;|$)/i;
 export function planTransfer(
   res: { status: number; headers: { get(name: string): string | null }; body: unknown },
   have: number,
+  validator: string | null = null,
 ): TransferPlan {
   if (res.status === 416 && have > 0) {
     const whole = /^bytes \*\/(\d+)$/.exec(res.headers.get('content-range')?.trim() ?? '');
@@ -77,6 +79,8 @@ export function planTransfer(
   const range = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(res.headers.get('content-range')?.trim() ?? '');
   if (!plain || !range || Number(range[1]) !== have || Number(range[2]) + 1 !== Number(range[3]))
     return have > 0 ? { kind: 'retryWhole' } : { kind: 'refused', reason: 'Unexpected partial answer' };
+  // The rest of another version would make a clip that is neither.
+  if (validator === null || !sameVersion(res.headers, validator)) return { kind: 'retryWhole' };
   return { kind: 'write', from: have, total: Number(range[3]) };
 }
 
@@ -297,8 +301,9 @@ export class AudioStore {
 
   /**
    * Fetches clip n into "<final>.part" and renames it once its length matches the answer's. A
-   * ".part" left by an interrupted run is resumed with a Range request; a 206 answer is appended,
-   * anything else starts the clip over. A cut-off transfer keeps its ".part" for the next run; a
+   * ".part" left by an interrupted run is resumed with a Range request under the validator its
+   * answer carried (If-Range); a 206 of that version is appended, anything else starts the clip
+   * over, and so does a piece with no validator. A cut-off transfer keeps its ".part" for the next run; a
    * bad answer or a storage failure leaves none.
    */
   private static async _download(
@@ -309,9 +314,10 @@ export class AudioStore {
   ): Promise<void> {
     const files = AudioStore._files;
     const partPath = `${finalPath}.part`;
-    const have = piece ? ((await files.stat(partPath).catch(() => null))?.size ?? 0) : 0;
-    let res = await AudioStore._fetch(n, have, edition);
-    let plan = planTransfer(res, have);
+    const validator = piece ? await readValidator(files, partPath) : null;
+    const have = validator !== null ? ((await files.stat(partPath).catch(() => null))?.size ?? 0) : 0;
+    let res = await AudioStore._fetch(n, have, edition, validator);
+    let plan = planTransfer(res, have, validator);
     if (plan.kind === 'retryWhole') {
       // The service no longer matches the piece on storage: start the clip over.
       void res.body?.cancel().catch(() => undefined);
@@ -326,6 +332,7 @@ export class AudioStore {
     if (plan.kind === 'complete') {
       void res.body?.cancel().catch(() => undefined);
       await AudioStore._storage(() => files.rename(partPath, finalPath), partPath);
+      await files.remove(validatorPath(partPath)).catch(() => undefined);
       return;
     }
     if (plan.kind !== 'write') {
@@ -338,6 +345,7 @@ export class AudioStore {
     }
     const sink = await AudioStore._storage(async () => {
       if (plan.from === 0 && piece) await files.remove(partPath);
+      if (plan.from === 0) await writeValidator(files, partPath, validatorOf(res.headers));
       return files.openAppend(partPath);
     }, partPath);
     let length = plan.from;
@@ -369,14 +377,19 @@ export class AudioStore {
     if (plan.total !== null && length < plan.total)
       throw new ClipDownloadError('offline', `Got ${length} of ${plan.total} bytes`);
     await AudioStore._storage(() => files.rename(partPath, finalPath), partPath);
+    await files.remove(validatorPath(partPath)).catch(() => undefined);
   }
 
-  private static async _fetch(n: number, from: number, edition: string): Promise<Response> {
+  private static async _fetch(
+    n: number,
+    from: number,
+    edition: string,
+    validator: string | null = null,
+  ): Promise<Response> {
+    const headers: Record<string, string> =
+      from > 0 && validator !== null ? { range: `bytes=${from}-`, 'if-range': validator } : {};
     try {
-      return await AudioStore._client(
-        clipUrl(n, edition),
-        from > 0 ? { headers: { range: `bytes=${from}-` } } : {},
-      );
+      return await AudioStore._client(clipUrl(n, edition), { headers });
     } catch (err) {
       throw new ClipDownloadError('offline', err instanceof Error ? err.message : String(err));
     }
@@ -389,6 +402,7 @@ export class AudioStore {
     } catch (err) {
       if (err instanceof ClipDownloadError) throw err;
       await AudioStore._files.remove(partPath).catch(() => undefined);
+      await AudioStore._files.remove(validatorPath(partPath)).catch(() => undefined);
       throw new ClipDownloadError(
         isStorageFull(err) ? 'storageFull' : 'storage',
         err instanceof Error ? err.message : String(err),

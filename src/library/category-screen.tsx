@@ -107,7 +107,9 @@ function ItemRow({ item, onTap }: { item: LibItem; onTap: () => void }): JSX.Ele
   return (
     <button type="button" class="lib-row" onClick={onTap}>
       <span class="lib-row__text">
-        <span class="lib-row__title">{item.title}</span>
+        <span class="lib-row__title" dir="auto">
+          {item.title}
+        </span>
         {subtitle !== null && <span class="lib-row__subtitle">{subtitle}</span>}
       </span>
       {item.titleAr !== undefined && (

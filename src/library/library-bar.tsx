@@ -26,6 +26,7 @@ export function LibraryBar({ title, titleSize, children }: LibraryBarProps): JSX
         />
       )}
       <h1
+        dir="auto"
         class={`lib-bar__title${title.length > LONG_TITLE ? ' lib-bar__title--long' : ''}`}
         style={titleSize ? { fontSize: `${titleSize}px` } : undefined}
       >

@@ -157,7 +157,9 @@ function CategoryCard({ category, onTap }: { category: LibCategory; onTap: () =>
   return (
     <button type="button" class="lib-card" onClick={onTap} data-icon={category.icon}>
       <Icon path={iconFor(category.icon)} size={34} color="var(--lib-gold)" />
-      <span class="lib-card__title">{category.title}</span>
+      <span class="lib-card__title" dir="auto">
+        {category.title}
+      </span>
       {category.titleMl !== undefined && (
         <span class="lib-card__ml" lang="ml">
           {category.titleMl}

@@ -1,7 +1,7 @@
 // One library text on a framed parchment page, with its size, copy and a tap counter. An item with
 // page images is shown by the page-image reader instead.
 import type { JSX } from 'preact';
-import { useRef, useState } from 'preact/hooks';
+import { useMemo, useRef, useState } from 'preact/hooks';
 import { mdiContentCopy, mdiFormatFontSizeDecrease, mdiFormatFontSizeIncrease, mdiRestart } from '@mdi/js';
 import { copyText } from '../platform/clipboard.ts';
 import { haptic } from '../platform/haptics.ts';
@@ -11,7 +11,8 @@ import { LibItem } from './catalog/lib-records.ts';
 import { counterText, tapHaptic } from './counter.ts';
 import { LibraryBar } from './library-bar.tsx';
 import { PageImageReader } from './page-image-reader.tsx';
-import { readerTextStyle, stepScale } from './reader-rules.ts';
+import { readerTextStyle, stepScale, type ReaderTextStyle } from './reader-rules.ts';
+import { textChunks } from './text-chunks.ts';
 import { useRecordArgument } from './record-argument.ts';
 import './library.css';
 import './reader.css';
@@ -29,6 +30,7 @@ function TextReader({ item }: { item: LibItem }): JSX.Element {
   const [snack, SnackView] = useSnackBar();
   const text = item.text ?? '';
   const style = readerTextStyle(text, item.lang, scale);
+  const chunks = useMemo(() => textChunks(text), [text]);
 
   const copy = async (): Promise<void> => {
     const copied = await copyText(text);
@@ -76,7 +78,17 @@ function TextReader({ item }: { item: LibItem }): JSX.Element {
                     fontFamily: style.fontFamily ? `'${style.fontFamily}', serif` : undefined,
                   }}
                 >
-                  {text}
+                  {chunks.length === 1
+                    ? text
+                    : chunks.map((chunk, i) => (
+                        <span
+                          key={i}
+                          class="reader-text__chunk"
+                          style={{ containIntrinsicSize: `auto ${chunkHeight(chunk, style)}px` }}
+                        >
+                          {chunk}
+                        </span>
+                      ))}
                 </p>
               </div>
             </div>
@@ -96,4 +108,10 @@ function TextReader({ item }: { item: LibItem }): JSX.Element {
       <SnackView />
     </div>
   );
+}
+
+/** A first guess at a block's height while it is off screen; the browser keeps the real one once seen. */
+function chunkHeight(chunk: string, style: ReaderTextStyle): number {
+  const perLine = Math.max(1, Math.floor(340 / (style.fontSize * 0.45)));
+  return Math.ceil(chunk.length / perLine) * style.fontSize * style.lineHeight;
 }

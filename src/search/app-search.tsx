@@ -7,6 +7,7 @@ import { useRoute } from '../router/route-context.ts';
 import type { AppNavigator } from '../router/app-navigator.ts';
 import { RouteNames } from '../router/route-names.ts';
 import { Icon } from '../views/icon.tsx';
+import { cutQuery, MAX_QUERY_LENGTH } from './quran-text-index.ts';
 import { search, type Hit, type SearchableCategory } from './unified-search.ts';
 import './app-search.css';
 
@@ -57,7 +58,7 @@ export function AppSearch({
   collapseOnBlur = false,
 }: AppSearchProps) {
   const { navigator: nav } = useRoute();
-  const [text, setText] = useState(initialText);
+  const [text, setText] = useState(() => cutQuery(initialText));
   const [library, setLibrary] = useState<readonly SearchableCategory[]>([]);
   const [results, setResults] = useState<Hit[]>(() => search(initialText, libraryOnly, []));
   const [active, setActive] = useState(-1);
@@ -78,7 +79,10 @@ export function AppSearch({
     };
   }, []);
 
-  const run = (value: string): void => {
+  const run = (typed: string): void => {
+    // A long paste is cut to what the search reads, before anything folds or draws it.
+    const value = cutQuery(typed);
+    if (value !== typed && input.current) input.current.value = value;
     setText(value);
     setResults(search(value, libraryOnly, library));
     setActive(-1);
@@ -158,6 +162,7 @@ export function AppSearch({
           autoComplete="off"
           spellcheck={false}
           enterKeyHint="search"
+          maxLength={MAX_QUERY_LENGTH}
           value={text}
           onInput={(e) => run((e.target as HTMLInputElement).value)}
           onKeyDown={onKeyDown}

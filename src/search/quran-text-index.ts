@@ -23,9 +23,23 @@ export interface PreparedQuery {
   tooShort: boolean;
 }
 
+/** The first MAX_QUERY_LENGTH characters (code points) of a query, read no further than that. */
+export function cutQuery(raw: string): string {
+  // Two code units per character at most: a shorter text is whole.
+  if (raw.length <= MAX_QUERY_LENGTH) return raw;
+  let units = 0;
+  let count = 0;
+  for (const ch of raw) {
+    if (count === MAX_QUERY_LENGTH) return raw.slice(0, units);
+    units += ch.length;
+    count++;
+  }
+  return raw;
+}
+
 export function prepareQuery(raw: string): PreparedQuery {
-  const cut = [...raw].length > MAX_QUERY_LENGTH;
-  const text = cut ? [...raw].slice(0, MAX_QUERY_LENGTH).join('') : raw;
+  const text = cutQuery(raw);
+  const cut = text.length < raw.length;
   const folded = fold(text);
   const letters = folded.replace(/ /g, '').length;
   return {

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { cutQuery, MAX_QUERY_LENGTH, prepareQuery } from './quran-text-index.ts';
 import { norm, queryNumber, search, type SearchableCategory } from './unified-search.ts';
 import { surahArabicNames, surahNames } from '../quran/tables/index.ts';
 
@@ -124,5 +125,22 @@ describe('search', () => {
     const duha = '\u0627\u0644\u0636\u062D\u064A'; // Ad-Duha with yaa
     expect(titles('\u0627\u0644\u0636\u062D\u0649')).toEqual(titles(duha));
     expect(titles(duha)).toContain(`93. ${surahNames[92]}`);
+  });
+});
+
+describe('a long query is cut to the characters the search reads', () => {
+  const arabic = 'بسم الله '.repeat(10_000);
+  test.each([
+    ['a short text stays whole', 'al fatiha', 'al fatiha'],
+    ['80 000 Arabic characters keep their first 200', arabic, arabic.slice(0, MAX_QUERY_LENGTH)],
+    ['pairs are never split', '\u{1F4D6}'.repeat(300), '\u{1F4D6}'.repeat(MAX_QUERY_LENGTH)],
+  ])('%s', (name, raw, cut) => {
+    expect(cutQuery(raw)).toBe(cut);
+    expect(prepareQuery(raw)).toMatchObject({ text: cut, cut: cut !== raw });
+  });
+
+  test('the unified search reads only that much', () => {
+    const long = 'juz 3' + ' '.repeat(MAX_QUERY_LENGTH) + 'x'.repeat(80_000);
+    expect(search(long, false, [])).toEqual(search('juz 3', false, []));
   });
 });

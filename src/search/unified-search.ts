@@ -6,6 +6,7 @@ import { readAyahReference } from '../quran/tables/ayah-reference.ts';
 import { norm } from '../quran/tables/name-fold.ts';
 
 export { norm };
+import { cutQuery } from './quran-text-index.ts';
 
 /** What the search reads of a library category: the catalog's records fit this shape. */
 export interface SearchableCategory {
@@ -122,7 +123,7 @@ function libraryHits(q: string, library: readonly SearchableCategory[]): Hit[] {
 
 /** The rows for a query: an ayah reference first, other Quran hits next (unless libraryOnly), then library hits; at most 12. */
 export function search(query: string, libraryOnly: boolean, library: readonly SearchableCategory[]): Hit[] {
-  const q = norm(query);
+  const q = norm(cutQuery(query));
   if (q === '') return [];
   const hits = libraryOnly ? [] : quranHits(q, query);
   // Library hits past the twelfth would be dropped anyway.

@@ -382,6 +382,32 @@ describe('a put is taken only when it reads back as it was given', () => {
     for (const [k, v] of values) expect(again.get(k)).toEqual(v);
   });
 
+  test('a leading U+FEFF is kept in keys, texts, list elements and map keys, in memory and after a reopen', async () => {
+    const s = setup();
+    const box = await s.store.openBox('app');
+    const values: [string, unknown][] = [
+      ['key', 'plain'],
+      ['\ufeffkey', '\ufeffvalue'],
+      ['list', ['\ufeffa', 'b']],
+      ['set', asTextSet(['\ufeff', 'x'])],
+      ['map', { '\ufeffk': 1, k: 2 }],
+    ];
+    await box.putAll(values);
+    const read = (b: typeof box): unknown[] => values.map(([k]) => b.get(k));
+    const expected = [
+      'plain',
+      '\ufeffvalue',
+      ['\ufeffa', 'b'],
+      new Set(['\ufeff', 'x']),
+      { '\ufeffk': 1, k: 2 },
+    ];
+    expect(read(box)).toEqual(expected);
+    await box.close();
+    const again = await setup(s.backend).store.openBox('app');
+    expect(again.length).toBe(values.length);
+    expect(read(again)).toEqual(expected);
+  });
+
   test('reads give the same value before and after a reopen', async () => {
     const s = setup();
     const box = await s.store.openBox('app');

@@ -5,7 +5,8 @@ import type { AdapterRegistry } from './adapter-registry.ts';
 import { MAX_NESTING, NestingTooDeepError, notEnoughBytes } from './errors.ts';
 import { EXTENDED_RECORD_OFFSET, RECORD_TAG_BASE, Tag } from './tags.ts';
 
-const decoder = new TextDecoder();
+// A leading U+FEFF is part of a stored text, not a byte-order mark.
+const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
 
 export class ByteReader implements BinaryReader {
   private readonly _view: DataView;

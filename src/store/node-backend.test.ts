@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -71,19 +71,25 @@ test('a SIGKILLed writer loses no reported put and leaves no stale lock', async 
   await box.close();
 });
 
+/** A store over a fresh folder, with a spy on every file handle's `method`. */
+async function spiedStore(durable: boolean | undefined, method: 'datasync' | 'sync') {
+  const home = tempHome();
+  const probe = await fs.promises.open(path.join(dirs.at(-1)!, 'probe'), 'w');
+  const spy = vi.spyOn(Object.getPrototypeOf(probe) as fs.promises.FileHandle, method);
+  await probe.close();
+  const store = new BoxStore(new NodeStoreBackend(durable === undefined ? {} : { durable }), {
+    log: () => {},
+  });
+  store.init(home);
+  return { store, spy };
+}
+
 test.each([
   [undefined, 1],
   [false, 0],
 ])('durable %j: a burst of puts reaches the device with %i fdatasync', async (durable, syncs) => {
-  const home = tempHome();
-  const probe = await fs.promises.open(path.join(dirs.at(-1)!, 'probe'), 'w');
-  const datasync = vi.spyOn(Object.getPrototypeOf(probe) as fs.promises.FileHandle, 'datasync');
-  await probe.close();
+  const { store, spy: datasync } = await spiedStore(durable, 'datasync');
   try {
-    const store = new BoxStore(new NodeStoreBackend(durable === undefined ? {} : { durable }), {
-      log: () => {},
-    });
-    store.init(home);
     const box = await store.openBox('app');
     datasync.mockClear();
     await Promise.all([box.put('a', 1), box.put('b', 2), box.delete('a')]);
@@ -93,3 +99,69 @@ test.each([
     datasync.mockRestore();
   }
 });
+
+test.each([
+  [undefined, 1],
+  [false, 0],
+])(
+  'durable %j: a new box file, a new compaction file and its rename each flush the folder %i time',
+  async (durable, each) => {
+    // Files are flushed with datasync; only folders get a full sync.
+    const { store, spy: sync } = await spiedStore(durable, 'sync');
+    try {
+      const box = await store.openBox('app');
+      expect(sync).toHaveBeenCalledTimes(each);
+      await box.put('a', 1);
+      await box.put('a', 2);
+      await box.compact();
+      expect(sync).toHaveBeenCalledTimes(each * 3);
+      await box.close();
+      await store.openBox('app');
+      expect(sync).toHaveBeenCalledTimes(each * 3);
+      await store.close();
+    } finally {
+      sync.mockRestore();
+    }
+  },
+);
+
+// A bind mount needs a mount namespace of its own; where the system allows none, there is nothing to test.
+const canBindMount = ((): boolean => {
+  try {
+    execFileSync('unshare', ['-rm', 'true'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+})();
+
+test.runIf(canBindMount)(
+  'a box held here is locked to a process that reaches its folder through a bind mount',
+  async () => {
+    const home = tempHome();
+    const store = nodeStore(home);
+    await store.openBox('data');
+    try {
+      const other = path.join(dirs.at(-1)!, 'other');
+      const child = path.join(import.meta.dirname, '../../tests/support/store-open-child.ts');
+      const out = execFileSync(
+        'unshare',
+        [
+          '-rm',
+          'sh',
+          '-c',
+          'mkdir -p "$2" && mount --bind "$1" "$2" && exec "$3" --import tsx "$4" "$2"',
+          'sh',
+          home,
+          other,
+          process.execPath,
+          child,
+        ],
+        { encoding: 'utf8', timeout: 20_000 },
+      );
+      expect(out.trim()).toBe('StoreLockedError');
+    } finally {
+      await store.close();
+    }
+  },
+);

@@ -1,9 +1,10 @@
 // Node backend over real files.
 //
 // The lock: Node has no flock, so the exclusive lock is a listening local socket whose name is
-// derived from the lock file's real path. The kernel frees it when the process dies in any way,
-// SIGKILL included, so a killed process never leaves a stale lock, and the lock file can keep the
-// exact {"isolated":false} text. Linux uses the abstract socket namespace (no file at all);
+// derived from the lock file's folder (device and inode) and name. The kernel frees it when the
+// process dies in any way, SIGKILL included, so a killed process never leaves a stale lock, and the
+// lock file can keep the exact {"isolated":false} text. An abstract socket is seen only within one
+// network namespace: processes in two namespaces are not kept apart. Linux uses the abstract socket namespace (no file at all);
 // Windows a named pipe; elsewhere a socket file in the temp folder, taken over when nobody answers on it.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
@@ -13,8 +14,8 @@ import path from 'node:path';
 import type { StoreBackend, StoreFile, StoreLock } from './backend.ts';
 import { StoreLockedError } from './errors.ts';
 
-function lockAddress(realLockPath: string): string {
-  const id = createHash('sha256').update(realLockPath).digest('hex').slice(0, 40);
+function lockAddress(lockId: string): string {
+  const id = createHash('sha256').update(lockId).digest('hex').slice(0, 40);
   if (process.platform === 'linux') return `\0al-zahrun-box-${id}`;
   if (process.platform === 'win32') return `\\\\?\\pipe\\al-zahrun-box-${id}`;
   return path.join(os.tmpdir(), `al-zahrun-box-${id}.sock`);
@@ -130,23 +131,43 @@ export class NodeStoreBackend implements StoreBackend {
     await fs.rm(p, { force: true });
   }
 
-  rename(from: string, to: string): Promise<void> {
-    return fs.rename(from, to);
+  async rename(from: string, to: string): Promise<void> {
+    await fs.rename(from, to);
+    await this._syncFolder(to);
   }
 
   async open(p: string, mode: 'keep' | 'truncate'): Promise<StoreFile> {
-    if (mode === 'truncate') return new NodeStoreFile(await fs.open(p, 'w+'), this._durable);
+    if (mode === 'keep') {
+      try {
+        return new NodeStoreFile(await fs.open(p, 'r+'), this._durable);
+      } catch (err) {
+        if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+      }
+    }
+    const file = new NodeStoreFile(await fs.open(p, 'w+'), this._durable);
+    await this._syncFolder(p);
+    return file;
+  }
+
+  /** A new or renamed file's name is in its folder, which needs a flush of its own to survive a power loss. */
+  private async _syncFolder(filePath: string): Promise<void> {
+    if (!this._durable || process.platform === 'win32') return;
+    const dir = await fs.open(path.dirname(filePath), 'r');
     try {
-      return new NodeStoreFile(await fs.open(p, 'r+'), this._durable);
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
-      return new NodeStoreFile(await fs.open(p, 'w+'), this._durable);
+      await dir.sync();
+    } finally {
+      await dir.close();
     }
   }
 
   async lock(lockPath: string, content: string): Promise<StoreLock> {
-    const real = path.join(await fs.realpath(path.dirname(lockPath)), path.basename(lockPath));
-    const server = await takeSocketLock(lockAddress(real), lockPath);
+    // Named from the folder itself (device and inode), not from a path: a bind mount or a link gives
+    // another path to the same folder.
+    const folder = await fs.stat(path.dirname(lockPath), { bigint: true });
+    const server = await takeSocketLock(
+      lockAddress(`${folder.dev}:${folder.ino}/${path.basename(lockPath)}`),
+      lockPath,
+    );
     const previous = await fs.readFile(lockPath, 'utf8').catch(() => null);
     try {
       await fs.writeFile(lockPath, content);

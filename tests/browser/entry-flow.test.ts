@@ -368,29 +368,34 @@ describe('update check', () => {
     });
   });
 
-  test.each([
-    { name: 'a 404', body: null },
-    { name: 'an answer that is not JSON', body: '{"build": 12' },
+  // The server keeps its last good answer past a missing or broken file: these answers are injected.
+  test.each<{ name: string; body: string | null; fault?: FaultRule }>([
+    { name: 'a 404', body: null, fault: { path: '/quran/version', kind: 'status', status: 404 } },
+    { name: 'an answer that is not JSON', body: null, fault: { path: '/quran/version', kind: 'badJson' } },
     { name: '"build" "12abc"', body: '{"build": "12abc"}' },
     { name: '"build" null', body: '{"build": null}' },
     { name: '"build" -1', body: '{"build": -1}' },
     { name: '"build" 1e309', body: '{"build": 1e309}' },
     { name: '"build" 11, the installed one', body: '{"build": 11}' },
-  ])('$name shows nothing, and returning to the welcome screen does not ask again', async ({ body }) => {
-    answerUpdate(body);
-    await visit(async ({ page, errors, updateAsks }) => {
-      await page.goto(`${suite.server.url}/welcome`);
-      await atRoute(page, '/welcome');
-      await expect.poll(updateAsks).toBe(1);
-      await page.waitForTimeout(500);
-      await expect(updateDialog(page).count()).resolves.toBe(0);
-      await leaveAndReturn(page);
-      await page.waitForTimeout(500);
-      expect(updateAsks()).toBe(1);
-      await expect(updateDialog(page).count()).resolves.toBe(0);
-      expect(errors).toEqual([]);
-    });
-  });
+  ])(
+    '$name shows nothing, and returning to the welcome screen does not ask again',
+    async ({ body, fault }) => {
+      answerUpdate(body);
+      if (fault) faults.push(fault);
+      await visit(async ({ page, errors, updateAsks }) => {
+        await page.goto(`${suite.server.url}/welcome`);
+        await atRoute(page, '/welcome');
+        await expect.poll(updateAsks).toBe(1);
+        await page.waitForTimeout(500);
+        await expect(updateDialog(page).count()).resolves.toBe(0);
+        await leaveAndReturn(page);
+        await page.waitForTimeout(500);
+        expect(updateAsks()).toBe(1);
+        await expect(updateDialog(page).count()).resolves.toBe(0);
+        expect(errors).toEqual([]);
+      }).finally(() => (faults.length = 0));
+    },
+  );
 
   test('an endpoint that answers after 10 s shows nothing and is not asked again', async () => {
     answerUpdate(JSON.stringify({ build: 12 }));

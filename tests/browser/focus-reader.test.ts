@@ -127,8 +127,11 @@ test('text size steps by 2 within 18..48', async () => {
   await context.close();
 });
 
-test('a URL naming no surah says so', async () => {
-  const { page, context } = await open('surah=abc');
-  await page.getByText('There is no such surah to show.').waitFor();
+test.each([
+  ['naming no surah', 'surah=abc', 'There is no such surah to show.'],
+  ['naming ayahs past the surah', 'surah=2&ayah=999&ayahEnd=1000', 'These ayahs are not in this surah.'],
+])('a URL %s says so', async (name, query, message) => {
+  const { page, context } = await open(query);
+  await page.getByText(message).waitFor({ timeout: 5000 });
   await context.close();
 });

@@ -261,6 +261,28 @@ describe('text reader', () => {
     }
   });
 
+  test('a text of a megabyte opens, first words on screen, and scrolls to its last words', async () => {
+    // One paragraph, the hardest case: no line break to cut at.
+    const text = 'first words ' + 'سبحان الله وبحمده '.repeat(32_000) + 'last words';
+    const o = await open('/library', { catalog: oneCategory([item({ title: 'Long', text })]) });
+    try {
+      await openItem(o, 'Long');
+      // Far below the minutes the whole text took to lay out as one block.
+      await top(o.page).getByText('first words').waitFor({ timeout: 10_000 });
+      const scroller = top(o.page).locator('.reader-scroll');
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect
+        .poll(async () => {
+          await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          return top(o.page).getByText('last words').isVisible();
+        })
+        .toBe(true);
+      await shot(o.page, 'library-text-megabyte-end');
+    } finally {
+      await o.context.close();
+    }
+  });
+
   test('size steps, copy says "Copied", the counter meets its target with a heavy pulse, reset', async () => {
     const o = await open('/library', { clipboard: 'granted' });
     try {

@@ -98,6 +98,21 @@ describe('unified search', () => {
   });
 });
 
+test.each([
+  ['welcome', '/welcome'],
+  ['library', '/library'],
+])(
+  'the %s search field takes a paste of 80 000 Arabic characters cut to the 200 the search reads',
+  async (name, path) => {
+    await withPage(path, async (page) => {
+      const long = 'سُبْحَانَ اللّٰهِ '.repeat(6000).slice(0, 80_000);
+      await field(page).focus();
+      await page.keyboard.insertText(long);
+      await expect.poll(() => field(page).inputValue()).toBe(long.slice(0, 200));
+    });
+  },
+);
+
 describe('Quran text search', () => {
   test('the last row runs the text search; tapping 2:255 opens page 42 with it marked', async () => {
     await withPage('/search', async (page) => {

@@ -107,3 +107,8 @@ describe('itemKind', () => {
     expect(itemKind(item(fields))).toBe(kind);
   });
 });
+
+test('titles lose the bidi controls that could make them show another text; texts keep theirs', () => {
+  const i = item({ title: 'Moulid \u202Egpj', titleAr: '\u2067مولد\u2069', text: 'a\u200Fb' });
+  expect([i.title, i.titleAr, i.text]).toEqual(['Moulid gpj', 'مولد', 'a\u200Fb']);
+});

@@ -1,6 +1,7 @@
 // The devotional library's catalog records, read from decoded JSON. A value of the wrong JSON type
 // anywhere fails the whole record (and so the whole load): a half-read catalog would show items
 // that open the wrong reader.
+import { isolatedTitle } from '../../platform/isolated-text.ts';
 
 export class CatalogFormatError extends Error {
   constructor(message: string) {
@@ -33,6 +34,11 @@ function optionalText(json: JsonMap, key: string, where: string): string | undef
   return v;
 }
 
+function optionalTitle(json: JsonMap, key: string, where: string): string | undefined {
+  const v = optionalText(json, key, where);
+  return v === undefined ? undefined : isolatedTitle(v);
+}
+
 /** Any JSON number, its fraction dropped toward zero; a number written as a string fails. */
 function optionalWhole(json: JsonMap, key: string, where: string): number | undefined {
   const v = field(json, key);
@@ -62,8 +68,8 @@ export class LibItem {
   static fromJson(json: JsonMap, where = 'item'): LibItem {
     requiredText(json, 'id', where);
     return new LibItem(
-      requiredText(json, 'title', where),
-      optionalText(json, 'titleAr', where),
+      isolatedTitle(requiredText(json, 'title', where)),
+      optionalTitle(json, 'titleAr', where),
       optionalText(json, 'text', where),
       optionalWhole(json, 'page', where),
       optionalWhole(json, 'count', where),
@@ -90,9 +96,9 @@ export class LibCategory {
 
   static fromJson(json: JsonMap, where = 'category'): LibCategory {
     requiredText(json, 'id', where);
-    const title = requiredText(json, 'title', where);
-    const titleMl = optionalText(json, 'titleMl', where);
-    const titleAr = optionalText(json, 'titleAr', where);
+    const title = isolatedTitle(requiredText(json, 'title', where));
+    const titleMl = optionalTitle(json, 'titleMl', where);
+    const titleAr = optionalTitle(json, 'titleAr', where);
     const icon = optionalText(json, 'icon', where) ?? '';
     const list = field(json, 'items') ?? [];
     if (!Array.isArray(list)) throw new CatalogFormatError(`${where}: "items" must be an array or null`);

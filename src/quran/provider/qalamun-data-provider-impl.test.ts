@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { onStorageFull } from '../../platform/storage-full.ts';
 import type { Box } from '../../store/api.ts';
 import { Chapter } from '../records/chapter.ts';
 import { Juz } from '../records/juz.ts';
@@ -229,6 +230,57 @@ describe('page bookmarks', () => {
     ]);
     expect(first.status).toBe('rejected');
     expect(second).toEqual({ status: 'fulfilled', value: [9] });
+  });
+});
+
+describe('a full phone', () => {
+  const full = (b: Box): Box =>
+    Object.assign(Object.create(b) as Box, {
+      get: (k: string) => b.get(k),
+      containsKey: (k: string) => b.containsKey(k),
+      put: () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
+    });
+
+  it('still shows the default bookmarks and fetched pages, and says nothing of writes the user did not make', async () => {
+    const service = new FakeTextService();
+    service.answer(surahsPath, { body: { data: { surahs: [surah(1)] } } });
+    service.answer(pagePath(3), { body: { data: syntheticPageJson(3) } });
+    const { provider, box } = await setup(service, full);
+    const told: number[] = [];
+    const stop = onStorageFull(() => told.push(1));
+    try {
+      expect(await provider.fetchPageBookmarks()).toEqual([2, 293, 440, 531, 534, 562]);
+      expect(await provider.fetchBookmarks()).toEqual([]);
+      expect((await provider.getChapters()).map((c) => c.number)).toEqual([1]);
+      expect((await provider.mushafPageApi(3)).number).toBe(3);
+      expect(box.containsKey('pageBookmarks')).toBe(false);
+      expect(told).toEqual([]);
+    } finally {
+      stop();
+    }
+  });
+
+  it('a bookmark that cannot be stored fails, is told to the storage notice once, and the next toggle tries again', async () => {
+    let space = false;
+    const filling = (b: Box): Box =>
+      Object.assign(Object.create(b) as Box, {
+        get: (k: string) => b.get(k),
+        put: (k: string, v: unknown) => (space ? b.put(k, v) : full(b).put(k, v)),
+      });
+    const { provider } = await setup(new FakeTextService(), filling);
+    const told: number[] = [];
+    const stop = onStorageFull(() => told.push(1));
+    try {
+      await expect(provider.togglePageBookmark(7)).rejects.toThrow();
+      expect(told).toEqual([1]);
+      expect(await provider.fetchPageBookmarks()).toEqual([2, 293, 440, 531, 534, 562]);
+      space = true;
+      // From the defaults it showed, though they were never stored.
+      expect(await provider.togglePageBookmark(7)).toEqual([2, 7, 293, 440, 531, 534, 562]);
+      expect(await provider.fetchPageBookmarks()).toEqual([2, 7, 293, 440, 531, 534, 562]);
+    } finally {
+      stop();
+    }
   });
 });
 

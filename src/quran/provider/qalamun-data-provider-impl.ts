@@ -1,5 +1,6 @@
 // Box "data" and the text service behind one interface. Every failure inside an operation (service
 // errors, store errors, answers that do not fit the records) becomes that operation's fixed text.
+import { isStorageFull, reportWriteFailure } from '../../platform/storage-full.ts';
 import type { Box } from '../../store/api.ts';
 import { asIntList } from '../../store/typed-values.ts';
 import { Api } from '../api/api.ts';
@@ -26,6 +27,27 @@ async function guarded<T>(failureText: string, body: () => Promise<T>): Promise<
   }
 }
 
+/** A change the user made: a failure for lack of space is told to the storage notice. */
+async function saveChange(box: Box, key: string, value: unknown): Promise<void> {
+  try {
+    await box.put(key, value);
+  } catch (err) {
+    reportWriteFailure(err);
+    throw err;
+  }
+}
+
+/** A copy or a default the app keeps for itself: on a full phone only the copy is lost. True when kept. */
+async function keepCopy(box: Box, key: string, value: unknown): Promise<boolean> {
+  try {
+    await box.put(key, value);
+    return true;
+  } catch (err) {
+    if (!isStorageFull(err)) throw err;
+    return false;
+  }
+}
+
 const isAbsent = (value: unknown): value is null | undefined => value === undefined || value === null;
 
 function asList(value: unknown, what: string): unknown[] {
@@ -49,6 +71,8 @@ function asPageNumbers(value: unknown): number[] {
 export class QalamunDataProviderImpl implements QalamunDataProvider {
   // Toggles read the whole list and write it back, so they take turns: each sees the one before.
   private _pageBookmarksTurn: Promise<unknown> = Promise.resolve();
+  /** The default page bookmarks were shown but could not be stored: a toggle starts from them. */
+  private _unstoredDefaults = false;
 
   constructor(
     private readonly _box: Box,
@@ -60,7 +84,7 @@ export class QalamunDataProviderImpl implements QalamunDataProvider {
       const data = await this._fetchData('/v1/quran/quran-uthmani');
       const surahs = asList(asJsonObject(data, '"data"')['surahs'], '"surahs"');
       const chapters = surahs.map((s) => Chapter.fromJson(asJsonObject(s, 'a surah')));
-      await this._box.put(CHAPTERS_KEY, chapters);
+      await keepCopy(this._box, CHAPTERS_KEY, chapters);
       return chapters;
     });
   }
@@ -78,7 +102,7 @@ export class QalamunDataProviderImpl implements QalamunDataProvider {
       const juz = Juz.fromJson(
         asJsonObject(await this._fetchData(`/v1/juz/${number}/quran-uthmani`), '"data"'),
       );
-      await this._box.put(juzKey(number), juz);
+      await keepCopy(this._box, juzKey(number), juz);
       return juz;
     });
   }
@@ -97,7 +121,7 @@ export class QalamunDataProviderImpl implements QalamunDataProvider {
       let stored = this._box.get(BOOKMARKS_KEY);
       if (isAbsent(stored)) {
         stored = [];
-        await this._box.put(BOOKMARKS_KEY, stored);
+        await keepCopy(this._box, BOOKMARKS_KEY, stored);
       }
       return asList(stored, BOOKMARKS_KEY).map((c) => (isAbsent(c) ? undefined : asChapter(c)));
     });
@@ -107,7 +131,7 @@ export class QalamunDataProviderImpl implements QalamunDataProvider {
     return guarded('Internal Mushaf API Error', async () => {
       const data = await this._fetchData(`/v1/page/${number}/quran-uthmani`);
       const page = MushafPage.fromJson(asJsonObject(data, '"data"'));
-      await this._box.put(pageKey(number), JSON.stringify(page.toJson()));
+      await keepCopy(this._box, pageKey(number), JSON.stringify(page.toJson()));
       return page;
     });
   }
@@ -124,7 +148,8 @@ export class QalamunDataProviderImpl implements QalamunDataProvider {
     return this._takeTurn(() =>
       guarded('Internal Bookmarks Box Error', async () => {
         const stored = this._box.get(PAGE_BOOKMARKS_KEY);
-        const pages = isAbsent(stored) ? [] : asPageNumbers(stored);
+        const absent = this._unstoredDefaults ? [...DEFAULT_PAGE_BOOKMARKS] : [];
+        const pages = isAbsent(stored) ? absent : asPageNumbers(stored);
         const at = pages.indexOf(page);
         if (at >= 0) {
           pages.splice(at, 1);
@@ -132,7 +157,7 @@ export class QalamunDataProviderImpl implements QalamunDataProvider {
           pages.push(page);
           pages.sort((a, b) => a - b);
         }
-        await this._box.put(PAGE_BOOKMARKS_KEY, asIntList(pages));
+        await saveChange(this._box, PAGE_BOOKMARKS_KEY, asIntList(pages));
         return pages;
       }),
     );
@@ -143,7 +168,11 @@ export class QalamunDataProviderImpl implements QalamunDataProvider {
       guarded('Internal Bookmarks Box Error', async () => {
         const stored = this._box.get(PAGE_BOOKMARKS_KEY);
         if (!isAbsent(stored)) return asPageNumbers(stored);
-        await this._box.put(PAGE_BOOKMARKS_KEY, asIntList(DEFAULT_PAGE_BOOKMARKS));
+        this._unstoredDefaults = !(await keepCopy(
+          this._box,
+          PAGE_BOOKMARKS_KEY,
+          asIntList(DEFAULT_PAGE_BOOKMARKS),
+        ));
         return [...DEFAULT_PAGE_BOOKMARKS];
       }),
     );

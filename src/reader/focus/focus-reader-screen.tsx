@@ -105,6 +105,11 @@ function FocusReader({ target }: { target: FocusTarget }) {
             </button>
           </div>
         )}
+        {body.kind === 'none' && (
+          <div class="focus-reader__centre">
+            <p class="focus-reader__note">These ayahs are not in this surah.</p>
+          </div>
+        )}
         {body.kind === 'ready' && (
           <div
             class="focus-reader__panel"

@@ -133,12 +133,15 @@ describe('body', () => {
     });
   });
 
-  test('a range holding no ayah of the surah: no name, the bismillah line stays', () => {
-    const t = target({ surah: 5, startPage: 42, endPage: 42 });
-    expect(focusBody({ pages: new Map([[42, p42]]), errors: new Map() }, t, pageRange(t))).toMatchObject({
-      ayahs: [],
-      name: null,
-      showBismillah: true,
+  test.each([
+    ['a page range that holds no ayah of the surah', target({ surah: 5, startPage: 42, endPage: 42 })],
+    [
+      'ayahs past the end of the surah',
+      target({ surah: 2, startAyah: 999, endAyah: 1000, startPage: 42, endPage: 42 }),
+    ],
+  ])('%s: nothing to show, said so', (name, t) => {
+    expect(focusBody({ pages: new Map([[42, p42]]), errors: new Map() }, t, pageRange(t))).toEqual({
+      kind: 'none',
     });
   });
 });

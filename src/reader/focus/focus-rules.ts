@@ -78,6 +78,8 @@ export function collectAyahs(
 export type FocusBody =
   | { kind: 'loading' }
   | { kind: 'error' }
+  /** Every page is loaded and none holds an ayah of the range. */
+  | { kind: 'none' }
   | {
       kind: 'ready';
       ayahs: MushafAyah[];
@@ -96,6 +98,7 @@ export function focusBody(
     for (let p = range.first; p <= range.last; p++) if (state.errors.has(p)) return { kind: 'error' };
     return { kind: 'loading' };
   }
+  if (ayahs.length === 0) return { kind: 'none' };
   return {
     kind: 'ready',
     ayahs,

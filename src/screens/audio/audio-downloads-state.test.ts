@@ -136,11 +136,7 @@ describe('download all', () => {
   test('offline, it says so at once and starts nothing', async () => {
     const { store, screen, shown } = setUp(false);
     await screen.downloadAll();
-    expect([store.started, shown, screen.downloadingAll]).toEqual([
-      [],
-      [FAILURE_MESSAGES.offline],
-      false,
-    ]);
+    expect([store.started, shown, screen.downloadingAll]).toEqual([[], [FAILURE_MESSAGES.offline], false]);
   });
 
   test('Stop cancels the surah under way without a message, and a later row download is not stopped', async () => {

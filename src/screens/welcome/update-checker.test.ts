@@ -22,6 +22,11 @@ describe('readUpdateOffer', () => {
       offer: { title: 'Update available · 2', content: '["a"]' },
     },
     {
+      answer: { build: 12, name: '\u202Egnp.3.2', notes: 'x' },
+      installed: 11,
+      offer: { title: 'Update available · gnp.3.2', content: 'x' },
+    },
+    {
       answer: { build: 12, name: null, notes: '' },
       installed: 11,
       offer: { title: 'Update available', content: FALLBACK_NOTES },

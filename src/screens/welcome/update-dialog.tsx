@@ -31,10 +31,10 @@ export function UpdateDialog({ offer, onLater, onUpdate }: UpdateDialogProps) {
       }}
     >
       <div class="update-dialog__body">
-        <h2 id="update-dialog-title" class="update-dialog__title">
+        <h2 id="update-dialog-title" class="update-dialog__title" dir="auto">
           {offer.title}
         </h2>
-        <p id="update-dialog-notes" class="update-dialog__notes">
+        <p id="update-dialog-notes" class="update-dialog__notes" dir="auto">
           {offer.content}
         </p>
         <div class="update-dialog__actions">

@@ -1,5 +1,6 @@
 // Reading the update endpoint's answer: what is offered, if anything. Pure, so every odd answer
 // can be checked as a table.
+import { isolatedTitle } from '../../platform/isolated-text.ts';
 import type { UpdateOffer } from '../../scope/update-check.ts';
 
 export const FALLBACK_NOTES = 'A new version of Al-Zahrun is ready to download.';
@@ -36,7 +37,7 @@ export function readUpdateOffer(
   if (typeof raw !== 'number' || !Number.isFinite(raw)) return null;
   const build = Math.trunc(raw);
   if (installedBuild >= build) return null;
-  const name = textOf(json.name);
+  const name = isolatedTitle(textOf(json.name));
   const notes = textOf(json.notes);
   const url = json.url === undefined || json.url === null ? null : safeHttpUrl(textOf(json.url));
   return {

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { Box, BoxKey } from '../../store/api.ts';
 import { BoxStore, asDouble, openMemoryStore, type MemoryStoreBackend } from '../../store/index.ts';
 import { recentLogLines } from '../../platform/log.ts';
+import { onStorageFull } from '../../platform/storage-full.ts';
 import { AppProvider } from './app-provider.ts';
 import { OnBoardingProvider } from './onboarding-provider.ts';
 
@@ -300,4 +301,31 @@ test('OnBoardingProvider: index starts at 0; its setter stores and notifies', ()
   expect(provider.index).toBe(0);
   provider.index = 2;
   expect([provider.index, notices]).toEqual([2, 1]);
+});
+
+test('a setting that cannot be stored for lack of space goes back to the stored one, is told once, and the next change tries again', async () => {
+  const { box } = await freshBox();
+  let space = false;
+  const filling = Object.assign(Object.create(box) as Box, {
+    get: (k: BoxKey) => box.get(k),
+    containsKey: (k: BoxKey) => box.containsKey(k),
+    put: (k: BoxKey, v: unknown) =>
+      space ? box.put(k, v) : Promise.reject(new DOMException('No space available', 'QuotaExceededError')),
+  });
+  const provider = new AppProvider(filling);
+  await provider.loaded;
+  const told: number[] = [];
+  const stop = onStorageFull(() => told.push(1));
+  try {
+    provider.setPageSound(false);
+    expect(provider.pageSound).toBe(false);
+    await expect.poll(() => provider.pageSound).toBe(true);
+    expect(told).toEqual([1]);
+    space = true;
+    provider.setPageSound(false);
+    await expect.poll(() => box.get('Cache.pageSound')).toBe(false);
+    expect(provider.pageSound).toBe(false);
+  } finally {
+    stop();
+  }
 });

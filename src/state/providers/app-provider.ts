@@ -4,6 +4,7 @@
 import type { Box } from '../../store/api.ts';
 import { asDouble } from '../../store/typed-values.ts';
 import { debugLog } from '../../platform/log.ts';
+import { isStorageFull, reportWriteFailure } from '../../platform/storage-full.ts';
 import { ChangeNotifier } from '../../platform/change-notifier.ts';
 import { DEFAULT_EDITION } from '../../quran/recitation/editions.ts';
 
@@ -220,17 +221,23 @@ export class AppProvider extends ChangeNotifier {
     value: this[F],
     stored: unknown,
   ): void {
+    const before = this[field];
     this[field] = value;
     this._markEarly(field);
     this.notifyListeners();
-    this._write(keyOf(field), stored);
+    // Not stored for lack of space: the control goes back to what is, unless a later change came meanwhile.
+    this._write(keyOf(field), stored, () => {
+      if (this[field] !== value) return;
+      this[field] = before;
+      this.notifyListeners();
+    });
   }
 
   private _markEarly(field: string): void {
     if (!this._loaded) this._setEarly.add(field);
   }
 
-  private _write(key: string, value: unknown): void {
+  private _write(key: string, value: unknown, undo?: () => void): void {
     if (!this._box) {
       this._queued.push([key, value]);
       return;
@@ -241,7 +248,11 @@ export class AppProvider extends ChangeNotifier {
     } catch (err) {
       pending = Promise.reject(err);
     }
-    pending.catch((err: unknown) => debugLog(`Settings write failed: ${describe(err)}`));
+    pending.catch((err: unknown) => {
+      if (isStorageFull(err)) undo?.();
+      reportWriteFailure(err);
+      debugLog(`Settings write failed: ${describe(err)}`);
+    });
   }
 
   private async _load(): Promise<void> {

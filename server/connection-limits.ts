@@ -1,0 +1,132 @@
+// Limits that keep clients which never read from holding the server: a cap on open connections, in
+// total and per client address, and an end to answers that make no progress. Without them each
+// stalled download keeps a descriptor and its buffers for ever.
+import type http from 'node:http';
+import type net from 'node:net';
+
+export interface ConnectionLimits {
+  /** Open connections at most, from all clients together. */
+  total: number;
+  /** Open connections at most from one client address. */
+  perAddress: number;
+  /** An answer whose bytes stop moving to the client for this long is cut. */
+  noProgressMs: number;
+  /** Seconds a client turned away is asked to wait. */
+  retryAfterS: number;
+}
+
+// A phone's browser opens about six connections to a host; a loopback bench a few dozen.
+export const DEFAULT_LIMITS: ConnectionLimits = {
+  total: 4096,
+  perAddress: 256,
+  noProgressMs: 30_000,
+  retryAfterS: 10,
+};
+
+const OVER_CAP = Symbol('overCap');
+type Tracked = net.Socket & { [OVER_CAP]?: boolean };
+
+export class ConnectionGuard {
+  private _open = 0;
+  private readonly _perAddress = new Map<string, number>();
+  /** Sockets with an answer under way: bytes sent when last looked at, and since when. */
+  private readonly _answering = new Map<net.Socket, { sent: number; since: number }>();
+  private readonly _timer: NodeJS.Timeout;
+
+  constructor(
+    private readonly _limits: ConnectionLimits,
+    private readonly _headers: Record<string, string>,
+  ) {
+    this._timer = setInterval(() => this._sweep(), Math.max(10, Math.floor(_limits.noProgressMs / 4)));
+    this._timer.unref();
+  }
+
+  /**
+   * Counts a new connection. Past a cap, a plain connection is answered 503 at once and closed; a
+   * TLS one (which cannot be answered before its handshake) is marked and answered at its request.
+   */
+  admit(socket: net.Socket, plain: boolean): void {
+    const address = socket.remoteAddress ?? '';
+    const fromAddress = this._perAddress.get(address) ?? 0;
+    if (this._open >= this._limits.total || fromAddress >= this._limits.perAddress) {
+      if (plain) {
+        socket.on('error', () => {});
+        socket.end(this._rawBusyAnswer());
+        setTimeout(() => socket.destroy(), 1000).unref();
+      } else (socket as Tracked)[OVER_CAP] = true;
+      return;
+    }
+    this._open++;
+    this._perAddress.set(address, fromAddress + 1);
+    socket.once('close', () => {
+      this._open--;
+      const left = (this._perAddress.get(address) ?? 1) - 1;
+      if (left > 0) this._perAddress.set(address, left);
+      else this._perAddress.delete(address);
+      this._answering.delete(socket);
+    });
+  }
+
+  /** True when the request was answered 503 because its connection is past a cap. */
+  turnedAway(req: http.IncomingMessage, res: http.ServerResponse): boolean {
+    const socket = req.socket as Tracked;
+    // A TLS socket's raw connection carries the mark.
+    const raw = (socket as { _parent?: Tracked })._parent;
+    if (!socket[OVER_CAP] && !raw?.[OVER_CAP]) return false;
+    res.shouldKeepAlive = false;
+    res
+      .writeHead(503, { ...this._busyHeaders(), 'content-length': 0, connection: 'close' })
+      .end(() => socket.destroy());
+    return true;
+  }
+
+  /** Watches an answer's progress until it ends. */
+  watch(res: http.ServerResponse): void {
+    const socket = res.socket;
+    if (!socket) return;
+    this._answering.set(socket, { sent: sentBytes(socket), since: Date.now() });
+    res.once('close', () => this._answering.delete(socket));
+  }
+
+  stop(): void {
+    clearInterval(this._timer);
+  }
+
+  private _sweep(): void {
+    const now = Date.now();
+    for (const [socket, seen] of this._answering) {
+      const sent = sentBytes(socket);
+      // Nothing waiting to go out means the server, not the client, is the slow one.
+      if (sent !== seen.sent || socket.writableLength === 0) {
+        seen.sent = sent;
+        seen.since = now;
+      } else if (now - seen.since >= this._limits.noProgressMs) {
+        this._answering.delete(socket);
+        socket.destroy();
+      }
+    }
+  }
+
+  private _busyHeaders(): Record<string, string> {
+    return {
+      ...this._headers,
+      'retry-after': String(this._limits.retryAfterS),
+      'cache-control': 'no-store',
+    };
+  }
+
+  private _rawBusyAnswer(): string {
+    const lines = Object.entries(this._busyHeaders()).map(([k, v]) => `${k}: ${v}`);
+    return [
+      'HTTP/1.1 503 Service Unavailable',
+      ...lines,
+      'content-length: 0',
+      'connection: close',
+      '',
+      '',
+    ].join('\r\n');
+  }
+}
+
+/** Bytes handed to the kernel: `bytesWritten` also counts what still waits in the socket's buffer. */
+const sentBytes = (socket: net.Socket): number => socket.bytesWritten - socket.writableLength;

@@ -1,0 +1,42 @@
+// Reads the TLS certificate and key named by TLS_CERT and TLS_KEY and checks them before the server
+// starts, so a wrong file is named with its setting rather than with a bare OpenSSL message.
+import fs from 'node:fs';
+import tls from 'node:tls';
+
+export interface TlsFiles {
+  cert: Buffer;
+  key: Buffer;
+}
+
+const reason = (err: unknown): string => (err instanceof Error ? err.message : String(err));
+
+function read(name: string, file: string): Buffer {
+  try {
+    return fs.readFileSync(file);
+  } catch (err) {
+    throw new Error(`${name}: cannot read ${file}: ${reason(err)}`, { cause: err });
+  }
+}
+
+export function readTlsFiles(certFile: string, keyFile: string): TlsFiles {
+  const cert = read('TLS_CERT', certFile);
+  const key = read('TLS_KEY', keyFile);
+  try {
+    tls.createSecureContext({ cert });
+  } catch (err) {
+    throw new Error(`TLS_CERT: ${certFile} is not a PEM certificate (${reason(err)})`, { cause: err });
+  }
+  try {
+    tls.createSecureContext({ key });
+  } catch (err) {
+    throw new Error(`TLS_KEY: ${keyFile} is not a PEM private key (${reason(err)})`, { cause: err });
+  }
+  try {
+    tls.createSecureContext({ cert, key });
+  } catch (err) {
+    throw new Error(`TLS_CERT ${certFile} and TLS_KEY ${keyFile} do not belong together (${reason(err)})`, {
+      cause: err,
+    });
+  }
+  return { cert, key };
+}
