@@ -195,7 +195,7 @@ describe('setters', () => {
   });
 });
 
-describe('memorisation settings', () => {
+describe('memorisation and translation settings', () => {
   const memorisationDefaults = {
     ayahRepeat: 1,
     rangeRepeat: 1,
@@ -204,6 +204,8 @@ describe('memorisation settings', () => {
     ayahPauseMs: 2000,
     ayahPauseFactor: 1.0,
     recitationSpeed: 1.0,
+    translation: '',
+    transliteration: false,
   };
   const kept: Array<[field: keyof typeof memorisationDefaults, value: unknown, wrong: unknown]> = [
     ['ayahRepeat', 3, 'three'],
@@ -213,6 +215,8 @@ describe('memorisation settings', () => {
     ['ayahPauseMs', 4000, null],
     ['ayahPauseFactor', 1.5, 'x'],
     ['recitationSpeed', 0.75, [1]],
+    ['translation', 'ur', 7],
+    ['transliteration', true, 'yes'],
   ];
   const asStored = (v: unknown) => (typeof v === 'number' && !Number.isInteger(v) ? asDouble(v) : v);
 
@@ -240,6 +244,8 @@ describe('memorisation settings', () => {
     provider.setAyahPauseFactor(1.5);
     provider.setRecitationSpeed(1.0);
     provider.setRecitationSpeed(0.75);
+    provider.setTranslation('ur');
+    provider.setTransliteration(true);
     const again = new AppProvider(await restart());
     await again.loaded;
     expect(again).toMatchObject(Object.fromEntries(kept.map(([f, v]) => [f, v])));

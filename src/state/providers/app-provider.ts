@@ -61,6 +61,14 @@ const memorisationRows: ReadonlyArray<readonly [MemorisationField, Kind]> = [
   ['recitationSpeed', 'double'],
 ];
 
+/** The translation shown beside the Arabic; read like the memorisation settings. */
+export type TranslationField = 'translation' | 'transliteration';
+
+const translationRows: ReadonlyArray<readonly [TranslationField, Kind]> = [
+  ['translation', 'text'],
+  ['transliteration', 'bool'],
+];
+
 const keyOf = (field: string): string => `Cache.${field}`;
 const themeKey = 'Cache.theme';
 const firstOpenKey = 'Cache.firstOpen';
@@ -102,6 +110,10 @@ export class AppProvider extends ChangeNotifier {
   ayahPauseMs = 2000;
   ayahPauseFactor = 1.0;
   recitationSpeed = 1.0;
+  /** Code of the translation shown beside the Arabic; '' for none. */
+  translation = '';
+  /** Whether the transliteration is shown too (only with a translation). */
+  transliteration = false;
 
   /** Settles when the load has run (also when it stopped early). */
   readonly loaded: Promise<void>;
@@ -187,6 +199,14 @@ export class AppProvider extends ChangeNotifier {
     this._set('recitationSpeed', value, asDouble(value));
   }
 
+  setTranslation(code: string): void {
+    this._set('translation', code, code);
+  }
+
+  setTransliteration(value: boolean): void {
+    this._set('transliteration', value, value);
+  }
+
   /** Records the page without a change notice: nothing redraws because of it. */
   setLastPage(value: number | null): void {
     this.lastPage = value;
@@ -202,7 +222,11 @@ export class AppProvider extends ChangeNotifier {
     this._write(firstOpenKey, false);
   }
 
-  private _set<F extends Field | MemorisationField>(field: F, value: this[F], stored: unknown): void {
+  private _set<F extends Field | MemorisationField | TranslationField>(
+    field: F,
+    value: this[F],
+    stored: unknown,
+  ): void {
     this[field] = value;
     this._markEarly(field);
     this.notifyListeners();
@@ -234,8 +258,8 @@ export class AppProvider extends ChangeNotifier {
     box.get(themeKey);
     this.themeMode = 'dark';
     if (!this._setEarly.has('firstOpen')) this.isFirstOpen = !box.containsKey(firstOpenKey);
-    const fields = this as unknown as Record<Field | MemorisationField, unknown>;
-    for (const [field, kind] of memorisationRows) {
+    const fields = this as unknown as Record<Field | MemorisationField | TranslationField, unknown>;
+    for (const [field, kind] of [...memorisationRows, ...translationRows]) {
       const value = box.get(keyOf(field));
       if (value === undefined || this._setEarly.has(field)) continue;
       if (fits(kind, value)) fields[field] = value;
