@@ -38,7 +38,7 @@ export const precacheGlobs = {
     '**/*.gz',
     '**/*.woff',
     SERVICE_WORKER_FILE,
-    `${TRANSLATION_FOLDER}/*/**`,
+    `${TRANSLATION_FOLDER}/*/*.json`,
     ...TRANSLATION_FACE_FILES.map((prefix) => `static/${prefix}*`),
   ],
 };

@@ -8,4 +8,11 @@ import { searchStep } from './search.ts';
 import { translationsStep } from './translations.ts';
 import type { BuildStep } from './build-step.ts';
 
-export const buildSteps: BuildStep[] = [dataStep, searchStep, translationsStep, assetsStep, contentStep, pwaStep];
+export const buildSteps: BuildStep[] = [
+  dataStep,
+  searchStep,
+  translationsStep,
+  assetsStep,
+  contentStep,
+  pwaStep,
+];

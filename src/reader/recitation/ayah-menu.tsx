@@ -1,5 +1,12 @@
 // What a long press on an ayah offers, and the surah:ayah picker that ends a range.
-import { mdiPlay, mdiRepeat, mdiRepeatOnce } from '@mdi/js';
+import {
+  mdiContentCopy,
+  mdiPlay,
+  mdiRepeat,
+  mdiRepeatOnce,
+  mdiShareVariantOutline,
+  mdiTranslate,
+} from '@mdi/js';
 import { useState } from 'preact/hooks';
 import { surahAyahCounts, surahNames } from '../../quran/tables/index.ts';
 import { Icon } from '../../views/icon.tsx';
@@ -18,23 +25,32 @@ export interface AyahMenuProps {
   onReciteFrom: () => void;
   onRepeatAyah: () => void;
   onRepeatTo: () => void;
+  onTranslation?: () => void;
+  onCopy?: () => void;
+  onShare?: () => void;
 }
 
-export function AyahMenu({ ayah, onReciteFrom, onRepeatAyah, onRepeatTo }: AyahMenuProps) {
-  const items: Array<[string, string, () => void]> = [
+export function AyahMenu({ ayah, onReciteFrom, onRepeatAyah, onRepeatTo, ...more }: AyahMenuProps) {
+  const items: Array<[string, string, (() => void) | undefined]> = [
     [mdiPlay, 'Recite from here', onReciteFrom],
     [mdiRepeatOnce, 'Repeat this ayah', onRepeatAyah],
     [mdiRepeat, 'Repeat from here to…', onRepeatTo],
+    [mdiTranslate, 'Translation', more.onTranslation],
+    [mdiContentCopy, 'Copy', more.onCopy],
+    [mdiShareVariantOutline, 'Share', more.onShare],
   ];
   return (
     <div class="ayah-menu">
       <h2>{ayahTitle(ayah)}</h2>
-      {items.map(([icon, label, action]) => (
-        <button key={label} type="button" class="ayah-menu__item" onClick={action}>
-          <Icon path={icon} />
-          {label}
-        </button>
-      ))}
+      {items.map(
+        ([icon, label, action]) =>
+          action && (
+            <button key={label} type="button" class="ayah-menu__item" onClick={action}>
+              <Icon path={icon} />
+              {label}
+            </button>
+          ),
+      )}
     </div>
   );
 }

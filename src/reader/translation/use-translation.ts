@@ -1,0 +1,78 @@
+// The chosen translation (and transliteration) of one surah, loaded when first shown.
+import { useEffect, useState } from 'preact/hooks';
+import { useAppProvider, useAssets } from '../../scope/app-scope.ts';
+import { debugLog } from '../../platform/log.ts';
+import { TRANSLITERATION, type TranslationEntry } from '../../quran/translation/translation-format.ts';
+import { translationSource } from '../../quran/translation/translation-source.ts';
+
+/** The faces' style sheet is large (the Chinese face alone has a hundred parts): fetched on first need. */
+export function loadTranslationFaces(): void {
+  void import('./translation-faces.css').catch((err: unknown) =>
+    debugLog(`Translation faces failed: ${String(err)}`),
+  );
+}
+
+export interface SurahTranslation {
+  /** "off" when no translation is chosen. */
+  status: 'off' | 'loading' | 'ready' | 'error';
+  entry: TranslationEntry | null;
+  /** Ayah k (1-based) is at k − 1; empty when the language does not cover the surah. */
+  lines: readonly string[];
+  /** Empty unless the transliteration is shown. */
+  transliteration: readonly string[];
+  retry(): void;
+}
+
+interface Loaded {
+  key: string;
+  status: 'loading' | 'ready' | 'error';
+  entry: TranslationEntry | null;
+  lines: readonly string[];
+  transliteration: readonly string[];
+}
+
+export function useSurahTranslation(surah: number): SurahTranslation {
+  const settings = useAppProvider();
+  const assets = useAssets();
+  const code = settings.translation;
+  const withTransliteration = code !== '' && settings.transliteration;
+  const [attempt, setAttempt] = useState(0);
+  const key = `${code}|${withTransliteration}|${surah}|${attempt}`;
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+
+  useEffect(() => {
+    if (code === '') return;
+    loadTranslationFaces();
+    let live = true;
+    const source = translationSource(assets);
+    setLoaded((old) => ({
+      key,
+      status: 'loading',
+      entry: old?.entry ?? null,
+      lines: [],
+      transliteration: [],
+    }));
+    Promise.all([
+      source.entry(code),
+      source.surah(code, surah),
+      withTransliteration ? source.surah(TRANSLITERATION, surah) : Promise.resolve([]),
+    ]).then(
+      ([entry, lines, transliteration]) => {
+        if (live) setLoaded({ key, status: 'ready', entry, lines, transliteration });
+      },
+      (err: unknown) => {
+        debugLog(`Translation failed: ${err instanceof Error ? err.message : String(err)}`);
+        if (live) setLoaded({ key, status: 'error', entry: null, lines: [], transliteration: [] });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [key]);
+
+  const retry = (): void => setAttempt((n) => n + 1);
+  if (code === '') return { status: 'off', entry: null, lines: [], transliteration: [], retry };
+  if (!loaded || loaded.key !== key)
+    return { status: 'loading', entry: null, lines: [], transliteration: [], retry };
+  return { ...loaded, retry };
+}

@@ -1,0 +1,138 @@
+// Translations in the focus reader and in an ayah's own sheet, Copy and Share, the offline copy of
+// a language, and the message for a chunk that cannot be read.
+import fs from 'node:fs';
+import path from 'node:path';
+import { expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { browserSuite, distDir, newPhonePage, screenshotPath } from './harness.ts';
+import {
+  chunkAsset,
+  readChunk,
+  readManifest,
+  TRANSLATION_MANIFEST,
+} from '../../src/quran/translation/translation-format.ts';
+import { surahAyahCounts } from '../../src/quran/tables/index.ts';
+
+const suite = browserSuite();
+const manifest = readManifest(
+  JSON.parse(fs.readFileSync(path.join(distDir(), TRANSLATION_MANIFEST), 'utf8')),
+);
+const chunk = (code: string, surah: number): string[] =>
+  readChunk(JSON.parse(fs.readFileSync(path.join(distDir(), chunkAsset(code, surah)), 'utf8')), surah);
+const nameOf = (code: string): string => manifest.languages.find((l) => l.code === code)!.name;
+
+async function phone(): Promise<{ page: Page; context: BrowserContext }> {
+  const opened = await newPhonePage(suite.browser);
+  return opened;
+}
+
+/** Chooses a language in the focus reader's Translation sheet, then closes the sheet. */
+async function choose(page: Page, code: string, transliteration = false): Promise<void> {
+  await page.getByRole('button', { name: 'Translation' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Translation' });
+  await sheet.getByRole('radio', { name: code === '' ? 'None' : nameOf(code) }).click();
+  if (transliteration) await sheet.getByRole('checkbox', { name: 'Show the transliteration too' }).check();
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+}
+
+const meanings = (page: Page, role: string) =>
+  page.$$eval(`[data-role="${role}"]`, (els) =>
+    els.map((e) => ({ text: e.textContent, dir: e.getAttribute('dir'), lang: e.getAttribute('lang') })),
+  );
+
+/** Whether every face the translations use is loaded, and none failed. */
+const facesLoaded = (page: Page, family: string) =>
+  page.evaluate(async (f) => {
+    await document.fonts.ready;
+    const faces = [...document.fonts].filter((x) => x.family.replace(/"/g, '') === f);
+    return {
+      loaded: faces.filter((x) => x.status === 'loaded').length,
+      failed: faces.filter((x) => x.status === 'error').length,
+    };
+  }, family);
+
+test('the focus reader shows English and the transliteration under each ayah, and the size steps apply to both', async () => {
+  const { page, context } = await phone();
+  try {
+    await page.goto(`${suite.server.url}/focus?surah=1`);
+    await page.locator('.focus-reader__text').waitFor();
+    await choose(page, 'en', true);
+    await page.locator('[data-role="translation"]').first().waitFor();
+    const en = await meanings(page, 'translation');
+    expect(en).toEqual(chunk('en', 1).map((text) => ({ text, dir: 'ltr', lang: 'en' })));
+    expect((await meanings(page, 'transliteration')).map((t) => t.text)).toEqual(chunk('translit', 1));
+    const size = () =>
+      page
+        .locator('[data-role="translation"]')
+        .first()
+        .evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+    const before = await size();
+    await page.getByRole('button', { name: 'Larger text' }).click();
+    expect(await size()).toBeGreaterThan(before);
+    await page.screenshot({ path: screenshotPath('translation-focus-en') });
+  } finally {
+    await context.close();
+  }
+});
+
+test.each([
+  ['ur', 'rtl', 'Noto Nastaliq Urdu'],
+  ['bn', 'ltr', 'Noto Sans Bengali'],
+  ['zh', 'ltr', 'Noto Sans SC'],
+])('the focus reader in %s reads %s, drawn in %s', async (code, dir, family) => {
+  const { page, context } = await phone();
+  try {
+    await page.goto(`${suite.server.url}/focus?surah=2&ayah=1&ayahEnd=5&page=2`);
+    await page.locator('.focus-reader__text').waitFor();
+    await choose(page, code);
+    await page.locator('[data-role="translation"]').first().waitFor();
+    const shown = await meanings(page, 'translation');
+    expect(shown).toEqual(
+      chunk(code, 2)
+        .slice(0, 5)
+        .map((text) => ({ text, dir, lang: code === 'zh' ? 'zh-Hans' : code })),
+    );
+    const faces = await facesLoaded(page, family);
+    expect(faces.loaded).toBeGreaterThan(0);
+    expect(faces.failed).toBe(0);
+    // The face drawn is the script's own, not a fallback.
+    const used = await page
+      .locator('[data-role="translation"]')
+      .first()
+      .evaluate((e, f) => {
+        const text = e.textContent ?? '';
+        return document.fonts.check(`16px "${f}"`, text) && getComputedStyle(e).fontFamily.includes(f);
+      }, family);
+    expect(used).toBe(true);
+    await page.screenshot({ path: screenshotPath(`translation-focus-${code}`) });
+  } finally {
+    await context.close();
+  }
+});
+
+test('a chunk that cannot be read says so with Retry, the Arabic stays, and Retry loads it', async () => {
+  const { page, context } = await phone();
+  try {
+    let broken = true;
+    await page.route(`**/${chunkAsset('en', 112)}`, (route) =>
+      broken
+        ? route.fulfill({ contentType: 'application/json', body: '{"surah":112,"ayahs":["x"]}' })
+        : route.continue(),
+    );
+    await page.goto(`${suite.server.url}/focus?surah=112`);
+    await page.locator('.focus-reader__text').waitFor();
+    await choose(page, 'en');
+    const alert = page.getByRole('alert').filter({ hasText: 'The translation could not be loaded.' });
+    await alert.waitFor();
+    expect(await page.locator('.focus-reader__ayah').count()).toBe(surahAyahCounts[111]);
+    await page.screenshot({ path: screenshotPath('translation-broken-chunk') });
+    broken = false;
+    await alert.getByRole('button', { name: 'Retry' }).click();
+    await page.locator('[data-role="translation"]').first().waitFor();
+    expect((await meanings(page, 'translation')).map((t) => t.text)).toEqual(chunk('en', 112));
+    await expect(alert.count()).resolves.toBe(0);
+  } finally {
+    await context.close();
+  }
+});
