@@ -136,3 +136,91 @@ test('a chunk that cannot be read says so with Retry, the Arabic stays, and Retr
     await context.close();
   }
 });
+
+/** The first ayah on page 3 (2:6), by a long press at the start of its first line. */
+async function ayahMenuOnPage3(page: Page): Promise<ReturnType<Page['getByRole']>> {
+  await page.goto(`${suite.server.url}/mushaf?page=3`);
+  const line = page.locator('.mushaf-screen [data-curl-page="2"] .mushaf-line').first();
+  await line.waitFor();
+  const box = (await line.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 30, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  const menu = page.getByRole('dialog', { name: 'Al-Baqarah, ayah 6' });
+  await menu.waitFor();
+  return menu;
+}
+
+const snack = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).waitFor();
+
+test('the ayah sheet: a language picked there, previous and next across a page boundary, and back closes it', async () => {
+  const { page, context } = await phone();
+  try {
+    const menu = await ayahMenuOnPage3(page);
+    await menu.getByRole('button', { name: 'Translation' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Translation' });
+    const reference = sheet.locator('.ayah-sheet__reference');
+    await expect(reference.textContent()).resolves.toBe('Al-Baqarah 2:6');
+    await sheet.getByRole('radio', { name: 'English' }).click();
+    const meaning = sheet.locator('[data-role="translation"]');
+    await meaning.waitFor();
+    await expect(meaning.textContent()).resolves.toBe(chunk('en', 2)[5]);
+    await expect(sheet.locator('.ayah-sheet__about').textContent()).resolves.toContain(
+      'Saheeh International',
+    );
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: screenshotPath('translation-ayah-sheet') });
+    // 2:5 ends page 2: the sheet goes there, and so does the Mushaf.
+    await sheet.getByRole('button', { name: 'Previous ayah' }).click();
+    await page.waitForFunction(
+      () => document.querySelector('.ayah-sheet__reference')?.textContent === 'Al-Baqarah 2:5',
+    );
+    await expect(meaning.textContent()).resolves.toBe(chunk('en', 2)[4]);
+    await page.waitForFunction(
+      () => document.querySelector('.mushaf-screen')?.getAttribute('data-page') === '2',
+    );
+    await sheet.getByRole('button', { name: 'Next ayah' }).click();
+    await sheet.getByRole('button', { name: 'Next ayah' }).click();
+    await page.waitForFunction(
+      () => document.querySelector('.ayah-sheet__reference')?.textContent === 'Al-Baqarah 2:7',
+    );
+    await expect(meaning.textContent()).resolves.toBe(chunk('en', 2)[6]);
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/mushaf');
+  } finally {
+    await context.close();
+  }
+});
+
+test.each([
+  ['Copy', false, 'Copied'],
+  ['Share', false, 'Copied with a link'],
+  ['Share', true, null],
+])('%s from the ayah menu (system share sheet: %s)', async (action, withShareSheet, said) => {
+  const { page, context } = await phone();
+  try {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.server.url });
+    if (withShareSheet)
+      await context.addInitScript(() => {
+        navigator.share = async (data) => {
+          (window as unknown as { shared: ShareData }).shared = data!;
+        };
+      });
+    const menu = await ayahMenuOnPage3(page);
+    await menu.getByRole('button', { name: action }).click();
+    const link = `${suite.server.url}/mushaf?page=3&ayah=13`;
+    if (said) await snack(page, said);
+    const out = withShareSheet
+      ? await page.evaluate(() => (window as unknown as { shared: ShareData }).shared)
+      : { text: await page.evaluate(() => navigator.clipboard.readText()) };
+    const text = out.text ?? '';
+    expect(text.split('\n\n').at(0)).toMatch(/^[\u0600-\u06FF\s]+$/);
+    expect(text).toContain('— Al-Baqarah 2:6');
+    if (withShareSheet) expect(out).toMatchObject({ title: 'Al-Baqarah 2:6', url: link });
+    else expect(text.endsWith(link)).toBe(action === 'Share');
+  } finally {
+    await context.close();
+  }
+});
