@@ -11,9 +11,11 @@ export interface TextResultsProps {
   query: PreparedQuery;
   found: readonly number[];
   onOpen(ayah: number, page: number): void;
+  /** The meaning's own language and direction, when it is not English. */
+  meaning?: { lang: string; dir: 'ltr' | 'rtl' };
 }
 
-export function TextResults({ index, query, found, onOpen }: TextResultsProps) {
+export function TextResults({ index, query, found, onOpen, meaning }: TextResultsProps) {
   const [shown, setShown] = useState(BATCH);
   const sentinel = useRef<HTMLDivElement>(null);
   useEffect(() => setShown(BATCH), [found]);
@@ -68,8 +70,8 @@ export function TextResults({ index, query, found, onOpen }: TextResultsProps) {
                 </span>
                 <span
                   class={`text-results__snippet${rtl ? ' text-results__snippet--ar' : ''}`}
-                  lang={rtl ? 'ar' : 'en'}
-                  dir={rtl ? 'rtl' : 'ltr'}
+                  lang={rtl ? 'ar' : (meaning?.lang ?? 'en')}
+                  dir={rtl ? 'rtl' : (meaning?.dir ?? 'ltr')}
                 >
                   {index.snippet(g, query).map((s, i) => (s.mark ? <mark key={i}>{s.text}</mark> : s.text))}
                 </span>

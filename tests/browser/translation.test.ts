@@ -12,6 +12,7 @@ import {
   TRANSLATION_MANIFEST,
 } from '../../src/quran/translation/translation-format.ts';
 import { surahAyahCounts } from '../../src/quran/tables/index.ts';
+import { fold } from '../../src/search/text-fold.ts';
 
 const suite = browserSuite();
 const manifest = readManifest(
@@ -220,6 +221,43 @@ test.each([
     expect(text).toContain('— Al-Baqarah 2:6');
     if (withShareSheet) expect(out).toMatchObject({ title: 'Al-Baqarah 2:6', url: link });
     else expect(text.endsWith(link)).toBe(action === 'Share');
+  } finally {
+    await context.close();
+  }
+});
+
+test('the text search also finds ayahs by the chosen translation’s words', async () => {
+  const { page, context } = await phone();
+  try {
+    await page.goto(`${suite.server.url}/focus?surah=112`);
+    await page.locator('.focus-reader__text').waitFor();
+    await choose(page, 'fr');
+    await page.locator('[data-role="translation"]').first().waitFor();
+    // Let the setting's write land before the reload.
+    await page.waitForTimeout(500);
+    // The longest word of 112's French, looked for the way the search folds it.
+    const word = chunk('fr', 112)
+      .join(' ')
+      .split(/[\s,.;:!?«»()]+/)
+      .reduce((a, b) => (b.length > a.length ? b : a), '');
+    const wanted: number[] = [];
+    let g = 0;
+    for (let s = 1; s <= 114; s++)
+      for (const text of chunk('fr', s)) {
+        g++;
+        if (fold(text).includes(fold(word))) wanted.push(g);
+      }
+    expect(wanted.length).toBeGreaterThan(0);
+    await page.goto(`${suite.server.url}/search?q=${encodeURIComponent(word.toUpperCase())}`);
+    const section = page.locator('section[data-translation="fr"]');
+    await section.locator('.text-results__row').first().waitFor();
+    const rows = await section
+      .locator('.text-results__row')
+      .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-ayah'))));
+    expect(rows).toEqual(wanted.slice(0, rows.length));
+    expect(rows.length).toBe(Math.min(40, wanted.length));
+    await expect(section.locator('.text-results__snippet').first().getAttribute('lang')).resolves.toBe('fr');
+    await page.screenshot({ path: screenshotPath('translation-search-fr') });
   } finally {
     await context.close();
   }
