@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { browserSuite, distDir, newPhonePage, screenshotPath } from './harness.ts';
+import { browserSuite, distDir, newPhonePage, screenshotPath, serveApp } from './harness.ts';
 import {
   chunkAsset,
   readChunk,
@@ -260,5 +260,46 @@ test('the text search also finds ayahs by the chosen translation’s words', asy
     await page.screenshot({ path: screenshotPath('translation-search-fr') });
   } finally {
     await context.close();
+  }
+});
+
+test('a language downloaded for offline works with no connection, and can be deleted', async () => {
+  const server = await serveApp({ precompress: false });
+  const { page, context } = await phone();
+  try {
+    await page.goto(`${server.url}/focus?surah=1`);
+    await page.locator('.focus-reader__text').waitFor();
+    const controlled = await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller)
+        await new Promise((r) =>
+          navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
+        );
+      return true;
+    });
+    expect(controlled).toBe(true);
+    await page.getByRole('button', { name: 'Translation' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Translation' });
+    await sheet.getByRole('radio', { name: nameOf('ur') }).click();
+    const row = sheet.locator('[data-offline="ur"]');
+    await row.getByRole('button', { name: /^Download .* for offline/ }).click();
+    await row.getByText(/^Offline · /).waitFor({ timeout: 60_000 });
+    await page.screenshot({ path: screenshotPath('translation-downloaded') });
+    await page.keyboard.press('Escape');
+    await server.close();
+    await context.setOffline(true);
+    // Surah 2 was never shown: its chunk comes from the offline copy.
+    await page.goto(`${server.url}/focus?surah=2&ayah=1&ayahEnd=5&page=2`);
+    await page.locator('[data-role="translation"]').first().waitFor();
+    expect((await meanings(page, 'translation')).map((t) => t.text)).toEqual(chunk('ur', 2).slice(0, 5));
+    const faces = await facesLoaded(page, 'Noto Nastaliq Urdu');
+    expect(faces).toMatchObject({ failed: 0 });
+    expect(faces.loaded).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Translation' }).click();
+    await row.getByRole('button', { name: `Delete ${nameOf('ur')}` }).click();
+    await row.getByRole('button', { name: /^Download .* for offline/ }).waitFor();
+  } finally {
+    await context.close();
+    await server.close().catch(() => undefined);
   }
 });

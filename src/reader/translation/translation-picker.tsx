@@ -114,13 +114,13 @@ function LanguageRow(p: { label: string; entry?: TranslationEntry; checked: bool
         role="radio"
         aria-checked={p.checked}
         class="translation-picker__choice"
-        lang={p.entry?.lang}
-        dir={p.entry?.dir}
         onClick={p.onChoose}
         data-code={p.entry?.code ?? ''}
       >
         <span class="translation-picker__dot" aria-hidden="true" />
-        {p.label}
+        <span lang={p.entry?.lang} dir={p.entry?.dir}>
+          {p.label}
+        </span>
       </button>
       {p.entry && <OfflineControl entry={p.entry} />}
     </div>
