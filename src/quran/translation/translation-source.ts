@@ -13,12 +13,19 @@ import {
 export class TranslationSource {
   private _manifest: Promise<TranslationManifest> | null = null;
   private readonly _chunks = new Map<string, Promise<string[]>>();
+  /** What has arrived, for a render that need not wait a turn for it. */
+  private _manifestReady: TranslationManifest | null = null;
+  private readonly _ready = new Map<string, string[]>();
 
   constructor(private readonly assets: AssetBundle) {}
 
   manifest(): Promise<TranslationManifest> {
     if (!this._manifest) {
       const loading = this.assets.loadString(TRANSLATION_MANIFEST).then((t) => readManifest(JSON.parse(t)));
+      loading.then(
+        (m) => (this._manifestReady = m),
+        () => undefined,
+      );
       loading.catch(() => {
         if (this._manifest === loading) this._manifest = null;
       });
@@ -43,6 +50,10 @@ export class TranslationSource {
     let chunk = this._chunks.get(key);
     if (!chunk) {
       const loading = this.assets.loadString(key).then((t) => readChunk(JSON.parse(t), surah));
+      loading.then(
+        (ayahs) => this._ready.set(key, ayahs),
+        () => undefined,
+      );
       loading.catch(() => {
         if (this._chunks.get(key) === loading) this._chunks.delete(key);
       });
@@ -52,9 +63,15 @@ export class TranslationSource {
     return chunk;
   }
 
-  /** A chunk already in memory, for a first render without a wait. */
-  peek(code: string, surah: number): Promise<string[]> | undefined {
-    return this._chunks.get(chunkAsset(code, surah));
+  /** The entry and the surah's ayahs when both have arrived already; undefined otherwise. */
+  loaded(code: string, surah: number): { entry: TranslationEntry; ayahs: string[] } | undefined {
+    const m = this._manifestReady;
+    const entry =
+      m && [...m.languages, ...(m.transliteration ? [m.transliteration] : [])].find((l) => l.code === code);
+    if (!entry) return undefined;
+    if (!entry.surahs.includes(surah)) return { entry, ayahs: [] };
+    const ayahs = this._ready.get(chunkAsset(code, surah));
+    return ayahs && { entry, ayahs };
   }
 }
 

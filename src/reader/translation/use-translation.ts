@@ -3,7 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { useAppProvider, useAssets } from '../../scope/app-scope.ts';
 import { debugLog } from '../../platform/log.ts';
 import { TRANSLITERATION, type TranslationEntry } from '../../quran/translation/translation-format.ts';
-import { translationSource } from '../../quran/translation/translation-source.ts';
+import { translationSource, type TranslationSource } from '../../quran/translation/translation-source.ts';
 
 /** The faces' style sheet is large (the Chinese face alone has a hundred parts): fetched on first need. */
 export function loadTranslationFaces(): void {
@@ -40,11 +40,14 @@ export function useSurahTranslation(surah: number): SurahTranslation {
   const key = `${code}|${withTransliteration}|${surah}|${attempt}`;
   const [loaded, setLoaded] = useState<Loaded | null>(null);
 
+  const source = translationSource(assets);
+  const ready = code === '' ? undefined : inMemory(source, code, surah, withTransliteration);
+
   useEffect(() => {
     if (code === '') return;
     loadTranslationFaces();
+    if (ready) return;
     let live = true;
-    const source = translationSource(assets);
     setLoaded((old) => ({
       key,
       status: 'loading',
@@ -72,7 +75,16 @@ export function useSurahTranslation(surah: number): SurahTranslation {
 
   const retry = (): void => setAttempt((n) => n + 1);
   if (code === '') return { status: 'off', entry: null, lines: [], transliteration: [], retry };
+  if (ready) return { status: 'ready', ...ready, retry };
   if (!loaded || loaded.key !== key)
     return { status: 'loading', entry: null, lines: [], transliteration: [], retry };
   return { ...loaded, retry };
+}
+
+/** Everything this view needs when it has all arrived already, so it shows without a wait. */
+function inMemory(source: TranslationSource, code: string, surah: number, withTransliteration: boolean) {
+  const meaning = source.loaded(code, surah);
+  const transliteration = withTransliteration ? source.loaded(TRANSLITERATION, surah) : { ayahs: [] };
+  if (!meaning || !transliteration) return undefined;
+  return { entry: meaning.entry, lines: meaning.ayahs, transliteration: transliteration.ayahs };
 }
