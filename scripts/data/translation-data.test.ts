@@ -53,7 +53,8 @@ describe('the shipped translations', () => {
     out = fs.mkdtempSync(path.join(tmp, 'out-'));
     await writeTranslations(out, folderWith({ 'own.json': ownFile() }));
     manifest = readManifest(JSON.parse(fs.readFileSync(path.join(out, TRANSLATION_MANIFEST), 'utf8')));
-  });
+    // Eleven languages of 114 files each: slow on a busy machine, so not held to the default hook time.
+  }, 120_000);
 
   test('ten languages and the transliteration, each with every ayah of every surah', () => {
     expect(manifest.languages.map((l) => l.code)).toEqual([...packageLanguages.map((l) => l.code), 'en-x']);

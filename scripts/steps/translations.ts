@@ -53,10 +53,14 @@ export async function writeTranslations(
   folder = languageFolder(),
 ): Promise<TranslationManifest> {
   checkCredits();
+  // The deployment's files first: a mistake in one is reported before the package is read.
+  const own = readLanguageFolder(folder);
+  const taken = new Set([...packageLanguages, packageTransliteration].map((l) => l.code));
+  const clash = own.find((l) => taken.has(l.entry.code));
+  if (clash) throw new Error(`translations: the code "${clash.entry.code}" is used twice`);
   const mushaf = readQuranJson();
   const shipped = packageLanguages.map((l) => readPackageLanguage(l, mushaf));
   const transliteration = readPackageLanguage(packageTransliteration, mushaf);
-  const own = readLanguageFolder(folder);
   const manifest = buildManifest(shipped, transliteration, own);
   for (const l of [...shipped, transliteration, ...own]) {
     await fs.mkdir(path.join(outDir, path.dirname(chunkAsset(l.entry.code, 1))), { recursive: true });

@@ -1,6 +1,7 @@
 // Translations in the focus reader and in an ayah's own sheet, Copy and Share, the offline copy of
 // a language, and the message for a chunk that cannot be read.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -13,6 +14,8 @@ import {
 } from '../../src/quran/translation/translation-format.ts';
 import { surahAyahCounts } from '../../src/quran/tables/index.ts';
 import { fold } from '../../src/search/text-fold.ts';
+import { chunkOfPage, pageChunkAsset, type PageDataJson } from '../../src/quran/service/shipped-data.ts';
+import { writeClips } from '../support/clips.ts';
 
 const suite = browserSuite();
 const manifest = readManifest(
@@ -301,5 +304,40 @@ test('a language downloaded for offline works with no connection, and can be del
   } finally {
     await context.close();
     await server.close().catch(() => undefined);
+  }
+});
+
+test('the recited ayah is highlighted with its translation', async () => {
+  const pages = JSON.parse(
+    fs.readFileSync(path.join(distDir(), pageChunkAsset(chunkOfPage(42))), 'utf8'),
+  ) as PageDataJson;
+  const kursi = pages['42']!.ayahs.filter(
+    (a) => a.surah.number === 2 && a.numberInSurah >= 255 && a.numberInSurah <= 257,
+  );
+  const clipsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zahrun-translation-clips-'));
+  writeClips(
+    clipsDir,
+    kursi.map((a) => a.number),
+    900,
+  );
+  const server = await serveApp({ recitationDir: clipsDir });
+  const { page, context } = await phone();
+  try {
+    await page.goto(`${server.url}/focus?surah=2&ayah=255&ayahEnd=257&page=42`);
+    await page.locator('.focus-reader__text').waitFor();
+    await choose(page, 'en');
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    const current = page.locator('.translated-ayah--current');
+    await current.locator(`[data-ayah="${kursi[0]!.number}"]`).waitFor();
+    await expect(current.locator('[data-role="translation"]').textContent()).resolves.toBe(
+      chunk('en', 2)[254],
+    );
+    await expect(page.locator('.translated-ayah--current').count()).resolves.toBe(1);
+    await page.getByRole('button', { name: 'Stop' }).click();
+    await current.waitFor({ state: 'detached' });
+  } finally {
+    await context.close();
+    await server.close();
+    fs.rmSync(clipsDir, { recursive: true, force: true });
   }
 });
