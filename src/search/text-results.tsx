@@ -2,6 +2,7 @@
 // page and a snippet with the match marked. Rows are built a batch at a time as the list scrolls.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { surahArabicNames, surahNames } from '../quran/tables/index.ts';
+import { TRANSLATION_FACE } from '../theme/translation-face.ts';
 import type { PreparedQuery, QuranTextIndex } from './quran-text-index.ts';
 
 const BATCH = 40;
@@ -69,7 +70,7 @@ export function TextResults({ index, query, found, onOpen, meaning }: TextResult
                   <span class="text-results__page">page {r.page}</span>
                 </span>
                 <span
-                  class={`text-results__snippet${rtl ? ' text-results__snippet--ar' : ''}`}
+                  class={`text-results__snippet${rtl ? ' text-results__snippet--ar' : ''}${meaning ? ` ${TRANSLATION_FACE}` : ''}`}
                   lang={rtl ? 'ar' : (meaning?.lang ?? 'en')}
                   dir={rtl ? 'rtl' : (meaning?.dir ?? 'ltr')}
                 >

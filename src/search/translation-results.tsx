@@ -4,6 +4,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { debugLog } from '../platform/log.ts';
 import { useAppProvider, useAssets } from '../scope/app-scope.ts';
+import { loadTranslationFaces, TRANSLATION_FACE } from '../theme/translation-face.ts';
 import { SURAH_COUNT } from '../quran/service/shipped-data.ts';
 import type { TranslationEntry } from '../quran/translation/translation-format.ts';
 import { translationSource } from '../quran/translation/translation-source.ts';
@@ -52,6 +53,7 @@ export function TranslationResults(p: {
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (SEARCHED_ALREADY.has(code)) return;
+    loadTranslationFaces();
     let live = true;
     meaningIndex(assets, p.index, code).then(
       (l) => live && setLoaded({ code, ...l }),
@@ -83,7 +85,7 @@ export function TranslationResults(p: {
     <section class="translation-results" aria-label={`In ${loaded.entry.name}`} data-translation={code}>
       <h2 class="search-screen__note">
         {'In '}
-        <span lang={loaded.entry.lang} dir={loaded.entry.dir}>
+        <span class={TRANSLATION_FACE} lang={loaded.entry.lang} dir={loaded.entry.dir}>
           {loaded.entry.name}
         </span>
       </h2>

@@ -229,42 +229,55 @@ test.each([
   }
 });
 
-test('the text search also finds ayahs by the chosen translation’s words', async () => {
-  const { page, context } = await phone();
-  try {
-    await page.goto(`${suite.server.url}/focus?surah=112`);
-    await page.locator('.focus-reader__text').waitFor();
-    await choose(page, 'fr');
-    await page.locator('[data-role="translation"]').first().waitFor();
-    // Let the setting's write land before the reload.
-    await page.waitForTimeout(500);
-    // The longest word of 112's French, looked for the way the search folds it.
-    const word = chunk('fr', 112)
-      .join(' ')
-      .split(/[\s,.;:!?«»()]+/)
-      .reduce((a, b) => (b.length > a.length ? b : a), '');
-    const wanted: number[] = [];
-    let g = 0;
-    for (let s = 1; s <= 114; s++)
-      for (const text of chunk('fr', s)) {
-        g++;
-        if (fold(text).includes(fold(word))) wanted.push(g);
+test.each([
+  ['fr', 'ltr', null],
+  ['ur', 'rtl', 'Noto Nastaliq Urdu'],
+])(
+  'the text search also finds ayahs by the words of the chosen translation (%s, %s)',
+  async (code, dir, family) => {
+    const { page, context } = await phone();
+    try {
+      await page.goto(`${suite.server.url}/focus?surah=112`);
+      await page.locator('.focus-reader__text').waitFor();
+      await choose(page, code);
+      await page.locator('[data-role="translation"]').first().waitFor();
+      // Let the setting's write land before the reload.
+      await page.waitForTimeout(500);
+      // The longest word of 112's translation, looked for the way the search folds it.
+      const word = chunk(code, 112)
+        .join(' ')
+        .split(/[\s,.;:!?«»()،۔]+/)
+        .reduce((a, b) => (b.length > a.length ? b : a), '');
+      const wanted: number[] = [];
+      let g = 0;
+      for (let s = 1; s <= 114; s++)
+        for (const text of chunk(code, s)) {
+          g++;
+          if (fold(text).includes(fold(word))) wanted.push(g);
+        }
+      expect(wanted.length).toBeGreaterThan(0);
+      await page.goto(`${suite.server.url}/search?q=${encodeURIComponent(word.toUpperCase())}`);
+      const section = page.locator(`section[data-translation="${code}"]`);
+      await section.locator('.text-results__row').first().waitFor();
+      const rows = await section
+        .locator('.text-results__row')
+        .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-ayah'))));
+      expect(rows).toEqual(wanted.slice(0, rows.length));
+      expect(rows.length).toBe(Math.min(40, wanted.length));
+      const snippet = section.locator('.text-results__snippet').first();
+      await expect(snippet.getAttribute('lang')).resolves.toBe(code);
+      await expect(snippet.getAttribute('dir')).resolves.toBe(dir);
+      if (family) {
+        // Drawn in the script's own face, as in the reader: the search's own faces lack Urdu letters.
+        expect(await snippet.evaluate((e) => getComputedStyle(e).fontFamily)).toContain(family);
+        expect(await facesLoaded(page, family)).toMatchObject({ failed: 0 });
       }
-    expect(wanted.length).toBeGreaterThan(0);
-    await page.goto(`${suite.server.url}/search?q=${encodeURIComponent(word.toUpperCase())}`);
-    const section = page.locator('section[data-translation="fr"]');
-    await section.locator('.text-results__row').first().waitFor();
-    const rows = await section
-      .locator('.text-results__row')
-      .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-ayah'))));
-    expect(rows).toEqual(wanted.slice(0, rows.length));
-    expect(rows.length).toBe(Math.min(40, wanted.length));
-    await expect(section.locator('.text-results__snippet').first().getAttribute('lang')).resolves.toBe('fr');
-    await page.screenshot({ path: screenshotPath('translation-search-fr') });
-  } finally {
-    await context.close();
-  }
-});
+      await page.screenshot({ path: screenshotPath(`translation-search-${code}`) });
+    } finally {
+      await context.close();
+    }
+  },
+);
 
 test('a language downloaded for offline works with no connection, and can be deleted', async () => {
   const server = await serveApp({ precompress: false });

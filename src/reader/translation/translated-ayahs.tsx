@@ -2,6 +2,7 @@
 import type { ComponentChild } from 'preact';
 import type { TranslationEntry } from '../../quran/translation/translation-format.ts';
 import type { SurahTranslation } from './use-translation.ts';
+import { TRANSLATION_FACE } from '../../theme/translation-face.ts';
 import './translation-fonts.css';
 
 export const TRANSLATION_FAILED = 'The translation could not be loaded.';
@@ -27,7 +28,7 @@ export function AyahMeaning(p: {
     <>
       {p.transliteration && (
         <p
-          class="translation translation--transliteration"
+          class={`translation translation--transliteration ${TRANSLATION_FACE}`}
           dir="ltr"
           lang="en-Latn"
           data-role="transliteration"
@@ -36,7 +37,12 @@ export function AyahMeaning(p: {
         </p>
       )}
       {p.translation && p.entry && (
-        <p class="translation" dir={p.entry.dir} lang={p.entry.lang} data-role="translation">
+        <p
+          class={`translation ${TRANSLATION_FACE}`}
+          dir={p.entry.dir}
+          lang={p.entry.lang}
+          data-role="translation"
+        >
           {p.translation}
         </p>
       )}

@@ -12,7 +12,7 @@ import {
 import { TranslationDownloads } from '../../quran/translation/translation-downloads.ts';
 import { translationSource } from '../../quran/translation/translation-source.ts';
 import { TRANSLATION_FAILED } from './translated-ayahs.tsx';
-import { loadTranslationFaces } from './use-translation.ts';
+import { loadTranslationFaces, TRANSLATION_FACE } from '../../theme/translation-face.ts';
 import './translation-picker.css';
 
 /** The faces the style sheet gives these languages; fetched with a download so they work offline. */
@@ -118,7 +118,7 @@ function LanguageRow(p: { label: string; entry?: TranslationEntry; checked: bool
         data-code={p.entry?.code ?? ''}
       >
         <span class="translation-picker__dot" aria-hidden="true" />
-        <span lang={p.entry?.lang} dir={p.entry?.dir}>
+        <span class={TRANSLATION_FACE} lang={p.entry?.lang} dir={p.entry?.dir}>
           {p.label}
         </span>
       </button>

@@ -1,16 +1,10 @@
 // The chosen translation (and transliteration) of one surah, loaded when first shown.
 import { useEffect, useState } from 'preact/hooks';
 import { useAppProvider, useAssets } from '../../scope/app-scope.ts';
+import { loadTranslationFaces } from '../../theme/translation-face.ts';
 import { debugLog } from '../../platform/log.ts';
 import { TRANSLITERATION, type TranslationEntry } from '../../quran/translation/translation-format.ts';
 import { translationSource, type TranslationSource } from '../../quran/translation/translation-source.ts';
-
-/** The faces' style sheet is large (the Chinese face alone has a hundred parts): fetched on first need. */
-export function loadTranslationFaces(): void {
-  void import('./translation-faces.css').catch((err: unknown) =>
-    debugLog(`Translation faces failed: ${String(err)}`),
-  );
-}
 
 export interface SurahTranslation {
   /** "off" when no translation is chosen. */
