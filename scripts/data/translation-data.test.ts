@@ -5,17 +5,18 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { packageDir, readQuranJson } from './sources.ts';
-import { packageLanguages, readLanguageFolder, readPackageLanguage } from './translation-data.ts';
-import { writeTranslations } from '../steps/translations.ts';
+import {
+  chunkJson,
+  packageLanguages,
+  packageTransliteration,
+  readLanguageFolder,
+  readPackageLanguage,
+  type BuiltLanguage,
+} from './translation-data.ts';
+import { buildManifest, writeTranslations } from '../steps/translations.ts';
 import { AYAH_COUNT } from '../../src/quran/service/shipped-data.ts';
 import { surahAyahCounts } from '../../src/quran/tables/index.ts';
-import {
-  chunkAsset,
-  readChunk,
-  readManifest,
-  TRANSLATION_MANIFEST,
-  type TranslationManifest,
-} from '../../src/quran/translation/translation-format.ts';
+import { readChunk, type TranslationManifest } from '../../src/quran/translation/translation-format.ts';
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zahrun-translations-'));
 afterAll(() => fs.rmSync(tmp, { recursive: true, force: true }));
@@ -46,25 +47,27 @@ function folderWith(files: Record<string, unknown>): string {
   return dir;
 }
 
+// In memory, as the build step assembles them: the unit tests share one process, and a test that
+// writes over a thousand files would disturb those that count open files.
 describe('the shipped translations', () => {
-  let out: string;
+  let built: BuiltLanguage[];
   let manifest: TranslationManifest;
-  beforeAll(async () => {
-    out = fs.mkdtempSync(path.join(tmp, 'out-'));
-    await writeTranslations(out, folderWith({ 'own.json': ownFile() }));
-    manifest = readManifest(JSON.parse(fs.readFileSync(path.join(out, TRANSLATION_MANIFEST), 'utf8')));
-    // Eleven languages of 114 files each: slow on a busy machine, so not held to the default hook time.
-  }, 120_000);
+  beforeAll(() => {
+    const mushaf = readQuranJson();
+    const shipped = packageLanguages.map((l) => readPackageLanguage(l, mushaf));
+    const transliteration = readPackageLanguage(packageTransliteration, mushaf);
+    const own = readLanguageFolder(folderWith({ 'own.json': ownFile() }));
+    built = [...shipped, transliteration, ...own];
+    manifest = buildManifest(shipped, transliteration, own);
+  }, 60_000);
+  /** A chunk in its shipped form, read back as the app reads it. */
+  const shippedChunk = (code: string, s: number): string[] =>
+    readChunk(JSON.parse(chunkJson(s, built.find((l) => l.entry.code === code)!.chunks.get(s)!)), s);
 
   test('ten languages and the transliteration, each with every ayah of every surah', () => {
     expect(manifest.languages.map((l) => l.code)).toEqual([...packageLanguages.map((l) => l.code), 'en-x']);
     for (const l of [...manifest.languages.slice(0, 10), manifest.transliteration!]) {
-      let total = 0;
-      for (const s of l.surahs)
-        total += readChunk(
-          JSON.parse(fs.readFileSync(path.join(out, chunkAsset(l.code, s)), 'utf8')),
-          s,
-        ).length;
+      const total = l.surahs.reduce((n, s) => n + shippedChunk(l.code, s).length, 0);
       expect([l.code, l.surahs.length, total]).toEqual([l.code, 114, AYAH_COUNT]);
     }
     expect(manifest.languages.find((l) => l.code === 'ur')).toMatchObject({ dir: 'rtl', name: 'اردو' });
@@ -73,12 +76,8 @@ describe('the shipped translations', () => {
   test('a deployment’s two-surah file ships as two chunks of its own', () => {
     const own = manifest.languages.at(-1)!;
     expect(own).toMatchObject({ code: 'en-x', surahs: [1, 112] });
-    const chunk = readChunk(
-      JSON.parse(fs.readFileSync(path.join(out, chunkAsset('en-x', 112)), 'utf8')),
-      112,
-    );
-    expect(chunk).toHaveLength(surahAyahCounts[111]!);
-    expect(fs.existsSync(path.join(out, chunkAsset('en-x', 2)))).toBe(false);
+    expect(shippedChunk('en-x', 112)).toHaveLength(surahAyahCounts[111]!);
+    expect(built.at(-1)!.chunks.has(2)).toBe(false);
   });
 });
 
