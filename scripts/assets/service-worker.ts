@@ -8,6 +8,11 @@ import { build } from 'vite';
 import { getManifest, injectManifest } from 'workbox-build';
 import { SEARCH_ASSET } from '../../src/search/search-asset.ts';
 import {
+  TRANSLATION_FACE_FILES,
+  TRANSLATION_FOLDER,
+  TRANSLATION_MANIFEST,
+} from '../../src/quran/translation/translation-format.ts';
+import {
   allChunks,
   lineChunkAsset,
   pageChunkAsset,
@@ -26,7 +31,16 @@ export const precacheGlobs = {
     'assets/**/*',
   ],
   // Chromium and every current browser read woff2, so the woff copies would only double the download.
-  ignores: ['**/*.br', '**/*.gz', '**/*.woff', SERVICE_WORKER_FILE],
+  // Translation chunks and the faces of their scripts are fetched when first shown and kept by the
+  // worker's translation route: precaching them would multiply the install.
+  ignores: [
+    '**/*.br',
+    '**/*.gz',
+    '**/*.woff',
+    SERVICE_WORKER_FILE,
+    `${TRANSLATION_FOLDER}/*/*.json`,
+    ...TRANSLATION_FACE_FILES.map((prefix) => `static/${prefix}*`),
+  ],
 };
 
 /** What the app cannot start or read offline without; the build fails when any is not precached. */
@@ -42,6 +56,7 @@ export const requiredPrecache: { what: string; test: (url: string) => boolean }[
   ]),
   { what: 'the surah list', test: (u) => u === SURAH_DATA_ASSET },
   { what: 'the Quran text search data', test: (u) => u === SEARCH_ASSET },
+  { what: 'the list of translations', test: (u) => u === TRANSLATION_MANIFEST },
   { what: 'the page-turn sound', test: (u) => u === 'assets/sounds/page_turn.wav' },
   { what: 'the asset list', test: (u) => u === 'assets/manifest.json' },
   // A booklet can be added offline: the page worker loads pdf.js's own worker by its address.

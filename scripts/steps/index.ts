@@ -5,6 +5,14 @@ import { assetsStep } from './assets.ts';
 import { contentStep } from './content.ts';
 import { pwaStep } from './pwa.ts';
 import { searchStep } from './search.ts';
+import { translationsStep } from './translations.ts';
 import type { BuildStep } from './build-step.ts';
 
-export const buildSteps: BuildStep[] = [dataStep, searchStep, assetsStep, contentStep, pwaStep];
+export const buildSteps: BuildStep[] = [
+  dataStep,
+  searchStep,
+  translationsStep,
+  assetsStep,
+  contentStep,
+  pwaStep,
+];

@@ -107,6 +107,11 @@ export class QuranTextIndex {
       this._surahStarts[s + 1] = this._surahStarts[s]! + surahAyahCounts[s]!;
   }
 
+  /** The same ayahs with another translation as their meaning, searched as the English is. */
+  withMeaning(lines: readonly string[]): QuranTextIndex {
+    return new QuranTextIndex({ ...this._asset, english: [...lines] });
+  }
+
   /** Folds both languages now rather than at the first query in each. */
   warm(): this {
     this._haystack('arabic');

@@ -11,6 +11,7 @@ import { AppSearch } from './app-search.tsx';
 import { MAX_QUERY_LENGTH, prepareQuery, type QuranTextIndex } from './quran-text-index.ts';
 import { loadTextIndex } from './text-index-loader.ts';
 import { TextResults } from './text-results.tsx';
+import { TranslationResults } from './translation-results.tsx';
 import './search-screen.css';
 
 type Loaded =
@@ -105,7 +106,16 @@ export function SearchScreen() {
             The search was cut to its first {MAX_QUERY_LENGTH} characters.
           </p>
         )}
-        <div class="search-screen__results">{body}</div>
+        <div class="search-screen__results">
+          {body}
+          {loaded.state === 'ready' && wanted && (
+            <TranslationResults
+              index={loaded.index}
+              query={query}
+              onOpen={(ayah, page) => void nav.push(RouteNames.mushaf, { page, ayah })}
+            />
+          )}
+        </div>
       </main>
     </div>
   );

@@ -2,6 +2,7 @@
 // page and a snippet with the match marked; those only a spelling fold finds follow under a heading
 // of their own. Rows are built a batch at a time as the list scrolls.
 import { Fragment } from 'preact';
+import { TRANSLATION_FACE } from '../theme/translation-face.ts';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { surahArabicNames, surahNames } from '../quran/tables/index.ts';
 import { splitByExactness } from './exact-match.ts';
@@ -14,9 +15,11 @@ export interface TextResultsProps {
   query: PreparedQuery;
   found: readonly number[];
   onOpen(ayah: number, page: number): void;
+  /** The meaning's own language and direction, when it is not English. */
+  meaning?: { lang: string; dir: 'ltr' | 'rtl' };
 }
 
-export function TextResults({ index, query, found, onOpen }: TextResultsProps) {
+export function TextResults({ index, query, found, onOpen, meaning }: TextResultsProps) {
   const [shown, setShown] = useState(BATCH);
   const sentinel = useRef<HTMLDivElement>(null);
   useEffect(() => setShown(BATCH), [found]);
@@ -86,9 +89,9 @@ export function TextResults({ index, query, found, onOpen }: TextResultsProps) {
                     <span class="text-results__page">page {r.page}</span>
                   </span>
                   <span
-                    class={`text-results__snippet${rtl ? ' text-results__snippet--ar' : ''}`}
-                    lang={rtl ? 'ar' : 'en'}
-                    dir={rtl ? 'rtl' : 'ltr'}
+                    class={`text-results__snippet${rtl ? ' text-results__snippet--ar' : ''}${meaning ? ` ${TRANSLATION_FACE}` : ''}`}
+                    lang={rtl ? 'ar' : (meaning?.lang ?? 'en')}
+                    dir={rtl ? 'rtl' : (meaning?.dir ?? 'ltr')}
                   >
                     {index.snippet(g, query).map((s, i) => (s.mark ? <mark key={i}>{s.text}</mark> : s.text))}
                   </span>

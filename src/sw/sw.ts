@@ -9,10 +9,11 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { NetworkOnly } from 'workbox-strategies';
+import { CacheFirst, NetworkOnly } from 'workbox-strategies';
 import type { PrecacheEntry } from 'workbox-precaching';
 import { createOfflineTextAnswerer } from './offline-text.ts';
 import { servicePathOf } from '../quran/service/text-service.ts';
+import { isTranslationPath, TRANSLATION_CACHE } from '../quran/translation/translation-format.ts';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
 
@@ -45,4 +46,11 @@ registerRoute(
       },
     ],
   }),
+);
+
+// Translation chunks and their faces: fetched when first shown, then kept (also by "Download for
+// offline", which fills the same cache from the page).
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && isTranslationPath(url.pathname),
+  new CacheFirst({ cacheName: TRANSLATION_CACHE }),
 );

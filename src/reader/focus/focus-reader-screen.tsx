@@ -1,7 +1,7 @@
 // The focus reader: one surah, or a range of its ayahs, as one flowing text on a parchment panel,
 // with the recited ayah highlighted and a play control that recites exactly the ayahs shown.
 import { mdiFormatFontSizeDecrease, mdiFormatFontSizeIncrease } from '@mdi/js';
-import { mdiPauseCircle, mdiPlayCircle, mdiRepeat, mdiStopCircleOutline } from '@mdi/js';
+import { mdiPauseCircle, mdiPlayCircle, mdiRepeat, mdiStopCircleOutline, mdiTranslate } from '@mdi/js';
 import { memo } from 'preact/compat';
 import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import type { MushafAyah } from '../../quran/records/mushaf-page.ts';
@@ -21,6 +21,9 @@ import { displayFix } from '../page/display-fixes.ts';
 import { PlanLineView } from '../recitation/plan-line-view.tsx';
 import { RecitationSheet } from '../recitation/recitation-sheet.tsx';
 import { useRecitationSettings } from '../recitation/recitation-settings.ts';
+import { TranslatedAyahs } from '../translation/translated-ayahs.tsx';
+import { TranslationPicker } from '../translation/translation-picker.tsx';
+import { useSurahTranslation } from '../translation/use-translation.ts';
 import { FocusReaderState } from './focus-reader-state.ts';
 import { bismillahText, focusBody, isFocusTarget, type FocusTarget } from './focus-rules.ts';
 import './focus-reader-screen.css';
@@ -50,7 +53,11 @@ function FocusReader({ target }: { target: FocusTarget }) {
   const mushaf = useMushafBloc();
   const player = useRecitationPlayer();
   useRecitationSettings(player, useAppProvider(false));
-  const [sheetOpen, setSheetOpen] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState<'recitation' | 'translation' | null>(null);
+  const translation = useSurahTranslation(target.surah);
+  // The sheet's content stays while it slides out.
+  const shownSheet = useRef<'recitation' | 'translation'>('recitation');
+  if (sheetOpen) shownSheet.current = sheetOpen;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [snack, SnackView] = useSnackBar();
   const screen = useRef<FocusReaderState | null>(null);
@@ -90,6 +97,12 @@ function FocusReader({ target }: { target: FocusTarget }) {
           color="#FFFFFF"
           onClick={() => s.stepFont(1)}
         />
+        <IconButton
+          path={mdiTranslate}
+          label="Translation"
+          color="#FFFFFF"
+          onClick={() => setSheetOpen('translation')}
+        />
       </TitleBar>
       <main class="focus-reader__body">
         {body.kind === 'loading' && (
@@ -122,11 +135,20 @@ function FocusReader({ target }: { target: FocusTarget }) {
               <p class="focus-reader__bismillah">{bismillahText(body.ayahs, state.pages.get(1))}</p>
             )}
             <div class="focus-reader__gap" />
-            <p class="focus-reader__text" data-testid="focus-text">
-              {body.ayahs.map((a) => (
-                <AyahRun key={a.number} ayah={a} current={a.number === player.currentAyah} />
-              ))}
-            </p>
+            {translation.status === 'off' ? (
+              <p class="focus-reader__text" data-testid="focus-text">
+                {body.ayahs.map((a) => (
+                  <AyahRun key={a.number} ayah={a} current={a.number === player.currentAyah} />
+                ))}
+              </p>
+            ) : (
+              <TranslatedAyahs
+                ayahs={body.ayahs}
+                translation={translation}
+                currentAyah={player.currentAyah}
+                arabic={(a) => <AyahRun ayah={a} current={false} />}
+              />
+            )}
           </div>
         )}
       </main>
@@ -152,13 +174,17 @@ function FocusReader({ target }: { target: FocusTarget }) {
           label="Recitation"
           size={28}
           color="rgba(255, 255, 255, 0.85)"
-          onClick={() => setSheetOpen(true)}
+          onClick={() => setSheetOpen('recitation')}
         />
       </div>
       <PlanLineView player={player} colors={PLAN_COLORS} />
       <SnackView />
-      <BottomSheet open={sheetOpen} onClose={() => setSheetOpen(false)} label="Recitation">
-        <RecitationSheet />
+      <BottomSheet
+        open={sheetOpen !== null}
+        onClose={() => setSheetOpen(null)}
+        label={shownSheet.current === 'translation' ? 'Translation' : 'Recitation'}
+      >
+        {shownSheet.current === 'translation' ? <TranslationPicker /> : <RecitationSheet />}
       </BottomSheet>
     </div>
   );

@@ -19,6 +19,8 @@ import { AyahMenu, AyahPicker, ayahTitle } from '../recitation/ayah-menu.tsx';
 import { PlanLineView } from '../recitation/plan-line-view.tsx';
 import { RecitationSheet } from '../recitation/recitation-sheet.tsx';
 import { useRecitationSettings } from '../recitation/recitation-settings.ts';
+import { copyAyah, shareAyahOf, type AyahActionDeps } from '../translation/ayah-actions.ts';
+import { AyahSheet } from '../translation/ayah-sheet.tsx';
 import { CurlPageView } from '../curl/curl-page-view.tsx';
 import { MushafPageView } from '../page/mushaf-page-view.tsx';
 import { BottomBar, TopBar, type BarColors } from './bars.tsx';
@@ -36,7 +38,7 @@ const PAGE_TURN_SOUND = 'assets/sounds/page_turn.wav';
 const TINT_YELLOW = '#FFFFB300';
 const TINT_GREY = '#FF616161';
 
-type SheetKind = 'goto' | 'index' | 'appearance' | 'recitation' | 'ayah' | 'pick';
+type SheetKind = 'goto' | 'index' | 'appearance' | 'recitation' | 'ayah' | 'pick' | 'translation';
 const SHEET_LABELS: Record<SheetKind, string> = {
   goto: 'Go to page',
   index: 'Surah / Juz',
@@ -44,6 +46,7 @@ const SHEET_LABELS: Record<SheetKind, string> = {
   recitation: 'Recitation',
   ayah: 'Ayah',
   pick: 'Repeat from here to…',
+  translation: 'Translation',
 };
 
 function selectionHaptic(): void {
@@ -137,8 +140,13 @@ export function MushafScreen() {
   const menuAyah = useRef(s.menu);
   if (s.menu) menuAyah.current = s.menu;
   if (s.pickFrom) menuAyah.current = s.pickFrom;
+  const ayahActions: AyahActionDeps = {
+    assets,
+    translation: () => settings.translation,
+    say: (t) => snack.show(t),
+  };
   const closeSheet = (): void => {
-    if (sheet === 'ayah') s.closeMenu();
+    if (sheet === 'ayah' || sheet === 'translation') s.closeMenu();
     setSheet(null);
   };
   // A search result's ayah stays marked until the first turn or tap.
@@ -385,6 +393,21 @@ export function MushafScreen() {
               s.pickRangeEnd();
               setSheet(null);
             }}
+            onTranslation={() => setSheet('translation')}
+            onCopy={() => {
+              closeSheet();
+              void copyAyah(ayahActions, menuAyah.current!.ayah);
+            }}
+            onShare={() => {
+              closeSheet();
+              void shareAyahOf(ayahActions, menuAyah.current!.ayah);
+            }}
+          />
+        )}
+        {shownSheet === 'translation' && menuAyah.current && (
+          <AyahSheet
+            start={{ page: menuAyah.current.page, index: menuAyah.current.index }}
+            onPageChange={(p) => s.goTo(p)}
           />
         )}
         {shownSheet === 'pick' && menuAyah.current && (

@@ -1,5 +1,12 @@
 // What a long press on an ayah offers, and the surah:ayah picker that ends a range.
-import { mdiPlay, mdiRepeat, mdiRepeatOnce } from '@mdi/js';
+import {
+  mdiContentCopy,
+  mdiPlay,
+  mdiRepeat,
+  mdiRepeatOnce,
+  mdiShareVariantOutline,
+  mdiTranslate,
+} from '@mdi/js';
 import { useState } from 'preact/hooks';
 import { ENDLESS } from '../../audio/recitation-plan.ts';
 import { surahAyahCounts, surahNames } from '../../quran/tables/index.ts';
@@ -20,6 +27,9 @@ export interface AyahMenuProps {
   /** Plays in a row: a count, or ENDLESS. */
   onRepeatAyah: (times: number) => void;
   onRepeatTo: () => void;
+  onTranslation?: () => void;
+  onCopy?: () => void;
+  onShare?: () => void;
 }
 
 /** The counts "Repeat this ayah" offers; the settings' own count applies to ranges and pages. */
@@ -27,7 +37,12 @@ export const AYAH_REPEAT_CHOICES = [3, 5, 10, ENDLESS] as const;
 
 const timesLabel = (n: number): string => (n === ENDLESS ? 'until stopped' : `${n} times`);
 
-export function AyahMenu({ ayah, onReciteFrom, onRepeatAyah, onRepeatTo }: AyahMenuProps) {
+export function AyahMenu({ ayah, onReciteFrom, onRepeatAyah, onRepeatTo, ...more }: AyahMenuProps) {
+  const extra: Array<[string, string, (() => void) | undefined]> = [
+    [mdiTranslate, 'Translation', more.onTranslation],
+    [mdiContentCopy, 'Copy', more.onCopy],
+    [mdiShareVariantOutline, 'Share', more.onShare],
+  ];
   return (
     <div class="ayah-menu">
       <h2>{ayahTitle(ayah)}</h2>
@@ -56,6 +71,15 @@ export function AyahMenu({ ayah, onReciteFrom, onRepeatAyah, onRepeatTo }: AyahM
         <Icon path={mdiRepeat} />
         Repeat from here to…
       </button>
+      {extra.map(
+        ([icon, label, action]) =>
+          action && (
+            <button key={label} type="button" class="ayah-menu__item" onClick={action}>
+              <Icon path={icon} />
+              {label}
+            </button>
+          ),
+      )}
     </div>
   );
 }

@@ -196,7 +196,7 @@ describe('setters', () => {
   });
 });
 
-describe('memorisation settings and the reciter', () => {
+describe('memorisation, reciter and translation settings', () => {
   const memorisationDefaults = {
     ayahRepeat: 1,
     rangeRepeat: 1,
@@ -206,6 +206,8 @@ describe('memorisation settings and the reciter', () => {
     ayahPauseFactor: 1.0,
     recitationSpeed: 1.0,
     reciter: 'ar.qarizen',
+    translation: '',
+    transliteration: false,
   };
   const kept: Array<[field: keyof typeof memorisationDefaults, value: unknown, wrong: unknown]> = [
     ['ayahRepeat', 3, 'three'],
@@ -216,6 +218,8 @@ describe('memorisation settings and the reciter', () => {
     ['ayahPauseFactor', 1.5, 'x'],
     ['recitationSpeed', 0.75, [1]],
     ['reciter', 'ar.second', 7],
+    ['translation', 'ur', 7],
+    ['transliteration', true, 'yes'],
   ];
   const asStored = (v: unknown) => (typeof v === 'number' && !Number.isInteger(v) ? asDouble(v) : v);
 
@@ -244,6 +248,8 @@ describe('memorisation settings and the reciter', () => {
     provider.setRecitationSpeed(1.0);
     provider.setRecitationSpeed(0.75);
     provider.setReciter('ar.second');
+    provider.setTranslation('ur');
+    provider.setTransliteration(true);
     const again = new AppProvider(await restart());
     await again.loaded;
     expect(again).toMatchObject(Object.fromEntries(kept.map(([f, v]) => [f, v])));

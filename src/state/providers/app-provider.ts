@@ -63,10 +63,15 @@ const memorisationRows: ReadonlyArray<readonly [MemorisationField, Kind]> = [
   ['recitationSpeed', 'double'],
 ];
 
-/** Read on their own like the memorisation settings: the reciter (an edition identifier). */
-const ownRows: ReadonlyArray<readonly [MemorisationField | 'reciter', Kind]> = [
+/** The translation shown beside the Arabic. */
+export type TranslationField = 'translation' | 'transliteration';
+
+/** Read on their own like the memorisation settings: the reciter (an edition identifier) and the translation. */
+const ownRows: ReadonlyArray<readonly [MemorisationField | 'reciter' | TranslationField, Kind]> = [
   ...memorisationRows,
   ['reciter', 'text'],
+  ['translation', 'text'],
+  ['transliteration', 'bool'],
 ];
 
 const keyOf = (field: string): string => `Cache.${field}`;
@@ -112,6 +117,10 @@ export class AppProvider extends ChangeNotifier {
   recitationSpeed = 1.0;
   /** The chosen reciter's edition; one the server does not offer counts as its first. */
   reciter = DEFAULT_EDITION.id;
+  /** Code of the translation shown beside the Arabic; '' for none. */
+  translation = '';
+  /** Whether the transliteration is shown too (only with a translation). */
+  transliteration = false;
 
   /** Settles when the load has run (also when it stopped early). */
   readonly loaded: Promise<void>;
@@ -201,6 +210,14 @@ export class AppProvider extends ChangeNotifier {
     this._set('reciter', value, value);
   }
 
+  setTranslation(code: string): void {
+    this._set('translation', code, code);
+  }
+
+  setTransliteration(value: boolean): void {
+    this._set('transliteration', value, value);
+  }
+
   /** Records the page without a change notice: nothing redraws because of it. */
   setLastPage(value: number | null): void {
     this.lastPage = value;
@@ -216,7 +233,7 @@ export class AppProvider extends ChangeNotifier {
     this._write(firstOpenKey, false);
   }
 
-  private _set<F extends Field | MemorisationField | 'reciter'>(
+  private _set<F extends Field | MemorisationField | 'reciter' | TranslationField>(
     field: F,
     value: this[F],
     stored: unknown,
@@ -262,7 +279,10 @@ export class AppProvider extends ChangeNotifier {
     box.get(themeKey);
     this.themeMode = 'dark';
     if (!this._setEarly.has('firstOpen')) this.isFirstOpen = !box.containsKey(firstOpenKey);
-    const fields = this as unknown as Record<Field | MemorisationField | 'reciter', unknown>;
+    const fields = this as unknown as Record<
+      Field | MemorisationField | 'reciter' | TranslationField,
+      unknown
+    >;
     for (const [field, kind] of ownRows) {
       const value = box.get(keyOf(field));
       if (value === undefined || this._setEarly.has(field)) continue;

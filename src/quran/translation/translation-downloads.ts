@@ -1,0 +1,73 @@
+// "Download for offline": fetches every chunk of a language into the cache the service worker
+// answers translation requests from, so the language works with no connection. Stopping keeps the
+// chunks already fetched; deleting removes the language's chunks only.
+import { chunkAsset, type TranslationEntry } from './translation-format.ts';
+
+/** The part of the Cache API used here. */
+export interface ChunkCache {
+  match(url: string): Promise<Response | undefined>;
+  put(url: string, response: Response): Promise<void>;
+  delete(url: string): Promise<boolean>;
+}
+
+export interface DownloadDeps {
+  cache: () => Promise<ChunkCache>;
+  fetch: (url: string) => Promise<Response>;
+  /** Asks for the faces that draw this text, so they are cached too. */
+  loadFaces?: (text: string, entry: TranslationEntry) => Promise<void>;
+}
+
+export type DownloadOutcome = 'done' | 'stopped' | 'failed';
+
+const PARALLEL = 4;
+
+export class TranslationDownloads {
+  constructor(private readonly deps: DownloadDeps) {}
+
+  /** How many of the language's chunks are kept. */
+  async kept(entry: TranslationEntry): Promise<number> {
+    const cache = await this.deps.cache();
+    const found = await Promise.all(entry.surahs.map((s) => cache.match(url(entry.code, s))));
+    return found.filter((r) => r !== undefined).length;
+  }
+
+  async download(
+    entry: TranslationEntry,
+    progress: (done: number, total: number) => void,
+    stopped: () => boolean,
+  ): Promise<DownloadOutcome> {
+    const cache = await this.deps.cache();
+    const queue = [...entry.surahs];
+    const total = queue.length;
+    let done = 0;
+    let failed = false;
+    const worker = async (): Promise<void> => {
+      for (let s = queue.shift(); s !== undefined && !failed && !stopped(); s = queue.shift()) {
+        const key = url(entry.code, s);
+        if (!(await cache.match(key))) {
+          try {
+            const response = await this.deps.fetch(key);
+            if (!response.ok) throw new Error(`${key}: status ${response.status}`);
+            const text = await response.clone().text();
+            await cache.put(key, response);
+            await this.deps.loadFaces?.(text, entry).catch(() => undefined);
+          } catch {
+            failed = true;
+            return;
+          }
+        }
+        progress(++done, total);
+      }
+    };
+    await Promise.all(Array.from({ length: PARALLEL }, worker));
+    if (failed) return 'failed';
+    return done === total ? 'done' : 'stopped';
+  }
+
+  async remove(entry: TranslationEntry): Promise<void> {
+    const cache = await this.deps.cache();
+    await Promise.all(entry.surahs.map((s) => cache.delete(url(entry.code, s))));
+  }
+}
+
+const url = (code: string, surah: number): string => `/${chunkAsset(code, surah)}`;
