@@ -2,7 +2,7 @@
 // upright, and builds the shell (tokens, theme, navigator). The shell rebuilds on every settings
 // notice and on resize; the navigation stack lives in the navigator and survives both.
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { useNotifier } from '../platform/change-notifier.ts';
+import { useValue } from '../platform/use-value.ts';
 import { themeDark } from '../theme/themes.ts';
 import { applyTokens, useViewContext } from '../theme/view-metrics.ts';
 import type { ViewContext } from '../theme/view-context.ts';
@@ -72,7 +72,8 @@ export function AppShell({
   landing: landingRoute,
   onOpened,
 }: AppShellProps) {
-  const settings = useNotifier(app.appProvider);
+  const settings = app.appProvider;
+  useValue(settings.changes);
   const [loaded, setLoaded] = useState(settings.isLoaded);
   const ctx = useViewContext(themeDark);
   applyTokens(document.documentElement, ctx);

@@ -71,7 +71,7 @@ async function reciting() {
   const audio = new HtmlAudioPlayer(() => el as unknown as HTMLAudioElement);
   const recitation = new RecitationPlayer({ player: audio, store: { cached: async () => null } });
   const states: PlayerState[] = [];
-  audio.onState((s) => states.push(s));
+  audio.subscribe((s) => states.push(s));
   let finished = 0;
   const started = recitation.playPage({ number: 3, ayahs }, 0, { onFinished: () => (finished += 1) });
   await settle();

@@ -70,7 +70,7 @@ describe('repeats', () => {
     const { audio, player } = setup();
     const ayahs = [...ayahsOf(2, 5, 5, 2), ...ayahsOf(2, 6, 6, 3)];
     const pages: Array<number | null> = [];
-    player.addListener(() => pages.at(-1) !== player.currentPage && pages.push(player.currentPage));
+    player.subscribe(() => pages.at(-1) !== player.currentPage && pages.push(player.currentPage));
     await player.playRange({ number: 2, ayahs }, 0);
     audio.complete();
     await settle();

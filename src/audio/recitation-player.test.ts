@@ -135,7 +135,7 @@ test('an empty page changes nothing and notifies nobody', async () => {
   const { player, recitation } = setup();
   await recitation.playPage({ number: 4, ayahs: ayahsOf(2, 20, 21) }, 1);
   let notices = 0;
-  recitation.addListener(() => (notices += 1));
+  recitation.subscribe(() => (notices += 1));
   await recitation.playPage({ number: 5, ayahs: [] }, 0, { onFinished: () => undefined });
   expect(notices).toBe(0);
   expect([recitation.currentPage, recitation.index, recitation.onFinished, player.sources.length]).toEqual([

@@ -8,7 +8,7 @@
 //   currentPage, currentAyah                    what is being recited (none when stopped); during a
 //                                               bismillah, currentAyah is the ayah it introduces.
 //   playing, loading, error                     for the play button, bottom bar and message.
-//   addListener(fn)                             called after every change of the fields above.
+//   subscribe(fn)                               called after every change of the fields above.
 //   onFinished                                  runs once after the page's last ayah, after stop, so
 //                                               it may start the next page at once.
 //   playRange(range, startIndex, { onFinished }) as playPage, for ayahs that may span pages (each
@@ -208,7 +208,7 @@ export class RecitationPlayer extends ChangeNotifier {
     this._store = options.store ?? AudioStore;
     this._warmer = options.warmer ?? null;
     this._clock = options.clock ?? realClock;
-    this._sub = this._player.onState((s) => this._onPlayerState(s));
+    this._sub = this._player.subscribe((s) => this._onPlayerState(s));
   }
 
   static urlFor(n: number): string {

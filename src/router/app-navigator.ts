@@ -9,6 +9,7 @@
 // by the app is applied to the stack at once; history writes that follow it wait until the
 // traversal has landed, or the browser would push onto the wrong entry.
 import { debugLog } from '../platform/log.ts';
+import { Changes, type ReadonlyValue } from '../platform/value.ts';
 import { routeFromUrl, routeToUrl, type RouteLocation } from './route-url.ts';
 
 export interface RouteEntry {
@@ -112,7 +113,7 @@ export class AppNavigator {
   private _nextKey = 1;
   private readonly _completers = new Map<number, Completer>();
   private readonly _backHandlers = new Map<number, BackHandler[]>();
-  private readonly _listeners = new Set<() => void>();
+  private readonly _changes = new Changes();
   private _unlisten: (() => void) | null = null;
   /** Traversals the app started whose popstate has not come yet. */
   private _traversals = 0;
@@ -296,9 +297,13 @@ export class AppNavigator {
     this._options.host.close?.();
   }
 
+  /** Bumped on every change of the stack or the modals. */
+  get changes(): ReadonlyValue<number> {
+    return this._changes;
+  }
+
   subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._changes.subscribe(() => listener());
   }
 
   private _onPopState(state: unknown): void {
@@ -483,6 +488,6 @@ export class AppNavigator {
   }
 
   private _notify(): void {
-    for (const l of [...this._listeners]) l();
+    this._changes.bump();
   }
 }

@@ -2,8 +2,9 @@
 // only the top one is visible and reachable by keyboard and screen readers.
 import type { ComponentType } from 'preact';
 import { memo } from 'preact/compat';
-import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { afterPaint } from '../platform/after-paint.ts';
+import { useValue } from '../platform/use-value.ts';
 import type { AppNavigator, RouteEntry } from './app-navigator.ts';
 import { RouteContext } from './route-context.ts';
 import './navigator-view.css';
@@ -68,8 +69,7 @@ export interface NavigatorViewProps {
 }
 
 export function NavigatorView({ navigator, routes, tokens = 0 }: NavigatorViewProps) {
-  const [, force] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => navigator.subscribe(() => force(0)), [navigator]);
+  useValue(navigator.changes);
   // The screens shown at start (a deep link lands above the welcome screen) appear at once; only
   // screens opened later slide in. Those covered at start are built after the first paint, so the
   // opened screen is not kept waiting for screens nobody sees yet.

@@ -1,5 +1,6 @@
 // What the Mushaf screen does, apart from drawing: which page is open, what to load, how a page is
-// recited and how recitation goes on to the next page. Views call in; it calls back `rebuild`.
+// recited and how recitation goes on to the next page. Views call in; it announces its changes.
+import { ChangeNotifier } from '../../platform/change-notifier.ts';
 import { FIRST_PAGE, MushafBookmarksFetch, MushafPageRequested } from '../../state/blocs/mushaf/index.ts';
 import type { MushafBloc, MushafState } from '../../state/blocs/mushaf/index.ts';
 import type { RecitationPlayer, RecitedAyah, RecitedPage } from '../../audio/index.ts';
@@ -30,7 +31,6 @@ export interface MushafScreenDeps {
   flip: FlipPlayer;
   snack(text: string): void;
   haptic(): void;
-  rebuild(): void;
   /** Injectable for tests. */
   setTimeout?: (fn: () => void, ms: number) => unknown;
   clearTimeout?: (handle: unknown) => void;
@@ -45,7 +45,7 @@ export interface ChosenAyah {
 
 export const clampPage = (p: number): number => Math.min(PAGE_COUNT, Math.max(FIRST_PAGE, Math.trunc(p)));
 
-export class MushafScreenState {
+export class MushafScreenState extends ChangeNotifier {
   private _page = FIRST_PAGE;
   private _surah: number | null = null;
   private _showBars = true;
@@ -64,7 +64,9 @@ export class MushafScreenState {
   /** The page of a range last followed, so the reader turns with it only while it was there. */
   private _followed: number | null = null;
 
-  constructor(private readonly deps: MushafScreenDeps) {}
+  constructor(private readonly deps: MushafScreenDeps) {
+    super();
+  }
 
   /** The page on screen. */
   get page(): number {
@@ -104,7 +106,7 @@ export class MushafScreenState {
   /** The screen's start: listen to the player, fetch the bookmarks. */
   start(): void {
     this._shownError = this.deps.player.error;
-    this._unsubscribePlayer = this.deps.player.addListener(() => this._onPlayer());
+    this._unsubscribePlayer = this.deps.player.subscribe(() => this._onPlayer());
     void this.deps.mushaf.add(new MushafBookmarksFetch());
   }
 
@@ -116,7 +118,7 @@ export class MushafScreenState {
     if (!this._mounted) return;
     this._showError(this.deps.player.error);
     this._follow();
-    this.deps.rebuild();
+    this.notifyListeners();
   }
 
   /** A range turns the reader with it, from page to page and back at each cycle, while the reader was with it. */
@@ -222,7 +224,7 @@ export class MushafScreenState {
 
   private _onPageRead(page: number): void {
     this._page = page;
-    this.deps.rebuild();
+    this.notifyListeners();
     this.deps.settings.setLastPage(this._page);
     this._request(this._page);
     this.deps.haptic();
@@ -239,7 +241,7 @@ export class MushafScreenState {
 
   toggleBars(): void {
     this._showBars = !this._showBars;
-    this.deps.rebuild();
+    this.notifyListeners();
   }
 
   async togglePlayback(): Promise<void> {
@@ -274,12 +276,12 @@ export class MushafScreenState {
     } else {
       this._menu = chosen;
     }
-    this.deps.rebuild();
+    this.notifyListeners();
   }
 
   closeMenu(): void {
     this._menu = null;
-    this.deps.rebuild();
+    this.notifyListeners();
   }
 
   /** Recites from the menu's ayah on, page by page, as a long press always did. */
@@ -300,12 +302,12 @@ export class MushafScreenState {
   /** Keeps the menu's ayah as a range's start; the next long press or `repeatTo` gives its end. */
   pickRangeEnd(): void {
     this._pickFrom = this._takeMenu();
-    this.deps.rebuild();
+    this.notifyListeners();
   }
 
   cancelPick(): void {
     this._pickFrom = null;
-    this.deps.rebuild();
+    this.notifyListeners();
   }
 
   /** The picker's end of the range, surah:ayah (clamped). */
@@ -313,7 +315,7 @@ export class MushafScreenState {
     const from = this._pickFrom;
     if (!from) return;
     this._pickFrom = null;
-    this.deps.rebuild();
+    this.notifyListeners();
     await this.repeatRange(from.ayah.number, globalAyah(surah, ayah), [from.page]);
   }
 
@@ -346,7 +348,7 @@ export class MushafScreenState {
   private _takeMenu(): ChosenAyah | null {
     const chosen = this._menu;
     this._menu = null;
-    this.deps.rebuild();
+    this.notifyListeners();
     return chosen;
   }
 

@@ -1,14 +1,13 @@
 // The Mushaf reading screen: pages in the curl view under the colour overlays, the two bars, the
 // sheets, recitation of the open page and the page-turn sound.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { ComponentChild } from 'preact';
 import { readMushafArgument } from '../../router/route-args.ts';
 import { useRoute } from '../../router/route-context.ts';
 import { RouteNames } from '../../router/route-names.ts';
 import { MushafBookmarkToggled, MushafPageRequested } from '../../state/blocs/mushaf/index.ts';
 import { useAppProvider, useAssets, useMushafBloc, useRecitationPlayer } from '../../scope/app-scope.ts';
-import { useBlocState } from '../../state/runtime/hooks.ts';
-import { useNotifier } from '../../platform/change-notifier.ts';
+import { useValue } from '../../platform/use-value.ts';
 import { argbToCss } from '../../theme/color.ts';
 import { ReaderPalette } from '../../theme/reader-palette.ts';
 import { BottomSheet } from '../../views/sheet/index.ts';
@@ -96,11 +95,10 @@ function useSystemBarColor(color: string): void {
 
 export function MushafScreen() {
   const { entry, navigator: nav } = useRoute();
-  const settings = useNotifier(useAppProvider());
+  const settings = useAppProvider();
   const mushaf = useMushafBloc();
   const player = useRecitationPlayer();
   const assets = useAssets();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [snack, SnackView] = useSnackBar();
   const [sheet, setSheet] = useState<SheetKind | null>(null);
   // The sheet's content stays while it slides out.
@@ -119,11 +117,11 @@ export function MushafScreen() {
       flip,
       snack: (t) => snack.show(t),
       haptic: selectionHaptic,
-      rebuild: () => rebuild(0),
     });
     screen.current.open(opened.current);
   }
   const s = screen.current;
+  useValue(s.changes);
   const rootRef = useRef<HTMLDivElement>(null);
   const pagesRef = useRef<HTMLElement>(null);
   const size = useSize(rootRef);
@@ -159,9 +157,9 @@ export function MushafScreen() {
     };
   }, []);
 
-  const bookmarked = useBlocState(mushaf, (st) => st.isBookmarked(s.page));
+  const bookmarked = useValue(mushaf, (st) => st.isBookmarked(s.page));
   const firstPage = useRef(s.page).current;
-  const firstIn = useBlocState(mushaf, (st) => st.pages.has(firstPage) || st.errors.has(firstPage));
+  const firstIn = useValue(mushaf, (st) => st.pages.has(firstPage) || st.errors.has(firstPage));
   const firstPainted = useFirstPagePainted(firstPage, firstIn);
   useEffect(() => {
     if (firstPainted) void flip.load(assets, PAGE_TURN_SOUND);

@@ -4,6 +4,7 @@
 // The app's own bundle never loads this module.
 import '../../theme/fonts.css';
 import { render } from 'preact';
+import { constant } from '../../platform/value.ts';
 import { MushafPage } from '../../quran/records/mushaf-page.ts';
 import { joinChunks, pageChunkAsset } from '../../quran/service/shipped-data.ts';
 import { ReaderPalette } from '../../theme/reader-palette.ts';
@@ -20,7 +21,7 @@ export const demoName = 'page';
 
 function staticSource(pages: Map<number, MushafPage>, errors: Map<number, string>): PageSource<MushafPage> {
   const state: PageState<MushafPage> = { pages, errors };
-  return { state, subscribe: () => () => undefined };
+  return constant(state);
 }
 
 export async function mount(root: HTMLElement, scope: AppScope): Promise<void> {

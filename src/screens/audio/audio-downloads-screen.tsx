@@ -2,8 +2,9 @@
 // Download all run, delete a surah's clips.
 import { mdiDeleteOutline, mdiDownload } from '@mdi/js';
 import { memo } from 'preact/compat';
-import { useEffect, useReducer, useRef } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { AudioStore } from '../../audio/audio-store.ts';
+import { useValue } from '../../platform/use-value.ts';
 import { surahAyahCounts, surahNames } from '../../quran/tables/index.ts';
 import { AppBackButton } from '../../views/app-back-button.tsx';
 import { IconButton } from '../../views/icon.tsx';
@@ -15,11 +16,11 @@ import './audio-downloads-screen.css';
 const SURAHS = Array.from({ length: SURAH_COUNT }, (x, i) => i + 1);
 
 export function AudioDownloadsScreen() {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [snack, SnackView] = useSnackBar();
   const screen = useRef<AudioDownloadsState | null>(null);
-  screen.current ??= new AudioDownloadsState({ store: AudioStore, rebuild: () => rebuild(0), snack });
+  screen.current ??= new AudioDownloadsState({ store: AudioStore, snack });
   const s = screen.current;
+  useValue(s.changes);
 
   useEffect(() => {
     s.open();

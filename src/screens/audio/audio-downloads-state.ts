@@ -2,6 +2,7 @@
 // downloading and how far, Download all and Stop, and the message a stopped download leaves.
 import type { DownloadFailure, DownloadOutcome } from '../../audio/audio-store.ts';
 import { surahAyahNumbers } from '../../audio/audio-store.ts';
+import { ChangeNotifier } from '../../platform/change-notifier.ts';
 import { surahAyahCounts } from '../../quran/tables/index.ts';
 
 export const SURAH_COUNT = 114;
@@ -23,7 +24,6 @@ export interface DownloadsStore {
 
 export interface DownloadsDeps {
   store: DownloadsStore;
-  rebuild(): void;
   snack: { show(text: string): void; hide(): void };
 }
 
@@ -34,7 +34,8 @@ const ENDS_RUN: ReadonlySet<DownloadOutcome> = new Set<DownloadOutcome>([
   'storage',
 ]);
 
-export class AudioDownloadsState {
+/** Announces every change of what the screen shows. */
+export class AudioDownloadsState extends ChangeNotifier {
   downloadedAyahs: ReadonlySet<number> = new Set();
   loaded = false;
   readonly progress = new Map<number, number>();
@@ -46,7 +47,9 @@ export class AudioDownloadsState {
   private _stops = 0;
   private _open = true;
 
-  constructor(private readonly deps: DownloadsDeps) {}
+  constructor(private readonly deps: DownloadsDeps) {
+    super();
+  }
 
   open(): void {
     void this.refresh();
@@ -74,7 +77,7 @@ export class AudioDownloadsState {
     if (!this._open) return;
     this.downloadedAyahs = found;
     this.loaded = true;
-    this.deps.rebuild();
+    this.notifyListeners();
   }
 
   /** One download per surah at a time; resolves once the row is idle again, with how it ended. */
@@ -83,13 +86,13 @@ export class AudioDownloadsState {
     const stops = this._stops;
     const stopped = () => !this._open || this._stops !== stops;
     this.progress.set(s, 0);
-    this.deps.rebuild();
+    this.notifyListeners();
     let outcome: DownloadOutcome;
     try {
       outcome = await this.deps.store.download(s, stopped, (f) => {
         if (!this._open) return;
         this.progress.set(s, f);
-        this.deps.rebuild();
+        this.notifyListeners();
       });
     } catch {
       // The clip folder could not be found or made.
@@ -110,7 +113,7 @@ export class AudioDownloadsState {
     if (this.downloadingAll) return;
     const stops = this._stops;
     this.downloadingAll = true;
-    this.deps.rebuild();
+    this.notifyListeners();
     for (let s = 1; s <= SURAH_COUNT; s++) {
       if (!this._open || this._stops !== stops) break;
       if (this.isComplete(s) || this.progress.has(s)) continue;
@@ -119,12 +122,12 @@ export class AudioDownloadsState {
     }
     if (!this._open) return;
     this.downloadingAll = false;
-    this.deps.rebuild();
+    this.notifyListeners();
   }
 
   stop(): void {
     this._stops += 1;
-    this.deps.rebuild();
+    this.notifyListeners();
   }
 
   async deleteSurah(s: number): Promise<void> {

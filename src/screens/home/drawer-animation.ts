@@ -1,6 +1,7 @@
 // The drawer's animation value on the frame clock. Views subscribe and write their styles from it,
 // so a frame re-renders nothing.
 import { DRAWER_MS } from './drawer-rules.ts';
+import { Changes } from '../../platform/value.ts';
 
 export interface FrameClock {
   now(): number;
@@ -20,7 +21,7 @@ const easeInOutCubic = (x: number): number => (x < 0.5 ? 4 * x ** 3 : 1 - (-2 * 
 export class DrawerAnimation {
   private _value = 0;
   private _frame: number | null = null;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _changes = new Changes();
 
   /** Share of the full durations the motion takes; less for readers who asked for less motion. */
   timeScale = 1;
@@ -70,8 +71,7 @@ export class DrawerAnimation {
   }
 
   subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._changes.subscribe(() => listener());
   }
 
   private _run(target: number, ms: number, curve: (x: number) => number): void {
@@ -103,6 +103,6 @@ export class DrawerAnimation {
   }
 
   private _notify(): void {
-    for (const l of [...this._listeners]) l();
+    this._changes.bump();
   }
 }

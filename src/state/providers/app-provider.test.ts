@@ -25,7 +25,7 @@ async function freshBox(entries: Record<string, unknown> = {}) {
 
 function counting(provider: AppProvider): { readonly count: number } {
   const seen = { count: 0 };
-  provider.addListener(() => seen.count++);
+  provider.subscribe(() => seen.count++);
   return seen;
 }
 
@@ -293,7 +293,7 @@ describe('first open', () => {
 test('OnBoardingProvider: index starts at 0; its setter stores and notifies', () => {
   const provider = new OnBoardingProvider();
   let notices = 0;
-  provider.addListener(() => notices++);
+  provider.subscribe(() => notices++);
   expect(provider.index).toBe(0);
   provider.index = 2;
   expect([provider.index, notices]).toEqual([2, 1]);
