@@ -5,11 +5,8 @@ import { alignAyah } from './align.ts';
 import { arabicDigits, bareLetters } from './letters.ts';
 import { entryWords } from './madina.ts';
 import type { MadinaEntry, QuranSources } from './sources.ts';
+import { AYAH_COUNT, JUZ_COUNT, PAGE_COUNT, SURAH_COUNT } from '../../src/quran/tables/counts.ts';
 import {
-  AYAH_COUNT,
-  JUZ_COUNT,
-  PAGE_COUNT,
-  SURAH_COUNT,
   type AyahJson,
   type LineDataJson,
   type PageDataJson,

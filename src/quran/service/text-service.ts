@@ -1,14 +1,8 @@
 // Answers of the Quran text service, built from the shipped page data and surah list. Pure and
 // environment-agnostic: the companion server and the service worker both answer from it. The
 // indexes and every answer body are built on first use and kept.
-import {
-  JUZ_COUNT,
-  PAGE_COUNT,
-  type AyahJson,
-  type PageJson,
-  type SurahMetaJson,
-  type SurahRefJson,
-} from './shipped-data.ts';
+import { type AyahJson, type PageJson, type SurahMetaJson, type SurahRefJson } from './shipped-data.ts';
+import { JUZ_COUNT, PAGE_COUNT } from '../tables/counts.ts';
 import { isJsonObject } from '../records/json-fields.ts';
 
 /** Where the app's own copy of the service lives on the app's origin. */

@@ -2,7 +2,8 @@
 import '../../theme/fonts.css';
 import { constant } from '../../platform/value.ts';
 import { MushafPage } from '../../quran/records/mushaf-page.ts';
-import { joinChunks, PAGE_COUNT, pageChunkAsset } from '../../quran/service/shipped-data.ts';
+import { joinChunks, pageChunkAsset } from '../../quran/service/shipped-data.ts';
+import { PAGE_COUNT } from '../../quran/tables/counts.ts';
 import { ReaderPalette } from '../../theme/reader-palette.ts';
 import { fetchAssetText, MushafLines } from '../page/mushaf-lines.ts';
 import { MushafPageView } from '../page/mushaf-page-view.tsx';

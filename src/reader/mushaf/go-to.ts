@@ -1,4 +1,4 @@
-import { PAGE_COUNT } from '../../quran/service/shipped-data.ts';
+import { PAGE_COUNT } from '../../quran/tables/counts.ts';
 /**
  * Reads the go-to field: a page from 1 to 604, or null (the sheet then shows its error). Leading
  * zeros count for nothing, so any run of digits is read, however long.

@@ -1,13 +1,13 @@
 // What the Mushaf screen does, apart from drawing: which page is open, what to load, how a page is
 // recited and how recitation goes on to the next page. Views call in; it announces its changes.
 import { ChangeNotifier } from '../../platform/change-notifier.ts';
-import { FIRST_PAGE, MushafBookmarksFetch, MushafPageRequested } from '../../state/blocs/mushaf/index.ts';
+import { MushafBookmarksFetch, MushafPageRequested } from '../../state/blocs/mushaf/index.ts';
 import type { MushafBloc, MushafState } from '../../state/blocs/mushaf/index.ts';
 import type { RecitationPlayer, RecitedAyah, RecitedPage } from '../../audio/index.ts';
 import { ayahRange, globalAyah, surahAyahOf, type AyahRange } from '../../audio/recitation-range.ts';
 import type { MushafAyah, MushafPage } from '../../quran/records/mushaf-page.ts';
 import { surahFirstPages } from '../../quran/tables/index.ts';
-import { PAGE_COUNT } from '../../quran/service/shipped-data.ts';
+import { clampPage, FIRST_PAGE, PAGE_COUNT } from '../../quran/tables/counts.ts';
 import { CurlController } from '../curl/curl-controller.ts';
 import { firstPageOfView, viewOfPage } from './page-shape.ts';
 
@@ -42,8 +42,6 @@ export interface ChosenAyah {
   readonly index: number;
   readonly ayah: MushafAyah;
 }
-
-export const clampPage = (p: number): number => Math.min(PAGE_COUNT, Math.max(FIRST_PAGE, Math.trunc(p)));
 
 export class MushafScreenState extends ChangeNotifier {
   private _page = FIRST_PAGE;

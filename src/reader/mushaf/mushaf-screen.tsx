@@ -29,7 +29,7 @@ import { MushafScreenState } from './mushaf-screen-state.ts';
 import { firstPageOfView, pageShape } from './page-shape.ts';
 import { ScreenAwake } from './screen-awake.ts';
 import './mushaf-screen.css';
-import { PAGE_COUNT } from '../../quran/service/shipped-data.ts';
+import { PAGE_COUNT } from '../../quran/tables/counts.ts';
 
 const PAGE_TURN_SOUND = 'assets/sounds/page_turn.wav';
 const TINT_YELLOW = '#FFFFB300';

@@ -3,6 +3,7 @@
 // gaps and slots. The page demo runs it in the browser for the page tests and the benchmark, which
 // turn the raw figures into their summary.
 import { render, type VNode } from 'preact';
+import { PAGE_COUNT } from '../../quran/tables/counts.ts';
 import type { LinedLayout } from './lined-layout.ts';
 import type { PageRecord } from './page-records.ts';
 
@@ -103,7 +104,7 @@ export async function sweepPages(
     markerStarts: 0,
     worstOverflow: 0,
   };
-  for (let p = 1; p <= 604; p++) {
+  for (let p = 1; p <= PAGE_COUNT; p++) {
     const record = pages.get(p);
     if (!record) {
       result.failures.push(`p${p}: no page record`);

@@ -5,6 +5,7 @@
 import '../../theme/fonts.css';
 import { render } from 'preact';
 import { constant } from '../../platform/value.ts';
+import { clampPage } from '../../quran/tables/counts.ts';
 import { MushafPage } from '../../quran/records/mushaf-page.ts';
 import { joinChunks, pageChunkAsset } from '../../quran/service/shipped-data.ts';
 import { ReaderPalette } from '../../theme/reader-palette.ts';
@@ -28,7 +29,7 @@ export async function mount(root: HTMLElement, scope: AppScope): Promise<void> {
   const q = new URLSearchParams(location.search);
   const num = (k: string, d: number): number =>
     q.has(k) && Number.isFinite(Number(q.get(k))) ? Number(q.get(k)) : d;
-  const pageNo = Math.min(604, Math.max(1, Math.trunc(num('page', 1))));
+  const pageNo = clampPage(num('page', 1));
   const presetIndex = num('preset', 0);
   const preset = ReaderPalette.preset(presetIndex);
   const textColor = ReaderPalette.pageTextColor(presetIndex, num('textColor', 0));

@@ -5,12 +5,12 @@ import { memo } from 'preact/compat';
 import { useEffect, useRef } from 'preact/hooks';
 import { AudioStore } from '../../audio/audio-store.ts';
 import { useValue } from '../../platform/use-value.ts';
-import { surahAyahCounts, surahNames } from '../../quran/tables/index.ts';
+import { AYAH_COUNT, SURAH_COUNT, surahAyahCounts, surahNames } from '../../quran/tables/index.ts';
 import { AppBackButton } from '../../views/app-back-button.tsx';
 import { IconButton } from '../../views/icon.tsx';
 import { DEEP_GREEN, Screen } from '../../views/screen.tsx';
 import { useSnackBar } from '../../views/snack-bar.tsx';
-import { AYAH_COUNT, AudioDownloadsState, SURAH_COUNT } from './audio-downloads-state.ts';
+import { AudioDownloadsState } from './audio-downloads-state.ts';
 import './audio-downloads-screen.css';
 
 const SURAHS = Array.from({ length: SURAH_COUNT }, (x, i) => i + 1);

@@ -3,10 +3,7 @@
 import type { DownloadFailure, DownloadOutcome } from '../../audio/audio-store.ts';
 import { surahAyahNumbers } from '../../audio/audio-store.ts';
 import { ChangeNotifier } from '../../platform/change-notifier.ts';
-import { surahAyahCounts } from '../../quran/tables/index.ts';
-
-export const SURAH_COUNT = 114;
-export const AYAH_COUNT = 6236;
+import { SURAH_COUNT, surahAyahCounts } from '../../quran/tables/index.ts';
 
 export const FAILURE_MESSAGES: Record<DownloadFailure, string> = {
   offline: 'Download stopped. Check your internet and try again.',

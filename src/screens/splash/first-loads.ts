@@ -6,8 +6,7 @@ import { ChapterFetch } from '../../state/blocs/chapter/chapter-event.ts';
 import { ChapterDefault } from '../../state/blocs/chapter/chapter-state.ts';
 import { JuzFetch } from '../../state/blocs/juz/juz-event.ts';
 import { debugLog } from '../../platform/log.ts';
-
-export const JUZ_COUNT = 30;
+import { JUZ_COUNT } from '../../quran/tables/counts.ts';
 
 type Blocs = Pick<AppScope, 'chapterBloc' | 'bookmarksBloc' | 'juzBloc'>;
 

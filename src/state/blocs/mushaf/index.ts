@@ -1,4 +1,4 @@
-export { FIRST_PAGE, MushafBloc } from './mushaf-bloc.ts';
+export { MushafBloc } from './mushaf-bloc.ts';
 export {
   MushafBookmarksFetch,
   MushafBookmarkToggled,

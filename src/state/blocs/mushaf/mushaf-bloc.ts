@@ -12,9 +12,7 @@ import {
   MushafPageRequested,
 } from './mushaf-event.ts';
 import { MushafState } from './mushaf-state.ts';
-import { PAGE_COUNT } from '../../../quran/service/shipped-data.ts';
-
-export const FIRST_PAGE = 1;
+import { isPageNumber } from '../../../quran/tables/counts.ts';
 
 export class MushafBloc extends Bloc<MushafEvent, MushafState> {
   private readonly _inFlight = new Set<number>();
@@ -33,7 +31,7 @@ export class MushafBloc extends Bloc<MushafEvent, MushafState> {
   // wait, so pages loaded side by side are all kept.
   private async _onPageRequested(event: MushafPageRequested, emit: Emit<MushafState>): Promise<void> {
     const p = event.page;
-    if (!Number.isInteger(p) || p < FIRST_PAGE || p > PAGE_COUNT) return;
+    if (!isPageNumber(p)) return;
     if (this.state.pages.has(p) || this._inFlight.has(p)) return;
     this._inFlight.add(p);
     try {
