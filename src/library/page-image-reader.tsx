@@ -4,6 +4,7 @@
 import type { JSX } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { mdiChevronLeft, mdiChevronRight } from '@mdi/js';
+import { observeSize } from '../platform/element-size.ts';
 import { useAssets } from '../scope/app-scope.ts';
 import { IconButton } from '../views/icon.tsx';
 import type { LibItem } from './catalog/lib-records.ts';
@@ -99,9 +100,7 @@ export function PageImageReader({ item }: { item: LibItem }): JSX.Element {
     placeTrack(indexRef.current * width());
     const area = areaRef.current;
     if (!area) return;
-    const observer = new ResizeObserver(() => placeTrack(indexRef.current * width()));
-    observer.observe(area);
-    return () => observer.disconnect();
+    return observeSize(area, () => placeTrack(indexRef.current * width()));
   }, []);
 
   useEffect(

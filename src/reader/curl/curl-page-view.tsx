@@ -6,6 +6,7 @@
 // plays (shown, beneath, turning): moving it would lay it out again. Stacking is by z-index.
 import type { ComponentChild, CSSProperties, JSX } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { observeSize } from '../../platform/element-size.ts';
 import { useValue } from '../../platform/use-value.ts';
 import { Value } from '../../platform/value.ts';
 import { FrameAnimation } from './curl-animation.ts';
@@ -168,16 +169,12 @@ export function CurlPageView(props: CurlPageViewProps): JSX.Element {
   );
 
   useLayoutEffect(() => {
-    const root = rootRef.current!;
-    const measure = (): void => {
-      state.resize(root.clientWidth, root.clientHeight);
+    if (!rootRef.current) return;
+    return observeSize(rootRef.current, ({ width, height }) => {
+      state.resize(width, height);
       // The layers are sized from the view, so a new size renders again.
       shown.set(shownOf(mountOf(state, live.rest, live.held), state.size));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(root);
-    return () => observer.disconnect();
+    });
   }, []);
 
   useEffect(

@@ -1,12 +1,14 @@
 // The Mushaf reading screen: pages in the curl view under the colour overlays, the two bars, the
 // sheets, recitation of the open page and the page-turn sound.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { ComponentChild } from 'preact';
 import { readMushafArgument } from '../../router/route-args.ts';
 import { useRoute } from '../../router/route-context.ts';
 import { RouteNames } from '../../router/route-names.ts';
 import { MushafBookmarkToggled, MushafPageRequested } from '../../state/blocs/mushaf/index.ts';
 import { useAppProvider, useAssets, useMushafBloc, useRecitationPlayer } from '../../scope/app-scope.ts';
+import { useElementSize, type Size } from '../../platform/element-size.ts';
+import { haptic } from '../../platform/haptics.ts';
 import { useValue } from '../../platform/use-value.ts';
 import { argbToCss } from '../../theme/color.ts';
 import { ReaderPalette } from '../../theme/reader-palette.ts';
@@ -45,32 +47,7 @@ const SHEET_LABELS: Record<SheetKind, string> = {
   pick: 'Repeat from here to…',
 };
 
-function selectionHaptic(): void {
-  try {
-    navigator.vibrate?.(8);
-  } catch {
-    // no vibration motor, or not allowed
-  }
-}
-
-/** The screen's size, followed as the window changes. */
-function useSize(ref: { current: HTMLElement | null }): { width: number; height: number } {
-  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = (): void => {
-      const width = el.clientWidth;
-      const height = el.clientHeight;
-      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return size;
-}
+const windowSize = (): Size => ({ width: window.innerWidth, height: window.innerHeight });
 
 /** What a screen reader hears on a turn. */
 function pagesSpoken(first: number, perView: 1 | 2): string {
@@ -116,7 +93,7 @@ export function MushafScreen() {
       settings,
       flip,
       snack: (t) => snack.show(t),
-      haptic: selectionHaptic,
+      haptic: () => haptic('selection'),
     });
     screen.current.open(opened.current);
   }
@@ -124,7 +101,7 @@ export function MushafScreen() {
   useValue(s.changes);
   const rootRef = useRef<HTMLDivElement>(null);
   const pagesRef = useRef<HTMLElement>(null);
-  const size = useSize(rootRef);
+  const size = useElementSize(rootRef, windowSize);
   const shape = pageShape(size.width, size.height);
   s.setPagesPerView(shape.pages);
   const perView = s.pagesPerView;

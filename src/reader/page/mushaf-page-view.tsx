@@ -2,6 +2,7 @@
 // layout, the error view or a progress indicator, depending on what is loaded. Self-contained, so
 // the curl view can mount the same page twice during a turn.
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useElementSize } from '../../platform/element-size.ts';
 import { useValue } from '../../platform/use-value.ts';
 import { constant } from '../../platform/value.ts';
 import { AppScopeContext } from '../../scope/app-scope.ts';
@@ -135,20 +136,7 @@ export function MushafPageView(props: MushafPageViewProps) {
   const doc = useLinesDocument(page);
   const picture = useFramePicture();
   const content = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
-
-  useLayoutEffect(() => {
-    const el = content.current!;
-    const measure = (): void => {
-      const w = el.clientWidth;
-      const h = el.clientHeight;
-      setSize((old) => (old && old.w === w && old.h === h ? old : { w, h }));
-    };
-    measure();
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
+  const size = useElementSize(content);
 
   const onAyahLongPressRef = useRef(onAyahLongPress);
   onAyahLongPressRef.current = onAyahLongPress;
@@ -169,8 +157,8 @@ export function MushafPageView(props: MushafPageViewProps) {
         <LinedContent
           page={record}
           lines={lines}
-          width={size.w}
-          height={size.h}
+          width={size.width}
+          height={size.height}
           x={furniture(fontScale)}
           fontScale={fontScale}
           ink={ink}
@@ -182,8 +170,8 @@ export function MushafPageView(props: MushafPageViewProps) {
       ) : (
         <FlowContent
           page={record}
-          width={size.w}
-          height={size.h}
+          width={size.width}
+          height={size.height}
           x={furniture(fontScale)}
           linedX={furniture(Math.min(fontScale, LINED_MAX_FONT_SCALE))}
           fontScale={fontScale}
