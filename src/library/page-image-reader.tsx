@@ -6,6 +6,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preac
 import { mdiChevronLeft, mdiChevronRight } from '@mdi/js';
 import { observeSize } from '../platform/element-size.ts';
 import { useAssets } from '../scope/app-scope.ts';
+import { powerOutCubic } from '../views/easing.ts';
+import { FrameAnimation } from '../views/frame-loop.ts';
 import { IconButton } from '../views/icon.tsx';
 import type { LibItem } from './catalog/lib-records.ts';
 import { GoToPageDialog } from './go-to-page-dialog.tsx';
@@ -36,8 +38,6 @@ interface Gesture {
   midY: number;
 }
 
-const easeOut = (t: number): number => 1 - (1 - t) ** 3;
-
 export function PageImageReader({ item }: { item: LibItem }): JSX.Element {
   const assets = useAssets();
   const total = totalPages(item);
@@ -64,7 +64,7 @@ export function PageImageReader({ item }: { item: LibItem }): JSX.Element {
     midX: 0,
     midY: 0,
   });
-  const animation = useRef(0);
+  const animation = useRef(new FrameAnimation()).current;
   const precached = useRef(new Set<number>());
   const wheelEnd = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -105,26 +105,21 @@ export function PageImageReader({ item }: { item: LibItem }): JSX.Element {
 
   useEffect(
     () => () => {
-      cancelAnimationFrame(animation.current);
+      animation.stop();
       if (wheelEnd.current) clearTimeout(wheelEnd.current);
     },
     [],
   );
 
   const turnTo = (target: number, fromPx?: number): void => {
-    cancelAnimationFrame(animation.current);
+    animation.stop();
     setWarm(true);
     const w = width();
     const from = fromPx ?? indexRef.current * w;
     const to = target * w;
-    const start = performance.now();
-    const step = (now: number): void => {
-      const t = Math.min(1, (now - start) / TURN_MS);
-      placeTrack(from + (to - from) * easeOut(t));
-      if (t < 1) animation.current = requestAnimationFrame(step);
-      else settle(target);
-    };
-    animation.current = requestAnimationFrame(step);
+    void animation
+      .run(TURN_MS, (t) => placeTrack(from + (to - from) * powerOutCubic(t)))
+      .then((done) => done && settle(target));
   };
 
   const reportZoom = (): void => {
@@ -144,7 +139,7 @@ export function PageImageReader({ item }: { item: LibItem }): JSX.Element {
         turnTo(indexRef.current, indexRef.current * width() + g.lastX - g.startX);
       beginPinch();
     } else if (pointers.current.size === 1) {
-      cancelAnimationFrame(animation.current);
+      animation.stop();
       const atRest = indexRef.current * width();
       placeTrack(atRest);
       Object.assign(g, {
@@ -304,7 +299,7 @@ export function PageImageReader({ item }: { item: LibItem }): JSX.Element {
           onClose={(target) => {
             setAsking(false);
             if (target !== null) {
-              cancelAnimationFrame(animation.current);
+              animation.stop();
               settle(target);
             }
           }}

@@ -9,7 +9,7 @@ import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { observeSize } from '../../platform/element-size.ts';
 import { useValue } from '../../platform/use-value.ts';
 import { Value } from '../../platform/value.ts';
-import { FrameAnimation } from './curl-animation.ts';
+import { FrameAnimation } from '../../views/frame-loop.ts';
 import type { CurlController } from './curl-controller.ts';
 import { turningGeometry } from './curl-geometry.ts';
 import { CurlInput, listenToCurlInput } from './curl-input.ts';

@@ -1,11 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import type { CurlAnimation } from './curl-animation.ts';
+import type { Animator } from '../../views/frame-loop.ts';
 import { CurlController } from './curl-controller.ts';
 import { CurlPageViewState } from './curl-view-state.ts';
-import { easeInOutCubic, easeOutCubic } from './easing.ts';
+import { easeInOutCubic, easeOutCubic } from '../../views/easing.ts';
 
 /** An animation advanced by hand. */
-class ManualAnimation implements CurlAnimation {
+class ManualAnimation implements Animator {
   runs: number[] = [];
   private _tick: ((v: number) => void) | null = null;
   private _finish: ((completed: boolean) => void) | null = null;

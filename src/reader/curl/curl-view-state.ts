@@ -1,9 +1,9 @@
 // The turning rules of the curl view, apart from the DOM: which leaf is turning, how far, and how
 // a drag, a release or a command moves it. The view feeds it input and redraws on its change notices.
 import { ChangeNotifier } from '../../platform/change-notifier.ts';
-import type { CurlAnimation } from './curl-animation.ts';
+import type { Animator } from '../../views/frame-loop.ts';
 import type { CurlController, CurlTurner } from './curl-controller.ts';
-import { easeInOutCubic, easeOutCubic, type Curve } from './easing.ts';
+import { easeInOutCubic, easeOutCubic, type Curve } from '../../views/easing.ts';
 
 /** Finger travel before a drag picks a direction and starts a turn. */
 export const TURN_START_PX = 6;
@@ -44,7 +44,7 @@ export class CurlPageViewState extends ChangeNotifier implements CurlTurner {
   private _swipe = 0;
 
   constructor(
-    private readonly _anim: CurlAnimation,
+    private readonly _anim: Animator,
     controller: CurlController,
     itemCount: number,
     private readonly _host: CurlViewHost = {},

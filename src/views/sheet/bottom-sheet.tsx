@@ -9,6 +9,7 @@
 import { createContext, type ComponentChildren } from 'preact';
 import { createPortal } from 'preact/compat';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { nextPaint } from '../../platform/after-paint.ts';
 import { useModalEntry } from '../../router/route-context.ts';
 import './bottom-sheet.css';
 
@@ -66,8 +67,7 @@ export function BottomSheet({ open, onClose, label, children, onClosed, focusAft
   useLayoutEffect(() => {
     if (!mounted) return;
     if (open) {
-      const frame = requestAnimationFrame(() => requestAnimationFrame(() => setShown(true)));
-      return () => cancelAnimationFrame(frame);
+      return nextPaint(() => setShown(true));
     }
     setShown(false);
     const timer = setTimeout(() => {
