@@ -2,12 +2,13 @@
 import fs from 'node:fs';
 import { originOf } from './security-headers.ts';
 import { startServer } from './server.ts';
+import { errorText } from '../src/platform/log.ts';
 
 function readPem(name: string, file: string): Buffer {
   try {
     return fs.readFileSync(file);
   } catch (err) {
-    throw new Error(`${name}: cannot read ${file}: ${err instanceof Error ? err.message : String(err)}`, {
+    throw new Error(`${name}: cannot read ${file}: ${errorText(err)}`, {
       cause: err,
     });
   }
@@ -45,6 +46,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error(err instanceof Error ? err.message : String(err));
+  console.error(errorText(err));
   process.exit(1);
 });

@@ -11,6 +11,7 @@ import {
 import { joinChunks, pageChunkAsset, SURAH_DATA_ASSET } from '../src/quran/service/shipped-data.ts';
 import { compress, negotiate, pick, type Variants } from './compression.ts';
 import { sendJsonError } from './json-answers.ts';
+import { errorText } from '../src/platform/log.ts';
 
 export class TextAnswers {
   /**
@@ -37,7 +38,7 @@ export class TextAnswers {
         if (!pages) throw new Error('the page data is not a set of JSON objects');
         return createTextService(pages, surahs);
       } catch (err) {
-        this.log(`Quran text service unavailable: ${err instanceof Error ? err.message : String(err)}`);
+        this.log(`Quran text service unavailable: ${errorText(err)}`);
         this.service = null;
         return null;
       }

@@ -4,6 +4,7 @@ import type { AppFolders, FileSystem } from '../platform/files.ts';
 import { surahAyahCounts } from '../quran/tables/index.ts';
 import type { PlayableFile } from './audio-player.ts';
 import { EDITION, clipUrl } from './recitation-url.ts';
+import { errorText } from '../platform/log.ts';
 
 /** Where the store keeps its clips; start-up sets the app's platform, tests their own. */
 export interface AudioStoreSetup {
@@ -299,7 +300,7 @@ export class AudioStore {
         try {
           chunk = await reader.read();
         } catch (err) {
-          throw new ClipDownloadError('offline', err instanceof Error ? err.message : String(err));
+          throw new ClipDownloadError('offline', errorText(err));
         }
         if (chunk.done) break;
         await AudioStore._storage(() => sink.write(chunk.value), partPath);
@@ -326,7 +327,7 @@ export class AudioStore {
     try {
       return await AudioStore._client(clipUrl(n), from > 0 ? { headers: { range: `bytes=${from}-` } } : {});
     } catch (err) {
-      throw new ClipDownloadError('offline', err instanceof Error ? err.message : String(err));
+      throw new ClipDownloadError('offline', errorText(err));
     }
   }
 
@@ -337,10 +338,7 @@ export class AudioStore {
     } catch (err) {
       if (err instanceof ClipDownloadError) throw err;
       await AudioStore._files.remove(partPath).catch(() => undefined);
-      throw new ClipDownloadError(
-        isStorageFull(err) ? 'storageFull' : 'storage',
-        err instanceof Error ? err.message : String(err),
-      );
+      throw new ClipDownloadError(isStorageFull(err) ? 'storageFull' : 'storage', errorText(err));
     }
   }
 }

@@ -18,7 +18,7 @@
 //   plan                                        where a repeat plan stands, for the status line.
 //   next() / previous()                         the next or previous ayah at once.
 //   holdWait()                                  ends a pending pause; play goes on from the next clip.
-import { debugLog } from '../platform/log.ts';
+import { debugLog, errorText, logFailure } from '../platform/log.ts';
 import { ChangeNotifier } from '../platform/change-notifier.ts';
 import {
   SourceReplacedError,
@@ -166,10 +166,6 @@ async function readable(file: PlayableFile | null): Promise<PlayableFile | null>
 
 function revokeIfObjectUrl(url: string): void {
   if (url.startsWith('blob:')) URL.revokeObjectURL(url);
-}
-
-function failureText(err: unknown): string {
-  return err instanceof Error ? err.message || err.name : String(err);
 }
 
 export class RecitationPlayer extends ChangeNotifier {
@@ -398,7 +394,7 @@ export class RecitationPlayer extends ChangeNotifier {
     } catch (err) {
       // A newer clip or a stop took over while this one loaded: that is not a failure.
       if (generation !== this._generation || err instanceof SourceReplacedError) return;
-      await this._fail(failureText(err));
+      await this._fail(errorText(err));
     }
   }
 
@@ -487,7 +483,9 @@ export class RecitationPlayer extends ChangeNotifier {
     }
     // A stopped recitation stays stopped, whatever a late clip end says.
     if (state.processingState === 'completed' && !this.advancing && this.currentPage !== null)
-      void this._advance().catch(() => undefined);
+      void this._advance().catch((err: unknown) =>
+        logFailure('The next page of the recitation did not start', err),
+      );
   }
 
   private async _advance(): Promise<void> {

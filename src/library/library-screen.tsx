@@ -13,7 +13,7 @@ import {
   mdiMusicNote,
   mdiWhiteBalanceSunny,
 } from '@mdi/js';
-import { debugLog } from '../platform/log.ts';
+import { debugLog, errorText } from '../platform/log.ts';
 import { useRoute } from '../router/route-context.ts';
 import { RouteNames } from '../router/route-names.ts';
 import { useAssets } from '../scope/app-scope.ts';
@@ -53,7 +53,7 @@ export function LibraryScreen(): JSX.Element {
     new LibraryLoader(assets).load().then(
       (categories) => live && setCatalog({ status: 'loaded', categories }),
       (err: unknown) => {
-        debugLog(`Library load failed: ${err instanceof Error ? err.message : String(err)}`);
+        debugLog(`Library load failed: ${errorText(err)}`);
         if (live) setCatalog({ status: 'failed' });
       },
     );

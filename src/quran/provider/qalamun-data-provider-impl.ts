@@ -21,8 +21,8 @@ import type { QalamunDataProvider } from './qalamun-data-provider.ts';
 async function guarded<T>(failureText: string, body: () => Promise<T>): Promise<T> {
   try {
     return await body();
-  } catch {
-    throw new Error(failureText);
+  } catch (err) {
+    throw new Error(failureText, { cause: err });
   }
 }
 

@@ -6,6 +6,7 @@ import { render, type VNode } from 'preact';
 import { PAGE_COUNT } from '../../quran/tables/counts.ts';
 import type { LinedLayout } from './lined-layout.ts';
 import type { PageRecord } from './page-records.ts';
+import { errorText } from '../../platform/log.ts';
 
 export interface SweepResult {
   pages: number;
@@ -125,7 +126,7 @@ export async function sweepPages(
       root.getBoundingClientRect();
       void root.offsetHeight;
     } catch (err) {
-      result.failures.push(`p${p}: ${err instanceof Error ? err.message : String(err)}`);
+      result.failures.push(`p${p}: ${errorText(err)}`);
       continue;
     }
     const t2 = performance.now();

@@ -3,6 +3,7 @@
 import type { DownloadFailure, DownloadOutcome } from '../../audio/audio-store.ts';
 import { surahAyahNumbers } from '../../audio/audio-store.ts';
 import { ChangeNotifier } from '../../platform/change-notifier.ts';
+import { logFailure } from '../../platform/log.ts';
 import { SURAH_COUNT, surahAyahCounts } from '../../quran/tables/index.ts';
 
 export const FAILURE_MESSAGES: Record<DownloadFailure, string> = {
@@ -91,13 +92,14 @@ export class AudioDownloadsState extends ChangeNotifier {
         this.progress.set(s, f);
         this.notifyListeners();
       });
-    } catch {
+    } catch (err) {
       // The clip folder could not be found or made.
+      logFailure(`Download of surah ${s}`, err);
       outcome = 'storage';
     }
     if (!this._open) return outcome;
     this.progress.delete(s);
-    await this.refresh().catch(() => undefined);
+    await this.refresh().catch((err: unknown) => logFailure('Reading the downloaded clips', err));
     if (!this._open) return outcome;
     if (outcome !== 'done' && outcome !== 'cancelled' && !stopped()) {
       this.deps.snack.hide();
@@ -130,9 +132,10 @@ export class AudioDownloadsState extends ChangeNotifier {
   async deleteSurah(s: number): Promise<void> {
     try {
       await this.deps.store.deleteSurah(s);
-    } catch {
+    } catch (err) {
+      logFailure(`Deleting the clips of surah ${s}`, err);
       if (this._open) this.deps.snack.show(DELETE_FAILED);
     }
-    await this.refresh().catch(() => undefined);
+    await this.refresh().catch((err: unknown) => logFailure('Reading the downloaded clips', err));
   }
 }

@@ -3,7 +3,7 @@
 // waiting; the store keeps writes to one box in the order they were started.
 import type { Box } from '../../store/api.ts';
 import { asDouble } from '../../store/typed-values.ts';
-import { debugLog } from '../../platform/log.ts';
+import { debugLog, errorText } from '../../platform/log.ts';
 import { ChangeNotifier } from '../../platform/change-notifier.ts';
 
 export type ThemeMode = 'dark';
@@ -117,7 +117,7 @@ export class AppProvider extends ChangeNotifier {
     super();
     this._boxSource = Promise.resolve(box);
     this.loaded = this._load()
-      .catch((err: unknown) => debugLog(`Settings load failed: ${describe(err)}`))
+      .catch((err: unknown) => debugLog(`Settings load failed: ${errorText(err)}`))
       .finally(() => {
         this._loaded = true;
       });
@@ -224,7 +224,7 @@ export class AppProvider extends ChangeNotifier {
     } catch (err) {
       pending = Promise.reject(err);
     }
-    pending.catch((err: unknown) => debugLog(`Settings write failed: ${describe(err)}`));
+    pending.catch((err: unknown) => debugLog(`Settings write failed: ${errorText(err)}`));
   }
 
   private async _load(): Promise<void> {
@@ -256,8 +256,4 @@ function describeValue(value: unknown): string {
   if (value === null) return 'nothing';
   if (typeof value === 'number') return Number.isInteger(value) ? 'an int' : 'a double';
   return typeof value === 'object' ? 'a list or map' : `a ${typeof value}`;
-}
-
-function describe(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }

@@ -1,5 +1,6 @@
 // State holder: events in, states out. A new state is announced only when it differs from the
 // current one. Handlers run concurrently unless the holder asks for one-at-a-time handling.
+import { logFailure } from '../../platform/log.ts';
 import { Value, type ReadonlyValue } from '../../platform/value.ts';
 
 export type Listener<S> = (state: S) => void;
@@ -67,7 +68,7 @@ export abstract class Bloc<E extends object, S> implements ReadonlyValue<S> {
 
   /** Handler failures that escaped; the holder's state stays as it is. */
   protected onError(err: unknown): void {
-    console.error(err);
+    logFailure(`${this.constructor.name} handler failed`, err);
   }
 
   private _emit(next: S): void {

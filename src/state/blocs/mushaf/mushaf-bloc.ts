@@ -42,7 +42,9 @@ export class MushafBloc extends Bloc<MushafEvent, MushafState> {
         const page = await this._load(p);
         emit(this.state.copyWith({ pages: new Map(this.state.pages).set(p, page) }));
       } catch (err) {
-        emit(this.state.copyWith({ errors: new Map(this.state.errors).set(p, failureText(err)) }));
+        emit(
+          this.state.copyWith({ errors: new Map(this.state.errors).set(p, failureText(`Page ${p}`, err)) }),
+        );
       }
     } finally {
       this._inFlight.delete(p);
