@@ -372,6 +372,18 @@ describe('sheets and dialogs', () => {
     expect(names(nav)).toEqual(['/home']);
   });
 
+  test('released as the page is replaced, the entry stays in history and nothing steps back', async () => {
+    const { nav, fake, close, dismissed } = withSheet();
+    close(true);
+    await settle();
+    expect([fake.at, fake.urls.length, dismissed, nav.hasModal]).toEqual([2, 3, [], false]);
+    // Reached again, it is stepped past rather than reopened.
+    await fake.userGo(-1);
+    await fake.userGo(1);
+    await settle();
+    expect([fake.at, names(nav), dismissed]).toEqual([1, ['/home', '/mushaf'], []]);
+  });
+
   test('nested sheets close newest first; popping the route closes them all', async () => {
     const { nav, fake, dismissed } = withSheet();
     nav.openModal(() => dismissed.push('inner'));

@@ -251,12 +251,16 @@ export class AppNavigator {
    * `onDismiss` runs when back (or the route going) closes it; the returned function closes it
    * from the app (a tap outside, a choice made) and takes its entry back out of the history.
    */
-  openModal(onDismiss: () => void): () => void {
+  /**
+   * Gives a sheet or dialog a history entry; the answer takes it out again. With `leaving` (the
+   * page is about to be replaced) the entry stays in history and is stepped past when reached.
+   */
+  openModal(onDismiss: () => void): (leaving?: boolean) => void {
     const top = this._requireTop();
     const modal: ModalEntry = { routeKey: top.key, index: this._historyIndex() + 1, dismiss: onDismiss };
     this._modals = [...this._modals, modal];
     this._write((h) => h.pushState(this._stateOf(top, modal), '', this._urlOf(top)));
-    return () => this._closeModal(modal);
+    return (leaving = false) => this._closeModal(modal, leaving);
   }
 
   /** Whether a sheet or dialog of the current route has a history entry. */
@@ -384,11 +388,11 @@ export class AppNavigator {
     return true;
   }
 
-  private _closeModal(modal: ModalEntry): void {
+  private _closeModal(modal: ModalEntry, leaving: boolean): void {
     const at = this._modals.indexOf(modal);
     if (at < 0) return;
     const top = this.current;
-    if (!top || top.key !== modal.routeKey) {
+    if (leaving || !top || top.key !== modal.routeKey) {
       // Its route is covered: its entry stays and is stepped past when reached.
       this._modals = this._modals.filter((m) => m !== modal);
       return;

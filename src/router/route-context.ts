@@ -37,18 +37,30 @@ export function useBackHandler(handler: () => boolean | Promise<boolean>, enable
   }, [navigator, entry.key, enabled]);
 }
 
+export interface ModalEntry {
+  /** Drops the entry without stepping back in history: for a dismissal that replaces the page. */
+  release(): void;
+}
+
 /**
  * While `open`, a sheet or dialog of this screen has a history entry of its own, so the back
  * action closes it (through `onDismiss`) and the screen stays. Closing it otherwise (set `open`
  * to false) takes the entry back out. Outside a screen it does nothing.
  */
-export function useModalEntry(open: boolean, onDismiss: () => void): void {
+export function useModalEntry(open: boolean, onDismiss: () => void): ModalEntry {
   const route = useContext(RouteContext);
   const latest = useRef(onDismiss);
   latest.current = onDismiss;
+  const close = useRef<((leaving?: boolean) => void) | null>(null);
   const navigator = route?.navigator;
   useEffect(() => {
     if (!open || !navigator?.isAttached) return;
-    return navigator.openModal(() => latest.current());
+    const closeEntry = navigator.openModal(() => latest.current());
+    close.current = closeEntry;
+    return () => {
+      close.current = null;
+      closeEntry();
+    };
   }, [open, navigator]);
+  return useRef<ModalEntry>({ release: () => close.current?.(true) }).current;
 }
