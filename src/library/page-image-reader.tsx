@@ -18,9 +18,9 @@ import './library.css';
 import './page-image-reader.css';
 
 const TURN_MS = 250;
-/** A drag further than this share of the width, or faster than FLING px/ms, turns the page. */
+/** A drag further than this share of the width, or faster than FLING_PX_PER_S, turns the page. */
 const TURN_SHARE = 0.25;
-const FLING = 0.4;
+const FLING_PX_PER_S = 400;
 const DRAG_SLOP = 6;
 
 type Mode = 'idle' | 'page' | 'pan' | 'pinch';
@@ -188,7 +188,7 @@ export function PageImageReader({ item }: { item: LibItem }): JSX.Element {
       if (!g.dragging && Math.abs(moved) > DRAG_SLOP) g.dragging = true;
       if (!g.dragging) return;
       const dt = Math.max(1, e.timeStamp - g.lastT);
-      g.velocity = (e.clientX - g.lastX) / dt;
+      g.velocity = ((e.clientX - g.lastX) / dt) * 1000;
       g.lastX = e.clientX;
       g.lastT = e.timeStamp;
       // No page beyond the first or the last: the drag meets resistance there.
@@ -209,7 +209,7 @@ export function PageImageReader({ item }: { item: LibItem }): JSX.Element {
       const moved = g.lastX - g.startX;
       const from = indexRef.current * width() + moved;
       let target = indexRef.current;
-      if (Math.abs(moved) > width() * TURN_SHARE || Math.abs(g.velocity) > FLING)
+      if (Math.abs(moved) > width() * TURN_SHARE || Math.abs(g.velocity) > FLING_PX_PER_S)
         target += moved > 0 ? 1 : -1;
       turnTo(Math.min(total - 1, Math.max(0, target)), from);
     } else {

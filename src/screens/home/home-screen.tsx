@@ -3,7 +3,7 @@
 import { mdiMenu } from '@mdi/js';
 import type { TargetedPointerEvent } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { VelocityTracker } from '../../reader/curl/velocity-tracker.ts';
+import { VelocityTracker } from '../../views/velocity-tracker.ts';
 import { useBackHandler, useRoute } from '../../router/route-context.ts';
 import { AppDimensions } from '../../theme/dimensions.ts';
 import { UI } from '../../theme/ui.ts';
