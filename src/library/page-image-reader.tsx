@@ -229,12 +229,17 @@ export function PageImageReader({ item }: { item: LibItem }): JSX.Element {
     wheelEnd.current = setTimeout(reportZoom, 200);
   };
 
+  // Registered once, calling the latest handler. Passive listeners cannot stop the browser's own
+  // Ctrl+wheel page zoom.
+  const wheel = useRef(onWheel);
+  wheel.current = onWheel;
   useEffect(() => {
-    // Passive listeners cannot stop the browser's own Ctrl+wheel page zoom.
     const area = areaRef.current;
-    area?.addEventListener('wheel', onWheel, { passive: false });
-    return () => area?.removeEventListener('wheel', onWheel);
-  });
+    if (!area) return;
+    const listener = (e: WheelEvent): void => wheel.current(e);
+    area.addEventListener('wheel', listener, { passive: false });
+    return () => area.removeEventListener('wheel', listener);
+  }, []);
 
   const register = useCallback((i: number, control: ZoomControl | null) => {
     if (control) controls.current.set(i, control);
