@@ -11,7 +11,7 @@ import { securityHeaders, type ServiceOrigins } from './security-headers.ts';
 import { cacheControlFor, StaticFiles } from './static-files.ts';
 import { TextAnswers } from './text-answers.ts';
 import { UPDATE_ENDPOINT, UpdateAnswer } from './update-answer.ts';
-import { servicePathOf } from '../src/quran/service/text-service.ts';
+import { servicePathOf } from '../src/quran/text-answers/text-answers.ts';
 import { errorText } from '../src/platform/log.ts';
 
 export type { FaultRule } from './faults.ts';

@@ -7,8 +7,8 @@ import {
   createTextService,
   type ServiceAnswer,
   type TextService,
-} from '../src/quran/service/text-service.ts';
-import { joinChunks, pageChunkAsset, SURAH_DATA_ASSET } from '../src/quran/service/shipped-data.ts';
+} from '../src/quran/text-answers/text-answers.ts';
+import { joinChunks, pageChunkAsset, SURAH_DATA_ASSET } from '../src/quran/shipped/shipped-data.ts';
 import { compress, negotiate, pick, type Variants } from './compression.ts';
 import { sendJsonError } from './json-answers.ts';
 import { errorText } from '../src/platform/log.ts';

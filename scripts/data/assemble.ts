@@ -12,7 +12,7 @@ import {
   type PageDataJson,
   type PageJson,
   type SurahMetaJson,
-} from '../../src/quran/service/shipped-data.ts';
+} from '../../src/quran/shipped/shipped-data.ts';
 
 export interface QuranAssets {
   pages: PageDataJson;

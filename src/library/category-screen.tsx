@@ -2,7 +2,7 @@
 import type { JSX } from 'preact';
 import { useRoute } from '../router/route-context.ts';
 import { useSnackBar } from '../views/snack-bar.tsx';
-import { LibCategory, type LibItem } from './catalog/lib-records.ts';
+import { LibCategory, type LibItem } from '../catalog/lib-records.ts';
 import { LibraryBar } from './library-bar.tsx';
 import { itemSubtitle, openItem } from './open-item.ts';
 import { useRecordArgument } from './record-argument.ts';

@@ -3,7 +3,7 @@ import { surahFirstPages } from '../quran/tables/surah-tables.ts';
 import type { AppNavigator } from '../router/app-navigator.ts';
 import { RouteNames } from '../router/route-names.ts';
 import type { Hit, SearchableCategory } from '../search/unified-search.ts';
-import { itemKind, LibCategory, type LibItem } from './catalog/lib-records.ts';
+import { itemKind, LibCategory, type LibItem } from '../catalog/lib-records.ts';
 
 /** What the focus reader is opened with; absent members are left out. */
 export interface FocusArgument {

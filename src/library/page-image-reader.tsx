@@ -9,7 +9,7 @@ import { useAssets } from '../scope/app-scope.ts';
 import { powerOutCubic } from '../views/easing.ts';
 import { FrameAnimation } from '../views/frame-loop.ts';
 import { IconButton } from '../views/icon.tsx';
-import type { LibItem } from './catalog/lib-records.ts';
+import type { LibItem } from '../catalog/lib-records.ts';
 import { GoToPageDialog } from './go-to-page-dialog.tsx';
 import { LibraryBar } from './library-bar.tsx';
 import { pageImagePath, totalPages, ZOOMED_ABOVE } from './page-images.ts';

@@ -2,8 +2,8 @@
 // errors, store errors, answers that do not fit the records) becomes that operation's fixed text.
 import type { Box } from '../../store/api.ts';
 import { asIntList } from '../../store/typed-values.ts';
-import { Api } from '../api/api.ts';
-import type { ApiMethods } from '../api/base-api.ts';
+import { Api } from '../text-client/api.ts';
+import type { ApiMethods } from '../text-client/base-api.ts';
 import { Chapter } from '../records/chapter.ts';
 import { asJsonObject } from '../records/json-fields.ts';
 import { Juz } from '../records/juz.ts';

@@ -4,7 +4,7 @@
 import type { AssetBundle } from '../../platform/assets.ts';
 import { isJsonObject, type JsonObject } from '../records/json-fields.ts';
 import { MushafPage } from '../records/mushaf-page.ts';
-import { chunkOfPage, pageChunkAsset } from '../service/shipped-data.ts';
+import { chunkOfPage, pageChunkAsset } from './shipped-data.ts';
 import { PAGE_COUNT } from '../tables/counts.ts';
 
 export class ShippedPages {

@@ -1,7 +1,12 @@
 // Answers of the Quran text service, built from the shipped page data and surah list. Pure and
 // environment-agnostic: the companion server and the service worker both answer from it. The
 // indexes and every answer body are built on first use and kept.
-import { type AyahJson, type PageJson, type SurahMetaJson, type SurahRefJson } from './shipped-data.ts';
+import {
+  type AyahJson,
+  type PageJson,
+  type SurahMetaJson,
+  type SurahRefJson,
+} from '../shipped/shipped-data.ts';
 import { JUZ_COUNT, PAGE_COUNT } from '../tables/counts.ts';
 import { isJsonObject } from '../records/json-fields.ts';
 import { errorText } from '../../platform/log.ts';

@@ -2,7 +2,7 @@
 // whole process, on the first page that needs it, into one document shared by every page.
 import { clampPage, LINES_PER_PAGE } from '../../quran/tables/counts.ts';
 import type { PageLines } from './page-records.ts';
-import { allChunks, chunkOfPage, lineChunkAsset } from '../../quran/service/shipped-data.ts';
+import { allChunks, chunkOfPage, lineChunkAsset } from '../../quran/shipped/shipped-data.ts';
 
 export type LinesDocument = Readonly<Record<string, unknown>>;
 export type TextLoader = (key: string) => Promise<string>;

@@ -7,14 +7,14 @@ import { render } from 'preact';
 import { constant } from '../../platform/value.ts';
 import { clampPage } from '../../quran/tables/counts.ts';
 import { MushafPage } from '../../quran/records/mushaf-page.ts';
-import { joinChunks, pageChunkAsset } from '../../quran/service/shipped-data.ts';
+import { joinChunks, pageChunkAsset } from '../../quran/shipped/shipped-data.ts';
 import { ReaderPalette } from '../../theme/reader-palette.ts';
 import type { LinedLayout } from './lined-layout.ts';
 import { fetchAssetText, MushafLines } from './mushaf-lines.ts';
 import { MushafPageView } from './mushaf-page-view.tsx';
 import type { PageSource, PageState } from './page-source.ts';
 import { quranFontReady } from './text-measure.ts';
-import { sweepPages } from './page-sweep.ts';
+import { sweepPages } from '../testing/page-sweep.ts';
 import type { AppScope } from '../../scope/app-scope.ts';
 import { MushafPageRequested } from '../../state/blocs/mushaf/mushaf-event.ts';
 

@@ -2,7 +2,7 @@
 import '../../theme/fonts.css';
 import { constant } from '../../platform/value.ts';
 import { MushafPage } from '../../quran/records/mushaf-page.ts';
-import { joinChunks, pageChunkAsset } from '../../quran/service/shipped-data.ts';
+import { joinChunks, pageChunkAsset } from '../../quran/shipped/shipped-data.ts';
 import { PAGE_COUNT } from '../../quran/tables/counts.ts';
 import { ReaderPalette } from '../../theme/reader-palette.ts';
 import { fetchAssetText, MushafLines } from '../page/mushaf-lines.ts';

@@ -4,8 +4,8 @@
 // turn the raw figures into their summary.
 import { render, type VNode } from 'preact';
 import { PAGE_COUNT } from '../../quran/tables/counts.ts';
-import type { LinedLayout } from './lined-layout.ts';
-import type { PageRecord } from './page-records.ts';
+import type { LinedLayout } from '../page/lined-layout.ts';
+import type { PageRecord } from '../page/page-records.ts';
 import { errorText } from '../../platform/log.ts';
 
 export interface SweepResult {

@@ -8,7 +8,7 @@ import { useRoute } from '../../router/route-context.ts';
 import { RouteNames } from '../../router/route-names.ts';
 import { useAssets, useUpdateChecker } from '../../scope/app-scope.ts';
 import type { UpdateOffer } from '../../scope/update-check.ts';
-import { LibraryLoader } from '../../library/catalog/library-loader.ts';
+import { LibraryLoader } from '../../catalog/library-loader.ts';
 import { openLibraryHit } from '../../library/open-item.ts';
 import { AppSearch } from '../../search/app-search.tsx';
 import { px } from '../../theme/css-units.ts';
