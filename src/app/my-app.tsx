@@ -41,7 +41,7 @@ export function MyApp({ scope }: { scope: AppScope }) {
       routes={appRoutes}
       initialRoute={firstRoute}
       landing={landing}
-      navigator={appNavigator}
+      nav={appNavigator}
       // The splash sends the first loads; a start that skips it sends them here, once the opened
       // screen is painted: the whole text arriving from the service must not hold up its first paint.
       onOpened={(first) => {
@@ -55,7 +55,7 @@ export interface AppShellProps {
   scope: AppScope;
   routes: RouteTable;
   initialRoute: string;
-  navigator: AppNavigator;
+  nav: AppNavigator;
   codec?: UrlCodec;
   landing?: NavigatorOptions['landing'];
   /** Told, once, the name of the route at the bottom of the stack the app opened with. */
@@ -67,7 +67,7 @@ export function AppShell({
   scope: app,
   routes,
   initialRoute,
-  navigator,
+  nav,
   codec,
   landing: landingRoute,
   onOpened,
@@ -90,21 +90,21 @@ export function AppShell({
     void settings.loaded.then(() => setLoaded(true));
   }, []);
 
-  if (loaded && !navigator.isAttached) {
-    navigator.attach({
+  if (loaded && !nav.isAttached) {
+    nav.attach({
       routes: Object.keys(routes),
       initialRoute,
       host: browserHost(),
       codec,
       landing: landingRoute,
     });
-    const first = navigator.stack[0];
+    const first = nav.stack[0];
     if (first) onOpened?.(first.name);
   }
 
   return (
     <AppScopeContext.Provider value={app}>
-      {loaded && <NavigatorView navigator={navigator} routes={routes} tokens={tokens.current.version} />}
+      {loaded && <NavigatorView nav={nav} routes={routes} tokens={tokens.current.version} />}
     </AppScopeContext.Provider>
   );
 }

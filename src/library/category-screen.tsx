@@ -12,12 +12,12 @@ const EMPTY = 'Nothing here yet.\n\nAdd texts to assets/content/library.json (se
 
 export function CategoryScreen(): JSX.Element | null {
   const category = useRecordArgument((v): v is LibCategory => v instanceof LibCategory);
-  const { navigator } = useRoute();
+  const { nav } = useRoute();
   const [snack, SnackView] = useSnackBar();
   if (!category) return null;
 
   const open = (item: LibItem): void => {
-    if (!openItem(navigator, item)) snack.show('This item cannot be opened.');
+    if (!openItem(nav, item)) snack.show('This item cannot be opened.');
   };
 
   return (

@@ -11,15 +11,15 @@ export interface LibraryBarProps {
 }
 
 export function LibraryBar({ title, titleSize, children }: LibraryBarProps): JSX.Element {
-  const { navigator } = useRoute();
+  const { nav } = useRoute();
   return (
     <header class="lib-bar">
-      {navigator.canPop() && (
+      {nav.canPop() && (
         <IconButton
           class="lib-bar__back"
           path={mdiArrowLeft}
           label="Back"
-          onClick={() => void navigator.maybePop()}
+          onClick={() => void nav.maybePop()}
         />
       )}
       <h1 class="lib-bar__title" style={titleSize ? { fontSize: `${titleSize}px` } : undefined}>

@@ -45,7 +45,7 @@ type Catalog = { status: 'loading' } | { status: 'failed' } | { status: 'loaded'
 
 export function LibraryScreen(): JSX.Element {
   const assets = useAssets();
-  const { navigator } = useRoute();
+  const { nav } = useRoute();
   const [catalog, setCatalog] = useState<Catalog>({ status: 'loading' });
 
   useEffect(() => {
@@ -65,8 +65,8 @@ export function LibraryScreen(): JSX.Element {
   // The field loads its own copy of the catalog; its hits point into that copy.
   const loadLibrary = useCallback(() => new LibraryLoader(assets).load(), [assets]);
   const openHit = useCallback(
-    (hit: Hit, library: readonly SearchableCategory[]) => openLibraryHit(navigator, hit, library),
-    [navigator],
+    (hit: Hit, library: readonly SearchableCategory[]) => openLibraryHit(nav, hit, library),
+    [nav],
   );
 
   return (
@@ -76,7 +76,7 @@ export function LibraryScreen(): JSX.Element {
           path={mdiGestureTap}
           label="Tasbih counter"
           color="var(--lib-gold)"
-          onClick={() => void navigator.push(RouteNames.tasbih)}
+          onClick={() => void nav.push(RouteNames.tasbih)}
         />
       </LibraryBar>
       <main class="lib-body">
@@ -100,7 +100,7 @@ export function LibraryScreen(): JSX.Element {
                 <CategoryCard
                   key={i}
                   category={category}
-                  onTap={() => void navigator.push(RouteNames.libraryCategory, category)}
+                  onTap={() => void nav.push(RouteNames.libraryCategory, category)}
                 />
               ))}
             </div>

@@ -18,7 +18,7 @@ interface PageProps {
   /** A covered screen shown at start: it is built once the top screen has been painted. */
   deferred: boolean;
   screen: ComponentType;
-  navigator: AppNavigator;
+  nav: AppNavigator;
   /** Changes when the design tokens were recomputed, so screens re-read them. */
   tokens: number;
 }
@@ -29,7 +29,7 @@ const RoutePage = memo(function RoutePage({
   animate,
   deferred,
   screen: Screen,
-  navigator,
+  nav,
 }: PageProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [built, setBuilt] = useState(!deferred);
@@ -54,7 +54,7 @@ const RoutePage = memo(function RoutePage({
       aria-hidden={isCurrent ? undefined : 'true'}
     >
       {shown && (
-        <RouteContext.Provider value={{ entry, isCurrent, navigator }}>
+        <RouteContext.Provider value={{ entry, isCurrent, nav }}>
           <Screen />
         </RouteContext.Provider>
       )}
@@ -63,18 +63,18 @@ const RoutePage = memo(function RoutePage({
 });
 
 export interface NavigatorViewProps {
-  navigator: AppNavigator;
+  nav: AppNavigator;
   routes: RouteTable;
   tokens?: number;
 }
 
-export function NavigatorView({ navigator, routes, tokens = 0 }: NavigatorViewProps) {
-  useValue(navigator.changes);
+export function NavigatorView({ nav, routes, tokens = 0 }: NavigatorViewProps) {
+  useValue(nav.changes);
   // The screens shown at start (a deep link lands above the welcome screen) appear at once; only
   // screens opened later slide in. Those covered at start are built after the first paint, so the
   // opened screen is not kept waiting for screens nobody sees yet.
   const initial = useRef<ReadonlySet<RouteEntry['key']> | null>(null);
-  const stack = navigator.stack;
+  const stack = nav.stack;
   if (initial.current === null && stack.length > 0) initial.current = new Set(stack.map((e) => e.key));
   return (
     <div class="navigator">
@@ -86,7 +86,7 @@ export function NavigatorView({ navigator, routes, tokens = 0 }: NavigatorViewPr
           animate={!initial.current!.has(entry.key)}
           deferred={initial.current!.has(entry.key) && i < stack.length - 1}
           screen={routes[entry.name]}
-          navigator={navigator}
+          nav={nav}
           tokens={tokens}
         />
       ))}

@@ -7,14 +7,14 @@ export interface RouteInfo {
   entry: RouteEntry;
   /** The top route: shown and interactive. */
   isCurrent: boolean;
-  navigator: AppNavigator;
+  nav: AppNavigator;
 }
 
 export const RouteContext = createContext<RouteInfo | null>(null);
 
 export function useRoute(): RouteInfo {
   const info = useContext(RouteContext);
-  if (!info) throw new Error('useRoute() needs a screen shown by the navigator.');
+  if (!info) throw new Error('useRoute() needs a screen shown by the nav.');
   return info;
 }
 
@@ -28,13 +28,13 @@ export function useRouteArgs(): unknown {
  * it dealt with back itself. The latest handler is used without re-registering.
  */
 export function useBackHandler(handler: () => boolean | Promise<boolean>, enabled = true): void {
-  const { entry, navigator } = useRoute();
+  const { entry, nav } = useRoute();
   const latest = useRef(handler);
   latest.current = handler;
   useEffect(() => {
     if (!enabled) return;
-    return navigator.addBackHandler(entry.key, () => latest.current());
-  }, [navigator, entry.key, enabled]);
+    return nav.addBackHandler(entry.key, () => latest.current());
+  }, [nav, entry.key, enabled]);
 }
 
 export interface ModalEntry {
@@ -52,15 +52,15 @@ export function useModalEntry(open: boolean, onDismiss: () => void): ModalEntry 
   const latest = useRef(onDismiss);
   latest.current = onDismiss;
   const close = useRef<((leaving?: boolean) => void) | null>(null);
-  const navigator = route?.navigator;
+  const nav = route?.nav;
   useEffect(() => {
-    if (!open || !navigator?.isAttached) return;
-    const closeEntry = navigator.openModal(() => latest.current());
+    if (!open || !nav?.isAttached) return;
+    const closeEntry = nav.openModal(() => latest.current());
     close.current = closeEntry;
     return () => {
       close.current = null;
       closeEntry();
     };
-  }, [open, navigator]);
+  }, [open, nav]);
   return useRef<ModalEntry>({ release: () => close.current?.(true) }).current;
 }

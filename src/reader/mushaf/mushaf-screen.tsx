@@ -71,7 +71,7 @@ function useSystemBarColor(color: string): void {
 }
 
 export function MushafScreen() {
-  const { entry, navigator: nav } = useRoute();
+  const { entry, nav } = useRoute();
   const settings = useAppProvider();
   const mushaf = useMushafBloc();
   const player = useRecitationPlayer();

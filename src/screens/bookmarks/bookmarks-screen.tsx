@@ -68,7 +68,7 @@ function SurahPicker() {
 }
 
 export function BookmarksScreen() {
-  const { navigator: nav } = useRoute();
+  const { nav } = useRoute();
   const mushaf = useMushafBloc();
   const bookmarks = useValue(mushaf, (s) => s.bookmarks);
   const [picking, setPicking] = useState(false);

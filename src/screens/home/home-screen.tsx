@@ -44,7 +44,7 @@ function isStandalone(): boolean {
 }
 
 export function HomeScreen() {
-  const { navigator: nav } = useRoute();
+  const { nav } = useRoute();
   const anim = useMemo(() => new DrawerAnimation(), []);
   anim.timeScale = useReducedMotion() ? REDUCED_DRAWER_SCALE : 1;
   const maxSlide = useRef(MAX_SLIDE_FACTOR * UI.width).current;

@@ -40,7 +40,7 @@ export function SplashScreen() {
     sendFirstLoads(scope);
     const timer = setTimeout(() => {
       if (!shown.current) return;
-      void route.navigator.replace(firstOpen ? RouteNames.onboarding : RouteNames.welcome);
+      void route.nav.replace(firstOpen ? RouteNames.onboarding : RouteNames.welcome);
     }, SPLASH_MS);
     return () => clearTimeout(timer);
   }, []);

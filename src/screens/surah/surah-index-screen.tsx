@@ -59,7 +59,7 @@ function EmptyBody({ onRetry }: { onRetry: () => void }) {
 }
 
 export function SurahIndexScreen() {
-  const { navigator: nav } = useRoute();
+  const { nav } = useRoute();
   const bloc = useChapterBloc();
   const [chapters, setChapters] = useState<readonly Chapter[]>(() => bloc.state.data ?? []);
   const [query, setQuery] = useState('');
