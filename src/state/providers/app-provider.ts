@@ -61,9 +61,33 @@ const memorisationRows: ReadonlyArray<readonly [MemorisationField, Kind]> = [
   ['recitationSpeed', 'double'],
 ];
 
-const keyOf = (field: string): string => `Cache.${field}`;
-const themeKey = 'Cache.theme';
-const firstOpenKey = 'Cache.firstOpen';
+/**
+ * The names each setting is stored under in box "app". Written out, not derived from the field
+ * names: renaming a field must not move a reader's stored setting.
+ */
+export const STORED_KEYS: Readonly<Record<Field | MemorisationField | 'theme' | 'firstOpen', string>> = {
+  theme: 'Cache.theme',
+  firstOpen: 'Cache.firstOpen',
+  readerPreset: 'Cache.readerPreset',
+  readerTextColor: 'Cache.readerTextColor',
+  readerFontScale: 'Cache.readerFontScale',
+  readerDim: 'Cache.readerDim',
+  readerTint: 'Cache.readerTint',
+  readerTintAmount: 'Cache.readerTintAmount',
+  lastPage: 'Cache.lastPage',
+  pageSound: 'Cache.pageSound',
+  autoContinue: 'Cache.autoContinue',
+  ayahRepeat: 'Cache.ayahRepeat',
+  rangeRepeat: 'Cache.rangeRepeat',
+  rangePauseMs: 'Cache.rangePauseMs',
+  ayahPause: 'Cache.ayahPause',
+  ayahPauseMs: 'Cache.ayahPauseMs',
+  ayahPauseFactor: 'Cache.ayahPauseFactor',
+  recitationSpeed: 'Cache.recitationSpeed',
+};
+const keyOf = (field: Field | MemorisationField): string => STORED_KEYS[field];
+const themeKey = STORED_KEYS.theme;
+const firstOpenKey = STORED_KEYS.firstOpen;
 
 function fits(kind: Kind, value: unknown): boolean {
   switch (kind) {
