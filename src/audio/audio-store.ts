@@ -81,9 +81,8 @@ function wholeOrNull(text: string | null): number | null {
 /** Global ayah numbers of surah s, in order. */
 export function surahAyahNumbers(s: number): number[] {
   if (!Number.isInteger(s) || s < 1 || s > surahAyahCounts.length) throw new RangeError(`No surah ${s}`);
-  let first = 1;
-  for (let i = 0; i < s - 1; i++) first += surahAyahCounts[i];
-  return Array.from({ length: surahAyahCounts[s - 1] }, (unused, i) => first + i);
+  const first = surahAyahCounts.slice(0, s - 1).reduce((sum, count) => sum + count, 1);
+  return Array.from({ length: surahAyahCounts[s - 1] ?? 0 }, (unused, i) => first + i);
 }
 
 /** The clips a surah's download needs: the bismillah (clip 1) first, except for surahs 1 and 9. */
@@ -163,7 +162,7 @@ export class AudioStore {
       const names = await AudioStore._files.list(await AudioStore.folder());
       for (const name of names) {
         const m = /^([0-9]+)\.mp3$/.exec(name);
-        if (m) found.add(Number.parseInt(m[1], 10));
+        if (m?.[1]) found.add(Number.parseInt(m[1], 10));
       }
     } catch {
       // what was gathered so far stands
@@ -205,8 +204,8 @@ export class AudioStore {
     const worker = async (): Promise<void> => {
       while (!failure) {
         if (isCancelled()) return;
-        if (next >= missing.length) return;
         const n = missing[next];
+        if (n === undefined) return;
         next += 1;
         try {
           // The listing tells which clips have a piece to resume; without one, no lookup is needed.

@@ -358,6 +358,8 @@ export class RecitationPlayer extends ChangeNotifier {
     const generation = ++this._generation;
     const at = this._position;
     const ayah = this.queue[at.index];
+    // The position always points into the queue; an empty queue never starts playing.
+    if (!ayah) return;
     this.index = at.index;
     this.currentAyah = ayah.number;
     if (ayah.page !== undefined) this.currentPage = ayah.page;

@@ -35,8 +35,10 @@ function pageFromQuery(query: URLSearchParams): RecitedPage {
   const from = Math.max(1, Number(query.get('from') ?? 1));
   const to = Math.min(numbers.length, Number(query.get('to') ?? from + 1));
   const ayahs = [];
-  for (let i = from; i <= to; i++)
-    ayahs.push({ number: numbers[i - 1], numberInSurah: i, surah: { number: surah } });
+  for (let i = from; i <= to; i++) {
+    const number = numbers[i - 1];
+    if (number !== undefined) ayahs.push({ number, numberInSurah: i, surah: { number: surah } });
+  }
   return { number: Number(query.get('page') ?? 1), ayahs };
 }
 

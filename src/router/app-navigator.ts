@@ -235,8 +235,8 @@ export class AppNavigator {
 
   /** Closes the current route when one lies below it. */
   pop(result?: unknown): boolean {
-    if (!this.canPop()) return false;
-    const top = this._stack[this._stack.length - 1];
+    const top = this._stack.at(-1);
+    if (!this.canPop() || !top) return false;
     const delta = this._historyIndex() - top.index + 1;
     this._dismissModals((m) => m.routeKey === top.key);
     this._stack = this._stack.slice(0, -1);

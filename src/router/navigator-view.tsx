@@ -78,18 +78,25 @@ export function NavigatorView({ nav, routes, tokens = 0 }: NavigatorViewProps) {
   if (initial.current === null && stack.length > 0) initial.current = new Set(stack.map((e) => e.key));
   return (
     <div class="navigator">
-      {stack.map((entry, i) => (
-        <RoutePage
-          key={entry.key}
-          entry={entry}
-          isCurrent={i === stack.length - 1}
-          animate={!initial.current!.has(entry.key)}
-          deferred={initial.current!.has(entry.key) && i < stack.length - 1}
-          screen={routes[entry.name]}
-          nav={nav}
-          tokens={tokens}
-        />
-      ))}
+      {stack.map((entry, i) => {
+        // The navigator takes only the table's routes, so every entry has its screen.
+        const screen = routes[entry.name];
+        const shownAtStart = initial.current?.has(entry.key) ?? false;
+        return (
+          screen && (
+            <RoutePage
+              key={entry.key}
+              entry={entry}
+              isCurrent={i === stack.length - 1}
+              animate={!shownAtStart}
+              deferred={shownAtStart && i < stack.length - 1}
+              screen={screen}
+              nav={nav}
+              tokens={tokens}
+            />
+          )
+        );
+      })}
     </div>
   );
 }

@@ -155,9 +155,9 @@ function trapTab(e: KeyboardEvent): void {
       'button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"])',
     ),
   ).filter((el) => el.offsetParent !== null);
-  if (focusable.length === 0) return;
   const first = focusable[0];
-  const last = focusable[focusable.length - 1];
+  const last = focusable.at(-1);
+  if (!first || !last) return;
   if (e.shiftKey && (document.activeElement === first || document.activeElement === sheet)) {
     e.preventDefault();
     last.focus();
