@@ -6,3 +6,4 @@ export {
   MushafPageRequested,
 } from './mushaf-event.ts';
 export { MushafState } from './mushaf-state.ts';
+export { PAGE_WAIT_MS, pageArrival, requestPage, waitForPage, type PageHolder } from './page-wait.ts';

@@ -12,6 +12,7 @@ import {
   MushafPageRequested,
 } from './mushaf-event.ts';
 import { MushafState } from './mushaf-state.ts';
+import { waitForPage } from './page-wait.ts';
 import { isPageNumber } from '../../../quran/tables/counts.ts';
 
 export class MushafBloc extends Bloc<MushafEvent, MushafState> {
@@ -25,6 +26,11 @@ export class MushafBloc extends Bloc<MushafEvent, MushafState> {
     this.on(MushafPageRequested, (e, emit) => this._onPageRequested(e, emit));
     this.on(MushafBookmarksFetch, (e, emit) => this._onBookmarksFetch(e, emit));
     this.on(MushafBookmarkToggled, (e, emit) => this._onBookmarkToggled(e, emit));
+  }
+
+  /** Page n, loading it when needed; null when it failed or did not come within 20 s. */
+  page(n: number): Promise<MushafPage | null> {
+    return waitForPage(this, n);
   }
 
   // Every announcement starts from the state current at that moment, never from one taken before a
