@@ -13,6 +13,7 @@ import { argbToCss } from '../../theme/color.ts';
 import { ReaderPalette } from '../../theme/reader-palette.ts';
 import { useReducedMotion } from '../../views/reduced-motion.ts';
 import { useSnackBar } from '../../views/snack-bar.tsx';
+import { useSystemBarColor } from '../../views/system-bar-color.ts';
 import { PlanLineView } from '../recitation/plan-line-view.tsx';
 import { useRecitationSettings } from '../recitation/recitation-settings.ts';
 import { BottomBar, TopBar, type BarColors } from './bars.tsx';
@@ -23,7 +24,6 @@ import { MushafScreenState } from './mushaf-screen-state.ts';
 import { MushafSheets, useSheets } from './mushaf-sheets.tsx';
 import { pageShape } from './page-shape.ts';
 import { ScreenAwake } from './screen-awake.ts';
-import { useSystemBarColor } from './system-bar-color.ts';
 import './mushaf-screen.css';
 
 const PAGE_TURN_SOUND = 'assets/sounds/page_turn.wav';
