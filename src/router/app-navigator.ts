@@ -122,6 +122,12 @@ export class AppNavigator {
   /** A browser back is being decided by the screen's handlers. */
   private _askingBack = false;
 
+  /** The options of attach; the history work below only runs once attached. */
+  private get _attached(): NonNullable<typeof this._options> {
+    if (!this._options) throw new Error('The navigator is not attached to a history.');
+    return this._options;
+  }
+
   get isAttached(): boolean {
     return this._options !== null;
   }
@@ -325,7 +331,7 @@ export class AppNavigator {
       const target = this._resolve(this._readLocation());
       const entry = this._entry(target.name, target.args, here + 1);
       this._stack = [...this._stack, entry];
-      this._options!.host.history.replaceState(this._stateOf(entry), '', this._urlOf(entry));
+      this._attached.host.history.replaceState(this._stateOf(entry), '', this._urlOf(entry));
       this._notify();
       return;
     }
@@ -334,7 +340,7 @@ export class AppNavigator {
       const modal = this._modals.find((m) => m.index === index);
       if (!modal) {
         // The entry of a sheet closed since (or before a reload): step past it.
-        if (index < here) this._options!.host.history.go(-1);
+        if (index < here) this._attached.host.history.go(-1);
         else this._traverse(here - index);
         return;
       }
@@ -356,7 +362,7 @@ export class AppNavigator {
     const target = this._resolve(this._readLocation());
     if (index < top.index && this._backHandlers.has(top.key)) {
       // The screen decides: put its entry back, then ask it.
-      this._options!.host.history.pushState(this._stateOf(top), '', this._urlOf(top));
+      this._attached.host.history.pushState(this._stateOf(top), '', this._urlOf(top));
       if (this._askingBack) return;
       this._askingBack = true;
       void this.maybePop().finally(() => {
@@ -418,7 +424,7 @@ export class AppNavigator {
   private _traverse(delta: number): void {
     const run = (): void => {
       this._traversals++;
-      this._options!.host.history.go(delta);
+      this._attached.host.history.go(delta);
       // A traversal that cannot happen sends no popstate; do not wait for it forever.
       if (this._traversalTimer) clearTimeout(this._traversalTimer);
       this._traversalTimer = setTimeout(() => {
@@ -433,7 +439,7 @@ export class AppNavigator {
   }
 
   private _write(op: (history: HistoryLike) => void): void {
-    const run = (): void => op(this._options!.host.history);
+    const run = (): void => op(this._attached.host.history);
     if (this._traversals > 0) this._waitingWrites.push(run);
     else run();
   }
@@ -445,13 +451,13 @@ export class AppNavigator {
   }
 
   private _readLocation(): RouteLocation | null {
-    const { pathname, search } = this._options!.host.location();
-    return this._options!.codec.fromUrl(pathname, search);
+    const { pathname, search } = this._attached.host.location();
+    return this._attached.codec.fromUrl(pathname, search);
   }
 
   private _resolve(location: RouteLocation | null): RouteLocation {
     if (location && this._routes.has(location.name)) return location;
-    return { name: this._options!.initialRoute, args: undefined };
+    return { name: this._attached.initialRoute, args: undefined };
   }
 
   private _known(name: string): boolean {
@@ -476,7 +482,7 @@ export class AppNavigator {
   }
 
   private _urlOf(entry: RouteEntry): string {
-    return this._options!.codec.toUrl(entry.name, entry.args);
+    return this._attached.codec.toUrl(entry.name, entry.args);
   }
 
   private _completion(entry: RouteEntry): Promise<unknown> {
