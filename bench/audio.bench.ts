@@ -12,6 +12,7 @@ import { startServer } from '../server/server.ts';
 import { clipPath, writeClips } from '../tests/support/clips.ts';
 import { surahAyahNumbers } from '../src/audio/audio-store.ts';
 import type { RecitationDemo } from '../src/audio/recitation.demo.tsx';
+import { nth } from '../tests/support/nth.ts';
 
 const SURAH = 2;
 const TRANSITIONS = 50;
@@ -24,7 +25,7 @@ interface Gaps {
 }
 
 function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] ?? Number.NaN;
 }
 
 /** Opens the demo once start-up has mounted it and the service worker has settled. */
@@ -63,7 +64,7 @@ async function startOffsetMs(page: Page, clipUrl: string): Promise<number> {
     const buf = await ctx.decodeAudioData(bytes);
     const data = buf.getChannelData(0);
     let i = 0;
-    while (i < data.length && Math.abs(data[i]) < 0.01) i++;
+    while (i < data.length && Math.abs(data[i] ?? 1) < 0.01) i++;
     return (i / buf.sampleRate) * 1000;
   }, clipUrl);
 }
@@ -275,7 +276,7 @@ export async function run(): Promise<void> {
   const clipsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zahrun-clips-'));
   const own = surahAyahNumbers(SURAH);
   writeClips(clipsDir, [1, ...own], CLIP_MS);
-  writeClips(clipsDir, [own[REPEATED - 1]], 120);
+  writeClips(clipsDir, [nth(own, REPEATED - 1)], 120);
   const bytes = [1, ...own].reduce((sum, n) => sum + fs.statSync(path.join(clipsDir, clipPath(n))).size, 0);
   const server = await startServer({ distDir: distDir(), recitationDir: clipsDir, log: () => undefined });
   const browser = await launchPersistent();
@@ -284,7 +285,7 @@ export async function run(): Promise<void> {
     const demoUrl = `${server.url}/?demo=recitation&surah=${SURAH}&from=1&to=${TRANSITIONS}`;
     await openDemo(page, demoUrl);
     await openDemo(page, demoUrl);
-    const offset = await startOffsetMs(page, `${server.url}/api/audio/${clipPath(own[0])}`);
+    const offset = await startOffsetMs(page, `${server.url}/api/audio/${clipPath(nth(own, 0))}`);
     const streamed = await recite(page);
     console.log(`  decoder start offset: ${offset.toFixed(1)} ms (added to every gap below)`);
     console.log(line('streamed from loopback', summary(streamed, offset), 60));

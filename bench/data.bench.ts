@@ -8,7 +8,7 @@ import {
   chunkFiles,
   lineChunkAsset,
   pageChunkAsset,
-} from '../src/quran/service/shipped-data.ts';
+} from '../src/quran/shipped/shipped-data.ts';
 
 const RUNS = 5;
 

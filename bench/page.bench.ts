@@ -1,7 +1,7 @@
 // Lays out and paints all 604 pages one after another in Chromium and reports the time per page,
 // the JS heap, the main thread's share, and the figures of the lined layout.
 import type { Browser } from 'playwright-core';
-import type { SweepResult } from '../src/reader/page/page-sweep.ts';
+import type { SweepResult } from '../src/reader/testing/page-sweep.ts';
 import { mainThreadTime, type TraceEvent } from './main-thread.ts';
 import { launchBrowser, serveApp } from '../tests/browser/harness.ts';
 import { openPageDemo } from '../tests/browser/page-demo.ts';

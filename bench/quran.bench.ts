@@ -15,7 +15,7 @@ import { Juz } from '../src/quran/records/juz.ts';
 import { MushafPage } from '../src/quran/records/mushaf-page.ts';
 import { MushafRepo } from '../src/quran/repos/mushaf-repo.ts';
 import { ShippedPages } from '../src/quran/shipped/shipped-pages.ts';
-import { chunkFiles, pageChunkAsset } from '../src/quran/service/shipped-data.ts';
+import { chunkFiles, pageChunkAsset } from '../src/quran/shipped/shipped-data.ts';
 import { FakeAssets } from '../src/quran/testing/fake-assets.ts';
 import { FakeTextService } from '../src/quran/testing/fake-text-service.ts';
 import { MushafBloc } from '../src/state/blocs/mushaf/mushaf-bloc.ts';

@@ -27,9 +27,9 @@ export const layers = {
     'src/store',
     'src/platform',
   ],
-  'src/library/catalog': ['src/platform'],
+  'src/catalog': ['src/platform'],
   'src/search': [
-    'src/library/catalog',
+    'src/catalog',
     'src/views',
     'src/theme',
     'src/scope',
@@ -39,7 +39,7 @@ export const layers = {
     'src/platform',
   ],
   'src/library': [
-    'src/library/catalog',
+    'src/catalog',
     'src/search',
     'src/views',
     'src/theme',
@@ -51,6 +51,7 @@ export const layers = {
   ],
   'src/screens': [
     'src/library',
+    'src/catalog',
     'src/search',
     'src/reader',
     'src/views',

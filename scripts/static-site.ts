@@ -7,8 +7,8 @@ import path from 'node:path';
 import { loadTextService } from '../server/text-answers.ts';
 import { securityHeaders, type ServiceOrigins } from '../server/security-headers.ts';
 import { HASHED_DIR } from '../server/static-files.ts';
-import { JUZ_COUNT, PAGE_COUNT } from '../src/quran/service/shipped-data.ts';
-import { TEXT_SERVICE_PREFIX } from '../src/quran/service/text-service.ts';
+import { JUZ_COUNT, PAGE_COUNT } from '../src/quran/tables/counts.ts';
+import { TEXT_SERVICE_PREFIX } from '../src/quran/text-answers/text-answers.ts';
 import { RouteNames } from '../src/router/route-names.ts';
 
 /** Every service path that answers 200: the whole text, each juz and each page. */
@@ -92,7 +92,7 @@ export function nginxConfig(origins: ServiceOrigins = {}): string {
   const security = Object.entries(securityHeaders(origins));
   // add_header in a location drops the server's own, so every location lists them all.
   const headers = (cache: string, indent: string): string =>
-    [...security, ['cache-control', cache]]
+    [...security, ['cache-control', cache] as const]
       .map(([k, v]) => `${indent}add_header ${titleCase(k)} ${quoted(v)} always;`)
       .join('\n');
   return `# Al-Zahrun as a static site on nginx. Set root to the uploaded site folder; add TLS as usual

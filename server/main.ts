@@ -3,6 +3,7 @@ import { checkTemplate, readReciters } from './reciters.ts';
 import { serviceOriginsFromEnv } from './security-headers.ts';
 import { startServer } from './server.ts';
 import { readTlsFiles } from './tls-files.ts';
+import { errorText } from '../src/platform/log.ts';
 
 /** Where relayed clips are kept when RECITATION_CACHE does not say. */
 const DEFAULT_CACHE = '.cache/recitation';
@@ -39,6 +40,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error(err instanceof Error ? err.message : String(err));
+  console.error(errorText(err));
   process.exit(1);
 });

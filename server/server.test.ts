@@ -10,7 +10,7 @@ import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startServer, type FaultRule, type RunningServer, type ServerOptions } from './server.ts';
 import { samplePages, sampleSurahs } from '../src/quran/testing/sample-data.ts';
-import { chunkFiles, pageChunkAsset, SURAH_DATA_ASSET } from '../src/quran/service/shipped-data.ts';
+import { chunkFiles, pageChunkAsset, SURAH_DATA_ASSET } from '../src/quran/shipped/shipped-data.ts';
 import { writeQuranData } from '../scripts/steps/data.ts';
 
 interface Answer {

@@ -16,7 +16,8 @@ import { securityHeaders, type ServiceOrigins } from './security-headers.ts';
 import { cacheControlFor, StaticFiles } from './static-files.ts';
 import { TextAnswers } from './text-answers.ts';
 import { UPDATE_ENDPOINT, UpdateAnswer } from './update-answer.ts';
-import { servicePathOf } from '../src/quran/service/text-service.ts';
+import { servicePathOf } from '../src/quran/text-answers/text-answers.ts';
+import { errorText } from '../src/platform/log.ts';
 
 export type { FaultRule } from './faults.ts';
 
@@ -138,7 +139,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
 
   const listener = (req: http.IncomingMessage, res: http.ServerResponse): void => {
     handle(req, res).catch((err: unknown) => {
-      log(`Server error on ${req.url ?? ''}: ${err instanceof Error ? err.message : String(err)}`);
+      log(`Server error on ${req.url ?? ''}: ${errorText(err)}`);
       if (!res.headersSent) sendJsonError(req, res, 500);
       else res.destroy();
     });
@@ -170,11 +171,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const precompressed =
     opts.precompress === false
       ? Promise.resolve()
-      : files
-          .warm()
-          .catch((err: unknown) =>
-            log(`Precompression stopped: ${err instanceof Error ? err.message : String(err)}`),
-          );
+      : files.warm().catch((err: unknown) => log(`Precompression stopped: ${errorText(err)}`));
   const addr = server.address() as AddressInfo;
   const shownHost = host.includes(':') ? `[${host}]` : host;
   return {

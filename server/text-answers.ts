@@ -7,10 +7,11 @@ import {
   createTextService,
   type ServiceAnswer,
   type TextService,
-} from '../src/quran/service/text-service.ts';
-import { joinChunks, pageChunkAsset, SURAH_DATA_ASSET } from '../src/quran/service/shipped-data.ts';
+} from '../src/quran/text-answers/text-answers.ts';
+import { joinChunks, pageChunkAsset, SURAH_DATA_ASSET } from '../src/quran/shipped/shipped-data.ts';
 import { compress, negotiate, pick, type Variants } from './compression.ts';
 import { sendJsonError } from './json-answers.ts';
+import { errorText } from '../src/platform/log.ts';
 
 /** The text service over a built app's own data files. */
 export async function loadTextService(distDir: string): Promise<TextService> {
@@ -39,7 +40,7 @@ export class TextAnswers {
 
   private load(): Promise<TextService | null> {
     this.service ??= loadTextService(this.distDir).catch((err: unknown) => {
-      this.log(`Quran text service unavailable: ${err instanceof Error ? err.message : String(err)}`);
+      this.log(`Quran text service unavailable: ${errorText(err)}`);
       this.service = null;
       return null;
     });

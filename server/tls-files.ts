@@ -2,13 +2,14 @@
 // starts, so a wrong file is named with its setting rather than with a bare OpenSSL message.
 import fs from 'node:fs';
 import tls from 'node:tls';
+import { errorText } from '../src/platform/log.ts';
 
 export interface TlsFiles {
   cert: Buffer;
   key: Buffer;
 }
 
-const reason = (err: unknown): string => (err instanceof Error ? err.message : String(err));
+const reason = errorText;
 
 function read(name: string, file: string): Buffer {
   try {

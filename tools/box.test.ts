@@ -7,6 +7,7 @@ import { BoxStore } from '../src/store/box-store.ts';
 import { NodeStoreBackend } from '../src/store/node-backend.ts';
 import { crc32 } from '../src/store/crc32.ts';
 import { TOO_DEEP } from '../src/store/errors.ts';
+import { nth } from '../tests/support/nth.ts';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zahrun-boxtool-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -77,7 +78,7 @@ test('verify passes a sound file and names the first invalid frame', async () =>
   expect((await run('verify', file)).code).toBe(0);
   const bytes = fs.readFileSync(file);
   const second = bytes.readUInt32LE(0);
-  bytes[second + 6] ^= 0xff;
+  bytes[second + 6] = nth(bytes, second + 6) ^ 0xff;
   fs.writeFileSync(file, bytes);
   const result = await run('verify', file);
   expect(result.code).toBe(1);

@@ -15,6 +15,7 @@ import { checkFrame, decodeFrame } from '../src/store/frame.ts';
 import { NodeStoreBackend } from '../src/store/node-backend.ts';
 import { asIntList } from '../src/store/typed-values.ts';
 import type { BoxKey } from '../src/store/api.ts';
+import { errorText } from '../src/platform/log.ts';
 
 export interface Output {
   out(line: string): void;
@@ -93,7 +94,7 @@ function dump(file: string, io: Output): number {
         else live.set(f.key, offset);
       }
     } catch (err) {
-      const message = err instanceof Error ? err.message : String(err);
+      const message = errorText(err);
       const tooDeep = err instanceof NestingTooDeepError;
       io.out(
         `${offset}\t${check.length}\t${tooDeep ? 'invalid: too-deep' : `unreadable: ${message}`}\t${crc}`,
@@ -129,7 +130,7 @@ function verify(file: string, io: Output): number {
         io.err(`invalid frame at offset ${offset}: too-deep (after ${frames} valid frames)`);
         return 1;
       }
-      io.err(`frame at offset ${offset} cannot be read: ${err instanceof Error ? err.message : String(err)}`);
+      io.err(`frame at offset ${offset} cannot be read: ${errorText(err)}`);
       return 1;
     }
     frames++;
@@ -161,7 +162,7 @@ export async function runBoxTool(args: string[], io: Output): Promise<number> {
     if (cmd === 'verify' && file && rest.length === 0) return verify(file, io);
     if (cmd === 'put' && file && rest.length === 2) return await put(file, rest[0]!, rest[1]!, io);
   } catch (err) {
-    io.err(err instanceof Error ? err.message : String(err));
+    io.err(errorText(err));
     return 1;
   }
   io.err(USAGE);

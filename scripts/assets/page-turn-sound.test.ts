@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { defaultRustle, encodeWav, synthesizeRustle } from './page-turn-sound.ts';
+import { nth } from '../../tests/support/nth.ts';
 
 // An independent reader of the fields a player checks, so a wrong offset or size shows up.
 function readWav(bytes: Uint8Array) {
@@ -55,14 +56,14 @@ describe('page-turn sound', () => {
     const peak = Math.max(...floats.map(Math.abs));
     expect(rms).toBeGreaterThan(0.03);
     expect(peak).toBeLessThan(0.99);
-    expect(Math.abs(floats[0])).toBeLessThan(0.001);
-    expect(Math.abs(floats[floats.length - 1])).toBeLessThan(0.001);
+    expect(Math.abs(nth(floats, 0))).toBeLessThan(0.001);
+    expect(Math.abs(nth(floats, -1))).toBeLessThan(0.001);
   });
 
   test('is noise, not a tone: the signal changes sign often', () => {
     let crossings = 0;
     for (let i = 1; i < wav.samples.length; i++)
-      if (wav.samples[i - 1] < 0 !== wav.samples[i] < 0) crossings++;
+      if (nth(wav.samples, i - 1) < 0 !== nth(wav.samples, i) < 0) crossings++;
     // A rustle in the kilohertz range crosses zero thousands of times a second.
     expect(crossings / (wav.samples.length / wav.rate)).toBeGreaterThan(1000);
   });

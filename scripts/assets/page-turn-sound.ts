@@ -77,7 +77,7 @@ export function synthesizeRustle(opts: RustleOptions = defaultRustle): Float32Ar
     const amp = 0.25 + 0.75 * rnd() * where;
     for (let i = 0; i < len && start + i < n; i++) {
       const shape = Math.sin((Math.PI * i) / len);
-      grain[start + i] = Math.max(grain[start + i], amp * shape * shape);
+      grain[start + i] = Math.max(grain[start + i] ?? 0, amp * shape * shape);
     }
   }
 
@@ -90,7 +90,7 @@ export function synthesizeRustle(opts: RustleOptions = defaultRustle): Float32Ar
     // The swoosh swells over the first fifth and fades out smoothly.
     const swell = t < 0.2 ? Math.sin((Math.PI / 2) * (t / 0.2)) : Math.cos((Math.PI / 2) * ((t - 0.2) / 0.8));
     const swoosh = swooshCut(swooshTone(rnd() * 2 - 1)) * swell * swell;
-    const crackle = crackleCut(crackleBand(rnd() * 2 - 1)) * grain[i];
+    const crackle = crackleCut(crackleBand(rnd() * 2 - 1)) * (grain[i] ?? 0);
     out[i] = 0.8 * swoosh + 1.6 * crackle;
   }
 
@@ -98,14 +98,14 @@ export function synthesizeRustle(opts: RustleOptions = defaultRustle): Float32Ar
   const fade = Math.min(Math.round(rate * 0.005), Math.floor(n / 2));
   for (let i = 0; i < fade; i++) {
     const k = i / fade;
-    out[i] *= k;
-    out[n - 1 - i] *= k;
+    out[i] = (out[i] ?? 0) * k;
+    out[n - 1 - i] = (out[n - 1 - i] ?? 0) * k;
   }
   let peak = 0;
   for (const v of out) peak = Math.max(peak, Math.abs(v));
   if (peak > 0) {
     const gain = 0.708 / peak;
-    for (let i = 0; i < n; i++) out[i] *= gain;
+    out.forEach((v, i) => (out[i] = v * gain));
   }
   return out;
 }
@@ -131,8 +131,8 @@ export function encodeWav(samples: Float32Array, sampleRate: number): Uint8Array
   view.setUint16(34, 16, true);
   ascii(36, 'data');
   view.setUint32(40, dataBytes, true);
-  for (let i = 0; i < samples.length; i++) {
-    const v = Math.max(-1, Math.min(1, samples[i]));
+  for (const [i, sample] of samples.entries()) {
+    const v = Math.max(-1, Math.min(1, sample));
     view.setInt16(44 + i * 2, v < 0 ? Math.round(v * 32768) : Math.round(v * 32767), true);
   }
   return buf;

@@ -17,7 +17,7 @@ import {
   lineChunkAsset,
   pageChunkAsset,
   SURAH_DATA_ASSET,
-} from '../../src/quran/service/shipped-data.ts';
+} from '../../src/quran/shipped/shipped-data.ts';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 

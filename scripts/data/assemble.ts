@@ -6,17 +6,14 @@ import { arabicDigits, bareLetters } from './letters.ts';
 import { entryWords } from './madina.ts';
 import { printForms, RUB_EL_HIZB } from './print-forms.ts';
 import type { MadinaEntry, QuranSources } from './sources.ts';
+import { AYAH_COUNT, JUZ_COUNT, PAGE_COUNT, SURAH_COUNT } from '../../src/quran/tables/counts.ts';
 import {
-  AYAH_COUNT,
-  JUZ_COUNT,
-  PAGE_COUNT,
-  SURAH_COUNT,
   type AyahJson,
   type LineDataJson,
   type PageDataJson,
   type PageJson,
   type SurahMetaJson,
-} from '../../src/quran/service/shipped-data.ts';
+} from '../../src/quran/shipped/shipped-data.ts';
 
 export interface QuranAssets {
   pages: PageDataJson;

@@ -6,7 +6,7 @@ import { closeAyahsOnTheirLines, footTitles, type MarkerMoves } from './line-mar
 import { readSources, type QuranSources } from './sources.ts';
 import { tableBreaches } from './tables.ts';
 import { validateAssets } from './validate.ts';
-import type { SurahRefJson } from '../../src/quran/service/shipped-data.ts';
+import type { SurahRefJson } from '../../src/quran/shipped/shipped-data.ts';
 
 export class DataCheckError extends Error {}
 

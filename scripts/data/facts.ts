@@ -1,7 +1,7 @@
 // Facts about the sources that the joining relies on. They held when the sources were chosen; a new
 // package version that breaks one must stop the build rather than ship a wrong page.
 import type { Observations } from './assemble.ts';
-import { PAGE_COUNT } from '../../src/quran/service/shipped-data.ts';
+import { PAGE_COUNT } from '../../src/quran/tables/counts.ts';
 
 export const EXPECTED = {
   wordCount: 77428,

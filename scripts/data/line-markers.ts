@@ -3,7 +3,7 @@
 // title that the print sets alone on a page's last line is named in that page's layout.
 import { isMarker } from './letters.ts';
 import type { Slot } from './assemble.ts';
-import type { LineDataJson, SurahRefJson } from '../../src/quran/service/shipped-data.ts';
+import type { LineDataJson, SurahRefJson } from '../../src/quran/shipped/shipped-data.ts';
 
 export const FOOT_TITLE_KEY = 'footTitle';
 const LAST_LINE = 15;

@@ -3,7 +3,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { packageDir, type QuranSources } from './sources.ts';
-import { AYAH_TOTAL, PAGE_TOTAL, readSearchAsset, type SearchAsset } from '../../src/search/search-asset.ts';
+import { readSearchAsset, type SearchAsset } from '../../src/search/search-asset.ts';
+import { AYAH_COUNT, PAGE_COUNT } from '../../src/quran/tables/counts.ts';
 
 /** The English meaning of each ayah in global order, read defensively from quran_en.json. */
 export function readEnglish(dir = packageDir('quran-json')): string[] {
@@ -28,9 +29,9 @@ const oneLine = (t: string): string => t.replace(/\s+/g, ' ').trim();
 
 export function buildSearchAsset(sources: QuranSources, english: string[] = readEnglish()): SearchAsset {
   const arabic = sources.chapters.flatMap((c) => c.verses.map((v) => oneLine(v.text)));
-  if (arabic.length !== AYAH_TOTAL || english.length !== AYAH_TOTAL)
+  if (arabic.length !== AYAH_COUNT || english.length !== AYAH_COUNT)
     throw new Error(`data: search text has ${arabic.length} Arabic and ${english.length} English ayahs`);
-  const pageFirstAyahs = sources.meta.pageStarts.slice(0, PAGE_TOTAL);
+  const pageFirstAyahs = sources.meta.pageStarts.slice(0, PAGE_COUNT);
   // The shipped form is checked as the app will check it.
   return readSearchAsset({
     arabic: arabic.join('\n'),

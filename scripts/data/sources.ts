@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
+import { errorText } from '../../src/platform/log.ts';
 
 export interface QjVerse {
   id: number;
@@ -59,7 +60,7 @@ function readJson(file: string): unknown {
   try {
     return JSON.parse(fs.readFileSync(file, 'utf8')) as unknown;
   } catch (err) {
-    throw new Error(`data: cannot read ${file}: ${err instanceof Error ? err.message : String(err)}`, {
+    throw new Error(`data: cannot read ${file}: ${errorText(err)}`, {
       cause: err,
     });
   }
@@ -157,7 +158,7 @@ export function readQuranMeta(dir = packageDir('quran-meta')): MetaLists {
   try {
     source = fs.readFileSync(file, 'utf8');
   } catch (err) {
-    throw new Error(`data: cannot read ${file}: ${err instanceof Error ? err.message : String(err)}`, {
+    throw new Error(`data: cannot read ${file}: ${errorText(err)}`, {
       cause: err,
     });
   }

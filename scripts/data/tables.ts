@@ -6,7 +6,7 @@ import { bareLetters } from './letters.ts';
 import { entryWords } from './madina.ts';
 import type { QuranSources } from './sources.ts';
 import * as tables from '../../src/quran/tables/index.ts';
-import { PAGE_COUNT } from '../../src/quran/service/shipped-data.ts';
+import { PAGE_COUNT } from '../../src/quran/tables/counts.ts';
 
 export interface IndexTables {
   surahNames: readonly string[];

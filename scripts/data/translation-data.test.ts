@@ -14,7 +14,7 @@ import {
   type BuiltLanguage,
 } from './translation-data.ts';
 import { buildManifest, writeTranslations } from '../steps/translations.ts';
-import { AYAH_COUNT } from '../../src/quran/service/shipped-data.ts';
+import { AYAH_COUNT } from '../../src/quran/tables/counts.ts';
 import { surahAyahCounts } from '../../src/quran/tables/index.ts';
 import { readChunk, type TranslationManifest } from '../../src/quran/translation/translation-format.ts';
 

@@ -4,7 +4,7 @@ import { isMarker, fromArabicDigits } from './letters.ts';
 import type { QuranAssets } from './assemble.ts';
 import { FOOT_TITLE_KEY } from './line-markers.ts';
 import type { QjChapter } from './sources.ts';
-import { AYAH_COUNT, LINES_PER_PAGE, PAGE_COUNT } from '../../src/quran/service/shipped-data.ts';
+import { AYAH_COUNT, LINES_PER_PAGE, PAGE_COUNT } from '../../src/quran/tables/counts.ts';
 
 const MAX_REPORTED = 20;
 

@@ -4,10 +4,10 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { renderBooklet, salawatBooklet } from '../assets/artwork/booklet.ts';
 import { MemoryAssetBundle } from '../../src/platform/memory-assets.ts';
-import { itemKind, type LibCategory } from '../../src/library/catalog/lib-records.ts';
-import { LIBRARY_ASSET, LibraryLoader } from '../../src/library/catalog/library-loader.ts';
+import { itemKind, type LibCategory } from '../../src/catalog/lib-records.ts';
+import { LIBRARY_ASSET, LibraryLoader } from '../../src/catalog/library-loader.ts';
 import { pageImagePath, totalPages } from '../../src/library/page-images.ts';
-import { joinChunks, pageChunkAsset } from '../../src/quran/service/shipped-data.ts';
+import { joinChunks, pageChunkAsset } from '../../src/quran/shipped/shipped-data.ts';
 import type { BuildStep } from './build-step.ts';
 
 const SOURCE = 'assets/content';

@@ -9,7 +9,7 @@ import {
   lineChunkAsset,
   pageChunkAsset,
   SURAH_DATA_ASSET,
-} from '../../src/quran/service/shipped-data.ts';
+} from '../../src/quran/shipped/shipped-data.ts';
 
 const out = fs.mkdtempSync(path.join(os.tmpdir(), 'zahrun-data-step-'));
 afterAll(() => fs.rmSync(out, { recursive: true, force: true }));

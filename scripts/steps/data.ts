@@ -14,7 +14,7 @@ import {
   lineChunkAsset,
   pageChunkAsset,
   SURAH_DATA_ASSET,
-} from '../../src/quran/service/shipped-data.ts';
+} from '../../src/quran/shipped/shipped-data.ts';
 
 export async function writeQuranData(outDir: string): Promise<void> {
   const sources = readSources();

@@ -14,7 +14,7 @@ import {
   type BuiltLanguage,
 } from '../data/translation-data.ts';
 import { readQuranJson } from '../data/sources.ts';
-import { AYAH_COUNT } from '../../src/quran/service/shipped-data.ts';
+import { AYAH_COUNT } from '../../src/quran/tables/counts.ts';
 import {
   chunkAsset,
   readManifest,

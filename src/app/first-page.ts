@@ -3,7 +3,7 @@
 // are measured. Lookups keep their order (box "data" first); this only fills the caches the shipped
 // lookups and the layout read.
 import type { AssetBundle } from '../platform/assets.ts';
-import { PAGE_COUNT } from '../quran/service/shipped-data.ts';
+import { clampPage } from '../quran/tables/counts.ts';
 import { shippedPagesOf } from '../quran/shipped/shipped-pages.ts';
 import { premeasurePage } from '../reader/page/lined-layout.ts';
 import { MushafLines, pageLinesOf } from '../reader/page/mushaf-lines.ts';
@@ -17,7 +17,7 @@ export function pageOfAddress(pathname: string, search: string): number | null {
   const route = routeFromUrl(pathname, search);
   if (route?.name !== RouteNames.mushaf) return null;
   const page = readMushafArgument(route.args).page;
-  return page === null ? null : Math.min(PAGE_COUNT, Math.max(1, page));
+  return page === null ? null : clampPage(page);
 }
 
 export function warmPage(page: number, assets: AssetBundle): void {

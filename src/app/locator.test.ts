@@ -4,7 +4,7 @@ import { BookmarksRepo } from '../quran/repos/bookmarks-repo.ts';
 import { ChapterRepo } from '../quran/repos/chapter-repo.ts';
 import { JuzRepo } from '../quran/repos/juz-repo.ts';
 import { MushafRepo } from '../quran/repos/mushaf-repo.ts';
-import { pageChunkAsset } from '../quran/service/shipped-data.ts';
+import { pageChunkAsset } from '../quran/shipped/shipped-data.ts';
 import { FakeAssets } from '../quran/testing/fake-assets.ts';
 import { FakeTextService, openDataBox, syntheticPageJson } from '../quran/testing/fake-text-service.ts';
 import { BookmarksBloc } from '../state/blocs/bookmarks/bookmarks-bloc.ts';

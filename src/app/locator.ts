@@ -3,7 +3,7 @@
 // built on its first lookup, and the update checker.
 import { createRecitationPlayer, RecitationPlayer } from '../audio/index.ts';
 import type { AssetBundle } from '../platform/assets.ts';
-import type { ApiMethods } from '../quran/api/base-api.ts';
+import type { ApiMethods } from '../quran/text-client/base-api.ts';
 import { QalamunDataProviderImpl } from '../quran/provider/qalamun-data-provider-impl.ts';
 import { BookmarksRepo } from '../quran/repos/bookmarks-repo.ts';
 import { ChapterRepo } from '../quran/repos/chapter-repo.ts';

@@ -1,7 +1,7 @@
 // Entry point of the app: starts what needs no app code yet, then loads the rest and starts it.
 import '../theme/fonts.css';
 import { beginStart } from './early-start.ts';
-import { debugLog } from '../platform/log.ts';
+import { debugLog, errorText } from '../platform/log.ts';
 import { registerServiceWorker } from './pwa.ts';
 
 const early = beginStart();
@@ -10,7 +10,7 @@ import('./startup.ts').then(
   (startup) => startup.start(early),
   (err: unknown) => {
     // Only a missing or broken app file gets here: say so instead of leaving a blank window.
-    debugLog(`The app could not be loaded: ${err instanceof Error ? err.message : String(err)}`);
+    debugLog(`The app could not be loaded: ${errorText(err)}`);
     const root = document.getElementById('app');
     if (!root) return;
     const message = document.createElement('p');

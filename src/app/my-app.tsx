@@ -2,7 +2,7 @@
 // upright, and builds the shell (tokens, theme, navigator). The shell rebuilds on every settings
 // notice and on resize; the navigation stack lives in the navigator and survives both.
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { useNotifier } from '../platform/change-notifier.ts';
+import { useValue } from '../platform/use-value.ts';
 import { themeDark } from '../theme/themes.ts';
 import { applyTokens, useViewContext } from '../theme/view-metrics.ts';
 import type { ViewContext } from '../theme/view-context.ts';
@@ -42,7 +42,7 @@ export function MyApp({ scope }: { scope: AppScope }) {
       routes={appRoutes}
       initialRoute={firstRoute}
       landing={landing}
-      navigator={appNavigator}
+      nav={appNavigator}
       // The splash sends the first loads; a start that skips it sends them here, once the opened
       // screen is painted: the whole text arriving from the service must not hold up its first paint.
       onOpened={(first) => {
@@ -56,7 +56,7 @@ export interface AppShellProps {
   scope: AppScope;
   routes: RouteTable;
   initialRoute: string;
-  navigator: AppNavigator;
+  nav: AppNavigator;
   codec?: UrlCodec;
   landing?: NavigatorOptions['landing'];
   /** Told, once, the name of the route at the bottom of the stack the app opened with. */
@@ -68,12 +68,13 @@ export function AppShell({
   scope: app,
   routes,
   initialRoute,
-  navigator,
+  nav,
   codec,
   landing: landingRoute,
   onOpened,
 }: AppShellProps) {
-  const settings = useNotifier(app.appProvider);
+  const settings = app.appProvider;
+  useValue(settings.changes);
   const [loaded, setLoaded] = useState(settings.isLoaded);
   const ctx = useViewContext(themeDark);
   applyTokens(document.documentElement, ctx);
@@ -90,22 +91,22 @@ export function AppShell({
     void settings.loaded.then(() => setLoaded(true));
   }, []);
 
-  if (loaded && !navigator.isAttached) {
-    navigator.attach({
+  if (loaded && !nav.isAttached) {
+    nav.attach({
       routes: Object.keys(routes),
       initialRoute,
       host: browserHost(),
       codec,
       landing: landingRoute,
     });
-    const first = navigator.stack[0];
+    const first = nav.stack[0];
     if (first) onOpened?.(first.name);
   }
 
   return (
     <AppScopeContext.Provider value={app}>
-      {loaded && <NavigatorView navigator={navigator} routes={routes} tokens={tokens.current.version} />}
-      {loaded && <StorageFullNotice navigator={navigator} />}
+      {loaded && <NavigatorView nav={nav} routes={routes} tokens={tokens.current.version} />}
+      {loaded && <StorageFullNotice nav={nav} />}
     </AppScopeContext.Provider>
   );
 }

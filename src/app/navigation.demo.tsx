@@ -26,33 +26,33 @@ const demoCodec: UrlCodec = {
 };
 
 function Controls() {
-  const { navigator, entry } = useRoute();
+  const { nav, entry } = useRoute();
   const settings = useAppProvider();
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-      <button type="button" onClick={() => navigator.push('/home')}>
+      <button type="button" onClick={() => nav.push('/home')}>
         Push home
       </button>
-      <button type="button" onClick={() => navigator.push('/surah')}>
+      <button type="button" onClick={() => nav.push('/surah')}>
         Push surah
       </button>
-      <button type="button" onClick={() => navigator.push('/mushaf', { page: 293, surah: 18 })}>
+      <button type="button" onClick={() => nav.push('/mushaf', { page: 293, surah: 18 })}>
         Push page 293
       </button>
-      <button type="button" onClick={() => navigator.replace('/juz')}>
+      <button type="button" onClick={() => nav.replace('/juz')}>
         Replace with juz
       </button>
-      <button type="button" onClick={() => navigator.pop()}>
+      <button type="button" onClick={() => nav.pop()}>
         Pop
       </button>
-      <button type="button" onClick={() => navigator.maybePop()}>
+      <button type="button" onClick={() => nav.maybePop()}>
         Back
       </button>
       <button type="button" onClick={() => settings.setReaderPreset(settings.readerPreset === 4 ? 0 : 4)}>
         Toggle night
       </button>
       <output id="status">
-        {entry.name} depth {navigator.stack.length} below {navigator.canPop() ? 'yes' : 'no'} preset{' '}
+        {entry.name} depth {nav.stack.length} below {nav.canPop() ? 'yes' : 'no'} preset{' '}
         {settings.readerPreset}
       </output>
     </div>
@@ -72,13 +72,13 @@ function Screen({ title, children }: { title: string; children?: ComponentChildr
 function HomeScreen() {
   const [ask, setAsk] = useState(false);
   const [asking, setAsking] = useState<((leave: boolean) => void) | null>(null);
-  const { navigator } = useRoute();
+  const { nav } = useRoute();
   useBackHandler(
     () =>
       new Promise<boolean>((resolve) => {
         setAsking(() => (leave: boolean) => {
           setAsking(null);
-          if (leave) navigator.pop();
+          if (leave) nav.pop();
           resolve(true);
         });
       }),
@@ -130,7 +130,7 @@ export function mount(root: HTMLElement, scope: AppScope): void {
       scope={scope}
       routes={routes}
       initialRoute="/home"
-      navigator={new AppNavigator()}
+      nav={new AppNavigator()}
       codec={demoCodec}
     />,
     root,

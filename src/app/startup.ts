@@ -5,7 +5,7 @@
 import { h, render } from 'preact';
 import { AudioStore } from '../audio/audio-store.ts';
 import { UserLibrary } from '../library/user/user-library.ts';
-import { debugLog } from '../platform/log.ts';
+import { debugLog, errorText } from '../platform/log.ts';
 import type { AppScope } from '../scope/app-scope.ts';
 import { problemOf, type OpenedStorage } from './app-storage.ts';
 import { createAppScope } from './context.ts';
@@ -28,7 +28,7 @@ async function openStorage(root: HTMLElement, early: EarlyStart): Promise<Opened
       return await opening;
     } catch (err) {
       opening = null;
-      const detail = err instanceof Error ? err.message : String(err);
+      const detail = errorText(err);
       debugLog(`Store unavailable: ${detail}`);
       const problem = problemOf(err);
       if (problem !== 'locked' || !canHandOver()) {

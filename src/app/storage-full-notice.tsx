@@ -9,7 +9,7 @@ import './storage-full-notice.css';
 
 const SHOWN_MS = 8000;
 
-export function StorageFullNotice({ navigator }: { navigator: AppNavigator }) {
+export function StorageFullNotice({ nav }: { nav: AppNavigator }) {
   // Each failure shows the notice again for its full time.
   const [shown, setShown] = useState(0);
   useEffect(() => onStorageFull(() => setShown((n) => n + 1)), []);
@@ -22,13 +22,13 @@ export function StorageFullNotice({ navigator }: { navigator: AppNavigator }) {
   return (
     <div class="snack-bar storage-full-notice" role="alert">
       <span class="storage-full-notice__text">{STORAGE_FULL_TEXT}</span>
-      {navigator.hasRoute(RouteNames.audioDownloads) && (
+      {nav.hasRoute(RouteNames.audioDownloads) && (
         <button
           type="button"
           class="storage-full-notice__action"
           onClick={() => {
             setShown(0);
-            void navigator.push(RouteNames.audioDownloads);
+            void nav.push(RouteNames.audioDownloads);
           }}
         >
           Offline audio

@@ -38,7 +38,7 @@ export interface AudioPlayer {
   stop(): Promise<void>;
   release(): void;
   /** Returns the unsubscribe function. */
-  onState(listener: (state: PlayerState) => void): () => void;
+  subscribe(listener: (state: PlayerState) => void): () => void;
 }
 
 /** A pending source was replaced by a newer one, or the player was stopped, before it loaded. */

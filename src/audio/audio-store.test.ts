@@ -9,6 +9,7 @@ import type { FileSink } from '../platform/files.ts';
 import { NodeFileSystem } from '../platform/node-files.ts';
 import { AudioStore, surahAyahNumbers, wantedClips, type DownloadOutcome } from './audio-store.ts';
 import { setRecitationBaseUrl, setRecitationEdition } from './recitation-url.ts';
+import { nth } from '../../tests/support/nth.ts';
 
 /** A real folder whose disk can be made to look full. */
 class TempFileSystem extends NodeFileSystem {
@@ -195,7 +196,7 @@ describe('downloadSurah', () => {
     expect(partFiles()).toEqual([]);
   });
 
-  const fifth = surahAyahNumbers(1)[4];
+  const fifth = nth(surahAyahNumbers(1), 4);
   test.each<[string, () => void, DownloadOutcome]>([
     ['the service answers 404', () => modes.set(fifth, 'missing'), 'missing'],
     ['the server has no recitation set up', () => modes.set(fifth, 'off'), 'unavailable'],

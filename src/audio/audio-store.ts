@@ -8,6 +8,7 @@ import { isEditionId } from '../quran/recitation/editions.ts';
 import { refusalOf } from './clip-refusal.ts';
 import { clipUrl, recitationEdition } from './recitation-url.ts';
 import { readValidator, sameVersion, validatorOf, validatorPath, writeValidator } from './clip-validator.ts';
+import { errorText } from '../platform/log.ts';
 
 /** Where the store keeps its clips; start-up sets the app's platform, tests their own. */
 export interface AudioStoreSetup {
@@ -91,9 +92,8 @@ function wholeOrNull(text: string | null): number | null {
 /** Global ayah numbers of surah s, in order. */
 export function surahAyahNumbers(s: number): number[] {
   if (!Number.isInteger(s) || s < 1 || s > surahAyahCounts.length) throw new RangeError(`No surah ${s}`);
-  let first = 1;
-  for (let i = 0; i < s - 1; i++) first += surahAyahCounts[i];
-  return Array.from({ length: surahAyahCounts[s - 1] }, (unused, i) => first + i);
+  const first = surahAyahCounts.slice(0, s - 1).reduce((sum, count) => sum + count, 1);
+  return Array.from({ length: surahAyahCounts[s - 1] ?? 0 }, (unused, i) => first + i);
 }
 
 /** The clips a surah's download needs: the bismillah (clip 1) first, except for surahs 1 and 9. */
@@ -201,7 +201,7 @@ export class AudioStore {
       const names = await AudioStore._files.list(await AudioStore.folder(edition));
       for (const name of names) {
         const m = /^([0-9]+)\.mp3$/.exec(name);
-        if (m) found.add(Number.parseInt(m[1], 10));
+        if (m?.[1]) found.add(Number.parseInt(m[1], 10));
       }
     } catch {
       // what was gathered so far stands
@@ -244,8 +244,8 @@ export class AudioStore {
     const worker = async (): Promise<void> => {
       while (!failure) {
         if (isCancelled()) return;
-        if (next >= missing.length) return;
         const n = missing[next];
+        if (n === undefined) return;
         next += 1;
         try {
           // The listing tells which clips have a piece to resume; without one, no lookup is needed.
@@ -356,7 +356,7 @@ export class AudioStore {
         try {
           chunk = await reader.read();
         } catch (err) {
-          throw new ClipDownloadError('offline', err instanceof Error ? err.message : String(err));
+          throw new ClipDownloadError('offline', errorText(err));
         }
         if (chunk.done) break;
         await AudioStore._storage(() => sink.write(chunk.value), partPath);
@@ -391,7 +391,7 @@ export class AudioStore {
     try {
       return await AudioStore._client(clipUrl(n, edition), { headers });
     } catch (err) {
-      throw new ClipDownloadError('offline', err instanceof Error ? err.message : String(err));
+      throw new ClipDownloadError('offline', errorText(err));
     }
   }
 
@@ -403,10 +403,7 @@ export class AudioStore {
       if (err instanceof ClipDownloadError) throw err;
       await AudioStore._files.remove(partPath).catch(() => undefined);
       await AudioStore._files.remove(validatorPath(partPath)).catch(() => undefined);
-      throw new ClipDownloadError(
-        isStorageFull(err) ? 'storageFull' : 'storage',
-        err instanceof Error ? err.message : String(err),
-      );
+      throw new ClipDownloadError(isStorageFull(err) ? 'storageFull' : 'storage', errorText(err));
     }
   }
 }

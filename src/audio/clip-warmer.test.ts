@@ -2,6 +2,7 @@ import { expect, test } from 'vitest';
 import type { PlayableFile } from './audio-player.ts';
 import { ClipPrefetcher } from './clip-warmer.ts';
 import { clipUrl, setRecitationBaseUrl, setRecitationEdition } from './recitation-url.ts';
+import { nth } from '../../tests/support/nth.ts';
 
 setRecitationBaseUrl('http://clips.test');
 const bytes = new Uint8Array([0xff, 0xf3, 1, 2, 3]);
@@ -46,7 +47,7 @@ test.each([
   await new Promise((r) => setTimeout(r, 0));
   act(warmer);
   await settled;
-  expect(signals[0].aborted).toBe(true);
+  expect(nth(signals, 0).aborted).toBe(true);
   expect(warmer.take(8)).toBeNull();
 });
 

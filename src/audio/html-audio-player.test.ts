@@ -5,6 +5,7 @@ import { surahAyahNumbers } from './audio-store.ts';
 import { HtmlAudioPlayer, mediaErrorText } from './html-audio-player.ts';
 import { RecitationPlayer } from './recitation-player.ts';
 import { setRecitationBaseUrl } from './recitation-url.ts';
+import { nth } from '../../tests/support/nth.ts';
 
 setRecitationBaseUrl('http://clips.test');
 
@@ -75,7 +76,7 @@ async function reciting() {
     probe: async () => 'offline',
   });
   const states: PlayerState[] = [];
-  audio.onState((s) => states.push(s));
+  audio.subscribe((s) => states.push(s));
   let finished = 0;
   const started = recitation.playPage({ number: 3, ayahs }, 0, { onFinished: () => (finished += 1) });
   await settle();
@@ -122,8 +123,8 @@ test("a clip's end is a completion that moves on, not a pause", async () => {
   expect(states).toEqual([{ playing: true, processingState: 'completed' }]);
   await settle();
   expect([recitation.currentAyah, el.src]).toEqual([
-    ayahs[1].number,
-    `http://clips.test/quran/audio/128/ar.qarizen/${ayahs[1].number}.mp3`,
+    nth(ayahs, 1).number,
+    `http://clips.test/quran/audio/128/ar.qarizen/${nth(ayahs, 1).number}.mp3`,
   ]);
 });
 

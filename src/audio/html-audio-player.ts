@@ -1,5 +1,6 @@
 // The audio player over one long-lived media element. Keeping one element lets later clips (and
 // the next page) start without a fresh user gesture once the user has pressed play.
+import { Value } from '../platform/value.ts';
 import {
   SourceReplacedError,
   type AudioPlayer,
@@ -33,7 +34,12 @@ interface PendingLoad {
 
 export class HtmlAudioPlayer implements AudioPlayer {
   private _el: HTMLAudioElement | null = null;
-  private readonly _listeners = new Set<(s: PlayerState) => void>();
+  private readonly _state = new Value<PlayerState>(
+    { playing: false, processingState: 'idle' },
+    // Every state is an event (a clip completing twice is two ends), so none is dropped as equal.
+    () => false,
+  );
+  private _released = false;
   private _wantPlaying = false;
   private _pending: PendingLoad | null = null;
   private _objectUrl: string | null = null;
@@ -125,12 +131,11 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this._detach?.();
     this._detach = null;
     this._el = null;
-    this._listeners.clear();
+    this._released = true;
   }
 
-  onState(listener: (state: PlayerState) => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+  subscribe(listener: (state: PlayerState) => void): () => void {
+    return this._state.subscribe(listener);
   }
 
   private _load(url: string, owned: boolean): Promise<void> {
@@ -196,6 +201,6 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private _emit(processingState: ProcessingState, error?: string): void {
     const state: PlayerState = { playing: this._wantPlaying, processingState };
     if (error !== undefined) state.error = error;
-    for (const l of [...this._listeners]) l(state);
+    if (!this._released) this._state.set(state);
   }
 }

@@ -20,7 +20,7 @@ class QuietPlayer implements AudioPlayer {
     this.calls.push('stop');
   }
   release(): void {}
-  onState(l: (s: PlayerState) => void): () => void {
+  subscribe(l: (s: PlayerState) => void): () => void {
     this._l = l;
     return () => (this._l = null);
   }

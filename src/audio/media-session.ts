@@ -51,7 +51,7 @@ export function attachMediaSession(
       // this browser does not offer that action
     }
   }
-  const remove = player.addListener(update);
+  const remove = player.subscribe(update);
   return () => {
     remove();
     for (const [action] of handlers) {

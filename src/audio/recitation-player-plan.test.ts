@@ -70,7 +70,7 @@ describe('repeats', () => {
     const [ayah] = surahAyahNumbers(2).slice(254, 255);
     const { player, heard, runOut } = setup({ ayahRepeat: 1, rangeRepeat: 3 });
     const seen: Array<[number, number | null]> = [];
-    player.addListener(() => {
+    player.subscribe(() => {
       const p = player.plan;
       if (p) seen.push([p.repetition, p.rangeRepeat]);
     });
@@ -89,7 +89,7 @@ describe('repeats', () => {
     const { audio, player } = setup();
     const ayahs = [...ayahsOf(2, 5, 5, 2), ...ayahsOf(2, 6, 6, 3)];
     const pages: Array<number | null> = [];
-    player.addListener(() => pages.at(-1) !== player.currentPage && pages.push(player.currentPage));
+    player.subscribe(() => pages.at(-1) !== player.currentPage && pages.push(player.currentPage));
     await player.playRange({ number: 2, ayahs }, 0);
     audio.complete();
     await settle();

@@ -7,6 +7,7 @@ import { RecitationPlayer, nextClip, type RecitedAyah, type RecitedPage } from '
 import type { ClipProbe, PlaybackFailure } from './recitation-failure.ts';
 import { setRecitationBaseUrl } from './recitation-url.ts';
 import { FakePlayerStates } from './testing/fake-audio-player.ts';
+import { nth } from '../../tests/support/nth.ts';
 
 setRecitationBaseUrl('http://clips.test');
 
@@ -96,17 +97,17 @@ describe('bismillah rule', () => {
   const s9 = surahAyahNumbers(9);
   const last = [112, 113, 114].flatMap((s) => ayahsOf(s));
   test.each([
-    ['surah 2 opening', ayahsOf(2, 1, 2), [1, s2[0], s2[1]], [s2[0], s2[0], s2[1]]],
-    ['surah 9 opening', ayahsOf(9, 1, 2), [s9[0], s9[1]], [s9[0], s9[1]]],
+    ['surah 2 opening', ayahsOf(2, 1, 2), [1, nth(s2, 0), nth(s2, 1)], [nth(s2, 0), nth(s2, 0), nth(s2, 1)]],
+    ['surah 9 opening', ayahsOf(9, 1, 2), [nth(s9, 0), nth(s9, 1)], [nth(s9, 0), nth(s9, 1)]],
     ['surah 1 opening', ayahsOf(1, 1, 3), [1, 2, 3], [1, 2, 3]],
-    ['mid-surah page', ayahsOf(2, 6, 7), [s2[5], s2[6]], [s2[5], s2[6]]],
+    ['mid-surah page', ayahsOf(2, 6, 7), [nth(s2, 5), nth(s2, 6)], [nth(s2, 5), nth(s2, 6)]],
     [
       'last page with three surahs',
       last,
       [112, 113, 114].flatMap((s) => [1, ...surahAyahNumbers(s)]),
       [112, 113, 114].flatMap((s) => {
         const own = surahAyahNumbers(s);
-        return [own[0], ...own];
+        return [nth(own, 0), ...own];
       }),
     ],
   ])('%s', async (name, ayahs, clips, shown) => {
@@ -129,14 +130,14 @@ test.each([
   const ayahs = ayahsOf(2, 10, 12);
   await recitation.playPage({ number: 3, ayahs }, start);
   expect(recitation.index).toBe(entry);
-  expect(recitation.currentAyah).toBe(ayahs[entry].number);
+  expect(recitation.currentAyah).toBe(nth(ayahs, entry).number);
 });
 
 test('an empty page changes nothing and notifies nobody', async () => {
   const { player, recitation } = setup();
   await recitation.playPage({ number: 4, ayahs: ayahsOf(2, 20, 21) }, 1);
   let notices = 0;
-  recitation.addListener(() => (notices += 1));
+  recitation.subscribe(() => (notices += 1));
   await recitation.playPage({ number: 5, ayahs: [] }, 0, { onFinished: () => undefined });
   expect(notices).toBe(0);
   expect([recitation.currentPage, recitation.index, recitation.onFinished, player.sources.length]).toEqual([
@@ -169,7 +170,7 @@ test('two completions while the next clip loads move the queue once', async () =
   player.complete();
   player.complete();
   await settle();
-  expect([recitation.currentAyah, player.sources.length]).toEqual([ayahs[1].number, 2]);
+  expect([recitation.currentAyah, player.sources.length]).toEqual([nth(ayahs, 1).number, 2]);
 });
 
 test('a completion counts as not playing, and playing follows the player', async () => {
@@ -208,9 +209,13 @@ describe('a clip that cannot be loaded', () => {
     const asked: string[] = [];
     const { player, recitation } = setup({}, async (u) => (asked.push(u), kind));
     const ayahs = ayahsOf(2, 40, 41);
-    player.failing.add(url(ayahs[0].number));
+    player.failing.add(url(nth(ayahs, 0).number));
     await recitation.playPage({ number: 8, ayahs }, 0);
-    expect([recitation.error, recitation.failure, asked]).toEqual([message, kind, [url(ayahs[0].number)]]);
+    expect([recitation.error, recitation.failure, asked]).toEqual([
+      message,
+      kind,
+      [url(nth(ayahs, 0).number)],
+    ]);
     // Only a failed network is told as one.
     expect(/internet|connection/.test(message)).toBe(kind === 'offline');
   });
@@ -234,7 +239,7 @@ describe('a clip that cannot be loaded', () => {
   ])('ends the recitation; stop(%o) keeps the error: %s', async (options, kept) => {
     const { player, recitation } = setup();
     const ayahs = ayahsOf(2, 40, 41);
-    player.failing.add(url(ayahs[0].number));
+    player.failing.add(url(nth(ayahs, 0).number));
     let finished = 0;
     await recitation.playPage({ number: 8, ayahs }, 0, { onFinished: () => (finished += 1) });
     const message = 'Could not play the recitation: the clip of this ayah is missing on the server.';
@@ -252,7 +257,8 @@ describe('a clip that cannot be loaded', () => {
 });
 
 test('a downloaded clip is played from its file; missing and unreadable ones are streamed', async () => {
-  const [first, second] = surahAyahNumbers(2);
+  const own = surahAyahNumbers(2);
+  const [first, second] = [nth(own, 0), nth(own, 1)];
   const { player, recitation } = setup({ 1: '/clips/1.mp3', [second]: '/clips/broken!' });
   await recitation.playPage({ number: 2, ayahs: ayahsOf(2, 1, 2) }, 0);
   for (let i = 0; i < 2; i++) {
@@ -277,8 +283,12 @@ test('a clip whose prefetch has not finished when it is due is streamed, not wai
   await settle();
   player.complete();
   await settle();
-  expect(player.sources).toEqual([url(ayahs[0].number), url(ayahs[1].number)]);
-  expect([recitation.currentAyah, recitation.loading, player.plays]).toEqual([ayahs[1].number, false, 2]);
+  expect(player.sources).toEqual([url(nth(ayahs, 0).number), url(nth(ayahs, 1).number)]);
+  expect([recitation.currentAyah, recitation.loading, player.plays]).toEqual([
+    nth(ayahs, 1).number,
+    false,
+    2,
+  ]);
   expect(signals.map((s) => s.aborted)).toEqual([true]);
 });
 

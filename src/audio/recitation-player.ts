@@ -8,7 +8,7 @@
 //   currentPage, currentAyah                    what is being recited (none when stopped); during a
 //                                               bismillah, currentAyah is the ayah it introduces.
 //   playing, loading, error                     for the play button, bottom bar and message.
-//   addListener(fn)                             called after every change of the fields above.
+//   subscribe(fn)                               called after every change of the fields above.
 //   onFinished                                  runs once after the page's last ayah, after stop, so
 //                                               it may start the next page at once.
 //   playRange(range, startIndex, { onFinished }) as playPage, for ayahs that may span pages (each
@@ -18,7 +18,7 @@
 //   plan                                        where a repeat plan stands, for the status line.
 //   next() / previous()                         the next or previous ayah at once.
 //   holdWait()                                  ends a pending pause; play goes on from the next clip.
-import { debugLog } from '../platform/log.ts';
+import { debugLog, errorText, logFailure } from '../platform/log.ts';
 import { ChangeNotifier } from '../platform/change-notifier.ts';
 import {
   SourceReplacedError,
@@ -171,10 +171,6 @@ function revokeIfObjectUrl(url: string): void {
   if (url.startsWith('blob:')) URL.revokeObjectURL(url);
 }
 
-function failureText(err: unknown): string {
-  return err instanceof Error ? err.message || err.name : String(err);
-}
-
 export class RecitationPlayer extends ChangeNotifier {
   private readonly _player: AudioPlayer;
   private readonly _store: ClipSource;
@@ -199,18 +195,17 @@ export class RecitationPlayer extends ChangeNotifier {
   /** The step a cut-short pause led to; resume takes it. */
   private _held: PlanStep | null = null;
 
-  queue: readonly RecitedAyah[] = [];
-  index = 0;
+  private _queue: readonly RecitedAyah[] = [];
+  private _index = 0;
+  private _advancing = false;
+  private _bismillahPending = false;
+  private _currentPage: number | null = null;
+  private _currentAyah: number | null = null;
+  private _playing = false;
+  private _loading = false;
+  private _error: string | null = null;
+  private _failure: PlaybackFailure | null = null;
   onFinished: (() => void) | null = null;
-  advancing = false;
-  bismillahPending = false;
-  currentPage: number | null = null;
-  currentAyah: number | null = null;
-  playing = false;
-  loading = false;
-  error: string | null = null;
-  /** What kind of failure `error` tells, for screens that word it their own way. */
-  failure: PlaybackFailure | null = null;
 
   constructor(options: RecitationPlayerOptions = {}) {
     super();
@@ -219,7 +214,49 @@ export class RecitationPlayer extends ChangeNotifier {
     this._warmer = options.warmer ?? null;
     this._clock = options.clock ?? realClock;
     this._probe = options.probe ?? probeClip();
-    this._sub = this._player.onState((s) => this._onPlayerState(s));
+    this._sub = this._player.subscribe((s) => this._onPlayerState(s));
+  }
+
+  get queue(): readonly RecitedAyah[] {
+    return this._queue;
+  }
+
+  get index(): number {
+    return this._index;
+  }
+
+  /** The step to the next clip (or page) is under way. */
+  get advancing(): boolean {
+    return this._advancing;
+  }
+
+  get bismillahPending(): boolean {
+    return this._bismillahPending;
+  }
+
+  get currentPage(): number | null {
+    return this._currentPage;
+  }
+
+  get currentAyah(): number | null {
+    return this._currentAyah;
+  }
+
+  get playing(): boolean {
+    return this._playing;
+  }
+
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  get error(): string | null {
+    return this._error;
+  }
+
+  /** What kind of failure `error` tells, for screens that word it their own way. */
+  get failure(): PlaybackFailure | null {
+    return this._failure;
   }
 
   static urlFor(n: number): string {
@@ -228,7 +265,7 @@ export class RecitationPlayer extends ChangeNotifier {
 
   /** The queue entry being recited, or null when stopped. */
   get currentEntry(): RecitedAyah | null {
-    return this.currentAyah === null ? null : (this.queue[this.index] ?? null);
+    return this._currentAyah === null ? null : (this._queue[this._index] ?? null);
   }
 
   get settings(): RecitationSettings {
@@ -241,7 +278,7 @@ export class RecitationPlayer extends ChangeNotifier {
 
   get plan(): PlanStatus | null {
     const ayah = this.currentEntry;
-    if (this.currentPage === null || !ayah) return null;
+    if (this._currentPage === null || !ayah) return null;
     return {
       ayah,
       repetition: this._position.repetition,
@@ -303,12 +340,12 @@ export class RecitationPlayer extends ChangeNotifier {
     if (page.ayahs.length === 0) return;
     this._untilStopped = untilStopped;
     this._endWait(false);
-    this.queue = page.ayahs;
-    this.index = Math.min(Math.max(Math.trunc(startIndex) || 0, 0), page.ayahs.length - 1);
+    this._queue = page.ayahs;
+    this._index = Math.min(Math.max(Math.trunc(startIndex) || 0, 0), page.ayahs.length - 1);
     this.onFinished = onFinished;
-    this.currentPage = page.number;
+    this._currentPage = page.number;
     this._ranged = ranged;
-    this._position = firstPosition(this._context(), this.index);
+    this._position = firstPosition(this._context(), this._index);
     this._warmer?.clear();
     await this._playCurrent();
   }
@@ -331,13 +368,13 @@ export class RecitationPlayer extends ChangeNotifier {
     this._endWait(false);
     this._loadedClip = null;
     this.onFinished = null;
-    this.currentPage = null;
-    this.currentAyah = null;
-    this.playing = false;
-    this.loading = false;
+    this._currentPage = null;
+    this._currentAyah = null;
+    this._playing = false;
+    this._loading = false;
     if (!options.keepError) {
-      this.error = null;
-      this.failure = null;
+      this._error = null;
+      this._failure = null;
     }
     this.notifyListeners();
     this._warmer?.clear();
@@ -350,18 +387,18 @@ export class RecitationPlayer extends ChangeNotifier {
   }
 
   async resume(): Promise<void> {
-    if (this.currentPage === null) return;
+    if (this._currentPage === null) return;
     const held = this._held;
     if (!held) {
       this._player.play();
       return;
     }
     this._held = null;
-    this.advancing = true;
+    this._advancing = true;
     try {
       await this._take(held);
     } finally {
-      this.advancing = false;
+      this._advancing = false;
     }
   }
 
@@ -380,13 +417,15 @@ export class RecitationPlayer extends ChangeNotifier {
   private async _playCurrent(): Promise<void> {
     const generation = ++this._generation;
     const at = this._position;
-    const ayah = this.queue[at.index];
-    this.index = at.index;
-    this.currentAyah = ayah.number;
-    if (ayah.page !== undefined) this.currentPage = ayah.page;
-    this.bismillahPending = at.bismillah;
-    this.error = null;
-    this.failure = null;
+    const ayah = this._queue[at.index];
+    // The position always points into the queue; an empty queue never starts playing.
+    if (!ayah) return;
+    this._index = at.index;
+    this._currentAyah = ayah.number;
+    if (ayah.page !== undefined) this._currentPage = ayah.page;
+    this._bismillahPending = at.bismillah;
+    this._error = null;
+    this._failure = null;
     const clip = at.bismillah ? BISMILLAH_CLIP : ayah.number;
     // The same clip again plays from the data the player holds: nothing is fetched.
     if (clip === this._loadedClip && this._player.replay) {
@@ -397,7 +436,7 @@ export class RecitationPlayer extends ChangeNotifier {
       return;
     }
     this._loadedClip = null;
-    this.loading = true;
+    this._loading = true;
     this.notifyListeners();
     let streamed = true;
     try {
@@ -414,7 +453,7 @@ export class RecitationPlayer extends ChangeNotifier {
       if (generation !== this._generation) return;
       this._loadedClip = clip;
       this._streamed = streamed;
-      this.loading = false;
+      this._loading = false;
       this.notifyListeners();
       this._player.setSpeed?.(this._settings.speed);
       this._player.play();
@@ -422,7 +461,7 @@ export class RecitationPlayer extends ChangeNotifier {
     } catch (err) {
       // A newer clip or a stop took over while this one loaded: that is not a failure.
       if (generation !== this._generation || err instanceof SourceReplacedError) return;
-      await this._fail(failureText(err), streamed ? clip : null);
+      await this._fail(errorText(err), streamed ? clip : null);
     }
   }
 
@@ -432,7 +471,7 @@ export class RecitationPlayer extends ChangeNotifier {
   }
 
   private _context(heardMs = 0): PlanContext {
-    return planContext(this.queue, this._planSettings, {
+    return planContext(this._queue, this._planSettings, {
       ranged: this._ranged,
       continues: this.onFinished !== null,
       heardMs,
@@ -442,7 +481,7 @@ export class RecitationPlayer extends ChangeNotifier {
   /** Fetches the clip after this one ahead, unless it is this one again. */
   private _warmComing(): void {
     const step = nextStep(this._context(), this._position);
-    const coming = step.kind === 'play' ? clipAt(this.queue, step.at) : null;
+    const coming = step.kind === 'play' ? clipAt(this._queue, step.at) : null;
     if (coming !== null && coming !== this._loadedClip) this._warmer?.warm(coming);
   }
 
@@ -488,7 +527,7 @@ export class RecitationPlayer extends ChangeNotifier {
   }
 
   private async _skip(rule: (ctx: PlanContext, at: PlanPosition) => PlanStep): Promise<void> {
-    if (this.currentPage === null) return;
+    if (this._currentPage === null) return;
     this._endWait(false);
     await this._take(rule(this._context(), this._position));
   }
@@ -500,33 +539,35 @@ export class RecitationPlayer extends ChangeNotifier {
     const kind = streamedClip === null ? 'other' : await this._probe(clipUrl(streamedClip));
     // A new clip or a stop came while the address was asked.
     if (generation !== this._generation) return;
-    this.failure = kind;
-    this.error = playbackMessage(kind, text);
+    this._failure = kind;
+    this._error = playbackMessage(kind, text);
     await this.stop({ keepError: true });
   }
 
   private _onPlayerState(state: PlayerState): void {
     const nowPlaying = state.playing && state.processingState !== 'completed';
-    if (nowPlaying !== this.playing) {
-      this.playing = nowPlaying;
+    if (nowPlaying !== this._playing) {
+      this._playing = nowPlaying;
       this.notifyListeners();
     }
     // A clip that broke off partway ends the recitation as one that would not load.
-    if (state.error !== undefined && this.currentPage !== null) {
+    if (state.error !== undefined && this._currentPage !== null) {
       void this._fail(state.error, this._streamed ? this._loadedClip : null);
       return;
     }
     // A stopped recitation stays stopped, whatever a late clip end says.
-    if (state.processingState === 'completed' && !this.advancing && this.currentPage !== null)
-      void this._advance().catch(() => undefined);
+    if (state.processingState === 'completed' && !this._advancing && this._currentPage !== null)
+      void this._advance().catch((err: unknown) =>
+        logFailure('The next page of the recitation did not start', err),
+      );
   }
 
   private async _advance(): Promise<void> {
-    this.advancing = true;
+    this._advancing = true;
     try {
       await this._take(nextStep(this._context(this._heardMs()), this._position));
     } finally {
-      this.advancing = false;
+      this._advancing = false;
     }
   }
 }

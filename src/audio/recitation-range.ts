@@ -31,15 +31,17 @@ export function inRange(range: AyahRange, n: number): boolean {
 /** The global number of surah:ayah, each clamped (surah to 1..114, ayah to the surah's count). */
 export function globalAyah(surah: number, ayah: number): number {
   const s = Math.min(surahAyahCounts.length, Math.max(1, Math.trunc(surah) || 1));
-  const inSurah = Math.min(surahAyahCounts[s - 1], Math.max(1, Math.trunc(ayah) || 1));
-  let before = 0;
-  for (let i = 0; i < s - 1; i++) before += surahAyahCounts[i];
-  return before + inSurah;
+  const inSurah = Math.min(surahAyahCounts[s - 1] ?? 1, Math.max(1, Math.trunc(ayah) || 1));
+  return surahAyahCounts.slice(0, s - 1).reduce((sum, count) => sum + count, inSurah);
 }
 
 export function surahAyahOf(n: number): SurahAyah {
   let rest = clampAyah(n);
   let surah = 1;
-  while (rest > surahAyahCounts[surah - 1]) rest -= surahAyahCounts[surah++ - 1];
+  // clampAyah keeps n within the Quran, so the loop ends on the last surah at the latest.
+  for (let count = surahAyahCounts[0] ?? rest; rest > count; count = surahAyahCounts[surah - 1] ?? rest) {
+    rest -= count;
+    surah += 1;
+  }
   return { surah, ayah: rest };
 }

@@ -2,7 +2,7 @@
 // start on the one media element. URL: ?demo=recitation&surah=2&from=1&to=3[&files=1][&repeat=N][&speed=S]
 // (repeat 0 is endless)
 import { render } from 'preact';
-import { useNotifier } from '../platform/change-notifier.ts';
+import { useValue } from '../platform/use-value.ts';
 import { AudioStore, surahAyahNumbers } from './audio-store.ts';
 import { ClipPrefetcher } from './clip-warmer.ts';
 import { HtmlAudioPlayer } from './html-audio-player.ts';
@@ -35,13 +35,15 @@ function pageFromQuery(query: URLSearchParams): RecitedPage {
   const from = Math.max(1, Number(query.get('from') ?? 1));
   const to = Math.min(numbers.length, Number(query.get('to') ?? from + 1));
   const ayahs = [];
-  for (let i = from; i <= to; i++)
-    ayahs.push({ number: numbers[i - 1], numberInSurah: i, surah: { number: surah } });
+  for (let i = from; i <= to; i++) {
+    const number = numbers[i - 1];
+    if (number !== undefined) ayahs.push({ number, numberInSurah: i, surah: { number: surah } });
+  }
   return { number: Number(query.get('page') ?? 1), ayahs };
 }
 
 function Status({ player }: { player: RecitationPlayer }) {
-  useNotifier(player);
+  useValue(player.changes);
   return (
     <p id="status" data-ayah={player.currentAyah ?? ''} data-playing={String(player.playing)}>
       {player.currentAyah === null ? 'stopped' : `ayah ${player.currentAyah}`}
@@ -89,7 +91,7 @@ export function mount(root: HTMLElement): void {
     );
   }
   let shown: number | null = null;
-  player.addListener(() => {
+  player.subscribe(() => {
     if (player.currentAyah !== shown) {
       shown = player.currentAyah;
       events.push({ at: performance.now(), type: 'ayah', ayah: shown });

@@ -6,8 +6,8 @@ import { useRoute } from '../router/route-context.ts';
 import { useAssets } from '../scope/app-scope.ts';
 import { IconButton } from '../views/icon.tsx';
 import { useSnackBar } from '../views/snack-bar.tsx';
-import { LibCategory, type LibItem } from './catalog/lib-records.ts';
-import { LibraryLoader } from './catalog/library-loader.ts';
+import { LibCategory, type LibItem } from '../catalog/lib-records.ts';
+import { LibraryLoader } from '../catalog/library-loader.ts';
 import { LibraryBar } from './library-bar.tsx';
 import { itemSubtitle, openItem } from './open-item.ts';
 import { useRecordArgument } from './record-argument.ts';
@@ -38,7 +38,7 @@ function useCategoryTitles(own: string): readonly string[] {
 
 export function CategoryScreen(): JSX.Element | null {
   const category = useRecordArgument((v): v is LibCategory => v instanceof LibCategory);
-  const { navigator } = useRoute();
+  const { nav } = useRoute();
   const [snack, SnackView] = useSnackBar();
   const mine = useUserItems();
   const [sheet, setSheet] = useState<Sheet | null>(null);
@@ -48,7 +48,7 @@ export function CategoryScreen(): JSX.Element | null {
   const items = [...category.items.filter((i) => !userRecordOf(i)), ...userItemsOf(category, mine.items)];
 
   const open = (item: LibItem): void => {
-    if (!openItem(navigator, item)) snack.show('This item cannot be opened.');
+    if (!openItem(nav, item)) snack.show('This item cannot be opened.');
   };
 
   return (

@@ -1,7 +1,7 @@
 // "Go to page (1–N)": answers with the page index chosen, or null (dismissed, or not a page in range).
 import type { JSX } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
-import { useModalEntry } from '../router/route-context.ts';
+import { useRef } from 'preact/hooks';
+import { ModalDialog } from '../views/modal-dialog.tsx';
 import { goToIndex } from './page-images.ts';
 
 export function GoToPageDialog({
@@ -11,35 +11,20 @@ export function GoToPageDialog({
   total: number;
   onClose(target: number | null): void;
 }): JSX.Element {
-  const dialogRef = useRef<HTMLDialogElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
   const answered = useRef(false);
   const finish = (text: string | null): void => {
     if (answered.current) return;
     answered.current = true;
-    dialogRef.current?.close();
     onClose(goToIndex(text, total));
   };
 
-  useEffect(() => {
-    dialogRef.current?.showModal();
-    inputRef.current?.focus();
-  }, []);
-  useModalEntry(true, () => finish(null));
-
   return (
-    <dialog
-      ref={dialogRef}
+    <ModalDialog
       class="goto"
-      aria-labelledby="goto-title"
-      onCancel={(e) => {
-        e.preventDefault();
-        finish(null);
-      }}
-      onClick={(e) => {
-        // A click on the backdrop lands on the dialog element itself.
-        if (e.target === dialogRef.current) finish(null);
-      }}
+      labelledBy="goto-title"
+      onDismiss={() => finish(null)}
+      onShown={() => inputRef.current?.focus()}
     >
       <form
         method="dialog"
@@ -65,6 +50,6 @@ export function GoToPageDialog({
           </button>
         </div>
       </form>
-    </dialog>
+    </ModalDialog>
   );
 }

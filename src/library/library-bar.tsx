@@ -14,15 +14,15 @@ export interface LibraryBarProps {
 const LONG_TITLE = 24;
 
 export function LibraryBar({ title, titleSize, children }: LibraryBarProps): JSX.Element {
-  const { navigator } = useRoute();
+  const { nav } = useRoute();
   return (
     <header class="lib-bar">
-      {navigator.canPop() && (
+      {nav.canPop() && (
         <IconButton
           class="lib-bar__back"
           path={mdiArrowLeft}
           label="Back"
-          onClick={() => void navigator.maybePop()}
+          onClick={() => void nav.maybePop()}
         />
       )}
       <h1

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { LibItem } from './catalog/lib-records.ts';
+import { LibItem } from '../catalog/lib-records.ts';
 import { counterText, cyclesLine, tapHaptic } from './counter.ts';
 import { focusArgumentOf, itemSubtitle, openItem } from './open-item.ts';
 import { goToIndex, pageImagePath, totalPages } from './page-images.ts';

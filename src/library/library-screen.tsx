@@ -13,7 +13,7 @@ import {
   mdiMusicNote,
   mdiWhiteBalanceSunny,
 } from '@mdi/js';
-import { debugLog } from '../platform/log.ts';
+import { debugLog, errorText } from '../platform/log.ts';
 import { useRoute } from '../router/route-context.ts';
 import { RouteNames } from '../router/route-names.ts';
 import { useAssets } from '../scope/app-scope.ts';
@@ -21,8 +21,8 @@ import { AppSearch } from '../search/app-search.tsx';
 import type { Hit, SearchableCategory } from '../search/unified-search.ts';
 import { Icon, IconButton } from '../views/icon.tsx';
 import { useSnackBar } from '../views/snack-bar.tsx';
-import { LibCategory } from './catalog/lib-records.ts';
-import { LibraryLoader } from './catalog/library-loader.ts';
+import { LibCategory } from '../catalog/lib-records.ts';
+import { LibraryLoader } from '../catalog/library-loader.ts';
 import { AddButtons, BackupButtons, ShelfSheet, type Sheet } from './user-shelf.tsx';
 import { loadMergedLibrary } from './user/merged-library.ts';
 import { useUserItems } from './user/use-user-items.ts';
@@ -49,7 +49,7 @@ type Catalog = { status: 'loading' } | { status: 'failed' } | { status: 'loaded'
 
 export function LibraryScreen(): JSX.Element {
   const assets = useAssets();
-  const { navigator } = useRoute();
+  const { nav } = useRoute();
   const [catalog, setCatalog] = useState<Catalog>({ status: 'loading' });
   const mine = useUserItems();
   const [sheet, setSheet] = useState<Sheet | null>(null);
@@ -60,7 +60,7 @@ export function LibraryScreen(): JSX.Element {
     new LibraryLoader(assets).load().then(
       (categories) => live && setCatalog({ status: 'loaded', categories }),
       (err: unknown) => {
-        debugLog(`Library load failed: ${err instanceof Error ? err.message : String(err)}`);
+        debugLog(`Library load failed: ${errorText(err)}`);
         if (live) setCatalog({ status: 'failed' });
       },
     );
@@ -72,8 +72,8 @@ export function LibraryScreen(): JSX.Element {
   // The field loads its own copy of the catalog and the user's items; its hits point into that copy.
   const loadLibrary = useCallback(() => loadMergedLibrary(assets), [assets]);
   const openHit = useCallback(
-    (hit: Hit, library: readonly SearchableCategory[]) => openLibraryHit(navigator, hit, library),
-    [navigator],
+    (hit: Hit, library: readonly SearchableCategory[]) => openLibraryHit(nav, hit, library),
+    [nav],
   );
 
   return (
@@ -83,7 +83,7 @@ export function LibraryScreen(): JSX.Element {
           path={mdiGestureTap}
           label="Tasbih counter"
           color="var(--lib-gold)"
-          onClick={() => void navigator.push(RouteNames.tasbih)}
+          onClick={() => void nav.push(RouteNames.tasbih)}
         />
       </LibraryBar>
       <main class="lib-body">
@@ -113,7 +113,7 @@ export function LibraryScreen(): JSX.Element {
                 <CategoryCard
                   key={i}
                   category={category}
-                  onTap={() => void navigator.push(RouteNames.libraryCategory, category)}
+                  onTap={() => void nav.push(RouteNames.libraryCategory, category)}
                 />
               ))}
             </div>

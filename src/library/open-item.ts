@@ -3,7 +3,7 @@ import { surahFirstPages } from '../quran/tables/surah-tables.ts';
 import type { AppNavigator } from '../router/app-navigator.ts';
 import { RouteNames } from '../router/route-names.ts';
 import type { Hit, SearchableCategory } from '../search/unified-search.ts';
-import { itemKind, LibCategory, type LibItem } from './catalog/lib-records.ts';
+import { itemKind, LibCategory, type LibItem } from '../catalog/lib-records.ts';
 
 /** What the focus reader is opened with; absent members are left out. */
 export interface FocusArgument {
@@ -39,37 +39,37 @@ export function itemSubtitle(item: LibItem): string | null {
  * Pushes the item's reader. Until the focus reader is in the route table a surah item opens the
  * Mushaf where the reading starts. False when the item cannot be opened (a surah outside 1..114).
  */
-export function openItem(navigator: Pick<AppNavigator, 'push' | 'hasRoute'>, item: LibItem): boolean {
+export function openItem(nav: Pick<AppNavigator, 'push' | 'hasRoute'>, item: LibItem): boolean {
   switch (itemKind(item)) {
     case 'surah': {
       const arg = focusArgumentOf(item);
       if (!arg) return false;
-      if (navigator.hasRoute(RouteNames.focus)) void navigator.push(RouteNames.focus, arg);
+      if (nav.hasRoute(RouteNames.focus)) void nav.push(RouteNames.focus, arg);
       else
-        void navigator.push(RouteNames.mushaf, {
+        void nav.push(RouteNames.mushaf, {
           page: arg.startPage ?? surahFirstPages[arg.surah - 1]!,
           surah: arg.surah,
         });
       return true;
     }
     case 'page':
-      void navigator.push(RouteNames.mushaf, item.page);
+      void nav.push(RouteNames.mushaf, item.page);
       return true;
     default:
-      void navigator.push(RouteNames.libraryReader, item);
+      void nav.push(RouteNames.libraryReader, item);
       return true;
   }
 }
 
 /** Opens a library hit of the search field: a category in its screen, an item in its reader. */
 export function openLibraryHit(
-  navigator: Pick<AppNavigator, 'push' | 'hasRoute'>,
+  nav: Pick<AppNavigator, 'push' | 'hasRoute'>,
   hit: Hit,
   library: readonly SearchableCategory[],
 ): void {
   const t = hit.target;
   const category = t.kind === 'category' || t.kind === 'item' ? library[t.category] : undefined;
   if (!(category instanceof LibCategory)) return;
-  if (t.kind === 'category') void navigator.push(RouteNames.libraryCategory, category);
-  else if (t.kind === 'item' && category.items[t.item]) openItem(navigator, category.items[t.item]!);
+  if (t.kind === 'category') void nav.push(RouteNames.libraryCategory, category);
+  else if (t.kind === 'item' && category.items[t.item]) openItem(nav, category.items[t.item]!);
 }

@@ -4,8 +4,11 @@
 import type { JSX } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { mdiChevronLeft, mdiChevronRight } from '@mdi/js';
+import { observeSize } from '../platform/element-size.ts';
+import { powerOutCubic } from '../views/easing.ts';
+import { FrameAnimation } from '../views/frame-loop.ts';
 import { IconButton } from '../views/icon.tsx';
-import type { LibItem } from './catalog/lib-records.ts';
+import type { LibItem } from '../catalog/lib-records.ts';
 import { GoToPageDialog } from './go-to-page-dialog.tsx';
 import { LibraryBar } from './library-bar.tsx';
 import { totalPages, ZOOMED_ABOVE } from './page-images.ts';
@@ -15,9 +18,9 @@ import './library.css';
 import './page-image-reader.css';
 
 const TURN_MS = 250;
-/** A drag further than this share of the width, or faster than FLING px/ms, turns the page. */
+/** A drag further than this share of the width, or faster than FLING_PX_PER_S, turns the page. */
 const TURN_SHARE = 0.25;
-const FLING = 0.4;
+const FLING_PX_PER_S = 400;
 const DRAG_SLOP = 6;
 
 type Mode = 'idle' | 'page' | 'pan' | 'pinch';
@@ -34,8 +37,6 @@ interface Gesture {
   midX: number;
   midY: number;
 }
-
-const easeOut = (t: number): number => 1 - (1 - t) ** 3;
 
 export function PageImageReader({ item }: { item: LibItem }): JSX.Element {
   const pageSrc = usePageSource(item);
@@ -62,7 +63,7 @@ export function PageImageReader({ item }: { item: LibItem }): JSX.Element {
     midX: 0,
     midY: 0,
   });
-  const animation = useRef(0);
+  const animation = useRef(new FrameAnimation()).current;
   const precached = useRef(new Set<number>());
   const wheelEnd = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -100,33 +101,26 @@ export function PageImageReader({ item }: { item: LibItem }): JSX.Element {
     placeTrack(indexRef.current * width());
     const area = areaRef.current;
     if (!area) return;
-    const observer = new ResizeObserver(() => placeTrack(indexRef.current * width()));
-    observer.observe(area);
-    return () => observer.disconnect();
+    return observeSize(area, () => placeTrack(indexRef.current * width()));
   }, []);
 
   useEffect(
     () => () => {
-      cancelAnimationFrame(animation.current);
+      animation.stop();
       if (wheelEnd.current) clearTimeout(wheelEnd.current);
     },
     [],
   );
 
   const turnTo = (target: number, fromPx?: number): void => {
-    cancelAnimationFrame(animation.current);
+    animation.stop();
     setWarm(true);
     const w = width();
     const from = fromPx ?? indexRef.current * w;
     const to = target * w;
-    const start = performance.now();
-    const step = (now: number): void => {
-      const t = Math.min(1, (now - start) / TURN_MS);
-      placeTrack(from + (to - from) * easeOut(t));
-      if (t < 1) animation.current = requestAnimationFrame(step);
-      else settle(target);
-    };
-    animation.current = requestAnimationFrame(step);
+    void animation
+      .run(TURN_MS, (t) => placeTrack(from + (to - from) * powerOutCubic(t)))
+      .then((done) => done && settle(target));
   };
 
   const reportZoom = (): void => {
@@ -146,7 +140,7 @@ export function PageImageReader({ item }: { item: LibItem }): JSX.Element {
         turnTo(indexRef.current, indexRef.current * width() + g.lastX - g.startX);
       beginPinch();
     } else if (pointers.current.size === 1) {
-      cancelAnimationFrame(animation.current);
+      animation.stop();
       const atRest = indexRef.current * width();
       placeTrack(atRest);
       Object.assign(g, {
@@ -195,7 +189,7 @@ export function PageImageReader({ item }: { item: LibItem }): JSX.Element {
       if (!g.dragging && Math.abs(moved) > DRAG_SLOP) g.dragging = true;
       if (!g.dragging) return;
       const dt = Math.max(1, e.timeStamp - g.lastT);
-      g.velocity = (e.clientX - g.lastX) / dt;
+      g.velocity = ((e.clientX - g.lastX) / dt) * 1000;
       g.lastX = e.clientX;
       g.lastT = e.timeStamp;
       // No page beyond the first or the last: the drag meets resistance there.
@@ -216,7 +210,7 @@ export function PageImageReader({ item }: { item: LibItem }): JSX.Element {
       const moved = g.lastX - g.startX;
       const from = indexRef.current * width() + moved;
       let target = indexRef.current;
-      if (Math.abs(moved) > width() * TURN_SHARE || Math.abs(g.velocity) > FLING)
+      if (Math.abs(moved) > width() * TURN_SHARE || Math.abs(g.velocity) > FLING_PX_PER_S)
         target += moved > 0 ? 1 : -1;
       turnTo(Math.min(total - 1, Math.max(0, target)), from);
     } else {
@@ -236,12 +230,17 @@ export function PageImageReader({ item }: { item: LibItem }): JSX.Element {
     wheelEnd.current = setTimeout(reportZoom, 200);
   };
 
+  // Registered once, calling the latest handler. Passive listeners cannot stop the browser's own
+  // Ctrl+wheel page zoom.
+  const wheel = useRef(onWheel);
+  wheel.current = onWheel;
   useEffect(() => {
-    // Passive listeners cannot stop the browser's own Ctrl+wheel page zoom.
     const area = areaRef.current;
-    area?.addEventListener('wheel', onWheel, { passive: false });
-    return () => area?.removeEventListener('wheel', onWheel);
-  });
+    if (!area) return;
+    const listener = (e: WheelEvent): void => wheel.current(e);
+    area.addEventListener('wheel', listener, { passive: false });
+    return () => area.removeEventListener('wheel', listener);
+  }, []);
 
   const register = useCallback((i: number, control: ZoomControl | null) => {
     if (control) controls.current.set(i, control);
@@ -306,7 +305,7 @@ export function PageImageReader({ item }: { item: LibItem }): JSX.Element {
           onClose={(target) => {
             setAsking(false);
             if (target !== null) {
-              cancelAnimationFrame(animation.current);
+              animation.stop();
               settle(target);
             }
           }}

@@ -1,5 +1,5 @@
 // Page-image booklets: where page i lives, how many pages an item has, and the go-to answer.
-import type { LibItem } from './catalog/lib-records.ts';
+import type { LibItem } from '../catalog/lib-records.ts';
 
 /** Page index i (0-based) is the file i + 1, padded to three digits: 001.webp, 012.webp, 1000.webp. */
 export function pageImagePath(folder: string, index: number): string {

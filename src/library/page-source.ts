@@ -3,7 +3,7 @@
 // for the page shown and its neighbours) and revoked when the reader closes.
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { useAssets } from '../scope/app-scope.ts';
-import type { LibItem } from './catalog/lib-records.ts';
+import type { LibItem } from '../catalog/lib-records.ts';
 import { pageImagePath } from './page-images.ts';
 import { UserLibrary } from './user/user-library.ts';
 import { userRecordOf } from './user/user-records.ts';

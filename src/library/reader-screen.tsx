@@ -7,7 +7,7 @@ import { copyText } from '../platform/clipboard.ts';
 import { haptic } from '../platform/haptics.ts';
 import { IconButton } from '../views/icon.tsx';
 import { useSnackBar } from '../views/snack-bar.tsx';
-import { LibItem } from './catalog/lib-records.ts';
+import { LibItem } from '../catalog/lib-records.ts';
 import { counterText, tapHaptic } from './counter.ts';
 import { LibraryBar } from './library-bar.tsx';
 import { PageImageReader } from './page-image-reader.tsx';

@@ -6,10 +6,10 @@ import { RouteNames } from '../router/route-names.ts';
 
 export function useRecordArgument<T>(isRecord: (value: unknown) => value is T): T | null {
   const args = useRouteArgs();
-  const { navigator } = useRoute();
+  const { nav } = useRoute();
   const record = isRecord(args) ? args : null;
   useEffect(() => {
-    if (!record) void navigator.replace(RouteNames.library);
-  }, [record, navigator]);
+    if (!record) void nav.replace(RouteNames.library);
+  }, [record, nav]);
   return record;
 }

@@ -1,27 +1,20 @@
-// Change notification: objects whose changes views listen to, and the hook that re-renders on them.
-import { useEffect, useReducer } from 'preact/hooks';
+// Objects read field by field (settings, the recitation player) announce "something changed" through
+// a change count; views read it with useValue(notifier.changes).
+import { Changes, type ReadonlyValue } from './value.ts';
 
-/** Base for settings objects and services whose changes views listen to. */
 export class ChangeNotifier {
-  private readonly _listeners = new Set<() => void>();
+  readonly #changes = new Changes();
 
-  addListener(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+  /** Bumped once per change notice. */
+  get changes(): ReadonlyValue<number> {
+    return this.#changes;
   }
 
-  removeListener(listener: () => void): void {
-    this._listeners.delete(listener);
+  subscribe(listener: () => void): () => void {
+    return this.#changes.subscribe(() => listener());
   }
 
   protected notifyListeners(): void {
-    for (const l of [...this._listeners]) l();
+    this.#changes.bump();
   }
-}
-
-/** Re-renders on every change notice of the notifier. */
-export function useNotifier<N extends ChangeNotifier>(notifier: N): N {
-  const [, force] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => notifier.addListener(() => force(0)), [notifier]);
-  return notifier;
 }

@@ -37,13 +37,18 @@ export async function activateNewVersion(): Promise<boolean> {
   return true;
 }
 
+/** Whether following the address replaces the running app (its own origin) rather than opening beside it. */
+export function replacesApp(url: string): boolean {
+  return new URL(url).origin === window.location.origin;
+}
+
 /**
  * Follows an update address: the app's own address reloads into the newer build (through its
  * service worker when one is waiting); another address opens outside the app, and a newer worker,
  * if any, still takes over here.
  */
 export async function followUpdateAddress(url: string): Promise<void> {
-  if (new URL(url).origin === window.location.origin) {
+  if (replacesApp(url)) {
     if (!(await activateNewVersion().catch(() => false))) window.location.assign(url);
     return;
   }

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { AppNavigator, type NavigatorHost } from './app-navigator.ts';
+import { nth } from '../../tests/support/nth.ts';
 
 /** Session history as a browser keeps it: traversals land later and then fire popstate. */
 class FakeBrowser implements NavigatorHost {
@@ -14,7 +15,7 @@ class FakeBrowser implements NavigatorHost {
 
   readonly history = {
     get state(): unknown {
-      return structuredClone(browser().entries[browser().at].state);
+      return structuredClone(nth(browser().entries, browser().at).state);
     },
     pushState: (data: unknown, unused: string, url: string) => {
       this.entries.splice(this.at + 1);
@@ -32,7 +33,7 @@ class FakeBrowser implements NavigatorHost {
   };
 
   location(): { pathname: string; search: string } {
-    const u = new URL(this.entries[this.at].url, 'http://app.test');
+    const u = new URL(nth(this.entries, this.at).url, 'http://app.test');
     return { pathname: u.pathname, search: u.search };
   }
 
@@ -56,12 +57,12 @@ class FakeBrowser implements NavigatorHost {
   }
 
   get currentUrl(): string {
-    return this.entries[this.at].url;
+    return nth(this.entries, this.at).url;
   }
 
   private _land(target: number): void {
     this.at = target;
-    const state = structuredClone(this.entries[target].state);
+    const state = structuredClone(nth(this.entries, target).state);
     for (const l of [...this._listeners]) l(state);
   }
 }
@@ -119,7 +120,7 @@ describe('landing below a deep link', () => {
   const landing = { route: '/welcome', opensAlone: ['/onboarding'] };
   const openWithLanding = (url: string, state: unknown = null) => {
     current = new FakeBrowser(url);
-    current.entries[0].state = state;
+    nth(current.entries, 0).state = state;
     const nav = new AppNavigator();
     nav.attach({ routes: [...routes, '/splash'], initialRoute: '/splash', host: current, landing });
     return { nav, fake: current };
@@ -370,6 +371,18 @@ describe('sheets and dialogs', () => {
     expect(names(nav)).toEqual(['/home', '/mushaf']);
     await fake.userGo(-1);
     expect(names(nav)).toEqual(['/home']);
+  });
+
+  test('released as the page is replaced, the entry stays in history and nothing steps back', async () => {
+    const { nav, fake, close, dismissed } = withSheet();
+    close(true);
+    await settle();
+    expect([fake.at, fake.urls.length, dismissed, nav.hasModal]).toEqual([2, 3, [], false]);
+    // Reached again, it is stepped past rather than reopened.
+    await fake.userGo(-1);
+    await fake.userGo(1);
+    await settle();
+    expect([fake.at, names(nav), dismissed]).toEqual([1, ['/home', '/mushaf'], []]);
   });
 
   test('nested sheets close newest first; popping the route closes them all', async () => {

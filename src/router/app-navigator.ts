@@ -9,6 +9,7 @@
 // by the app is applied to the stack at once; history writes that follow it wait until the
 // traversal has landed, or the browser would push onto the wrong entry.
 import { debugLog } from '../platform/log.ts';
+import { Changes, type ReadonlyValue } from '../platform/value.ts';
 import { routeFromUrl, routeToUrl, type RouteLocation } from './route-url.ts';
 
 export interface RouteEntry {
@@ -112,7 +113,7 @@ export class AppNavigator {
   private _nextKey = 1;
   private readonly _completers = new Map<number, Completer>();
   private readonly _backHandlers = new Map<number, BackHandler[]>();
-  private readonly _listeners = new Set<() => void>();
+  private readonly _changes = new Changes();
   private _unlisten: (() => void) | null = null;
   /** Traversals the app started whose popstate has not come yet. */
   private _traversals = 0;
@@ -120,6 +121,12 @@ export class AppNavigator {
   private readonly _waitingWrites: Array<() => void> = [];
   /** A browser back is being decided by the screen's handlers. */
   private _askingBack = false;
+
+  /** The options of attach; the history work below only runs once attached. */
+  private get _attached(): NonNullable<typeof this._options> {
+    if (!this._options) throw new Error('The navigator is not attached to a history.');
+    return this._options;
+  }
 
   get isAttached(): boolean {
     return this._options !== null;
@@ -234,8 +241,8 @@ export class AppNavigator {
 
   /** Closes the current route when one lies below it. */
   pop(result?: unknown): boolean {
-    if (!this.canPop()) return false;
-    const top = this._stack[this._stack.length - 1];
+    const top = this._stack.at(-1);
+    if (!this.canPop() || !top) return false;
     const delta = this._historyIndex() - top.index + 1;
     this._dismissModals((m) => m.routeKey === top.key);
     this._stack = this._stack.slice(0, -1);
@@ -250,12 +257,16 @@ export class AppNavigator {
    * `onDismiss` runs when back (or the route going) closes it; the returned function closes it
    * from the app (a tap outside, a choice made) and takes its entry back out of the history.
    */
-  openModal(onDismiss: () => void): () => void {
+  /**
+   * Gives a sheet or dialog a history entry; the answer takes it out again. With `leaving` (the
+   * page is about to be replaced) the entry stays in history and is stepped past when reached.
+   */
+  openModal(onDismiss: () => void): (leaving?: boolean) => void {
     const top = this._requireTop();
     const modal: ModalEntry = { routeKey: top.key, index: this._historyIndex() + 1, dismiss: onDismiss };
     this._modals = [...this._modals, modal];
     this._write((h) => h.pushState(this._stateOf(top, modal), '', this._urlOf(top)));
-    return () => this._closeModal(modal);
+    return (leaving = false) => this._closeModal(modal, leaving);
   }
 
   /** Whether a sheet or dialog of the current route has a history entry. */
@@ -296,9 +307,13 @@ export class AppNavigator {
     this._options.host.close?.();
   }
 
+  /** Bumped on every change of the stack or the modals. */
+  get changes(): ReadonlyValue<number> {
+    return this._changes;
+  }
+
   subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._changes.subscribe(() => listener());
   }
 
   private _onPopState(state: unknown): void {
@@ -316,7 +331,7 @@ export class AppNavigator {
       const target = this._resolve(this._readLocation());
       const entry = this._entry(target.name, target.args, here + 1);
       this._stack = [...this._stack, entry];
-      this._options!.host.history.replaceState(this._stateOf(entry), '', this._urlOf(entry));
+      this._attached.host.history.replaceState(this._stateOf(entry), '', this._urlOf(entry));
       this._notify();
       return;
     }
@@ -325,7 +340,7 @@ export class AppNavigator {
       const modal = this._modals.find((m) => m.index === index);
       if (!modal) {
         // The entry of a sheet closed since (or before a reload): step past it.
-        if (index < here) this._options!.host.history.go(-1);
+        if (index < here) this._attached.host.history.go(-1);
         else this._traverse(here - index);
         return;
       }
@@ -347,7 +362,7 @@ export class AppNavigator {
     const target = this._resolve(this._readLocation());
     if (index < top.index && this._backHandlers.has(top.key)) {
       // The screen decides: put its entry back, then ask it.
-      this._options!.host.history.pushState(this._stateOf(top), '', this._urlOf(top));
+      this._attached.host.history.pushState(this._stateOf(top), '', this._urlOf(top));
       if (this._askingBack) return;
       this._askingBack = true;
       void this.maybePop().finally(() => {
@@ -379,11 +394,11 @@ export class AppNavigator {
     return true;
   }
 
-  private _closeModal(modal: ModalEntry): void {
+  private _closeModal(modal: ModalEntry, leaving: boolean): void {
     const at = this._modals.indexOf(modal);
     if (at < 0) return;
     const top = this.current;
-    if (!top || top.key !== modal.routeKey) {
+    if (leaving || !top || top.key !== modal.routeKey) {
       // Its route is covered: its entry stays and is stepped past when reached.
       this._modals = this._modals.filter((m) => m !== modal);
       return;
@@ -409,7 +424,7 @@ export class AppNavigator {
   private _traverse(delta: number): void {
     const run = (): void => {
       this._traversals++;
-      this._options!.host.history.go(delta);
+      this._attached.host.history.go(delta);
       // A traversal that cannot happen sends no popstate; do not wait for it forever.
       if (this._traversalTimer) clearTimeout(this._traversalTimer);
       this._traversalTimer = setTimeout(() => {
@@ -424,7 +439,7 @@ export class AppNavigator {
   }
 
   private _write(op: (history: HistoryLike) => void): void {
-    const run = (): void => op(this._options!.host.history);
+    const run = (): void => op(this._attached.host.history);
     if (this._traversals > 0) this._waitingWrites.push(run);
     else run();
   }
@@ -436,13 +451,13 @@ export class AppNavigator {
   }
 
   private _readLocation(): RouteLocation | null {
-    const { pathname, search } = this._options!.host.location();
-    return this._options!.codec.fromUrl(pathname, search);
+    const { pathname, search } = this._attached.host.location();
+    return this._attached.codec.fromUrl(pathname, search);
   }
 
   private _resolve(location: RouteLocation | null): RouteLocation {
     if (location && this._routes.has(location.name)) return location;
-    return { name: this._options!.initialRoute, args: undefined };
+    return { name: this._attached.initialRoute, args: undefined };
   }
 
   private _known(name: string): boolean {
@@ -467,7 +482,7 @@ export class AppNavigator {
   }
 
   private _urlOf(entry: RouteEntry): string {
-    return this._options!.codec.toUrl(entry.name, entry.args);
+    return this._attached.codec.toUrl(entry.name, entry.args);
   }
 
   private _completion(entry: RouteEntry): Promise<unknown> {
@@ -483,6 +498,6 @@ export class AppNavigator {
   }
 
   private _notify(): void {
-    for (const l of [...this._listeners]) l();
+    this._changes.bump();
   }
 }

@@ -2,8 +2,9 @@
 // only the top one is visible and reachable by keyboard and screen readers.
 import type { ComponentType } from 'preact';
 import { memo } from 'preact/compat';
-import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { afterPaint } from '../platform/after-paint.ts';
+import { useValue } from '../platform/use-value.ts';
 import type { AppNavigator, RouteEntry } from './app-navigator.ts';
 import { RouteContext } from './route-context.ts';
 import './navigator-view.css';
@@ -17,7 +18,7 @@ interface PageProps {
   /** A covered screen shown at start: it is built once the top screen has been painted. */
   deferred: boolean;
   screen: ComponentType;
-  navigator: AppNavigator;
+  nav: AppNavigator;
   /** Changes when the design tokens were recomputed, so screens re-read them. */
   tokens: number;
 }
@@ -28,7 +29,7 @@ const RoutePage = memo(function RoutePage({
   animate,
   deferred,
   screen: Screen,
-  navigator,
+  nav,
 }: PageProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [built, setBuilt] = useState(!deferred);
@@ -53,7 +54,7 @@ const RoutePage = memo(function RoutePage({
       aria-hidden={isCurrent ? undefined : 'true'}
     >
       {shown && (
-        <RouteContext.Provider value={{ entry, isCurrent, navigator }}>
+        <RouteContext.Provider value={{ entry, isCurrent, nav }}>
           <Screen />
         </RouteContext.Provider>
       )}
@@ -62,34 +63,40 @@ const RoutePage = memo(function RoutePage({
 });
 
 export interface NavigatorViewProps {
-  navigator: AppNavigator;
+  nav: AppNavigator;
   routes: RouteTable;
   tokens?: number;
 }
 
-export function NavigatorView({ navigator, routes, tokens = 0 }: NavigatorViewProps) {
-  const [, force] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => navigator.subscribe(() => force(0)), [navigator]);
+export function NavigatorView({ nav, routes, tokens = 0 }: NavigatorViewProps) {
+  useValue(nav.changes);
   // The screens shown at start (a deep link lands above the welcome screen) appear at once; only
   // screens opened later slide in. Those covered at start are built after the first paint, so the
   // opened screen is not kept waiting for screens nobody sees yet.
   const initial = useRef<ReadonlySet<RouteEntry['key']> | null>(null);
-  const stack = navigator.stack;
+  const stack = nav.stack;
   if (initial.current === null && stack.length > 0) initial.current = new Set(stack.map((e) => e.key));
   return (
     <div class="navigator">
-      {stack.map((entry, i) => (
-        <RoutePage
-          key={entry.key}
-          entry={entry}
-          isCurrent={i === stack.length - 1}
-          animate={!initial.current!.has(entry.key)}
-          deferred={initial.current!.has(entry.key) && i < stack.length - 1}
-          screen={routes[entry.name]}
-          navigator={navigator}
-          tokens={tokens}
-        />
-      ))}
+      {stack.map((entry, i) => {
+        // The navigator takes only the table's routes, so every entry has its screen.
+        const screen = routes[entry.name];
+        const shownAtStart = initial.current?.has(entry.key) ?? false;
+        return (
+          screen && (
+            <RoutePage
+              key={entry.key}
+              entry={entry}
+              isCurrent={i === stack.length - 1}
+              animate={!shownAtStart}
+              deferred={shownAtStart && i < stack.length - 1}
+              screen={screen}
+              nav={nav}
+              tokens={tokens}
+            />
+          )
+        );
+      })}
     </div>
   );
 }

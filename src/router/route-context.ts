@@ -7,14 +7,14 @@ export interface RouteInfo {
   entry: RouteEntry;
   /** The top route: shown and interactive. */
   isCurrent: boolean;
-  navigator: AppNavigator;
+  nav: AppNavigator;
 }
 
 export const RouteContext = createContext<RouteInfo | null>(null);
 
 export function useRoute(): RouteInfo {
   const info = useContext(RouteContext);
-  if (!info) throw new Error('useRoute() needs a screen shown by the navigator.');
+  if (!info) throw new Error('useRoute() needs a screen shown by the nav.');
   return info;
 }
 
@@ -28,13 +28,18 @@ export function useRouteArgs(): unknown {
  * it dealt with back itself. The latest handler is used without re-registering.
  */
 export function useBackHandler(handler: () => boolean | Promise<boolean>, enabled = true): void {
-  const { entry, navigator } = useRoute();
+  const { entry, nav } = useRoute();
   const latest = useRef(handler);
   latest.current = handler;
   useEffect(() => {
     if (!enabled) return;
-    return navigator.addBackHandler(entry.key, () => latest.current());
-  }, [navigator, entry.key, enabled]);
+    return nav.addBackHandler(entry.key, () => latest.current());
+  }, [nav, entry.key, enabled]);
+}
+
+export interface ModalEntry {
+  /** Drops the entry without stepping back in history: for a dismissal that replaces the page. */
+  release(): void;
 }
 
 /**
@@ -42,13 +47,20 @@ export function useBackHandler(handler: () => boolean | Promise<boolean>, enable
  * action closes it (through `onDismiss`) and the screen stays. Closing it otherwise (set `open`
  * to false) takes the entry back out. Outside a screen it does nothing.
  */
-export function useModalEntry(open: boolean, onDismiss: () => void): void {
+export function useModalEntry(open: boolean, onDismiss: () => void): ModalEntry {
   const route = useContext(RouteContext);
   const latest = useRef(onDismiss);
   latest.current = onDismiss;
-  const navigator = route?.navigator;
+  const close = useRef<((leaving?: boolean) => void) | null>(null);
+  const nav = route?.nav;
   useEffect(() => {
-    if (!open || !navigator?.isAttached) return;
-    return navigator.openModal(() => latest.current());
-  }, [open, navigator]);
+    if (!open || !nav?.isAttached) return;
+    const closeEntry = nav.openModal(() => latest.current());
+    close.current = closeEntry;
+    return () => {
+      close.current = null;
+      closeEntry();
+    };
+  }, [open, nav]);
+  return useRef<ModalEntry>({ release: () => close.current?.(true) }).current;
 }

@@ -22,7 +22,7 @@ describe('route URLs', () => {
     { name: '/shareApp', args: undefined, url: '/shareApp' },
   ])('$name with $args ↔ $url', ({ name, args, url }) => {
     expect(routeToUrl(name, args)).toBe(url);
-    const [path, search = ''] = url.split('?');
+    const [path = '', search = ''] = url.split('?');
     const back = routeFromUrl(path, search);
     expect(back?.name).toBe(name);
     // the screen reads the same argument back (the drawer map only matters to the onboarding)
@@ -45,7 +45,7 @@ describe('route URLs', () => {
     { url: '/search?q=%3Cb%3E.*', args: { q: '<b>.*' } },
     { url: '/search?q=', args: undefined },
   ])('untrusted $url reads as $args', ({ url, args }) => {
-    const [path, search = ''] = url.split('?');
+    const [path = '', search = ''] = url.split('?');
     expect(routeFromUrl(path, search)?.args).toEqual(args);
   });
 
@@ -54,7 +54,7 @@ describe('route URLs', () => {
     ['a&b=c', '/search?q=a%26b%3Dc'],
   ])('the text search for %j ↔ %s', (q, url) => {
     expect(routeToUrl('/search', { q })).toBe(url);
-    const [path, search] = url.split('?');
+    const [path = '', search = ''] = url.split('?');
     expect(readSearchArgument(routeFromUrl(path, search)?.args)).toBe(q);
   });
 
@@ -76,7 +76,7 @@ describe('focus reader URL', () => {
     { args: { surah: 2, endPage: 5 }, url: '/focus?surah=2&pageEnd=5' },
   ])('$url', ({ args, url }) => {
     expect(routeToUrl('/focus', args)).toBe(url);
-    const [path, search] = url.split('?');
+    const [path = '', search = ''] = url.split('?');
     expect(readFocusArgument(routeFromUrl(path, search)?.args)).toEqual({ ...none, ...args });
   });
 

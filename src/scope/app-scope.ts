@@ -11,7 +11,8 @@ import type { JuzBloc } from '../state/blocs/juz/juz-bloc.ts';
 import type { MushafBloc } from '../state/blocs/mushaf/mushaf-bloc.ts';
 import type { AppProvider } from '../state/providers/app-provider.ts';
 import type { OnBoardingProvider } from '../state/providers/onboarding-provider.ts';
-import { useNotifier } from '../platform/change-notifier.ts';
+import { useValue } from '../platform/use-value.ts';
+import { constant } from '../platform/value.ts';
 import type { Reciters } from './reciters.ts';
 import type { UpdateCheck } from './update-check.ts';
 
@@ -51,22 +52,22 @@ export const useUpdateChecker = (): UpdateCheck => useAppScope().updateChecker;
 /** The reciters; the view re-renders when the list or the choice changes. */
 export function useReciters(): Reciters {
   const reciters = useAppScope().reciters;
-  useNotifier(reciters);
+  useValue(reciters.changes);
   return reciters;
 }
 
 /** The settings; by default the view re-renders on each of their change notices. */
 export function useAppProvider(listen = true): AppProvider {
   const provider = useAppScope().appProvider;
-  useNotifier(listen ? provider : idle);
+  useValue(listen ? provider.changes : still);
   return provider;
 }
 
 export function useOnBoardingProvider(listen = true): OnBoardingProvider {
   const provider = useAppScope().onBoardingProvider;
-  useNotifier(listen ? provider : idle);
+  useValue(listen ? provider.changes : still);
   return provider;
 }
 
-// Hooks run unconditionally; a view that does not listen subscribes to a notifier that never fires.
-const idle = { addListener: () => () => {}, removeListener: () => {} } as unknown as AppProvider;
+// Hooks run unconditionally; a view that does not listen reads a value that never changes.
+const still = constant(0);

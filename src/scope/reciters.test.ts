@@ -67,7 +67,7 @@ test('choosing changes the setting and the clips’ edition; an edition off the 
   const reciters = new Reciters(settings, answering(list));
   await reciters.loaded;
   let notices = 0;
-  reciters.addListener(() => (notices += 1));
+  reciters.subscribe(() => (notices += 1));
   reciters.choose('ar.second');
   expect([settings.reciter, recitationEdition(), reciters.nameOf('ar.second'), notices]).toEqual([
     'ar.second',

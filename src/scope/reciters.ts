@@ -20,11 +20,11 @@ export class Reciters extends ChangeNotifier {
   readonly loaded: Promise<void>;
 
   constructor(
-    private readonly _settings: Pick<AppProvider, 'reciter' | 'setReciter' | 'loaded' | 'addListener'>,
+    private readonly _settings: Pick<AppProvider, 'reciter' | 'setReciter' | 'loaded' | 'subscribe'>,
     fetchFn: typeof fetch = (input, init) => fetch(input, init),
   ) {
     super();
-    _settings.addListener(() => this._apply());
+    _settings.subscribe(() => this._apply());
     this.loaded = Promise.all([_settings.loaded, this._fetchList(fetchFn)]).then(() => this._apply());
     this._apply();
   }

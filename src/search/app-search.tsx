@@ -57,7 +57,7 @@ export function AppSearch({
   initialText = '',
   collapseOnBlur = false,
 }: AppSearchProps) {
-  const { navigator: nav } = useRoute();
+  const { nav } = useRoute();
   const [text, setText] = useState(() => cutQuery(initialText));
   const [library, setLibrary] = useState<readonly SearchableCategory[]>([]);
   const [results, setResults] = useState<Hit[]>(() => search(initialText, libraryOnly, []));

@@ -2,7 +2,8 @@
 // English meaning. Each language's folded ayahs are joined into one string with line breaks, so a
 // query is a run of indexOf calls and a binary search for the ayah of each hit.
 import { surahAyahCounts } from '../quran/tables/index.ts';
-import { AYAH_TOTAL, type SearchAsset } from './search-asset.ts';
+import { AYAH_COUNT } from '../quran/tables/counts.ts';
+import type { SearchAsset } from './search-asset.ts';
 import { fold, foldText, hasArabic } from './text-fold.ts';
 
 export type SearchLanguage = 'arabic' | 'english';
@@ -66,7 +67,7 @@ export interface Segment {
 
 interface Haystack {
   joined: string;
-  /** starts[i] is where ayah i+1 begins in `joined`; starts[AYAH_TOTAL] is its length + 1. */
+  /** starts[i] is where ayah i+1 begins in `joined`; starts[AYAH_COUNT] is its length + 1. */
   starts: Int32Array;
 }
 
@@ -140,7 +141,7 @@ export class QuranTextIndex {
   }
 
   ref(number: number): AyahRef {
-    const g = Math.min(AYAH_TOTAL, Math.max(1, Math.trunc(number)));
+    const g = Math.min(AYAH_COUNT, Math.max(1, Math.trunc(number)));
     const surah = ayahIndexAt(this._surahStarts, g - 1, 0) + 1;
     const pages = this._asset.pageFirstAyahs;
     let lo = 0;

@@ -1,10 +1,9 @@
 // The shipped asset of the Quran text search: the Uthmani text and the English meaning of all
 // 6236 ayahs, one ayah per line, and the first ayah of each page. The build writes it; the app
 // reads it only when a text search first runs.
-export const SEARCH_ASSET = 'assets/data/quran_search.json';
+import { AYAH_COUNT, PAGE_COUNT } from '../quran/tables/counts.ts';
 
-export const AYAH_TOTAL = 6236;
-export const PAGE_TOTAL = 604;
+export const SEARCH_ASSET = 'assets/data/quran_search.json';
 
 export interface SearchAssetJson {
   /** Global ayah numbers 1..6236 in order, one per line. */
@@ -25,8 +24,8 @@ export class SearchAssetError extends Error {}
 function lines(v: unknown, what: string): string[] {
   if (typeof v !== 'string') throw new SearchAssetError(`The search data has no ${what} text.`);
   const out = v.split('\n');
-  if (out.length !== AYAH_TOTAL)
-    throw new SearchAssetError(`The search data holds ${out.length} ${what} ayahs, not ${AYAH_TOTAL}.`);
+  if (out.length !== AYAH_COUNT)
+    throw new SearchAssetError(`The search data holds ${out.length} ${what} ayahs, not ${AYAH_COUNT}.`);
   return out;
 }
 
@@ -38,10 +37,10 @@ export function readSearchAsset(json: unknown): SearchAsset {
   const starts = o.pageFirstAyahs;
   const ok =
     Array.isArray(starts) &&
-    starts.length === PAGE_TOTAL &&
+    starts.length === PAGE_COUNT &&
     starts[0] === 1 &&
     starts.every(
-      (g, i) => Number.isInteger(g) && g <= AYAH_TOTAL && (i === 0 || g >= (starts[i - 1] as number)),
+      (g, i) => Number.isInteger(g) && g <= AYAH_COUNT && (i === 0 || g >= (starts[i - 1] as number)),
     );
   if (!ok) throw new SearchAssetError('The search data has no valid page table.');
   return {

@@ -18,7 +18,7 @@ type Loaded =
   { state: 'idle' } | { state: 'loading' } | { state: 'failed' } | { state: 'ready'; index: QuranTextIndex };
 
 export function SearchScreen() {
-  const { entry, navigator: nav } = useRoute();
+  const { entry, nav } = useRoute();
   const assets = useAssets();
   const [q, setQ] = useState(() => readSearchArgument(entry.args));
   const [loaded, setLoaded] = useState<Loaded>({ state: 'idle' });

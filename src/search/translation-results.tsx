@@ -5,7 +5,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { debugLog } from '../platform/log.ts';
 import { useAppProvider, useAssets } from '../scope/app-scope.ts';
 import { loadTranslationFaces, TRANSLATION_FACE } from '../theme/translation-face.ts';
-import { SURAH_COUNT } from '../quran/service/shipped-data.ts';
+import { SURAH_COUNT } from '../quran/tables/counts.ts';
 import type { TranslationEntry } from '../quran/translation/translation-format.ts';
 import { translationSource } from '../quran/translation/translation-source.ts';
 import type { AssetBundle } from '../platform/assets.ts';

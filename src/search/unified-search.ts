@@ -1,7 +1,14 @@
 // The unified search's rules: one normalisation for the query and every name, and the hits for
 // surahs, juz, pages and library entries in their fixed order. Pure; the field view renders the
 // hits and opens their targets.
-import { juzFirstPages, surahArabicNames, surahFirstPages, surahNames } from '../quran/tables/index.ts';
+import {
+  isPageNumber,
+  JUZ_COUNT,
+  juzFirstPages,
+  surahArabicNames,
+  surahFirstPages,
+  surahNames,
+} from '../quran/tables/index.ts';
 import { readAyahReference } from '../quran/tables/ayah-reference.ts';
 import { norm } from '../quran/tables/name-fold.ts';
 
@@ -75,8 +82,8 @@ function quranHits(q: string, query: string): Hit[] {
   const n = queryNumber(q);
   const isJuz = q.startsWith('juz') || q.startsWith('جزء');
   const isPage = q.startsWith('page') || (q.startsWith('p') && n !== null);
-  if (n !== null && isJuz && n >= 1 && n <= 30) return [juzHit(n)];
-  if (n !== null && isPage && n >= 1 && n <= 604)
+  if (n !== null && isJuz && n >= 1 && n <= JUZ_COUNT) return [juzHit(n)];
+  if (n !== null && isPage && isPageNumber(n))
     return [{ title: `Page ${n}`, subtitle: 'Open in the Mushaf', target: { kind: 'page', page: n } }];
   const hits: Hit[] = ayah ? [ayah] : [];
   for (let s = 1; s <= surahNames.length; s++) {

@@ -9,6 +9,7 @@ import { NOT_ENOUGH_BYTES, UNSUPPORTED_KEY_TYPE } from './errors.ts';
 import { writeFrame } from './frame.ts';
 import { MemoryStoreBackend } from './memory-backend.ts';
 import { asDoubleList, asIntList, asTextSet } from './typed-values.ts';
+import { nth } from '../../tests/support/nth.ts';
 
 const CASES = 12_000;
 const BOX = '/app.box';
@@ -100,7 +101,7 @@ test(`${CASES.toLocaleString('en')} damaged and random box files open as the rec
       // A cut tail or a flipped byte: everything before the damaged frame survives, nothing after.
       const at = Math.floor(rand() * bytes.length);
       const damaged = kind === 0 ? bytes.slice(0, at) : bytes.slice();
-      if (kind === 1) damaged[at] ^= 1 + Math.floor(rand() * 255);
+      if (kind === 1) damaged[at] = nth(damaged, at) ^ (1 + Math.floor(rand() * 255));
       const cut = starts.filter((s) => s <= at).at(-1)!;
       const got = await open(damaged);
       expect(got.state, why).not.toBeInstanceOf(Error);

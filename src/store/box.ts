@@ -8,6 +8,7 @@ import { ByteWriter } from './byte-writer.ts';
 import { ByteReader } from './byte-reader.ts';
 import { BOX_CLOSED, COMPACT_EOF } from './errors.ts';
 import { decodeFrame, writeFrame } from './frame.ts';
+import { errorText } from '../platform/log.ts';
 
 export const COMPACT_BUFFER = 64000;
 
@@ -152,10 +153,7 @@ export class BoxImpl implements Box {
         try {
           await this._compactNow();
         } catch (err) {
-          this._log(
-            'error',
-            `Compaction of box ${this.name} failed: ${err instanceof Error ? err.message : String(err)}`,
-          );
+          this._log('error', `Compaction of box ${this.name} failed: ${errorText(err)}`);
         }
       }
     });

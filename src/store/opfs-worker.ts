@@ -2,6 +2,7 @@
 // and truncation happen in place. An open access handle on a lock file is the exclusive lock, since
 // no other worker or tab of the origin can open a second one on that file.
 import type { OpfsRequest, OpfsResponse } from './opfs-protocol.ts';
+import { errorText } from '../platform/log.ts';
 
 interface SyncHandle {
   read(buffer: Uint8Array, options: { at: number }): number;
@@ -184,7 +185,7 @@ scope.onmessage = (e) => {
     ([result, transfer]) => scope.postMessage({ id: req.id, ok: true, result }, transfer),
     (err: unknown) => {
       const name = err instanceof Error ? err.name : 'Error';
-      const message = err instanceof Error ? err.message : String(err);
+      const message = errorText(err);
       scope.postMessage({ id: req.id, ok: false, name, message });
     },
   );

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { createOfflineTextAnswerer, type JsonAssetReader } from './offline-text.ts';
-import { createTextService } from '../quran/service/text-service.ts';
-import { chunkFiles, pageChunkAsset, SURAH_DATA_ASSET } from '../quran/service/shipped-data.ts';
+import { createTextService } from '../quran/text-answers/text-answers.ts';
+import { chunkFiles, pageChunkAsset, SURAH_DATA_ASSET } from '../quran/shipped/shipped-data.ts';
 
 // Synthetic, non-Quran data in the shipped shape: two pages, one surah, one juz.
 const surahRef = { number: 1, name: 'surah-one', englishName: 'One', numberOfAyahs: 2 };

@@ -1,7 +1,7 @@
 // Answers the app's own text-service paths from the precached page data while the network is
 // down, through the same module the companion server answers with, so both give the same bytes.
-import { createTextService, servicePathOf, type TextService } from '../quran/service/text-service.ts';
-import { joinChunks, pageChunkAsset, SURAH_DATA_ASSET } from '../quran/service/shipped-data.ts';
+import { createTextService, servicePathOf, type TextService } from '../quran/text-answers/text-answers.ts';
+import { joinChunks, pageChunkAsset, SURAH_DATA_ASSET } from '../quran/shipped/shipped-data.ts';
 
 /** Reads a shipped JSON asset by key; resolves to undefined when it is not available. */
 export type JsonAssetReader = (key: string) => Promise<unknown>;

@@ -12,7 +12,7 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkOnly } from 'workbox-strategies';
 import type { PrecacheEntry } from 'workbox-precaching';
 import { createOfflineTextAnswerer } from './offline-text.ts';
-import { servicePathOf } from '../quran/service/text-service.ts';
+import { servicePathOf } from '../quran/text-answers/text-answers.ts';
 import { isTranslationPath, TRANSLATION_CACHE } from '../quran/translation/translation-format.ts';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };

@@ -23,7 +23,7 @@ export class ReaderTextColor {
   ) {}
 }
 
-const presets: readonly ReaderPreset[] = Object.freeze([
+const presets: readonly [ReaderPreset, ...ReaderPreset[]] = Object.freeze([
   new ReaderPreset('White', '#FFFFFFFF', '#FFB8860B', false),
   new ReaderPreset('Cream', '#FFFBF3E0', '#FFB8860B', false),
   new ReaderPreset('Mint', '#FFE8F5E9', '#FFB8860B', false),
@@ -31,7 +31,7 @@ const presets: readonly ReaderPreset[] = Object.freeze([
   new ReaderPreset('Night', '#FF121212', '#FFD4AF37', true),
 ]);
 
-const textColors: readonly ReaderTextColor[] = Object.freeze([
+const textColors: readonly [ReaderTextColor, ...ReaderTextColor[]] = Object.freeze([
   new ReaderTextColor('Black', '#FF1A1A1A', '#FFF5F5F5'),
   new ReaderTextColor('Brown', '#FF4E342E', '#FFD7CCC8'),
   new ReaderTextColor('Green', '#FF1B5E20', '#FFA5D6A7'),
@@ -51,11 +51,11 @@ export const ReaderPalette = {
   textColors,
 
   preset(index: number): ReaderPreset {
-    return presets[clampIndex(index, presets.length)];
+    return presets[clampIndex(index, presets.length)] ?? presets[0];
   },
 
   textColor(index: number): ReaderTextColor {
-    return textColors[clampIndex(index, textColors.length)];
+    return textColors[clampIndex(index, textColors.length)] ?? textColors[0];
   },
 
   /** The text colour a page actually uses: the dark-page variant on a dark preset. */

@@ -1,6 +1,7 @@
 // Reads the view context from the browser and tells the shell when it changes: window resizes
 // and safe-area changes (env(safe-area-inset-*), seen through a hidden probe whose padding they set).
-import { useEffect, useReducer } from 'preact/hooks';
+import { useValue } from '../platform/use-value.ts';
+import { changesOf } from '../platform/value.ts';
 import { argbToCss } from './color.ts';
 import { App, tokenCssVars } from './app.ts';
 import type { ThemeData } from './themes.ts';
@@ -52,9 +53,10 @@ export function onViewMetricsChange(callback: () => void): () => void {
 }
 
 /** The current view context; the calling view re-renders when it changes. */
+const viewMetrics = changesOf(onViewMetricsChange);
+
 export function useViewContext(theme: ThemeData): ViewContext {
-  const [, force] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => onViewMetricsChange(() => force(0)), []);
+  useValue(viewMetrics);
   return readViewContext(theme);
 }
 

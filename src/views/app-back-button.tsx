@@ -9,7 +9,7 @@ import { IconButton } from './icon.tsx';
 import './shared-views.css';
 
 export function AppBackButton({ inline = false }: { inline?: boolean }) {
-  const { navigator: nav } = useRoute();
+  const { nav } = useRoute();
   const canPop = nav.canPop();
   const home = nav.current?.name !== RouteNames.home && nav.hasRoute(RouteNames.home);
   if (!canPop && !home) return null;

@@ -1,13 +1,14 @@
 // The common frame of the home, index, bookmark and share screens: the settings are followed, the
 // deep green gets its backdrop, the system bar goes dark, and the screen's views share one stagger.
 import type { ComponentChild, ComponentChildren } from 'preact';
-import { useContext, useEffect, useMemo } from 'preact/hooks';
+import { useContext, useMemo } from 'preact/hooks';
 import { RouteContext } from '../router/route-context.ts';
 import { useAppProvider } from '../scope/app-scope.ts';
 import { argbToCss, argbValue } from '../theme/color.ts';
 import { AppBackdrop } from './app-backdrop.tsx';
 import { FocusHandler } from './focus-handler.tsx';
 import { Stagger, StaggerContext } from './stagger.ts';
+import { useSystemBarColor } from './system-bar-color.ts';
 import './shared-views.css';
 
 export const DEEP_GREEN = '#FF03281F';
@@ -41,16 +42,7 @@ export function Screen({
   const barColor = backgroundColor ? argbToCss(backgroundColor) : '#000000';
 
   // Light status bar icons: the browser's bar takes a dark colour while this screen is on top.
-  useEffect(() => {
-    if (!shown) return;
-    const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    if (!meta) return;
-    const before = meta.content;
-    meta.content = barColor;
-    return () => {
-      meta.content = before;
-    };
-  }, [shown, barColor]);
+  useSystemBarColor(barColor, shown);
 
   return (
     <StaggerContext.Provider value={stagger}>

@@ -346,6 +346,19 @@ describe('update check', () => {
     });
   });
 
+  test('back closes the offer as Later does and leaves the welcome screen where it was', async () => {
+    answerUpdate(JSON.stringify({ build: 12, name: '2.0' }));
+    await visit(async ({ page, errors }) => {
+      await page.goto(`${suite.server.url}/welcome`);
+      const dialog = updateDialog(page);
+      await dialog.waitFor();
+      await page.goBack();
+      await dialog.waitFor({ state: 'detached' });
+      await atRoute(page, '/welcome');
+      expect(errors).toEqual([]);
+    });
+  });
+
   test('a "url" of javascript:alert(1) opens the website address instead', async () => {
     answerUpdate(JSON.stringify({ build: 12, url: 'javascript:alert(1)' }));
     await visit(async ({ page }) => {

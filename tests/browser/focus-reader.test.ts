@@ -11,7 +11,7 @@ import { writeClips } from '../support/clips.ts';
 import { surahAyahNumbers } from '../../src/audio/audio-store.ts';
 import { surahNames } from '../../src/quran/tables/index.ts';
 import type { Browser } from 'playwright-core';
-import { chunkOfPage, pageChunkAsset, type PageDataJson } from '../../src/quran/service/shipped-data.ts';
+import { chunkOfPage, pageChunkAsset, type PageDataJson } from '../../src/quran/shipped/shipped-data.ts';
 
 const shipped = JSON.parse(
   fs.readFileSync(path.join(distDir(), pageChunkAsset(chunkOfPage(42))), 'utf8'),

@@ -9,7 +9,7 @@ import sharp from 'sharp';
 import { distDir, launchPersistent, screenshotPath, serveApp } from './harness.ts';
 import type { RunningServer } from '../../server/server.ts';
 import { clipPath, writeClips } from '../support/clips.ts';
-import { pageChunkAsset, type PageJson } from '../../src/quran/service/shipped-data.ts';
+import { pageChunkAsset, type PageJson } from '../../src/quran/shipped/shipped-data.ts';
 import { readChunked } from '../support/shipped-chunks.ts';
 import { surahFirstPages, surahNames } from '../../src/quran/tables/index.ts';
 import { pageTitle } from '../../src/reader/mushaf/index-rows.ts';

@@ -4,8 +4,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { distDir, launchBrowser, newPhonePage, serveApp } from './harness.ts';
 import type { RunningServer } from '../../server/server.ts';
-import { createTextService } from '../../src/quran/service/text-service.ts';
-import { lineChunkAsset, pageChunkAsset, SURAH_DATA_ASSET } from '../../src/quran/service/shipped-data.ts';
+import { createTextService } from '../../src/quran/text-answers/text-answers.ts';
+import { lineChunkAsset, pageChunkAsset, SURAH_DATA_ASSET } from '../../src/quran/shipped/shipped-data.ts';
 import { readChunked } from '../support/shipped-chunks.ts';
 
 // One online visit installs the worker; then the server is stopped and the browser set offline,

@@ -1,6 +1,6 @@
 // The summary figures of a page sweep, and the limits they must keep. Shared by the page tests
 // (which fail past a limit) and the page benchmark (which prints them).
-import type { SweepResult } from '../../src/reader/page/page-sweep.ts';
+import type { SweepResult } from '../../src/reader/testing/page-sweep.ts';
 
 export function quantile(values: readonly number[], q: number): number {
   if (values.length === 0) return NaN;

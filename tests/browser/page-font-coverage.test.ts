@@ -5,7 +5,7 @@ import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { distDir } from './harness.ts';
 import { fontCodePoints } from './page-font-cmap.ts';
-import { lineChunkAsset, pageChunkAsset } from '../../src/quran/service/shipped-data.ts';
+import { lineChunkAsset, pageChunkAsset } from '../../src/quran/shipped/shipped-data.ts';
 import { readChunked } from '../support/shipped-chunks.ts';
 import { displayFix } from '../../src/reader/page/display-fixes.ts';
 import { toArabicDigits } from '../../src/reader/page/arabic-digits.ts';

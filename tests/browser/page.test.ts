@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { browserSuite, screenshotPath } from './harness.ts';
 import { openPageDemo, waitForDemo } from './page-demo.ts';
-import type { SweepResult } from '../../src/reader/page/page-sweep.ts';
+import type { SweepResult } from '../../src/reader/testing/page-sweep.ts';
 import { describeFigures, pageFigures, regressions } from './page-figures.ts';
 import { SURAH_LABEL } from '../../src/reader/page/page-furniture.tsx';
 

@@ -8,6 +8,7 @@ import { startServer, type RunningServer } from '../../server/server.ts';
 import { clipPath, writeClips } from '../support/clips.ts';
 import { surahAyahNumbers } from '../../src/audio/audio-store.ts';
 import type { RecitationDemo } from '../../src/audio/recitation.demo.tsx';
+import { nth } from '../support/nth.ts';
 
 const s2 = surahAyahNumbers(2);
 let browser: Browser;
@@ -16,10 +17,10 @@ let clipsDir: string;
 
 beforeAll(async () => {
   clipsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zahrun-clips-'));
-  writeClips(clipsDir, [1, s2[0], s2[1]], 300);
-  writeClips(clipsDir, [s2[3]], 4000);
+  writeClips(clipsDir, [1, nth(s2, 0), nth(s2, 1)], 300);
+  writeClips(clipsDir, [nth(s2, 3)], 4000);
   // Ayah 2:3 is served but is not audio; 2:5 is not served at all.
-  fs.writeFileSync(path.join(clipsDir, clipPath(s2[2])), 'this is not an mp3 file\n'.repeat(40));
+  fs.writeFileSync(path.join(clipsDir, clipPath(nth(s2, 2))), 'this is not an mp3 file\n'.repeat(40));
   [browser, server] = await Promise.all([
     launchBrowser(),
     startServer({ distDir: distDir(), recitationDir: clipsDir, log: () => undefined }),

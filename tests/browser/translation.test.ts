@@ -14,7 +14,7 @@ import {
 } from '../../src/quran/translation/translation-format.ts';
 import { surahAyahCounts } from '../../src/quran/tables/index.ts';
 import { fold } from '../../src/search/text-fold.ts';
-import { chunkOfPage, pageChunkAsset, type PageDataJson } from '../../src/quran/service/shipped-data.ts';
+import { chunkOfPage, pageChunkAsset, type PageDataJson } from '../../src/quran/shipped/shipped-data.ts';
 import { writeClips } from '../support/clips.ts';
 
 const suite = browserSuite();

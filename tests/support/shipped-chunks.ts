@@ -1,7 +1,7 @@
 // The shipped page or line data of a built app, its chunks read and joined into one object by page.
 import fs from 'node:fs';
 import path from 'node:path';
-import { allChunks } from '../../src/quran/service/shipped-data.ts';
+import { allChunks } from '../../src/quran/shipped/shipped-data.ts';
 
 export function readChunked<T>(dist: string, assetOf: (chunk: number) => string): Record<string, T> {
   const joined: Record<string, T> = {};

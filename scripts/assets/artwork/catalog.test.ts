@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import { expect, test } from 'vitest';
 import { pictures } from './catalog.ts';
+import { nth } from '../../../tests/support/nth.ts';
 
 // A drawing that fails to parse, lands outside its canvas or loses its ground shows up here.
 test.each(pictures().map((p) => [p.key, p] as const))(
@@ -16,7 +17,7 @@ test.each(pictures().map((p) => [p.key, p] as const))(
     const colours = new Set<number>();
     for (let i = 0; i < data.length; i += 4) {
       if (data[i + 3] === 255) opaque++;
-      colours.add((data[i] >> 4) * 256 + (data[i + 1] >> 4) * 16 + (data[i + 2] >> 4));
+      colours.add((nth(data, i) >> 4) * 256 + (nth(data, i + 1) >> 4) * 16 + (nth(data, i + 2) >> 4));
     }
     const pixels = info.width * info.height;
     // Something is drawn, and in more than a flat colour or two.

@@ -1,5 +1,6 @@
 // An audio player and a clock for recitation tests: clips complete, and pauses run out, only when
 // the test says so.
+import { Value } from '../../platform/value.ts';
 import {
   SourceReplacedError,
   type AudioPlayer,
@@ -10,15 +11,18 @@ import type { PlanClock } from '../recitation-player.ts';
 
 /** What every fake player shares: its state listeners, and the states a test emits. */
 export abstract class FakePlayerStates {
-  private readonly _listeners = new Set<(s: PlayerState) => void>();
+  private readonly _state = new Value<PlayerState>(
+    { playing: false, processingState: 'idle' },
+    // Every state is an event (a clip completing twice is two ends), so none is dropped as equal.
+    () => false,
+  );
 
   release(): void {}
-  onState(listener: (s: PlayerState) => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+  subscribe(listener: (s: PlayerState) => void): () => void {
+    return this._state.subscribe(listener);
   }
   emit(s: PlayerState): void {
-    for (const l of [...this._listeners]) l(s);
+    this._state.set(s);
   }
   complete(): void {
     this.emit({ playing: true, processingState: 'completed' });

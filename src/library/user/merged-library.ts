@@ -1,8 +1,8 @@
 // The catalog with the user's items among the shipped ones, each after the shipped items of the
 // category it was added to.
 import type { AssetBundle } from '../../platform/assets.ts';
-import type { LibCategory, LibItem } from '../catalog/lib-records.ts';
-import { LibraryLoader } from '../catalog/library-loader.ts';
+import type { LibCategory, LibItem } from '../../catalog/lib-records.ts';
+import { LibraryLoader } from '../../catalog/library-loader.ts';
 import { UserLibrary } from './user-library.ts';
 import { toLibItem, type UserItem } from './user-records.ts';
 

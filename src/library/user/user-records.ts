@@ -1,7 +1,7 @@
 // The user's own library items: booklets of page images they imported and texts they pasted. The
 // index file and the backup file both hold these records as JSON; they are read defensively, as
 // both come back from storage or from another device.
-import { LibItem } from '../catalog/lib-records.ts';
+import { LibItem } from '../../catalog/lib-records.ts';
 
 export type PageType = 'webp' | 'png' | 'jpeg';
 

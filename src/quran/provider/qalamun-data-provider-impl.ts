@@ -3,8 +3,8 @@
 import { isStorageFull, reportWriteFailure } from '../../platform/storage-full.ts';
 import type { Box } from '../../store/api.ts';
 import { asIntList } from '../../store/typed-values.ts';
-import { Api } from '../api/api.ts';
-import type { ApiMethods } from '../api/base-api.ts';
+import { Api } from '../text-client/api.ts';
+import type { ApiMethods } from '../text-client/base-api.ts';
 import { Chapter } from '../records/chapter.ts';
 import { asJsonObject } from '../records/json-fields.ts';
 import { Juz } from '../records/juz.ts';
@@ -22,8 +22,8 @@ import type { QalamunDataProvider } from './qalamun-data-provider.ts';
 async function guarded<T>(failureText: string, body: () => Promise<T>): Promise<T> {
   try {
     return await body();
-  } catch {
-    throw new Error(failureText);
+  } catch (err) {
+    throw new Error(failureText, { cause: err });
   }
 }
 

@@ -1,9 +1,10 @@
-// Repositories replace any failure of the provider by a plain error with their own text.
+// Repositories replace any failure of the provider by a plain error with their own text; the
+// provider's failure stays with it as its cause, for the log.
 export async function repoGuarded<T>(failureText: string, call: () => Promise<T>): Promise<T> {
   try {
     return await call();
-  } catch {
-    throw new Error(failureText);
+  } catch (err) {
+    throw new Error(failureText, { cause: err });
   }
 }
 

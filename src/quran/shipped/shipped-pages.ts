@@ -4,7 +4,8 @@
 import type { AssetBundle } from '../../platform/assets.ts';
 import { isJsonObject, type JsonObject } from '../records/json-fields.ts';
 import { MushafPage } from '../records/mushaf-page.ts';
-import { chunkOfPage, PAGE_COUNT, pageChunkAsset } from '../service/shipped-data.ts';
+import { chunkOfPage, pageChunkAsset } from './shipped-data.ts';
+import { PAGE_COUNT } from '../tables/counts.ts';
 
 export class ShippedPages {
   private readonly _chunks = new Map<number, Promise<JsonObject>>();

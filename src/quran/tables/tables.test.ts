@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  clampPage,
+  isPageNumber,
   juzFirstPages,
   juzOf,
   juzOpeningWords,
@@ -59,5 +61,19 @@ describe('page lookups', () => {
       expect(juzFirstPages[juzOf(p) - 1]).toBeLessThanOrEqual(p);
       expect(juzFirstPages[juzOf(p)] ?? Infinity).toBeGreaterThan(p);
     }
+  });
+});
+
+describe('page clamp', () => {
+  it.each([
+    [293, 293, true],
+    [0, 1, false],
+    [-5, 1, false],
+    [605, 604, false],
+    [12.7, 12, false],
+    [Number.NaN, 1, false],
+    [Number.POSITIVE_INFINITY, 604, false],
+  ])('%s is shown as page %s (a page number: %s)', (input, page, valid) => {
+    expect([clampPage(input), isPageNumber(input)]).toEqual([page, valid]);
   });
 });

@@ -2,8 +2,8 @@
 // over memory files, and synthetic (non-Quran) page objects.
 import { openMemoryStore } from '../../store/index.ts';
 import type { Box } from '../../store/api.ts';
-import { ApiError, type ApiResponse } from '../api/api-error.ts';
-import type { ApiMethods } from '../api/base-api.ts';
+import { ApiError, type ApiResponse } from '../text-client/api-error.ts';
+import type { ApiMethods } from '../text-client/base-api.ts';
 import { registerQuranAdapters } from '../records/adapters.ts';
 
 type Answer = { body: unknown } | { status: number } | { error: string };

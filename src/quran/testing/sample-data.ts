@@ -1,6 +1,6 @@
 // Small synthetic stand-in for the shipped data (made-up words, not Quran text), for tests of the
 // text service and the companion server.
-import type { AyahJson, PageDataJson, SurahMetaJson } from '../service/shipped-data.ts';
+import type { AyahJson, PageDataJson, SurahMetaJson } from '../shipped/shipped-data.ts';
 
 export const sampleSurahs: SurahMetaJson[] = [
   {

@@ -1,6 +1,6 @@
 // Pointer and key input of the curl view, apart from the DOM: when a press becomes a drag, where it
 // goes, how fast it was released, which keys turn pages, and which click a drag must swallow.
-import { VelocityTracker } from './velocity-tracker.ts';
+import { VelocityTracker } from '../../views/velocity-tracker.ts';
 
 /** Movement before a pointer becomes a horizontal drag rather than a tap. */
 export const SLOP_PX: Readonly<Record<string, number>> = { mouse: 2, pen: 8, touch: 18 };

@@ -5,8 +5,11 @@
 // Pages live in two stacks, even and odd, so a page keeps its place in the DOM whatever role it
 // plays (shown, beneath, turning): moving it would lay it out again. Stacking is by z-index.
 import type { ComponentChild, CSSProperties, JSX } from 'preact';
-import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
-import { FrameAnimation } from './curl-animation.ts';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { observeSize } from '../../platform/element-size.ts';
+import { useValue } from '../../platform/use-value.ts';
+import { Value } from '../../platform/value.ts';
+import { FrameAnimation } from '../../views/frame-loop.ts';
 import type { CurlController } from './curl-controller.ts';
 import { turningGeometry } from './curl-geometry.ts';
 import { CurlInput, listenToCurlInput } from './curl-input.ts';
@@ -69,8 +72,12 @@ const idle = (run: () => void): (() => void) => {
   return () => clearTimeout(id);
 };
 
+/** What Preact renders: the mounted pages and the size they are laid out at. */
+const shownOf = (mount: Mount, size: { width: number; height: number }): string =>
+  `${mount.key}|${size.width}x${size.height}`;
+
 export function CurlPageView(props: CurlPageViewProps): JSX.Element {
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef(new Value('')).current;
   const propsRef = useRef(props);
   propsRef.current = props;
   const rootRef = useRef<HTMLDivElement>(null);
@@ -105,28 +112,35 @@ export function CurlPageView(props: CurlPageViewProps): JSX.Element {
 
   if (!stateRef.current) {
     const host: CurlViewHost = {
-      rebuild: () => {
-        if (mountOf(stateRef.current!, live.rest, live.held).key !== live.key) rerender(0);
-        else paint();
-      },
       onFlip: () => propsRef.current.onFlip?.(),
       onPageChanged: (i) => {
         if (stateRef.current!.reducedMotion) fadeIn(rootRef.current);
         propsRef.current.onPageChanged?.(i);
       },
     };
-    stateRef.current = new CurlPageViewState(new FrameAnimation(), props.controller, props.itemCount, host);
+    const s = new CurlPageViewState(new FrameAnimation(), props.controller, props.itemCount, host);
+    // Frames within one set of mounted pages are painted directly; a new set renders.
+    s.subscribe(() => {
+      const now = mountOf(s, live.rest, live.held);
+      if (now.key !== live.key) shown.set(shownOf(now, s.size));
+      else paint();
+    });
+    stateRef.current = s;
   }
   const state = stateRef.current;
+  useValue(shown);
   state.itemCount = props.itemCount;
   state.reducedMotion = props.reducedMotion === true;
   const mount = mountOf(state, live.rest, live.held);
   const { width: w, height: h } = state.size;
+  // Nothing listens yet on the first render, so this sets the start without a notice.
+  if (shown.get() === '') shown.set(shownOf(mount, state.size));
 
   useLayoutEffect(() => {
     live.key = mount.key;
     live.held = mount;
     live.size = `${w}x${h}`;
+    shown.set(shownOf(mount, state.size));
     paint(true);
     live.rest = mount.turning ? null : mount;
     live.cancelWarm();
@@ -137,7 +151,7 @@ export function CurlPageView(props: CurlPageViewProps): JSX.Element {
       live.cancelWarm = idle(() => {
         if (live.rest !== mount || state.leaf !== null || state.page !== mount.page) return;
         live.rest = step;
-        rerender(0);
+        shown.set(shownOf(step, state.size));
       });
     }
   });
@@ -155,16 +169,12 @@ export function CurlPageView(props: CurlPageViewProps): JSX.Element {
   );
 
   useLayoutEffect(() => {
-    const root = rootRef.current!;
-    const measure = (): void => {
-      state.resize(root.clientWidth, root.clientHeight);
+    if (!rootRef.current) return;
+    return observeSize(rootRef.current, ({ width, height }) => {
+      state.resize(width, height);
       // The layers are sized from the view, so a new size renders again.
-      if (`${state.size.width}x${state.size.height}` !== live.size) rerender(0);
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(root);
-    return () => observer.disconnect();
+      shown.set(shownOf(mountOf(state, live.rest, live.held), state.size));
+    });
   }, []);
 
   useEffect(

@@ -1,11 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import type { CurlAnimation } from './curl-animation.ts';
+import type { Animator } from '../../views/frame-loop.ts';
 import { CurlController } from './curl-controller.ts';
 import { CurlPageViewState } from './curl-view-state.ts';
-import { easeInOutCubic, easeOutCubic } from './easing.ts';
+import { easeInOutCubic, easeOutCubic } from '../../views/easing.ts';
 
 /** An animation advanced by hand. */
-class ManualAnimation implements CurlAnimation {
+class ManualAnimation implements Animator {
   runs: number[] = [];
   private _tick: ((v: number) => void) | null = null;
   private _finish: ((completed: boolean) => void) | null = null;
@@ -48,13 +48,13 @@ const H = 1000;
 function setup(page = 5, itemCount = 10) {
   const anim = new ManualAnimation();
   const controller = new CurlController(page);
-  const calls = { flips: 0, changes: [] as number[], rebuilds: 0, notices: 0 };
-  controller.addListener(() => calls.notices++);
+  const calls = { flips: 0, changes: [] as number[], redraws: 0, notices: 0 };
+  controller.subscribe(() => calls.notices++);
   const state = new CurlPageViewState(anim, controller, itemCount, {
-    rebuild: () => calls.rebuilds++,
     onFlip: () => calls.flips++,
     onPageChanged: (i) => calls.changes.push(i),
   });
+  state.subscribe(() => calls.redraws++);
   state.resize(W, H);
   return { anim, controller, state, calls };
 }
@@ -111,7 +111,7 @@ describe('drags that turn nothing', () => {
     await drag(s, dx);
     expect(s.state.leaf).toBeNull();
     expect(s.anim.runs).toEqual([]);
-    expect(s.calls).toEqual({ flips: 0, changes: [], rebuilds: 0, notices: 0 });
+    expect(s.calls).toEqual({ flips: 0, changes: [], redraws: 0, notices: 0 });
   });
 
   test('7 px starts a turn', () => {
@@ -202,7 +202,7 @@ describe('animateToPage', () => {
   test('the current page does nothing', async () => {
     const s = setup(5);
     await s.controller.animateToPage(5);
-    expect(s.calls).toEqual({ flips: 0, changes: [], rebuilds: 0, notices: 0 });
+    expect(s.calls).toEqual({ flips: 0, changes: [], redraws: 0, notices: 0 });
   });
 
   test('a far page during a settle stops it for good', async () => {
@@ -282,7 +282,7 @@ describe('controller attachment', () => {
   test('jumpToPage without a view sets the page the next view starts on', () => {
     const controller = new CurlController(3);
     controller.jumpToPage(7);
-    const state = new CurlPageViewState(new ManualAnimation(), controller, 10, { rebuild: () => {} });
+    const state = new CurlPageViewState(new ManualAnimation(), controller, 10);
     expect(state.page).toBe(7);
   });
 });

@@ -1,8 +1,9 @@
 // The turning rules of the curl view, apart from the DOM: which leaf is turning, how far, and how
-// a drag, a release or a command moves it. The view feeds it input and redraws when asked.
-import type { CurlAnimation } from './curl-animation.ts';
+// a drag, a release or a command moves it. The view feeds it input and redraws on its change notices.
+import { ChangeNotifier } from '../../platform/change-notifier.ts';
+import type { Animator } from '../../views/frame-loop.ts';
 import type { CurlController, CurlTurner } from './curl-controller.ts';
-import { easeInOutCubic, easeOutCubic, type Curve } from './easing.ts';
+import { easeInOutCubic, easeOutCubic, type Curve } from '../../views/easing.ts';
 
 /** Finger travel before a drag picks a direction and starts a turn. */
 export const TURN_START_PX = 6;
@@ -14,8 +15,6 @@ export const SWIPE_TURN_PX = 40;
 const REST_GRAB = 0.88;
 
 export interface CurlViewHost {
-  /** Called whenever what the view shows has changed: the page, the leaf or its progress. */
-  rebuild(): void;
   onFlip?(): void;
   onPageChanged?(index: number): void;
 }
@@ -25,7 +24,8 @@ export interface ViewSize {
   readonly height: number;
 }
 
-export class CurlPageViewState implements CurlTurner {
+/** Announces every change of what the view shows: the page, the leaf or its progress. */
+export class CurlPageViewState extends ChangeNotifier implements CurlTurner {
   private _page: number;
   private _leaf: number | null = null;
   private _progress = 0;
@@ -44,11 +44,12 @@ export class CurlPageViewState implements CurlTurner {
   private _swipe = 0;
 
   constructor(
-    private readonly _anim: CurlAnimation,
+    private readonly _anim: Animator,
     controller: CurlController,
     itemCount: number,
-    private readonly _host: CurlViewHost,
+    private readonly _host: CurlViewHost = {},
   ) {
+    super();
     this.itemCount = itemCount;
     this._page = controller.page;
     this.attach(controller);
@@ -167,7 +168,7 @@ export class CurlPageViewState implements CurlTurner {
     const a = w > 0 ? Math.min(1, Math.max(0, Math.abs(d) / (1.2 * w))) : 1;
     if (forward) this._progress = d > 0 ? a : 0;
     else this._progress = d < 0 ? 1 - a : 1;
-    this._host.rebuild();
+    this.notifyListeners();
   }
 
   /** `velocity` in px/s along the drag, positive to the right. */
@@ -206,7 +207,7 @@ export class CurlPageViewState implements CurlTurner {
     const index = target >= 1 ? leaf + 1 : leaf;
     this._leaf = null;
     this._progress = 0;
-    this._host.rebuild();
+    this.notifyListeners();
     if (index !== this._page) {
       this._setPage(index);
       this._host.onPageChanged?.(index);
@@ -216,7 +217,7 @@ export class CurlPageViewState implements CurlTurner {
   private _onTick(value: number): void {
     if (this._leaf === null) return;
     this._progress = this._from + (this._to - this._from) * this._curve(value);
-    this._host.rebuild();
+    this.notifyListeners();
   }
 
   private _setPage(index: number): void {
@@ -238,7 +239,7 @@ export class CurlPageViewState implements CurlTurner {
       const forward = i > this._page;
       this._leaf = forward ? this._page : i;
       this._progress = forward ? 0 : 1;
-      this._host.rebuild();
+      this.notifyListeners();
       await this._settleTo(forward ? 1 : 0, { curve: easeInOutCubic, ms: PAGE_TURN_MS });
       return;
     }
@@ -252,7 +253,7 @@ export class CurlPageViewState implements CurlTurner {
     this._anim.stop();
     this._leaf = null;
     this._progress = 0;
-    this._host.rebuild();
+    this.notifyListeners();
     if (i === this._page) return;
     this._setPage(i);
     this._host.onPageChanged?.(i);

@@ -6,7 +6,7 @@ import { render } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { CurlController } from './curl-controller.ts';
 import { CurlPageView } from './curl-page-view.tsx';
-import type { DemoPages } from './demo-pages.ts';
+import type { DemoPages } from '../testing/demo-pages.ts';
 
 export const demoName = 'curl';
 
@@ -83,7 +83,7 @@ function TestPage({ index }: { index: number }) {
 /** Page renderers by name, picked with `?pages=`. */
 export const demoPages: Record<string, () => Promise<DemoPages>> = {
   test: async () => ({ itemCount: 604, renderPage: (index) => <TestPage index={index} /> }),
-  mushaf: async () => (await import('./curl-mushaf-pages.tsx')).mushafDemoPages(),
+  mushaf: async () => (await import('../testing/curl-mushaf-pages.tsx')).mushafDemoPages(),
 };
 
 function CurlDemo({ pagesName, pages }: { pagesName: string; pages: DemoPages }) {

@@ -3,13 +3,13 @@
 import { mdiFormatFontSizeDecrease, mdiFormatFontSizeIncrease } from '@mdi/js';
 import { mdiPauseCircle, mdiPlayCircle, mdiRepeat, mdiStopCircleOutline, mdiTranslate } from '@mdi/js';
 import { memo } from 'preact/compat';
-import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { MushafAyah } from '../../quran/records/mushaf-page.ts';
 import { surahNames } from '../../quran/tables/index.ts';
 import { readFocusArgument } from '../../router/route-args.ts';
 import { useRouteArgs } from '../../router/route-context.ts';
 import { useAppProvider, useMushafBloc, useRecitationPlayer } from '../../scope/app-scope.ts';
-import { useBlocState } from '../../state/runtime/hooks.ts';
+import { useValue } from '../../platform/use-value.ts';
 import { AppBackButton } from '../../views/app-back-button.tsx';
 import { IconButton } from '../../views/icon.tsx';
 import { BottomSheet } from '../../views/sheet/index.ts';
@@ -58,17 +58,17 @@ function FocusReader({ target }: { target: FocusTarget }) {
   // The sheet's content stays while it slides out.
   const shownSheet = useRef<'recitation' | 'translation'>('recitation');
   if (sheetOpen) shownSheet.current = sheetOpen;
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [snack, SnackView] = useSnackBar();
   const screen = useRef<FocusReaderState | null>(null);
-  screen.current ??= new FocusReaderState(target, { mushaf, player, rebuild: () => rebuild(0) });
+  screen.current ??= new FocusReaderState(target, { mushaf, player });
   const s = screen.current;
+  useValue(s.changes);
 
   // A clip failing mid-recitation shows once, when it happens.
   const shownError = useRef(player.error);
   useEffect(() => {
     s.start();
-    const stopListening = player.addListener(() => {
+    const stopListening = player.subscribe(() => {
       if (player.error !== null && player.error !== shownError.current) snack.show(player.error);
       shownError.current = player.error;
     });
@@ -78,7 +78,7 @@ function FocusReader({ target }: { target: FocusTarget }) {
     };
   }, []);
 
-  const state = useBlocState(mushaf);
+  const state = useValue(mushaf);
   const body = focusBody(state, target, s.range);
   const title = target.title ?? surahNames[target.surah - 1]!;
 

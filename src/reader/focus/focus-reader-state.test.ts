@@ -18,7 +18,7 @@ class FakePlayer {
   calls: string[] = [];
   queued: number[] = [];
   listeners = new Set<() => void>();
-  addListener(l: () => void) {
+  subscribe(l: () => void) {
     this.listeners.add(l);
     return () => this.listeners.delete(l);
   }
@@ -46,7 +46,7 @@ class FakePlayer {
 function setUp(pages: MushafPage[] = [p42], target: Partial<FocusTarget> = {}) {
   const requested: number[] = [];
   const player = new FakePlayer();
-  let rebuilds = 0;
+  let notices = 0;
   const mushaf = {
     state: new MushafState(new Map(pages.map((p) => [p.number, p]))),
     add: async (e: object) => {
@@ -55,9 +55,10 @@ function setUp(pages: MushafPage[] = [p42], target: Partial<FocusTarget> = {}) {
   };
   const screen = new FocusReaderState(
     { surah: 2, startAyah: 255, endAyah: 257, startPage: 42, endPage: 42, title: null, ...target },
-    { mushaf, player, rebuild: () => (rebuilds += 1) } as unknown as FocusReaderDeps,
+    { mushaf, player } as unknown as FocusReaderDeps,
   );
-  return { screen, player, requested, rebuilds: () => rebuilds };
+  screen.subscribe(() => (notices += 1));
+  return { screen, player, requested, notices: () => notices };
 }
 
 test('play recites exactly the ayahs shown, then pauses and resumes its queue', async () => {
@@ -90,12 +91,12 @@ test('play does nothing before the pages are in', async () => {
 });
 
 test('start requests the range and listens; retry requests it again; close stops and stops listening', () => {
-  const { screen, player, requested, rebuilds } = setUp();
+  const { screen, player, requested, notices } = setUp();
   screen.start();
   screen.retry();
   expect(requested).toEqual([42, 42]);
   for (const l of player.listeners) l();
-  expect(rebuilds()).toBe(1);
+  expect(notices()).toBe(1);
   screen.dispose();
   expect(player.listeners.size).toBe(0);
   expect(player.calls).toEqual(['stop']);

@@ -1,7 +1,8 @@
 // What the focus reader does, apart from drawing: load its pages, keep the text size, and drive the
-// shared recitation player so that it recites exactly the ayahs shown. Views call in; it calls back
-// `rebuild` on every player change.
+// shared recitation player so that it recites exactly the ayahs shown. Views call in; it announces
+// its own changes and every player change.
 import type { RecitationPlayer } from '../../audio/recitation-player.ts';
+import { ChangeNotifier } from '../../platform/change-notifier.ts';
 import { MushafPage } from '../../quran/records/mushaf-page.ts';
 import { MushafPageRequested } from '../../state/blocs/mushaf/index.ts';
 import type { MushafBloc } from '../../state/blocs/mushaf/index.ts';
@@ -18,16 +19,15 @@ import {
 
 type Player = Pick<
   RecitationPlayer,
-  'currentPage' | 'playing' | 'playRange' | 'pause' | 'resume' | 'stop' | 'addListener'
+  'currentPage' | 'playing' | 'playRange' | 'pause' | 'resume' | 'stop' | 'subscribe'
 >;
 
 export interface FocusReaderDeps {
   mushaf: Pick<MushafBloc, 'state' | 'add'>;
   player: Player;
-  rebuild(): void;
 }
 
-export class FocusReaderState {
+export class FocusReaderState extends ChangeNotifier {
   readonly range: PageRange;
   private _fontSize = FONT_START;
   private _unsubscribe: (() => void) | null = null;
@@ -36,6 +36,7 @@ export class FocusReaderState {
     readonly target: FocusTarget,
     private readonly deps: FocusReaderDeps,
   ) {
+    super();
     this.range = pageRange(target);
   }
 
@@ -45,11 +46,11 @@ export class FocusReaderState {
 
   stepFont(steps: number): void {
     this._fontSize = stepFontSize(this._fontSize, steps);
-    this.deps.rebuild();
+    this.notifyListeners();
   }
 
   start(): void {
-    this._unsubscribe = this.deps.player.addListener(() => this.deps.rebuild());
+    this._unsubscribe = this.deps.player.subscribe(() => this.notifyListeners());
     this._requestPages();
   }
 

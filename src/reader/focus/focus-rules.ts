@@ -4,15 +4,12 @@ import type { MushafAyah, MushafPage } from '../../quran/records/mushaf-page.ts'
 import { BASMALA_FIRST_WORD } from '../../quran/records/mushaf-page.ts';
 import { surahFirstPages } from '../../quran/tables/index.ts';
 import type { FocusArgument } from '../../router/route-args.ts';
-import { PAGE_COUNT as LAST_PAGE } from '../../quran/service/shipped-data.ts';
-import { FIRST_PAGE } from '../../state/blocs/mushaf/index.ts';
+import { clampPage, PAGE_COUNT, SURAH_COUNT } from '../../quran/tables/counts.ts';
 
 export const FONT_START = 28;
 export const FONT_MIN = 18;
 export const FONT_MAX = 48;
 export const FONT_STEP = 2;
-
-export const LAST_SURAH = 114;
 
 export function stepFontSize(size: number, steps: number): number {
   return Math.min(FONT_MAX, Math.max(FONT_MIN, size + steps * FONT_STEP));
@@ -22,15 +19,13 @@ export function stepFontSize(size: number, steps: number): number {
 export type FocusTarget = FocusArgument & { surah: number };
 
 export function isFocusTarget(arg: FocusArgument): arg is FocusTarget {
-  return arg.surah !== null && arg.surah >= 1 && arg.surah <= LAST_SURAH;
+  return arg.surah !== null && arg.surah >= 1 && arg.surah <= SURAH_COUNT;
 }
 
 export interface PageRange {
   first: number;
   last: number;
 }
-
-const clampPage = (p: number): number => Math.min(LAST_PAGE, Math.max(FIRST_PAGE, p));
 
 /**
  * The pages to load. Without an end page the range runs to the next surah's first page, taken
@@ -41,8 +36,8 @@ export function pageRange(arg: FocusTarget): PageRange {
   const first = clampPage(arg.startPage ?? surahFirstPages[arg.surah - 1]!);
   let last: number;
   if (arg.endPage !== null) last = clampPage(arg.endPage);
-  else if (arg.surah < LAST_SURAH) last = Math.min(LAST_PAGE, Math.max(first, surahFirstPages[arg.surah]!));
-  else last = LAST_PAGE;
+  else if (arg.surah < SURAH_COUNT) last = Math.min(PAGE_COUNT, Math.max(first, surahFirstPages[arg.surah]!));
+  else last = PAGE_COUNT;
   return { first, last };
 }
 

@@ -18,7 +18,7 @@ import {
 } from '@mdi/js';
 import type { ComponentChildren } from 'preact';
 import { IconButton } from '../../views/icon.tsx';
-import { PAGE_COUNT } from '../../quran/service/shipped-data.ts';
+import { PAGE_COUNT } from '../../quran/tables/counts.ts';
 import './bars.css';
 
 /** Colours of the bars, as CSS colours. */

@@ -2,6 +2,7 @@
 // line chunk and the Quran font have settled, and a frame has passed since. Until then the screen
 // keeps everything the first page does not show (the next turn's pages, the page-turn sound) back.
 import { useEffect, useState } from 'preact/hooks';
+import { nextPaint } from '../../platform/after-paint.ts';
 import { MushafLines } from '../page/mushaf-lines.ts';
 import { quranFontReady } from '../page/text-measure.ts';
 
@@ -23,10 +24,7 @@ export function useFirstPagePainted(page: number, contentIn: boolean): boolean {
   useEffect(() => {
     if (painted || !inputsIn || !contentIn) return;
     // The frame after the one that drew the page.
-    let id = requestAnimationFrame(() => {
-      id = requestAnimationFrame(() => setPainted(true));
-    });
-    return () => cancelAnimationFrame(id);
+    return nextPaint(() => setPainted(true));
   }, [painted, inputsIn, contentIn]);
   return painted;
 }

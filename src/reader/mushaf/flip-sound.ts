@@ -1,6 +1,6 @@
 // The page-turn sound, decoded once through Web Audio so that a turn starts it without delay.
 import type { AssetBundle } from '../../platform/assets.ts';
-import { debugLog } from '../../platform/log.ts';
+import { debugLog, errorText } from '../../platform/log.ts';
 
 export class FlipSound {
   private _ctx: AudioContext | null = null;
@@ -19,7 +19,7 @@ export class FlipSound {
       if (!this._released) this._buffer = buffer;
     } catch (err) {
       this._buffer = null;
-      debugLog(`Page-turn sound unavailable: ${err instanceof Error ? err.message : String(err)}`);
+      debugLog(`Page-turn sound unavailable: ${errorText(err)}`);
     }
   }
 

@@ -1,4 +1,4 @@
-import { PAGE_COUNT } from '../../quran/service/shipped-data.ts';
+import { PAGE_COUNT } from '../../quran/tables/counts.ts';
 import { ayahReference, readAyahReference } from '../../quran/tables/ayah-reference.ts';
 import { surahNames } from '../../quran/tables/index.ts';
 /**

@@ -1,6 +1,6 @@
 // Surah, juz and bookmark lists inside the ornate frame. The tab pages can also be swiped.
 import { useMemo, useRef, useState } from 'preact/hooks';
-import { useBlocState } from '../../state/runtime/hooks.ts';
+import { useValue } from '../../platform/use-value.ts';
 import { useMushafBloc } from '../../scope/app-scope.ts';
 import { GlassTile } from '../../views/glass-tile.tsx';
 import { useSheet } from '../../views/sheet/index.ts';
@@ -18,7 +18,7 @@ export interface IndexSheetProps {
 
 export function IndexSheet({ onGoToPage }: IndexSheetProps) {
   const sheet = useSheet();
-  const bookmarks = useBlocState(useMushafBloc(), (s) => s.bookmarks);
+  const bookmarks = useValue(useMushafBloc(), (s) => s.bookmarks);
   const [tab, setTab] = useState(0);
   const pages = useRef<HTMLDivElement>(null);
 

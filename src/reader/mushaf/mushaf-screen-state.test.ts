@@ -77,7 +77,7 @@ class FakePlayer {
     this.currentPage = p;
     for (const l of this.listeners) l();
   }
-  addListener(l: () => void): () => void {
+  subscribe(l: () => void): () => void {
     this.listeners.add(l);
     return () => this.listeners.delete(l);
   }
@@ -127,7 +127,6 @@ function setup(opts: { lastPage?: number | null; autoContinue?: boolean } = {}) 
     flip: { play: () => (flips.n += 1) },
     snack: (t) => snacks.push(t),
     haptic: () => undefined,
-    rebuild: () => undefined,
   };
   const screen = new MushafScreenState(deps);
   return { screen, mushaf, player, snacks, lastPages, settings, flips };

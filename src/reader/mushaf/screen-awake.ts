@@ -1,7 +1,7 @@
 // Keeps the display on while the reader is open. A native shell may answer on the channel
 // "al_zahrun/screen"; in a plain browser the Screen Wake Lock API does the job, taken again whenever
 // the page becomes visible (the browser drops the lock when it is hidden).
-import { debugLog } from '../../platform/log.ts';
+import { debugLog, errorText } from '../../platform/log.ts';
 
 interface NativeChannel {
   invokeMethod(method: string, arg: unknown): Promise<unknown>;
@@ -33,7 +33,7 @@ async function request(): Promise<void> {
       if (sentinel === lock) sentinel = null;
     });
   } catch (err) {
-    debugLog(`ScreenAwake failed: ${err instanceof Error ? err.message : String(err)}`);
+    debugLog(`ScreenAwake failed: ${errorText(err)}`);
   }
 }
 
@@ -60,7 +60,7 @@ export const ScreenAwake = {
       try {
         await native.invokeMethod('keepOn', on);
       } catch (err) {
-        debugLog(`ScreenAwake failed: ${err instanceof Error ? err.message : String(err)}`);
+        debugLog(`ScreenAwake failed: ${errorText(err)}`);
       }
       return;
     }

@@ -3,7 +3,7 @@
 import { isMarker } from './arabic-digits.ts';
 import { pageLinesOf, type LinesDocument } from './mushaf-lines.ts';
 import { lineText } from './page-records.ts';
-import { LINES_PER_PAGE } from './slot-list.ts';
+import { LINES_PER_PAGE } from '../../quran/tables/counts.ts';
 
 export function bismillahOf(doc: LinesDocument | null): string {
   const first = pageLinesOf(doc, 1);

@@ -20,7 +20,7 @@ import {
 } from './lined-layout.ts';
 import type { PageAyah, PageRecord } from './page-records.ts';
 import { recentLayouts } from './recent-layouts.ts';
-import { LINES_PER_PAGE } from './slot-list.ts';
+import { LINES_PER_PAGE } from '../../quran/tables/counts.ts';
 
 export interface FlowLayoutInput {
   page: PageRecord;

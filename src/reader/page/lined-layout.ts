@@ -13,7 +13,8 @@ import {
 import { TATWEEL } from './kashida.ts';
 import { lineText, type PageLines, type PageRecord, type PageSurah } from './page-records.ts';
 import { recentLayouts } from './recent-layouts.ts';
-import { buildSlotList, centredLines, surahStartQueue, wordAyahTable, LINES_PER_PAGE } from './slot-list.ts';
+import { LINES_PER_PAGE } from '../../quran/tables/counts.ts';
+import { buildSlotList, centredLines, surahStartQueue, wordAyahTable } from './slot-list.ts';
 
 /**
  * Line font size per px of measure. Chosen on the Madina line breaks in the Hafs font with ink gaps:

@@ -1,4 +1,6 @@
 // Long press on a word of the lined layout: a haptic tick, then the word's recorded ayah index.
+import { haptic } from '../../platform/haptics.ts';
+
 export const LONG_PRESS_MS = 500;
 const SLOP_PX = 10;
 
@@ -28,7 +30,7 @@ export function longPress(onPress: (ayahIndex: number) => void): LongPress {
       timer = setTimeout(() => {
         timer = null;
         fired = true;
-        navigator.vibrate?.(20);
+        haptic('medium');
         onPress(ayahIndex);
       }, LONG_PRESS_MS);
     },

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { lineChunkAsset, PAGES_PER_CHUNK } from '../../quran/service/shipped-data.ts';
+import { lineChunkAsset, PAGES_PER_CHUNK } from '../../quran/shipped/shipped-data.ts';
 
 type Module = typeof import('./mushaf-lines.ts');
 let mod: Module;

@@ -1,8 +1,8 @@
 // The shipped line layout, in chunks of a few pages: each chunk is loaded and decoded once for the
 // whole process, on the first page that needs it, into one document shared by every page.
-import { LINES_PER_PAGE } from './slot-list.ts';
+import { clampPage, LINES_PER_PAGE } from '../../quran/tables/counts.ts';
 import type { PageLines } from './page-records.ts';
-import { allChunks, chunkOfPage, lineChunkAsset, PAGE_COUNT } from '../../quran/service/shipped-data.ts';
+import { allChunks, chunkOfPage, lineChunkAsset } from '../../quran/shipped/shipped-data.ts';
 
 export type LinesDocument = Readonly<Record<string, unknown>>;
 export type TextLoader = (key: string) => Promise<string>;
@@ -37,7 +37,7 @@ function loadChunk(chunk: number, loader: TextLoader): Promise<boolean> {
 
 // The bismillah drawn above surahs comes from page 1, so every page needs the first chunk too.
 const chunksFor = (page: number): number[] => {
-  const own = chunkOfPage(Math.min(PAGE_COUNT, Math.max(1, Math.trunc(page) || 1)));
+  const own = chunkOfPage(clampPage(page));
   return own === 0 ? [0] : [0, own];
 };
 

@@ -1,7 +1,10 @@
 // One Mushaf page: page colour, ornamental frame, and inside it the lined layout, the flowing
 // layout, the error view or a progress indicator, depending on what is loaded. Self-contained, so
 // the curl view can mount the same page twice during a turn.
-import { useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useElementSize } from '../../platform/element-size.ts';
+import { useValue } from '../../platform/use-value.ts';
+import { constant } from '../../platform/value.ts';
 import { AppScopeContext } from '../../scope/app-scope.ts';
 import type { ReaderPreset } from '../../theme/reader-palette.ts';
 import { assetBlobLoader, FrameImage, type FramePicture } from '../painters/frame-image.ts';
@@ -41,42 +44,34 @@ export interface MushafPageViewProps {
   onLayout?: (layout: LinedLayout) => void;
 }
 
-interface Entry {
-  record: PageRecord | undefined;
-  error: string | undefined;
-}
-
 /**
  * The page's entry in the state. The view redraws only when this page's record is another object
  * or its error text changed, not on every announcement about other pages.
  */
+class Entry {
+  constructor(
+    readonly record: PageRecord | undefined,
+    readonly error: string | undefined,
+  ) {}
+  equals(o: unknown): boolean {
+    return o instanceof Entry && o.record === this.record && o.error === this.error;
+  }
+}
+
+const noPages: PageSource<PageRecord> = constant({ pages: new Map(), errors: new Map() });
+
 function usePageEntry(source: PageSource<PageRecord> | null, page: number): Entry {
-  const read = (): Entry => ({
-    record: source?.state.pages.get(page),
-    error: source?.state.errors.get(page),
-  });
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const last = useRef<Entry | null>(null);
-  const now = read();
-  if (!last.current || now.record !== last.current.record || now.error !== last.current.error)
-    last.current = now;
-  useEffect(() => {
-    if (!source) return;
-    return source.subscribe(() => {
-      const next = read();
-      if (next.record !== last.current?.record || next.error !== last.current?.error) redraw(0);
-    });
-  }, [source, page]);
-  return last.current;
+  return useValue(source ?? noPages, (s) => new Entry(s.pages.get(page), s.errors.get(page)));
 }
 
 function useLinesDocument(page: number): LinesDocument | null {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The page whose lines and font have arrived; the document itself stays in MushafLines.
+  const [, setArrived] = useState<number | null>(null);
   const doc = isQuranFontReady() ? MushafLines.decodedFor(page) : null;
   useEffect(() => {
     if (doc) return;
     let live = true;
-    void Promise.all([MushafLines.load(page), quranFontReady()]).then(() => live && redraw(0));
+    void Promise.all([MushafLines.load(page), quranFontReady()]).then(() => live && setArrived(page));
     return () => {
       live = false;
     };
@@ -141,20 +136,7 @@ export function MushafPageView(props: MushafPageViewProps) {
   const doc = useLinesDocument(page);
   const picture = useFramePicture();
   const content = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
-
-  useLayoutEffect(() => {
-    const el = content.current!;
-    const measure = (): void => {
-      const w = el.clientWidth;
-      const h = el.clientHeight;
-      setSize((old) => (old && old.w === w && old.h === h ? old : { w, h }));
-    };
-    measure();
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
+  const size = useElementSize(content);
 
   const onAyahLongPressRef = useRef(onAyahLongPress);
   onAyahLongPressRef.current = onAyahLongPress;
@@ -175,8 +157,8 @@ export function MushafPageView(props: MushafPageViewProps) {
         <LinedContent
           page={record}
           lines={lines}
-          width={size.w}
-          height={size.h}
+          width={size.width}
+          height={size.height}
           x={furniture(fontScale)}
           fontScale={fontScale}
           ink={ink}
@@ -188,8 +170,8 @@ export function MushafPageView(props: MushafPageViewProps) {
       ) : (
         <FlowContent
           page={record}
-          width={size.w}
-          height={size.h}
+          width={size.width}
+          height={size.height}
           x={furniture(fontScale)}
           linedX={furniture(Math.min(fontScale, LINED_MAX_FONT_SCALE))}
           fontScale={fontScale}

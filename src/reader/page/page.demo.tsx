@@ -4,15 +4,17 @@
 // The app's own bundle never loads this module.
 import '../../theme/fonts.css';
 import { render } from 'preact';
+import { constant } from '../../platform/value.ts';
+import { clampPage } from '../../quran/tables/counts.ts';
 import { MushafPage } from '../../quran/records/mushaf-page.ts';
-import { joinChunks, pageChunkAsset } from '../../quran/service/shipped-data.ts';
+import { joinChunks, pageChunkAsset } from '../../quran/shipped/shipped-data.ts';
 import { ReaderPalette } from '../../theme/reader-palette.ts';
 import type { LinedLayout } from './lined-layout.ts';
 import { fetchAssetText, MushafLines } from './mushaf-lines.ts';
 import { MushafPageView } from './mushaf-page-view.tsx';
 import type { PageSource, PageState } from './page-source.ts';
 import { quranFontReady } from './text-measure.ts';
-import { sweepPages } from './page-sweep.ts';
+import { sweepPages } from '../testing/page-sweep.ts';
 import type { AppScope } from '../../scope/app-scope.ts';
 import { MushafPageRequested } from '../../state/blocs/mushaf/mushaf-event.ts';
 
@@ -20,14 +22,14 @@ export const demoName = 'page';
 
 function staticSource(pages: Map<number, MushafPage>, errors: Map<number, string>): PageSource<MushafPage> {
   const state: PageState<MushafPage> = { pages, errors };
-  return { state, subscribe: () => () => undefined };
+  return constant(state);
 }
 
 export async function mount(root: HTMLElement, scope: AppScope): Promise<void> {
   const q = new URLSearchParams(location.search);
   const num = (k: string, d: number): number =>
     q.has(k) && Number.isFinite(Number(q.get(k))) ? Number(q.get(k)) : d;
-  const pageNo = Math.min(604, Math.max(1, Math.trunc(num('page', 1))));
+  const pageNo = clampPage(num('page', 1));
   const presetIndex = num('preset', 0);
   const preset = ReaderPalette.preset(presetIndex);
   const textColor = ReaderPalette.pageTextColor(presetIndex, num('textColor', 0));

@@ -1,12 +1,11 @@
 // Which line slot of a page holds text, a surah banner or the bismillah, and which ayah each word
 // of the line data belongs to.
+import { LINES_PER_PAGE } from '../../quran/tables/counts.ts';
 import { isMarker } from './arabic-digits.ts';
 import { footTitle, lineText, type PageLines, type PageRecord, type PageSurah } from './page-records.ts';
 
 export type QueueItem = { kind: 'banner'; surah: PageSurah } | { kind: 'bismillah' };
 export type SlotEntry = { kind: 'line'; line: number } | QueueItem;
-
-export const LINES_PER_PAGE = 15;
 
 /**
  * Banners (and their bismillah, except for surahs 1 and 9) of the surahs that start on the page.

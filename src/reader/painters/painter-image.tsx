@@ -2,6 +2,7 @@
 // a copy on every frame in which the page moves; an image is rasterised once and then only moved.
 // The picture is drawn once per painter, size and pixel ratio and shared by every page showing it.
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { justPainted } from '../../platform/after-paint.ts';
 import type { Painter } from './painter.ts';
 import { PictureCache } from './picture-cache.ts';
 
@@ -27,8 +28,7 @@ async function drawPicture({ painter, w, h, dpr }: Job): Promise<string> {
 }
 
 // A new picture is drawn after the frame being prepared is painted, so the page's text comes first.
-const afterNextPaint = (): Promise<void> =>
-  new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+const afterNextPaint = (): Promise<void> => new Promise((resolve) => justPainted(resolve));
 
 const pictures = new PictureCache<string>((url) => URL.revokeObjectURL(url));
 

@@ -5,7 +5,7 @@ import { useId } from 'preact/hooks';
 import { useAppProvider } from '../../scope/app-scope.ts';
 import { ReaderPalette } from '../../theme/reader-palette.ts';
 import { Icon } from '../../views/icon.tsx';
-import { Segments, Slider, Toggle } from '../sheet-controls.tsx';
+import { Segments, Slider, Toggle } from './sheet-controls.tsx';
 import { canResetFontScale, dimRange, fontScaleRange, tintAmountRange } from './sheet-rules.ts';
 import { swatches } from './swatches.tsx';
 import './settings-sheet.css';

@@ -1,9 +1,9 @@
 // The compact line above the reader's bottom bar while a repeat plan runs, or while the end of a
 // range is being chosen. Its timer ticks only during a pause and goes with the view.
-import { useEffect, useReducer } from 'preact/hooks';
 import { repeats } from '../../audio/recitation-plan.ts';
 import type { RecitationPlayer } from '../../audio/recitation-player.ts';
-import { useNotifier } from '../../platform/change-notifier.ts';
+import { useValue } from '../../platform/use-value.ts';
+import { constant, ticks } from '../../platform/value.ts';
 import { planLine } from './plan-line.ts';
 import './recitation.css';
 
@@ -17,18 +17,14 @@ export interface PlanLineViewProps {
   colors: { page: string; dark: boolean };
 }
 
-const TICK_MS = 250;
+// The pause countdown redraws four times a second, and only while a pause runs.
+const countdown = ticks(250);
+const still = constant(0);
 
 export function PlanLineView({ player, prompt, onCancelPrompt, onPromptChoose, colors }: PlanLineViewProps) {
-  useNotifier(player);
-  const [, tick] = useReducer((n: number) => n + 1, 0);
+  useValue(player.changes);
   const plan = player.plan;
-  const waiting = plan?.waitLeftMs != null;
-  useEffect(() => {
-    if (!waiting) return;
-    const timer = setInterval(() => tick(0), TICK_MS);
-    return () => clearInterval(timer);
-  }, [waiting]);
+  useValue(plan?.waitLeftMs != null ? countdown : still);
 
   const active = plan !== null && (player.ranged || repeats(player.settings));
   const line = active && plan ? planLine(plan) : null;

@@ -24,6 +24,6 @@ export function useRecitationSettings(player: RecitationPlayer, settings: AppPro
     const apply = (): void => player.configure(recitationSettingsOf(settings));
     apply();
     void settings.loaded.then(apply);
-    return settings.addListener(apply);
+    return settings.subscribe(apply);
   }, [player, settings]);
 }

@@ -12,7 +12,7 @@ import {
   type AyahPause,
 } from '../../audio/recitation-plan.ts';
 import { useAppProvider, useReciters } from '../../scope/app-scope.ts';
-import { Segments, Slider, Stepper, Toggle } from '../sheet-controls.tsx';
+import { Segments, Slider, Stepper, Toggle } from '../reader-settings/sheet-controls.tsx';
 import { recitationSettingsOf } from './recitation-settings.ts';
 import './recitation.css';
 

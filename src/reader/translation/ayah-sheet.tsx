@@ -4,8 +4,8 @@ import { mdiChevronLeft, mdiChevronRight } from '@mdi/js';
 import { useState } from 'preact/hooks';
 import { MushafPageRequested } from '../../state/blocs/mushaf/index.ts';
 import { useMushafBloc } from '../../scope/app-scope.ts';
-import { useBlocState } from '../../state/runtime/hooks.ts';
-import { PAGE_COUNT } from '../../quran/service/shipped-data.ts';
+import { useValue } from '../../platform/use-value.ts';
+import { PAGE_COUNT } from '../../quran/tables/counts.ts';
 import { IconButton } from '../../views/icon.tsx';
 import { DrawnText } from '../page/drawn-text.tsx';
 import { ayahReference } from './ayah-share.ts';
@@ -23,8 +23,8 @@ export interface AyahPlace {
 export function AyahSheet(p: { start: AyahPlace; onPageChange?: (page: number) => void }) {
   const mushaf = useMushafBloc();
   const [place, setPlace] = useState(p.start);
-  const page = useBlocState(mushaf, (s) => s.pages.get(place.page) ?? null);
-  const failed = useBlocState(mushaf, (s) => s.errors.has(place.page));
+  const page = useValue(mushaf, (s) => s.pages.get(place.page) ?? null);
+  const failed = useValue(mushaf, (s) => s.errors.has(place.page));
   const ayahs = page?.ayahs ?? [];
   const index = place.index < 0 ? ayahs.length - 1 : place.index;
   const ayah = ayahs[index];

@@ -3,49 +3,55 @@
 // stands between the header and the list, over no row's controls.
 import { mdiDeleteOutline, mdiDownload, mdiStopCircleOutline } from '@mdi/js';
 import { memo } from 'preact/compat';
-import { useEffect, useReducer, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { AudioStore } from '../../audio/audio-store.ts';
-import { surahAyahCounts, surahNames } from '../../quran/tables/index.ts';
+import { changesOf } from '../../platform/value.ts';
+import { useValue } from '../../platform/use-value.ts';
+import { AYAH_COUNT, SURAH_COUNT, surahAyahCounts, surahNames } from '../../quran/tables/index.ts';
 import { useAppScope } from '../../scope/app-scope.ts';
 import { AppBackButton } from '../../views/app-back-button.tsx';
 import { IconButton } from '../../views/icon.tsx';
 import { DEEP_GREEN, Screen } from '../../views/screen.tsx';
 import { useSnackBar } from '../../views/snack-bar.tsx';
-import { AYAH_COUNT, AudioDownloadsState, SURAH_COUNT, type OtherReciter } from './audio-downloads-state.ts';
+import { AudioDownloadsState, type OtherReciter } from './audio-downloads-state.ts';
 import './audio-downloads-screen.css';
 
 const SURAHS = Array.from({ length: SURAH_COUNT }, (x, i) => i + 1);
 
 export function AudioDownloadsScreen() {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  // A download reports every clip; the screen is drawn at most once a frame.
-  const frame = useRef(0);
-  const rebuildSoon = (): void => {
-    if (frame.current === 0)
-      frame.current = requestAnimationFrame(() => {
-        frame.current = 0;
-        rebuild(0);
-      });
-  };
   const [snack, SnackView] = useSnackBar();
   const screen = useRef<AudioDownloadsState | null>(null);
   const { reciters } = useAppScope();
   screen.current ??= new AudioDownloadsState({
     store: AudioStore,
-    rebuild: rebuildSoon,
     snack,
     reciter: reciters.chosen,
     nameOf: (id) => reciters.nameOf(id),
     online: () => navigator.onLine !== false,
   });
   const s = screen.current;
+  // A download reports every clip; the screen is drawn at most once a frame.
+  const [drawn] = useState(() =>
+    changesOf((changed) => {
+      let frame = 0;
+      const off = s.subscribe(() => {
+        if (frame === 0)
+          frame = requestAnimationFrame(() => {
+            frame = 0;
+            changed();
+          });
+      });
+      return () => {
+        off();
+        cancelAnimationFrame(frame);
+      };
+    }),
+  );
+  useValue(drawn);
 
   useEffect(() => {
     s.open();
-    return () => {
-      s.close();
-      cancelAnimationFrame(frame.current);
-    };
+    return () => s.close();
   }, []);
 
   return (

@@ -49,16 +49,16 @@ class FakeStore implements DownloadsStore {
 function setUp(online = true) {
   const store = new FakeStore();
   const shown: string[] = [];
-  let rebuilds = 0;
+  let notices = 0;
   const screen = new AudioDownloadsState({
     store,
-    rebuild: () => (rebuilds += 1),
     snack: { show: (t) => shown.push(t), hide: () => shown.push('(hide)') },
     reciter: { id: 'ar.qarizen', name: 'Qarizen' },
     nameOf: (id) => (id === 'ar.second' ? 'Second' : id),
     online: () => online,
   });
-  return { store, screen, shown, rebuilds: () => rebuilds };
+  screen.subscribe(() => (notices += 1));
+  return { store, screen, shown, notices: () => notices };
 }
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -202,7 +202,6 @@ describe('delete', () => {
     const t = withTimers();
     const screen = new AudioDownloadsState({
       store,
-      rebuild: () => undefined,
       snack: { show: () => undefined, hide: () => undefined },
       timers: t.timers,
     });
@@ -257,16 +256,16 @@ test('the bytes of the chosen reciter and what other reciters have are counted o
 });
 
 test('closing the screen stops its downloads quietly and keeps its state as it was', async () => {
-  const { store, screen, shown, rebuilds } = setUp();
+  const { store, screen, shown, notices } = setUp();
   store.hold = true;
   const row = screen.download(2);
-  const before = rebuilds();
+  const before = notices();
   screen.close();
   expect(store.running[0]!.cancelled()).toBe(true);
   store.running[0]!.progress(0.9);
   store.running[0]!.finish('offline');
   await row;
-  expect([rebuilds(), shown]).toEqual([before, []]);
+  expect([notices(), shown]).toEqual([before, []]);
 });
 
 test('a store that cannot make its folder ends the row with the storage message', async () => {

@@ -2,10 +2,9 @@
 // downloading and how far, Download all and Stop, and the message a stopped download leaves.
 import type { DownloadFailure, DownloadOutcome, EditionUsage } from '../../audio/audio-store.ts';
 import { surahAyahNumbers } from '../../audio/audio-store.ts';
-import { surahAyahCounts } from '../../quran/tables/index.ts';
-
-export const SURAH_COUNT = 114;
-export const AYAH_COUNT = 6236;
+import { ChangeNotifier } from '../../platform/change-notifier.ts';
+import { logFailure } from '../../platform/log.ts';
+import { SURAH_COUNT, surahAyahCounts } from '../../quran/tables/index.ts';
 
 export const FAILURE_MESSAGES: Record<DownloadFailure, string> = {
   offline: 'Download stopped. Check your internet and try again.',
@@ -31,7 +30,6 @@ export const UNDO_MS = 5000;
 
 export interface DownloadsDeps {
   store: DownloadsStore;
-  rebuild(): void;
   snack: { show(text: string): void; hide(): void };
   /** The chosen reciter, whose clips the screen downloads and deletes. */
   reciter?: { id: string; name: string };
@@ -50,7 +48,8 @@ export interface OtherReciter {
   bytes: number;
 }
 
-export class AudioDownloadsState {
+/** Announces every change of what the screen shows. */
+export class AudioDownloadsState extends ChangeNotifier {
   downloadedAyahs: ReadonlySet<number> = new Set();
   loaded = false;
   readonly progress = new Map<number, number>();
@@ -71,7 +70,9 @@ export class AudioDownloadsState {
   /** Surahs to delete once their Undo time is up. */
   private readonly _deleting = new Map<number, unknown>();
 
-  constructor(private readonly deps: DownloadsDeps) {}
+  constructor(private readonly deps: DownloadsDeps) {
+    super();
+  }
 
   open(): void {
     void this.refresh().then(() => this.countUsage());
@@ -101,7 +102,7 @@ export class AudioDownloadsState {
         if (!this._open) return;
         this.bytes = mine.bytes;
         this.others = others;
-        this.deps.rebuild();
+        this.notifyListeners();
       } while (this._countAgain && this._open);
     })().finally(() => (this._counting = null));
     return this._counting;
@@ -143,7 +144,7 @@ export class AudioDownloadsState {
     if (!this._open) return;
     this.downloadedAyahs = found;
     this.loaded = true;
-    this.deps.rebuild();
+    this.notifyListeners();
   }
 
   /** One download per surah at a time; resolves once the row is idle again, with how it ended. */
@@ -152,21 +153,22 @@ export class AudioDownloadsState {
     const stops = this._stops;
     const stopped = () => !this._open || this._stops !== stops || this._stopped.has(s);
     this.progress.set(s, 0);
-    this.deps.rebuild();
+    this.notifyListeners();
     let outcome: DownloadOutcome;
     try {
       outcome = await this.deps.store.download(s, stopped, (f) => {
         if (!this._open) return;
         this.progress.set(s, f);
-        this.deps.rebuild();
+        this.notifyListeners();
       });
-    } catch {
+    } catch (err) {
       // The clip folder could not be found or made.
+      logFailure(`Download of surah ${s}`, err);
       outcome = 'storage';
     }
     if (!this._open) return outcome;
     this.progress.delete(s);
-    await this.refresh().catch(() => undefined);
+    await this.refresh().catch((err: unknown) => logFailure('Reading the downloaded clips', err));
     const stoppedHere = this._stopped.delete(s);
     if (!this._open) return outcome;
     if (outcome !== 'done' && outcome !== 'cancelled' && !stopped() && !stoppedHere)
@@ -187,7 +189,7 @@ export class AudioDownloadsState {
     }
     const stops = this._stops;
     this.downloadingAll = true;
-    this.deps.rebuild();
+    this.notifyListeners();
     for (let s = 1; s <= SURAH_COUNT; s++) {
       if (!this._open || this._stops !== stops) break;
       if (this.isComplete(s) || this.progress.has(s)) continue;
@@ -196,7 +198,7 @@ export class AudioDownloadsState {
     }
     if (!this._open) return;
     this.downloadingAll = false;
-    this.deps.rebuild();
+    this.notifyListeners();
     void this.countUsage();
   }
 
@@ -207,14 +209,14 @@ export class AudioDownloadsState {
 
   stop(): void {
     this._stops += 1;
-    this.deps.rebuild();
+    this.notifyListeners();
   }
 
   /** Stops one surah's download: it takes no new files, and says nothing. */
   stopSurah(s: number): void {
     if (!this.progress.has(s)) return;
     this._stopped.add(s);
-    this.deps.rebuild();
+    this.notifyListeners();
   }
 
   isStopping(s: number): boolean {
@@ -229,14 +231,14 @@ export class AudioDownloadsState {
       void this.deleteSurah(s);
     }, UNDO_MS);
     this._deleting.set(s, timer);
-    this.deps.rebuild();
+    this.notifyListeners();
   }
 
   undoDelete(s: number): void {
     if (!this._deleting.has(s)) return;
     this._timers.clearTimeout(this._deleting.get(s));
     this._deleting.delete(s);
-    this.deps.rebuild();
+    this.notifyListeners();
   }
 
   isDeleting(s: number): boolean {
@@ -246,10 +248,11 @@ export class AudioDownloadsState {
   async deleteSurah(s: number): Promise<void> {
     try {
       await this.deps.store.deleteSurah(s);
-    } catch {
+    } catch (err) {
+      logFailure(`Deleting the clips of surah ${s}`, err);
       if (this._open) this.deps.snack.show(DELETE_FAILED);
     }
-    await this.refresh().catch(() => undefined);
+    await this.refresh().catch((err: unknown) => logFailure('Reading the downloaded clips', err));
     void this.countUsage();
   }
 }

@@ -1,11 +1,8 @@
 // The bookmarks list: one row per stored page in 1..604, titled from the index tables. A page outside that range (a hand-edited
 // store) is left out of the list and logged, and stays in the store as it is.
 import { debugLog } from '../../platform/log.ts';
-import { juzOf, surahFirstPages } from '../../quran/tables/index.ts';
+import { isPageNumber, juzOf, surahFirstPages } from '../../quran/tables/index.ts';
 import { pageTitle, surahTitle } from '../../reader/mushaf/index-rows.ts';
-
-export const FIRST_PAGE = 1;
-export const LAST_PAGE = 604;
 
 export interface BookmarkRow {
   page: number;
@@ -16,7 +13,7 @@ export interface BookmarkRow {
 export function bookmarkRows(pages: readonly number[]): BookmarkRow[] {
   const rows: BookmarkRow[] = [];
   for (const p of pages) {
-    if (!Number.isInteger(p) || p < FIRST_PAGE || p > LAST_PAGE) {
+    if (!isPageNumber(p)) {
       debugLog(`Bookmark skipped: page ${String(p)} is not a Mushaf page`);
       continue;
     }

@@ -12,7 +12,7 @@ import { useRoute } from '../../router/route-context.ts';
 import { RouteNames } from '../../router/route-names.ts';
 import { useMushafBloc } from '../../scope/app-scope.ts';
 import { MushafBookmarksFetch, MushafBookmarkToggled } from '../../state/blocs/mushaf/index.ts';
-import { useBlocState } from '../../state/runtime/hooks.ts';
+import { useValue } from '../../platform/use-value.ts';
 import { px } from '../../theme/css-units.ts';
 import { AppText } from '../../theme/text.ts';
 import { UI } from '../../theme/ui.ts';
@@ -68,9 +68,9 @@ function SurahPicker() {
 }
 
 export function BookmarksScreen() {
-  const { navigator: nav } = useRoute();
+  const { nav } = useRoute();
   const mushaf = useMushafBloc();
-  const bookmarks = useBlocState(mushaf, (s) => s.bookmarks);
+  const bookmarks = useValue(mushaf, (s) => s.bookmarks);
   const [picking, setPicking] = useState(false);
   const rows = useMemo(() => bookmarkRows(bookmarks), [bookmarks]);
 

@@ -46,7 +46,7 @@ export const drawerEntries: readonly DrawerEntry[] = [
 ];
 
 export function CustomDrawer({ width }: { width: number }) {
-  const { navigator: nav } = useRoute();
+  const { nav } = useRoute();
   return (
     <div class="custom-drawer__panel" style={{ width: `${width}px` }}>
       {Space.y2}

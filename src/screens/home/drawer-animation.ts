@@ -1,38 +1,28 @@
 // The drawer's animation value on the frame clock. Views subscribe and write their styles from it,
 // so a frame re-renders nothing.
 import { DRAWER_MS } from './drawer-rules.ts';
-
-export interface FrameClock {
-  now(): number;
-  request(run: (time: number) => void): number;
-  cancel(id: number): void;
-}
-
-const browserClock: FrameClock = {
-  now: () => performance.now(),
-  request: (run) => requestAnimationFrame(run),
-  cancel: (id) => cancelAnimationFrame(id),
-};
-
-const easeOutCubic = (x: number): number => 1 - (1 - x) ** 3;
-const easeInOutCubic = (x: number): number => (x < 0.5 ? 4 * x ** 3 : 1 - (-2 * x + 2) ** 3 / 2);
+import { Changes } from '../../platform/value.ts';
+import { powerInOutCubic, powerOutCubic } from '../../views/easing.ts';
+import { browserClock, FrameAnimation, type FrameClock } from '../../views/frame-loop.ts';
 
 export class DrawerAnimation {
   private _value = 0;
-  private _frame: number | null = null;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _anim: FrameAnimation;
+  private readonly _changes = new Changes();
 
   /** Share of the full durations the motion takes; less for readers who asked for less motion. */
   timeScale = 1;
 
-  constructor(private readonly _clock: FrameClock = browserClock) {}
+  constructor(clock: FrameClock = browserClock) {
+    this._anim = new FrameAnimation(clock);
+  }
 
   get value(): number {
     return this._value;
   }
 
   get animating(): boolean {
-    return this._frame !== null;
+    return this._anim.running;
   }
 
   get isDismissed(): boolean {
@@ -52,7 +42,7 @@ export class DrawerAnimation {
 
   /** Runs to target over the share of the full duration that the distance left takes. */
   animateTo(target: 0 | 1): void {
-    this._run(target, DRAWER_MS * Math.abs(target - this._value), easeInOutCubic);
+    this._run(target, DRAWER_MS * Math.abs(target - this._value), powerInOutCubic);
   }
 
   /** Carries on at velocity (values per second) towards open or closed, slowing to rest. */
@@ -61,17 +51,15 @@ export class DrawerAnimation {
     const distance = Math.abs(target - this._value);
     // An ease-out of duration 3d/|v| starts at speed |v| and stops at the end.
     const ms = Math.min(DRAWER_MS * distance, (3 * distance * 1000) / Math.max(Math.abs(velocity), 0.001));
-    this._run(target, ms, easeOutCubic);
+    this._run(target, ms, powerOutCubic);
   }
 
   stop(): void {
-    if (this._frame !== null) this._clock.cancel(this._frame);
-    this._frame = null;
+    this._anim.stop();
   }
 
   subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._changes.subscribe(() => listener());
   }
 
   private _run(target: number, ms: number, curve: (x: number) => number): void {
@@ -82,18 +70,7 @@ export class DrawerAnimation {
       this._setValue(target);
       return;
     }
-    const start = this._clock.now();
-    const step = (time: number): void => {
-      const x = Math.min(1, Math.max(0, (time - start) / ms));
-      if (x >= 1) {
-        this._frame = null;
-        this._setValue(target);
-        return;
-      }
-      this._frame = this._clock.request(step);
-      this._setValue(from + (target - from) * curve(x));
-    };
-    this._frame = this._clock.request(step);
+    void this._anim.run(ms, (x) => this._setValue(x >= 1 ? target : from + (target - from) * curve(x)));
     this._notify();
   }
 
@@ -103,6 +80,6 @@ export class DrawerAnimation {
   }
 
   private _notify(): void {
-    for (const l of [...this._listeners]) l();
+    this._changes.bump();
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { DrawerAnimation, type FrameClock } from './drawer-animation.ts';
+import type { FrameClock } from '../../views/frame-loop.ts';
+import { DrawerAnimation } from './drawer-animation.ts';
 import { canBeDragged, draggedValue, releaseAction } from './drawer-rules.ts';
 
 const W = 412;

@@ -3,7 +3,7 @@
 import { mdiMenu } from '@mdi/js';
 import type { TargetedPointerEvent } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { VelocityTracker } from '../../reader/curl/velocity-tracker.ts';
+import { VelocityTracker } from '../../views/velocity-tracker.ts';
 import { useBackHandler, useRoute } from '../../router/route-context.ts';
 import { AppDimensions } from '../../theme/dimensions.ts';
 import { UI } from '../../theme/ui.ts';
@@ -44,7 +44,7 @@ function isStandalone(): boolean {
 }
 
 export function HomeScreen() {
-  const { navigator: nav } = useRoute();
+  const { nav } = useRoute();
   const anim = useMemo(() => new DrawerAnimation(), []);
   anim.timeScale = useReducedMotion() ? REDUCED_DRAWER_SCALE : 1;
   const maxSlide = useRef(MAX_SLIDE_FACTOR * UI.width).current;

@@ -27,7 +27,7 @@ function AyahBottom() {
 }
 
 export function MainPage() {
-  const { navigator: nav } = useRoute();
+  const { nav } = useRoute();
   const settings = useAppProvider();
   const tiles: Array<[string, string]> = [
     [mushafTileLabel(settings.lastPage), RouteNames.mushaf],

@@ -21,7 +21,7 @@ import '../index-screens.css';
 import { indexTops } from '../index-layout.ts';
 
 export function JuzIndexScreen() {
-  const { navigator: nav } = useRoute();
+  const { nav } = useRoute();
   const [text, setText] = useState('');
   const { selectedJuz, resultText } = juzSearch(text);
   const h = UI.height;

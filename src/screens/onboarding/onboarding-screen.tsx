@@ -57,7 +57,7 @@ function Indicator({ active }: { active: boolean }) {
 }
 
 export function OnboardingScreen() {
-  const { navigator } = useRoute();
+  const { nav } = useRoute();
   const args = useRouteArgs();
   const settings = useAppProvider(false);
   const provider = useOnBoardingProvider();
@@ -80,8 +80,8 @@ export function OnboardingScreen() {
 
   const finish = (): void => {
     settings.completeFirstOpen();
-    if (isFromDrawer(args) && navigator.canPop()) navigator.pop();
-    else void navigator.replace(RouteNames.welcome);
+    if (isFromDrawer(args) && nav.canPop()) nav.pop();
+    else void nav.replace(RouteNames.welcome);
   };
 
   const next = (): void => {

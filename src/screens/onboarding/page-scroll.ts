@@ -1,11 +1,8 @@
 // Moving a horizontal pager to a page over a set time with an ease-in-out curve.
+import { powerInOutCubic } from '../../views/easing.ts';
+import { FrameAnimation } from '../../views/frame-loop.ts';
 
 export const NEXT_PAGE_MS = 400;
-
-/** Cubic ease-in-out on 0..1. */
-export function easeInOutCubic(t: number): number {
-  return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
-}
 
 /** The page a scroll offset shows, for pages of the given width. */
 export function pageAt(scrollLeft: number, width: number, count: number): number {
@@ -23,15 +20,12 @@ export function animateToPage(el: HTMLElement, page: number, ms: number): () => 
   }
   // Snapping would fight the animation; it is restored at the end.
   el.style.scrollSnapType = 'none';
-  const start = performance.now();
-  let frame = requestAnimationFrame(function step(now) {
-    const t = Math.min(1, (now - start) / ms);
-    el.scrollLeft = from + (to - from) * easeInOutCubic(t);
-    if (t < 1) frame = requestAnimationFrame(step);
-    else el.style.scrollSnapType = '';
-  });
+  const anim = new FrameAnimation();
+  void anim
+    .run(ms, (t) => (el.scrollLeft = from + (to - from) * powerInOutCubic(t)))
+    .then((done) => done && (el.style.scrollSnapType = ''));
   return () => {
-    cancelAnimationFrame(frame);
+    anim.stop();
     el.style.scrollSnapType = '';
   };
 }

@@ -5,18 +5,15 @@ import { BookmarksFetch } from '../../state/blocs/bookmarks/bookmarks-event.ts';
 import { ChapterFetch } from '../../state/blocs/chapter/chapter-event.ts';
 import { ChapterDefault } from '../../state/blocs/chapter/chapter-state.ts';
 import { JuzFetch } from '../../state/blocs/juz/juz-event.ts';
-import { debugLog } from '../../platform/log.ts';
-
-export const JUZ_COUNT = 30;
+import { debugLog, errorText } from '../../platform/log.ts';
+import { JUZ_COUNT } from '../../quran/tables/counts.ts';
 
 type Blocs = Pick<AppScope, 'chapterBloc' | 'bookmarksBloc' | 'juzBloc'>;
 
 export function sendFirstLoads(scope: Blocs): void {
   const quiet = (p: Promise<void>): void => {
     // The holders put failures into their own states; nothing else is owed here.
-    p.catch((err: unknown) =>
-      debugLog(`First load failed: ${err instanceof Error ? err.message : String(err)}`),
-    );
+    p.catch((err: unknown) => debugLog(`First load failed: ${errorText(err)}`));
   };
   // Sent after the first paint, the surah list may have been asked for already by the surah index.
   if (scope.chapterBloc.state instanceof ChapterDefault)

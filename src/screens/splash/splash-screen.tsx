@@ -10,7 +10,7 @@ import {
   useChapterBloc,
   useJuzBloc,
 } from '../../scope/app-scope.ts';
-import { useBlocState } from '../../state/runtime/hooks.ts';
+import { useValue } from '../../platform/use-value.ts';
 import { px } from '../../theme/css-units.ts';
 import { AppDimensions } from '../../theme/dimensions.ts';
 import { AppText } from '../../theme/text.ts';
@@ -30,9 +30,9 @@ export function SplashScreen() {
   const route = useRoute();
   const shown = useRef(route.isCurrent);
   shown.current = route.isCurrent;
-  const chapter = useBlocState(useChapterBloc());
-  const bookmarks = useBlocState(useBookmarksBloc());
-  const juz = useBlocState(useJuzBloc());
+  const chapter = useValue(useChapterBloc());
+  const bookmarks = useValue(useBookmarksBloc());
+  const juz = useValue(useJuzBloc());
 
   useEffect(() => {
     // Read once, now: the shell shows routes only after the settings have loaded.
@@ -40,7 +40,7 @@ export function SplashScreen() {
     sendFirstLoads(scope);
     const timer = setTimeout(() => {
       if (!shown.current) return;
-      void route.navigator.replace(firstOpen ? RouteNames.onboarding : RouteNames.welcome);
+      void route.nav.replace(firstOpen ? RouteNames.onboarding : RouteNames.welcome);
     }, SPLASH_MS);
     return () => clearTimeout(timer);
   }, []);

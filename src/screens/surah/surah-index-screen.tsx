@@ -15,7 +15,7 @@ import {
   ChapterFetchFailed,
   ChapterFetchLoading,
 } from '../../state/blocs/chapter/index.ts';
-import { useBlocState } from '../../state/runtime/hooks.ts';
+import { useValue } from '../../platform/use-value.ts';
 import { px } from '../../theme/css-units.ts';
 import { AppText } from '../../theme/text.ts';
 import { UI } from '../../theme/ui.ts';
@@ -33,7 +33,7 @@ import '../index-screens.css';
 import { indexTops } from '../index-layout.ts';
 
 function EmptyBody({ onRetry }: { onRetry: () => void }) {
-  const state = useBlocState(useChapterBloc());
+  const state = useValue(useChapterBloc());
   if (state instanceof ChapterFetchFailed) {
     return (
       <div class="index-empty" role="alert">
@@ -59,7 +59,7 @@ function EmptyBody({ onRetry }: { onRetry: () => void }) {
 }
 
 export function SurahIndexScreen() {
-  const { navigator: nav } = useRoute();
+  const { nav } = useRoute();
   const bloc = useChapterBloc();
   const [chapters, setChapters] = useState<readonly Chapter[]>(() => bloc.state.data ?? []);
   const [query, setQuery] = useState('');

@@ -1,10 +1,9 @@
 // A surah's facts, shown on a long press. The panel scales in along an elastic curve.
-import { useEffect, useRef } from 'preact/hooks';
-import { useModalEntry } from '../../router/route-context.ts';
 import type { Chapter } from '../../quran/records/chapter.ts';
 import { px } from '../../theme/css-units.ts';
 import { AppText } from '../../theme/text.ts';
 import { UI } from '../../theme/ui.ts';
+import { ModalDialog } from '../../views/modal-dialog.tsx';
 import { elasticInOutEasing } from './elastic-easing.ts';
 
 export interface SurahInformationProps {
@@ -13,27 +12,9 @@ export interface SurahInformationProps {
 }
 
 export function SurahInformation({ chapter, onClose }: SurahInformationProps) {
-  const ref = useRef<HTMLDialogElement>(null);
-  useEffect(() => {
-    const el = ref.current;
-    if (el && !el.open) el.showModal();
-  }, []);
-  // Back closes the dialog and leaves the screen where it is.
-  useModalEntry(true, () => onClose());
   const h = UI.height;
   return (
-    <dialog
-      ref={ref}
-      class="surah-info"
-      aria-labelledby="surah-info-title"
-      onCancel={(e) => {
-        e.preventDefault();
-        onClose();
-      }}
-      onClick={(e) => {
-        if (e.target === e.currentTarget) onClose();
-      }}
-    >
+    <ModalDialog class="surah-info" labelledBy="surah-info-title" onDismiss={onClose}>
       <div
         class="surah-info__panel"
         style={{
@@ -61,6 +42,6 @@ export function SurahInformation({ chapter, onClose }: SurahInformationProps) {
           OK
         </button>
       </div>
-    </dialog>
+    </ModalDialog>
   );
 }

@@ -68,7 +68,7 @@ function preload(url: string): Promise<void> {
 }
 
 export function WelcomeScreen() {
-  const { navigator: nav, isCurrent } = useRoute();
+  const { nav, isCurrent } = useRoute();
   const assets = useAssets();
   const checker = useUpdateChecker();
   const keyboard = useKeyboard();

@@ -1,4 +1,7 @@
-/** What a failure state keeps of a repository error. */
-export function failureText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
+import { errorText, logFailure } from '../../platform/log.ts';
+
+/** What a failure state keeps of a repository error; the error and its causes go to the log. */
+export function failureText(what: string, err: unknown): string {
+  logFailure(what, err);
+  return errorText(err);
 }

@@ -26,7 +26,7 @@ async function freshBox(entries: Record<string, unknown> = {}) {
 
 function counting(provider: AppProvider): { readonly count: number } {
   const seen = { count: 0 };
-  provider.addListener(() => seen.count++);
+  provider.subscribe(() => seen.count++);
   return seen;
 }
 
@@ -284,6 +284,89 @@ describe('memorisation, reciter and translation settings', () => {
   });
 });
 
+describe('names on disk', () => {
+  // Box "app" exactly as the app has written it: these names must read back, whatever the fields
+  // are called in code.
+  const onDisk: Record<string, unknown> = {
+    'Cache.theme': 'dark',
+    'Cache.firstOpen': false,
+    'Cache.readerPreset': 3,
+    'Cache.readerTextColor': 2,
+    'Cache.readerFontScale': asDouble(1.3),
+    'Cache.readerDim': asDouble(0.4),
+    'Cache.readerTint': 1,
+    'Cache.readerTintAmount': asDouble(0.5),
+    'Cache.lastPage': 17,
+    'Cache.pageSound': false,
+    'Cache.autoContinue': false,
+    'Cache.ayahRepeat': 3,
+    'Cache.rangeRepeat': 0,
+    'Cache.rangePauseMs': 1500,
+    'Cache.ayahPause': 'ayah',
+    'Cache.ayahPauseMs': 4000,
+    'Cache.ayahPauseFactor': asDouble(1.5),
+    'Cache.recitationSpeed': asDouble(0.75),
+  };
+  const read = {
+    isFirstOpen: false,
+    readerPreset: 3,
+    readerTextColor: 2,
+    readerFontScale: 1.3,
+    readerDim: 0.4,
+    readerTint: 1,
+    readerTintAmount: 0.5,
+    lastPage: 17,
+    pageSound: false,
+    autoContinue: false,
+    ayahRepeat: 3,
+    rangeRepeat: 0,
+    rangePauseMs: 1500,
+    ayahPause: 'ayah',
+    ayahPauseMs: 4000,
+    ayahPauseFactor: 1.5,
+    recitationSpeed: 0.75,
+  };
+
+  test('a box written by the app reads back as the same settings', async () => {
+    const { box } = await freshBox(onDisk);
+    const provider = new AppProvider(box);
+    await provider.loaded;
+    expect(provider).toMatchObject(read);
+  });
+
+  test('every setter writes under its name on disk, and the box reads back the same after a restart', async () => {
+    const { box, restart } = await freshBox();
+    const provider = new AppProvider(box);
+    await provider.loaded;
+    provider.completeFirstOpen();
+    provider.setReaderPreset(3);
+    provider.setReaderTextColor(2);
+    provider.setReaderFontScale(1.3);
+    provider.setReaderDim(0.4);
+    provider.setReaderTint(1);
+    provider.setReaderTintAmount(0.5);
+    provider.setLastPage(17);
+    provider.setPageSound(false);
+    provider.setAutoContinue(false);
+    provider.setAyahRepeat(3);
+    provider.setRangeRepeat(0);
+    provider.setRangePauseMs(1500);
+    provider.setAyahPause('ayah');
+    provider.setAyahPauseMs(4000);
+    provider.setAyahPauseFactor(1.5);
+    provider.setRecitationSpeed(0.75);
+    const again = await restart();
+    // The theme has no setter; every other name is written. Doubles read back as plain numbers.
+    const plain = (v: unknown): unknown =>
+      v !== null && typeof v === 'object' && 'value' in v ? v.value : v;
+    for (const [key, value] of Object.entries(onDisk).filter(([k]) => k !== 'Cache.theme'))
+      expect(again.get(key as BoxKey), key).toEqual(plain(value));
+    const reread = new AppProvider(again);
+    await reread.loaded;
+    expect(reread).toMatchObject(read);
+  });
+});
+
 describe('first open', () => {
   test('finishing the onboarding once makes later starts no first opens', async () => {
     const { restart, box } = await freshBox();
@@ -303,7 +386,7 @@ describe('first open', () => {
 test('OnBoardingProvider: index starts at 0; its setter stores and notifies', () => {
   const provider = new OnBoardingProvider();
   let notices = 0;
-  provider.addListener(() => notices++);
+  provider.subscribe(() => notices++);
   expect(provider.index).toBe(0);
   provider.index = 2;
   expect([provider.index, notices]).toEqual([2, 1]);

@@ -3,7 +3,7 @@
 // waiting; the store keeps writes to one box in the order they were started.
 import type { Box } from '../../store/api.ts';
 import { asDouble } from '../../store/typed-values.ts';
-import { debugLog } from '../../platform/log.ts';
+import { debugLog, errorText } from '../../platform/log.ts';
 import { isStorageFull, reportWriteFailure } from '../../platform/storage-full.ts';
 import { ChangeNotifier } from '../../platform/change-notifier.ts';
 import { DEFAULT_EDITION } from '../../quran/recitation/editions.ts';
@@ -74,9 +74,38 @@ const ownRows: ReadonlyArray<readonly [MemorisationField | 'reciter' | Translati
   ['transliteration', 'bool'],
 ];
 
-const keyOf = (field: string): string => `Cache.${field}`;
-const themeKey = 'Cache.theme';
-const firstOpenKey = 'Cache.firstOpen';
+/**
+ * The names each setting is stored under in box "app". Written out, not derived from the field
+ * names: renaming a field must not move a reader's stored setting.
+ */
+export const STORED_KEYS: Readonly<
+  Record<Field | MemorisationField | 'reciter' | TranslationField | 'theme' | 'firstOpen', string>
+> = {
+  theme: 'Cache.theme',
+  firstOpen: 'Cache.firstOpen',
+  readerPreset: 'Cache.readerPreset',
+  readerTextColor: 'Cache.readerTextColor',
+  readerFontScale: 'Cache.readerFontScale',
+  readerDim: 'Cache.readerDim',
+  readerTint: 'Cache.readerTint',
+  readerTintAmount: 'Cache.readerTintAmount',
+  lastPage: 'Cache.lastPage',
+  pageSound: 'Cache.pageSound',
+  autoContinue: 'Cache.autoContinue',
+  ayahRepeat: 'Cache.ayahRepeat',
+  rangeRepeat: 'Cache.rangeRepeat',
+  rangePauseMs: 'Cache.rangePauseMs',
+  ayahPause: 'Cache.ayahPause',
+  ayahPauseMs: 'Cache.ayahPauseMs',
+  ayahPauseFactor: 'Cache.ayahPauseFactor',
+  recitationSpeed: 'Cache.recitationSpeed',
+  reciter: 'Cache.reciter',
+  translation: 'Cache.translation',
+  transliteration: 'Cache.transliteration',
+};
+const keyOf = (field: Field | MemorisationField | 'reciter' | TranslationField): string => STORED_KEYS[field];
+const themeKey = STORED_KEYS.theme;
+const firstOpenKey = STORED_KEYS.firstOpen;
 
 function fits(kind: Kind, value: unknown): boolean {
   switch (kind) {
@@ -136,7 +165,7 @@ export class AppProvider extends ChangeNotifier {
     super();
     this._boxSource = Promise.resolve(box);
     this.loaded = this._load()
-      .catch((err: unknown) => debugLog(`Settings load failed: ${describe(err)}`))
+      .catch((err: unknown) => debugLog(`Settings load failed: ${errorText(err)}`))
       .finally(() => {
         this._loaded = true;
       });
@@ -268,7 +297,7 @@ export class AppProvider extends ChangeNotifier {
     pending.catch((err: unknown) => {
       if (isStorageFull(err)) undo?.();
       reportWriteFailure(err);
-      debugLog(`Settings write failed: ${describe(err)}`);
+      debugLog(`Settings write failed: ${errorText(err)}`);
     });
   }
 
@@ -304,8 +333,4 @@ function describeValue(value: unknown): string {
   if (value === null) return 'nothing';
   if (typeof value === 'number') return Number.isInteger(value) ? 'an int' : 'a double';
   return typeof value === 'object' ? 'a list or map' : `a ${typeof value}`;
-}
-
-function describe(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }

@@ -1,15 +1,16 @@
 // State holder: events in, states out. A new state is announced only when it differs from the
 // current one. Handlers run concurrently unless the holder asks for one-at-a-time handling.
-import { stateEquals } from '../../platform/equality.ts';
+import { logFailure } from '../../platform/log.ts';
+import { Value, type ReadonlyValue } from '../../platform/value.ts';
 
 export type Listener<S> = (state: S) => void;
 export type Emit<S> = (state: S) => void;
 type Handler<S, E> = (event: E, emit: Emit<S>) => Promise<void> | void;
 type EventClass<E> = abstract new (...args: never[]) => E;
 
-export abstract class Bloc<E extends object, S> {
-  private _state: S;
-  private readonly _listeners = new Set<Listener<S>>();
+/** A holder is itself a value of its state, so views read it with useValue. */
+export abstract class Bloc<E extends object, S> implements ReadonlyValue<S> {
+  private readonly _state: Value<S>;
   private readonly _handlers: Array<[EventClass<E>, Handler<S, E>]> = [];
   private _queue: Promise<void> = Promise.resolve();
   private readonly _running = new Set<Promise<void>>();
@@ -18,11 +19,15 @@ export abstract class Bloc<E extends object, S> {
     initial: S,
     private readonly _sequential = false,
   ) {
-    this._state = initial;
+    this._state = new Value(initial);
   }
 
   get state(): S {
-    return this._state;
+    return this._state.get();
+  }
+
+  get(): S {
+    return this._state.get();
   }
 
   protected on<T extends E>(type: EventClass<T>, handler: Handler<S, T>): void {
@@ -58,18 +63,15 @@ export abstract class Bloc<E extends object, S> {
   }
 
   subscribe(listener: Listener<S>): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._state.subscribe(listener);
   }
 
   /** Handler failures that escaped; the holder's state stays as it is. */
   protected onError(err: unknown): void {
-    console.error(err);
+    logFailure(`${this.constructor.name} handler failed`, err);
   }
 
   private _emit(next: S): void {
-    if (stateEquals(this._state, next)) return;
-    this._state = next;
-    for (const l of [...this._listeners]) l(next);
+    this._state.set(next);
   }
 }

@@ -9,6 +9,7 @@
 import { createContext, type ComponentChildren } from 'preact';
 import { createPortal } from 'preact/compat';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { nextPaint } from '../../platform/after-paint.ts';
 import { useModalEntry } from '../../router/route-context.ts';
 import { returnFocus } from '../input-modality.ts';
 import './bottom-sheet.css';
@@ -67,8 +68,7 @@ export function BottomSheet({ open, onClose, label, children, onClosed, focusAft
   useLayoutEffect(() => {
     if (!mounted) return;
     if (open) {
-      const frame = requestAnimationFrame(() => requestAnimationFrame(() => setShown(true)));
-      return () => cancelAnimationFrame(frame);
+      return nextPaint(() => setShown(true));
     }
     setShown(false);
     const timer = setTimeout(() => {
@@ -156,9 +156,9 @@ function trapTab(e: KeyboardEvent): void {
       'button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"])',
     ),
   ).filter((el) => el.offsetParent !== null);
-  if (focusable.length === 0) return;
   const first = focusable[0];
-  const last = focusable[focusable.length - 1];
+  const last = focusable.at(-1);
+  if (!first || !last) return;
   if (e.shiftKey && (document.activeElement === first || document.activeElement === sheet)) {
     e.preventDefault();
     last.focus();

@@ -22,7 +22,7 @@ export class BookmarksBloc extends Bloc<BookmarksEvent, BookmarkState> {
     try {
       emit(new BookmarkFetchSuccess(await this._repo.fetchBookmarks()));
     } catch (err) {
-      emit(new BookmarkFetchFailed(failureText(err)));
+      emit(new BookmarkFetchFailed(failureText('Bookmarks', err)));
     }
   }
 }

@@ -26,7 +26,7 @@ export class ChapterBloc extends Bloc<ChapterEvent, ChapterState> {
         (await this._repo.getChapters());
       emit(new ChapterFetchSuccess(chapters));
     } catch (err) {
-      emit(new ChapterFetchFailed(failureText(err)));
+      emit(new ChapterFetchFailed(failureText('Surah list', err)));
     }
   }
 }

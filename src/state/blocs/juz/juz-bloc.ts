@@ -19,7 +19,7 @@ export class JuzBloc extends Bloc<JuzEvent, JuzState> {
       const juz = (await this._repo.juzFetchBox(n)) ?? (await this._repo.juzFetchApi(n));
       emit(new JuzFetchSuccess(juz));
     } catch (err) {
-      emit(new JuzFetchFailed(failureText(err)));
+      emit(new JuzFetchFailed(failureText(`Juz ${event.juzNumber}`, err)));
     }
   }
 }

@@ -1,4 +1,4 @@
-export { FIRST_PAGE, MushafBloc } from './mushaf-bloc.ts';
+export { MushafBloc } from './mushaf-bloc.ts';
 export {
   MushafBookmarksFetch,
   MushafBookmarkToggled,
@@ -6,3 +6,4 @@ export {
   MushafPageRequested,
 } from './mushaf-event.ts';
 export { MushafState } from './mushaf-state.ts';
+export { PAGE_WAIT_MS, pageArrival, requestPage, waitForPage, type PageHolder } from './page-wait.ts';

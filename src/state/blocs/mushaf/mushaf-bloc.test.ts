@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { QalamunDataProviderImpl } from '../../../quran/provider/qalamun-data-provider-impl.ts';
 import { MushafRepo } from '../../../quran/repos/mushaf-repo.ts';
 import { ShippedPages } from '../../../quran/shipped/shipped-pages.ts';
-import { pageChunkAsset } from '../../../quran/service/shipped-data.ts';
+import { pageChunkAsset } from '../../../quran/shipped/shipped-data.ts';
 
 // The pages these tests use all lie in the first chunk.
 const SHIPPED_PAGES_ASSET = pageChunkAsset(0);

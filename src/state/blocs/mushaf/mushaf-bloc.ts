@@ -12,9 +12,8 @@ import {
   MushafPageRequested,
 } from './mushaf-event.ts';
 import { MushafState } from './mushaf-state.ts';
-import { PAGE_COUNT } from '../../../quran/service/shipped-data.ts';
-
-export const FIRST_PAGE = 1;
+import { waitForPage } from './page-wait.ts';
+import { isPageNumber } from '../../../quran/tables/counts.ts';
 
 export class MushafBloc extends Bloc<MushafEvent, MushafState> {
   private readonly _inFlight = new Set<number>();
@@ -29,11 +28,16 @@ export class MushafBloc extends Bloc<MushafEvent, MushafState> {
     this.on(MushafBookmarkToggled, (e, emit) => this._onBookmarkToggled(e, emit));
   }
 
+  /** Page n, loading it when needed; null when it failed or did not come within 20 s. */
+  page(n: number): Promise<MushafPage | null> {
+    return waitForPage(this, n);
+  }
+
   // Every announcement starts from the state current at that moment, never from one taken before a
   // wait, so pages loaded side by side are all kept.
   private async _onPageRequested(event: MushafPageRequested, emit: Emit<MushafState>): Promise<void> {
     const p = event.page;
-    if (!Number.isInteger(p) || p < FIRST_PAGE || p > PAGE_COUNT) return;
+    if (!isPageNumber(p)) return;
     if (this.state.pages.has(p) || this._inFlight.has(p)) return;
     this._inFlight.add(p);
     try {
@@ -44,7 +48,9 @@ export class MushafBloc extends Bloc<MushafEvent, MushafState> {
         const page = await this._load(p);
         emit(this.state.copyWith({ pages: new Map(this.state.pages).set(p, page) }));
       } catch (err) {
-        emit(this.state.copyWith({ errors: new Map(this.state.errors).set(p, failureText(err)) }));
+        emit(
+          this.state.copyWith({ errors: new Map(this.state.errors).set(p, failureText(`Page ${p}`, err)) }),
+        );
       }
     } finally {
       this._inFlight.delete(p);

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { MemoryAssetBundle } from '../../platform/memory-assets.ts';
+import { MemoryAssetBundle } from '../platform/memory-assets.ts';
 import { itemKind, LibCategory, LibItem } from './lib-records.ts';
 import { LIBRARY_ASSET, LibraryLoader } from './library-loader.ts';
 

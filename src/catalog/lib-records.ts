@@ -1,7 +1,7 @@
 // The devotional library's catalog records, read from decoded JSON. A value of the wrong JSON type
 // anywhere fails the whole record (and so the whole load): a half-read catalog would show items
 // that open the wrong reader.
-import { isolatedTitle } from '../../platform/isolated-text.ts';
+import { isolatedTitle } from '../platform/isolated-text.ts';
 
 export class CatalogFormatError extends Error {
   constructor(message: string) {

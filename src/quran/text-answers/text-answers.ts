@@ -2,14 +2,14 @@
 // environment-agnostic: the companion server and the service worker both answer from it. The
 // indexes and every answer body are built on first use and kept.
 import {
-  JUZ_COUNT,
-  PAGE_COUNT,
   type AyahJson,
   type PageJson,
   type SurahMetaJson,
   type SurahRefJson,
-} from './shipped-data.ts';
+} from '../shipped/shipped-data.ts';
+import { JUZ_COUNT, PAGE_COUNT } from '../tables/counts.ts';
 import { isJsonObject } from '../records/json-fields.ts';
+import { errorText } from '../../platform/log.ts';
 
 /** Where the app's own copy of the service lives on the app's origin. */
 export const TEXT_SERVICE_PREFIX = '/api/text';
@@ -154,7 +154,7 @@ export function createTextService(pageData: unknown, surahData: unknown): TextSe
     try {
       indexes = buildIndexes(pageData, surahData);
     } catch (err) {
-      broken = envelope(500, `Quran data unreadable: ${err instanceof Error ? err.message : String(err)}`);
+      broken = envelope(500, `Quran data unreadable: ${errorText(err)}`);
     }
     return indexes;
   };

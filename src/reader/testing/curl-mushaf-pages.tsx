@@ -1,7 +1,9 @@
 // Real Mushaf pages for the curl demo, from the shipped page data, loaded only when asked for.
 import '../../theme/fonts.css';
+import { constant } from '../../platform/value.ts';
 import { MushafPage } from '../../quran/records/mushaf-page.ts';
-import { joinChunks, PAGE_COUNT, pageChunkAsset } from '../../quran/service/shipped-data.ts';
+import { joinChunks, pageChunkAsset } from '../../quran/shipped/shipped-data.ts';
+import { PAGE_COUNT } from '../../quran/tables/counts.ts';
 import { ReaderPalette } from '../../theme/reader-palette.ts';
 import { fetchAssetText, MushafLines } from '../page/mushaf-lines.ts';
 import { MushafPageView } from '../page/mushaf-page-view.tsx';
@@ -14,10 +16,7 @@ export async function mushafDemoPages(): Promise<DemoPages> {
   const pages = new Map<number, MushafPage>();
   for (const [k, v] of Object.entries(json ?? {})) pages.set(Number(k), MushafPage.fromJson(v as never));
   await Promise.all([MushafLines.loadAll(), quranFontReady()]);
-  const source: PageSource<MushafPage> = {
-    state: { pages, errors: new Map() },
-    subscribe: () => () => undefined,
-  };
+  const source: PageSource<MushafPage> = constant({ pages, errors: new Map() });
   const preset = ReaderPalette.preset(0);
   const textColor = ReaderPalette.pageTextColor(0, 0);
   return {

@@ -2,6 +2,7 @@
 // connect and receive time-outs, and polite retries when the service answers 429.
 import { ApiError, type ApiResponse } from './api-error.ts';
 import { retryAfterSeconds } from './retry-after.ts';
+import { errorText } from '../../platform/log.ts';
 
 export interface ApiMethods {
   get(path: string): Promise<ApiResponse>;
@@ -100,7 +101,7 @@ export class BaseApi implements ApiMethods {
     } catch (err) {
       if (timedOut) throw timedOut;
       if (err instanceof ApiError) throw err;
-      throw new ApiError('connectionError', err instanceof Error ? err.message : String(err), undefined, {
+      throw new ApiError('connectionError', errorText(err), undefined, {
         cause: err,
       });
     } finally {

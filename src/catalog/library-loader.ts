@@ -1,6 +1,6 @@
 // Reads the shipped catalog into categories, in file order. Nothing is kept between loads: each
 // screen or search field that loads owns its copy.
-import type { AssetBundle } from '../../platform/assets.ts';
+import type { AssetBundle } from '../platform/assets.ts';
 import { CatalogFormatError, isJsonMap, LibCategory } from './lib-records.ts';
 
 export const LIBRARY_ASSET = 'assets/content/library.json';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { createTextService, servicePathOf } from './text-service.ts';
+import { createTextService, servicePathOf } from './text-answers.ts';
 import { samplePages, sampleSurahs } from '../testing/sample-data.ts';
 
 const answer = (path: string, pages: unknown = samplePages(), surahs: unknown = sampleSurahs) => {

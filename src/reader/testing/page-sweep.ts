@@ -3,8 +3,10 @@
 // gaps and slots. The page demo runs it in the browser for the page tests and the benchmark, which
 // turn the raw figures into their summary.
 import { render, type VNode } from 'preact';
-import type { LinedLayout } from './lined-layout.ts';
-import type { PageRecord } from './page-records.ts';
+import { PAGE_COUNT } from '../../quran/tables/counts.ts';
+import type { LinedLayout } from '../page/lined-layout.ts';
+import type { PageRecord } from '../page/page-records.ts';
+import { errorText } from '../../platform/log.ts';
 
 export interface SweepResult {
   pages: number;
@@ -136,7 +138,7 @@ export async function sweepPages(
     worstOverflow: 0,
     overlineClear: Infinity,
   };
-  for (let p = 1; p <= 604; p++) {
+  for (let p = 1; p <= PAGE_COUNT; p++) {
     const record = pages.get(p);
     if (!record) {
       result.failures.push(`p${p}: no page record`);
@@ -159,7 +161,7 @@ export async function sweepPages(
       root.getBoundingClientRect();
       void root.offsetHeight;
     } catch (err) {
-      result.failures.push(`p${p}: ${err instanceof Error ? err.message : String(err)}`);
+      result.failures.push(`p${p}: ${errorText(err)}`);
       continue;
     }
     const t2 = performance.now();

@@ -34,3 +34,7 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Cur
 
 export const easeOutCubic: Curve = cubicBezier(0.215, 0.61, 0.355, 1.0);
 export const easeInOutCubic: Curve = cubicBezier(0.645, 0.045, 0.355, 1.0);
+
+/** The cubic power curves (the drawer, the onboarding pager and the page-image reader move on these). */
+export const powerOutCubic: Curve = (t) => 1 - (1 - t) ** 3;
+export const powerInOutCubic: Curve = (t) => (t < 0.5 ? 4 * t ** 3 : 1 - (-2 * t + 2) ** 3 / 2);

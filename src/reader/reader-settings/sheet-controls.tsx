@@ -2,9 +2,9 @@
 // choice and a count stepper. They keep no state; the sheet passes each value and its setter.
 import { mdiMinus, mdiPlus } from '@mdi/js';
 import { useId } from 'preact/hooks';
-import { IconButton } from '../views/icon.tsx';
-import { clampTo, keyStep } from './reader-settings/sheet-rules.ts';
-import './reader-settings/settings-sheet.css';
+import { IconButton } from '../../views/icon.tsx';
+import { clampTo, keyStep } from './sheet-rules.ts';
+import './settings-sheet.css';
 
 export interface SliderProps {
   range: { min: number; max: number };

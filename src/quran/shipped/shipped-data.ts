@@ -3,14 +3,9 @@
 // surahs.json. The build writes them, the text service reads them, so both sides agree on one
 // shape: the page records' own JSON form.
 import type { MushafAyahJson, MushafPageJson, MushafSurahRefJson } from '../records/mushaf-page.ts';
+import { PAGE_COUNT } from '../tables/counts.ts';
 
 export const SURAH_DATA_ASSET = 'assets/data/surahs.json';
-
-export const PAGE_COUNT = 604;
-export const AYAH_COUNT = 6236;
-export const SURAH_COUNT = 114;
-export const JUZ_COUNT = 30;
-export const LINES_PER_PAGE = 15;
 
 /** Pages per chunk of the shipped page and line data: chunk c holds pages 20c + 1 .. 20c + 20. */
 export const PAGES_PER_CHUNK = 20;
