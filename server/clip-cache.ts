@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import type fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
+import { errorText } from '../src/platform/log.ts';
 
 interface Entry {
   file: string;
@@ -27,9 +28,7 @@ export class ClipCache {
     private readonly _log: (line: string) => void = () => {},
   ) {
     this._ready = this._scan().catch((err: unknown) =>
-      this._log(
-        `Recitation cache ${dir} could not be read: ${err instanceof Error ? err.message : String(err)}`,
-      ),
+      this._log(`Recitation cache ${dir} could not be read: ${errorText(err)}`),
     );
   }
 

@@ -6,6 +6,7 @@ import fsp from 'node:fs/promises';
 import http from 'node:http';
 import https from 'node:https';
 import type { ClipCache } from './clip-cache.ts';
+import { errorText } from '../src/platform/log.ts';
 
 export interface RelayOptions {
   /** Upstream fetches running at once; more wait their turn. */
@@ -155,9 +156,7 @@ export class ClipRelay {
         temp = null;
       } catch (err) {
         const failure =
-          err instanceof RelayError
-            ? err
-            : new RelayError(502, 'upstream-failed', err instanceof Error ? err.message : String(err));
+          err instanceof RelayError ? err : new RelayError(502, 'upstream-failed', errorText(err));
         // The piece is gone before any asker hears of the failure.
         sink?.destroy();
         if (temp) await fsp.rm(temp, { force: true }).catch(() => undefined);

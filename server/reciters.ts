@@ -8,6 +8,7 @@ import {
   MAX_EDITIONS,
   parseEditions,
 } from '../src/quran/recitation/editions.ts';
+import { errorText } from '../src/platform/log.ts';
 
 export interface EditionSource {
   id: string;
@@ -54,12 +55,9 @@ export function readReciters(file: string): EditionSource[] {
   try {
     body = JSON.parse(fs.readFileSync(file, 'utf8'));
   } catch (err) {
-    throw new Error(
-      `RECITERS_FILE: cannot read ${file}: ${err instanceof Error ? err.message : String(err)}`,
-      {
-        cause: err,
-      },
-    );
+    throw new Error(`RECITERS_FILE: cannot read ${file}: ${errorText(err)}`, {
+      cause: err,
+    });
   }
   const list: unknown = Array.isArray(body) ? body : (body as { editions?: unknown } | null)?.editions;
   if (!Array.isArray(list) || list.length === 0 || list.length > MAX_EDITIONS)

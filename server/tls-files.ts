@@ -9,13 +9,11 @@ export interface TlsFiles {
   key: Buffer;
 }
 
-const reason = errorText;
-
 function read(name: string, file: string): Buffer {
   try {
     return fs.readFileSync(file);
   } catch (err) {
-    throw new Error(`${name}: cannot read ${file}: ${reason(err)}`, { cause: err });
+    throw new Error(`${name}: cannot read ${file}: ${errorText(err)}`, { cause: err });
   }
 }
 
@@ -25,19 +23,22 @@ export function readTlsFiles(certFile: string, keyFile: string): TlsFiles {
   try {
     tls.createSecureContext({ cert });
   } catch (err) {
-    throw new Error(`TLS_CERT: ${certFile} is not a PEM certificate (${reason(err)})`, { cause: err });
+    throw new Error(`TLS_CERT: ${certFile} is not a PEM certificate (${errorText(err)})`, { cause: err });
   }
   try {
     tls.createSecureContext({ key });
   } catch (err) {
-    throw new Error(`TLS_KEY: ${keyFile} is not a PEM private key (${reason(err)})`, { cause: err });
+    throw new Error(`TLS_KEY: ${keyFile} is not a PEM private key (${errorText(err)})`, { cause: err });
   }
   try {
     tls.createSecureContext({ cert, key });
   } catch (err) {
-    throw new Error(`TLS_CERT ${certFile} and TLS_KEY ${keyFile} do not belong together (${reason(err)})`, {
-      cause: err,
-    });
+    throw new Error(
+      `TLS_CERT ${certFile} and TLS_KEY ${keyFile} do not belong together (${errorText(err)})`,
+      {
+        cause: err,
+      },
+    );
   }
   return { cert, key };
 }

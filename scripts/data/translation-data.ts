@@ -15,6 +15,7 @@ import {
   type ChunkJson,
   type TranslationEntry,
 } from '../../src/quran/translation/translation-format.ts';
+import { errorText } from '../../src/platform/log.ts';
 
 /** A chunk must stay small enough for a phone on a slow connection: bytes, gzip-compressed. */
 export const CHUNK_LIMIT = 60 * 1024;
@@ -202,7 +203,7 @@ export function readLanguageFolder(folder: string): BuiltLanguage[] {
       try {
         json = JSON.parse(fs.readFileSync(file, 'utf8')) as unknown;
       } catch (err) {
-        fail(f, `is not JSON (${err instanceof Error ? err.message : String(err)})`);
+        fail(f, `is not JSON (${errorText(err)})`);
       }
       return readLanguageFile(file, json);
     });

@@ -1,6 +1,7 @@
 // Dedicated worker that appends to OPFS files through synchronous access handles: a write is in
 // the file when it returns, so a run cut off keeps everything written before it.
 import type { AppendRequest, AppendResponse } from './opfs-append-protocol.ts';
+import { errorText } from './log.ts';
 import { splitPath } from './paths.ts';
 
 interface SyncHandle {
@@ -93,7 +94,7 @@ scope.onmessage = (e) => {
         id: req.id,
         ok: false,
         name: err instanceof Error ? err.name : 'Error',
-        message: err instanceof Error ? err.message : String(err),
+        message: errorText(err),
       }),
   );
 };

@@ -2,7 +2,7 @@
 // folded as the English meaning is (case, and for Arabic-script languages the marks and letter
 // variants). English is already searched above, so it is not searched twice.
 import { useEffect, useState } from 'preact/hooks';
-import { debugLog } from '../platform/log.ts';
+import { debugLog, errorText } from '../platform/log.ts';
 import { useAppProvider, useAssets } from '../scope/app-scope.ts';
 import { loadTranslationFaces, TRANSLATION_FACE } from '../theme/translation-face.ts';
 import { SURAH_COUNT } from '../quran/tables/counts.ts';
@@ -58,7 +58,7 @@ export function TranslationResults(p: {
     meaningIndex(assets, p.index, code).then(
       (l) => live && setLoaded({ code, ...l }),
       (err: unknown) => {
-        debugLog(`Translation search failed: ${err instanceof Error ? err.message : String(err)}`);
+        debugLog(`Translation search failed: ${errorText(err)}`);
         if (live) setLoaded({ code, failed: true });
       },
     );

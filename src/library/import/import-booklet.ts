@@ -5,6 +5,7 @@ import { UserLibraryError, type UserLibrary } from '../user/user-library.ts';
 import { MAX_PAGES, type PageType, type UserBooklet } from '../user/user-records.ts';
 import { fileKind, readHead } from './file-kind.ts';
 import type { RenderFailure, RenderReply, RenderRequest } from './page-render-protocol.ts';
+import { errorText } from '../../platform/log.ts';
 
 export type ImportFailure =
   RenderFailure | 'nothing' | 'notBooklet' | 'mixed' | 'tooMany' | 'storageFull' | 'storage' | 'cancelled';
@@ -80,7 +81,7 @@ export async function importBooklet(library: UserLibrary, request: ImportRequest
               reject(
                 err instanceof UserLibraryError && err.problem === 'storageFull'
                   ? new ImportError('storageFull', err.message)
-                  : new ImportError('storage', err instanceof Error ? err.message : String(err)),
+                  : new ImportError('storage', errorText(err)),
               ),
           );
         } else if (reply.kind === 'done') {
@@ -107,7 +108,7 @@ export async function importBooklet(library: UserLibrary, request: ImportRequest
     if (err instanceof UserLibraryError)
       throw new ImportError(err.problem === 'storageFull' ? 'storageFull' : 'storage', err.message);
     if (signal?.aborted) throw new ImportError('cancelled');
-    throw new ImportError('storage', err instanceof Error ? err.message : String(err));
+    throw new ImportError('storage', errorText(err));
   }
 }
 

@@ -1,6 +1,7 @@
 // Encodes one drawn page. Encoding a page as WebP takes several times as long as drawing it, and a
 // worker encodes one at a time, so the page worker hands pages to a few of these in turn.
 import type { EncodeReply, EncodeRequest } from './page-render-protocol.ts';
+import { errorText } from '../../platform/log.ts';
 
 interface Scope {
   postMessage(message: EncodeReply, transfer: Transferable[]): void;
@@ -18,7 +19,5 @@ scope.onmessage = (e) => {
       const bytes = await blob.arrayBuffer();
       scope.postMessage({ id, bytes, mime: blob.type }, [bytes]);
     })
-    .catch((err: unknown) =>
-      scope.postMessage({ id, error: err instanceof Error ? err.message : String(err) }, []),
-    );
+    .catch((err: unknown) => scope.postMessage({ id, error: errorText(err) }, []));
 };

@@ -11,6 +11,7 @@ import type {
   RenderReply,
   RenderRequest,
 } from './page-render-protocol.ts';
+import { errorText } from '../../platform/log.ts';
 
 interface Scope {
   postMessage(message: RenderReply, transfer?: Transferable[]): void;
@@ -112,7 +113,7 @@ async function openPdf(bytes: ArrayBuffer): Promise<PDFDocumentProxy> {
     }).promise;
   } catch (err) {
     if (err instanceof PasswordException) throw new Failed('password', err.message);
-    throw new Failed('broken', err instanceof Error ? err.message : String(err));
+    throw new Failed('broken', errorText(err));
   }
 }
 
@@ -123,7 +124,7 @@ async function renderPdf(bytes: ArrayBuffer, width: number): Promise<void> {
     scope.postMessage({ kind: 'count', pages: doc.numPages });
     for (let n = 1; n <= doc.numPages; n++) {
       const page = await doc.getPage(n).catch((err: unknown) => {
-        throw new Failed('broken', `page ${n}: ${err instanceof Error ? err.message : String(err)}`);
+        throw new Failed('broken', `page ${n}: ${errorText(err)}`);
       });
       const base = page.getViewport({ scale: 1 });
       const viewport = page.getViewport({ scale: width / Math.max(1, base.width) });
@@ -134,7 +135,7 @@ async function renderPdf(bytes: ArrayBuffer, width: number): Promise<void> {
       await page
         .render({ canvas: canvas as unknown as HTMLCanvasElement, canvasContext: context as never, viewport })
         .promise.catch((err: unknown) => {
-          throw new Failed('broken', `page ${n}: ${err instanceof Error ? err.message : String(err)}`);
+          throw new Failed('broken', `page ${n}: ${errorText(err)}`);
         });
       page.cleanup();
       await send(n - 1, canvas);
@@ -148,7 +149,7 @@ async function renderImages(files: Blob[], width: number): Promise<void> {
   scope.postMessage({ kind: 'count', pages: files.length });
   for (const [i, file] of files.entries()) {
     const bitmap = await createImageBitmap(file).catch((err: unknown) => {
-      throw new Failed('image', err instanceof Error ? err.message : String(err));
+      throw new Failed('image', errorText(err));
     });
     // Only ever smaller: a picture narrower than the stored width keeps its own size.
     const scale = Math.min(1, width / bitmap.width);
@@ -182,7 +183,7 @@ scope.onmessage = (e) => {
         scope.postMessage(
           err instanceof Failed
             ? { kind: 'failed', reason: err.reason, detail: err.message }
-            : { kind: 'failed', reason: 'broken', detail: err instanceof Error ? err.message : String(err) },
+            : { kind: 'failed', reason: 'broken', detail: errorText(err) },
         ),
     );
 };

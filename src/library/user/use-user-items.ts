@@ -1,6 +1,6 @@
 // The user's items as a view sees them: read once, then again after every change.
 import { useEffect, useState } from 'preact/hooks';
-import { debugLog } from '../../platform/log.ts';
+import { debugLog, errorText } from '../../platform/log.ts';
 import { UserLibrary } from './user-library.ts';
 import type { UserItem } from './user-records.ts';
 
@@ -23,9 +23,7 @@ export function useUserItems(): UserItems {
       library.list().then(
         (items) => live && setState((s) => ({ library, items, unreadable: false, version: s.version + 1 })),
         (err: unknown) => {
-          debugLog(
-            `The user's library could not be read: ${err instanceof Error ? err.message : String(err)}`,
-          );
+          debugLog(`The user's library could not be read: ${errorText(err)}`);
           if (live) setState((s) => ({ library, items: [], unreadable: true, version: s.version + 1 }));
         },
       );

@@ -14,6 +14,7 @@ import {
   type UserItem,
   type UserText,
 } from './user-records.ts';
+import { errorText } from '../../platform/log.ts';
 
 const INDEX = 'items.json';
 const INDEX_FORMAT = 1;
@@ -32,7 +33,7 @@ export class UserLibraryError extends Error {
 
 function storageError(err: unknown): UserLibraryError {
   if (err instanceof UserLibraryError) return err;
-  const message = err instanceof Error ? err.message : String(err);
+  const message = errorText(err);
   return new UserLibraryError(isStorageFull(err) ? 'storageFull' : 'storage', message);
 }
 
@@ -99,7 +100,7 @@ export class UserLibrary {
         throw new Error('no item list');
       return (json as { items: unknown[] }).items.map(userItemFromJson);
     } catch (err) {
-      throw new UserLibraryError('damaged', err instanceof Error ? err.message : String(err));
+      throw new UserLibraryError('damaged', errorText(err));
     }
   }
 

@@ -1,7 +1,7 @@
 // The shipped translations: a small manifest of the languages, and one chunk per language and surah
 // holding that surah's ayahs in order. The build writes both; the app reads them only when a
 // translation is first shown, and checks every file it gets as it would check outside input.
-import { surahAyahCounts } from '../tables/index.ts';
+import { SURAH_COUNT, surahAyahCounts } from '../tables/index.ts';
 
 export const TRANSLATION_FOLDER = 'assets/translations';
 export const TRANSLATION_MANIFEST = `${TRANSLATION_FOLDER}/manifest.json`;
@@ -52,7 +52,7 @@ export class TranslationDataError extends Error {}
 const CODE = /^[a-z]{2,8}(-[a-z0-9]{1,8})*$/;
 
 export const isSurahNumber = (n: unknown): n is number =>
-  Number.isInteger(n) && (n as number) >= 1 && (n as number) <= 114;
+  Number.isInteger(n) && (n as number) >= 1 && (n as number) <= SURAH_COUNT;
 
 /** Ayahs in surah s; 0 outside 1..114. */
 export const ayahCountOf = (s: number): number => surahAyahCounts[s - 1] ?? 0;

@@ -1,6 +1,6 @@
 // "Copy" and "Share" of the ayah menu: the ayah with the chosen translation when there is one.
 import { copyText } from '../../platform/clipboard.ts';
-import { debugLog } from '../../platform/log.ts';
+import { debugLog, errorText } from '../../platform/log.ts';
 import type { AssetBundle } from '../../platform/assets.ts';
 import { translationSource } from '../../quran/translation/translation-source.ts';
 import { ayahLink, ayahReference, ayahShareText, shareAyah, type SharedAyah } from './ayah-share.ts';
@@ -22,7 +22,7 @@ async function textOf(
     const lines = await translationSource(deps.assets).surah(code, ayah.surah.number);
     return { text: ayahShareText(ayah, lines[ayah.numberInSurah - 1] ?? null), translated: true };
   } catch (err) {
-    debugLog(`Translation failed: ${err instanceof Error ? err.message : String(err)}`);
+    debugLog(`Translation failed: ${errorText(err)}`);
     return { text: ayahShareText(ayah, null), translated: false };
   }
 }

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { useAppProvider, useAssets } from '../../scope/app-scope.ts';
 import { loadTranslationFaces } from '../../theme/translation-face.ts';
-import { debugLog } from '../../platform/log.ts';
+import { debugLog, errorText } from '../../platform/log.ts';
 import { TRANSLITERATION, type TranslationEntry } from '../../quran/translation/translation-format.ts';
 import { translationSource, type TranslationSource } from '../../quran/translation/translation-source.ts';
 
@@ -58,7 +58,7 @@ export function useSurahTranslation(surah: number): SurahTranslation {
         if (live) setLoaded({ key, status: 'ready', entry, lines, transliteration });
       },
       (err: unknown) => {
-        debugLog(`Translation failed: ${err instanceof Error ? err.message : String(err)}`);
+        debugLog(`Translation failed: ${errorText(err)}`);
         if (live) setLoaded({ key, status: 'error', entry: null, lines: [], transliteration: [] });
       },
     );
