@@ -187,7 +187,9 @@ export async function measureStore(
   const { boxPath: dataPath } = store.pathsOf('bench-data');
   await backend.remove(dataPath);
   await writeDataLikeBox(store, 'bench-data');
-  const dataBytes = await (await backend.open(dataPath, 'keep')).size();
+  const dataFile = await backend.open(dataPath, 'keep');
+  const dataBytes = await dataFile.size();
+  await dataFile.close();
   let dataOpenMs = Infinity;
   let dataReadMs = Infinity;
   for (let round = 0; round < 5; round++) {

@@ -50,24 +50,38 @@ export class QalamunDataProviderImpl implements QalamunDataProvider {
   // Toggles read the whole list and write it back, so they take turns: each sees the one before.
   private _pageBookmarksTurn: Promise<unknown> = Promise.resolve();
 
+  private readonly _box: Promise<Box>;
+  private _open = false;
+
+  /** The box may still be opening: every operation waits for it, and fails if it does not open. */
   constructor(
-    private readonly _box: Box,
+    box: Box | Promise<Box>,
     private readonly _api: ApiMethods = Api.instance,
-  ) {}
+  ) {
+    this._box = Promise.resolve(box);
+    this._box.then(
+      () => (this._open = true),
+      () => {},
+    );
+  }
+
+  get isBoxOpen(): boolean {
+    return this._open;
+  }
 
   getChapters(): Promise<Chapter[]> {
     return guarded('Internal Chapters API Error', async () => {
       const data = await this._fetchData('/v1/quran/quran-uthmani');
       const surahs = asList(asJsonObject(data, '"data"')['surahs'], '"surahs"');
       const chapters = surahs.map((s) => Chapter.fromJson(asJsonObject(s, 'a surah')));
-      await this._box.put(CHAPTERS_KEY, chapters);
+      await (await this._box).put(CHAPTERS_KEY, chapters);
       return chapters;
     });
   }
 
   getChaptersBox(): Promise<Chapter[] | undefined> {
     return guarded('Internal Chapters Box Error', async () => {
-      const stored = this._box.get(CHAPTERS_KEY);
+      const stored = (await this._box).get(CHAPTERS_KEY);
       if (isAbsent(stored)) return undefined;
       return asList(stored, CHAPTERS_KEY).map(asChapter);
     });
@@ -78,14 +92,14 @@ export class QalamunDataProviderImpl implements QalamunDataProvider {
       const juz = Juz.fromJson(
         asJsonObject(await this._fetchData(`/v1/juz/${number}/quran-uthmani`), '"data"'),
       );
-      await this._box.put(juzKey(number), juz);
+      await (await this._box).put(juzKey(number), juz);
       return juz;
     });
   }
 
   juzFetchBox(number: number): Promise<Juz | undefined> {
     return guarded('Internal Juz Box Error', async () => {
-      const stored = this._box.get(juzKey(number));
+      const stored = (await this._box).get(juzKey(number));
       if (isAbsent(stored)) return undefined;
       if (!(stored instanceof Juz)) throw new TypeError('Stored juz is not a Juz');
       return stored;
@@ -94,10 +108,11 @@ export class QalamunDataProviderImpl implements QalamunDataProvider {
 
   fetchBookmarks(): Promise<(Chapter | undefined)[]> {
     return guarded('Internal Bookmarks Box Error', async () => {
-      let stored = this._box.get(BOOKMARKS_KEY);
+      const box = await this._box;
+      let stored = box.get(BOOKMARKS_KEY);
       if (isAbsent(stored)) {
         stored = [];
-        await this._box.put(BOOKMARKS_KEY, stored);
+        await box.put(BOOKMARKS_KEY, stored);
       }
       return asList(stored, BOOKMARKS_KEY).map((c) => (isAbsent(c) ? undefined : asChapter(c)));
     });
@@ -107,14 +122,14 @@ export class QalamunDataProviderImpl implements QalamunDataProvider {
     return guarded('Internal Mushaf API Error', async () => {
       const data = await this._fetchData(`/v1/page/${number}/quran-uthmani`);
       const page = MushafPage.fromJson(asJsonObject(data, '"data"'));
-      await this._box.put(pageKey(number), JSON.stringify(page.toJson()));
+      await (await this._box).put(pageKey(number), JSON.stringify(page.toJson()));
       return page;
     });
   }
 
   mushafPageBox(number: number): Promise<MushafPage | undefined> {
     return guarded('Internal Mushaf Box Error', async () => {
-      const stored = this._box.get(pageKey(number));
+      const stored = (await this._box).get(pageKey(number));
       if (typeof stored !== 'string') return undefined;
       return MushafPage.fromJson(asJsonObject(JSON.parse(stored), 'stored page'));
     });
@@ -123,7 +138,8 @@ export class QalamunDataProviderImpl implements QalamunDataProvider {
   togglePageBookmark(page: number): Promise<number[]> {
     return this._takeTurn(() =>
       guarded('Internal Bookmarks Box Error', async () => {
-        const stored = this._box.get(PAGE_BOOKMARKS_KEY);
+        const box = await this._box;
+        const stored = box.get(PAGE_BOOKMARKS_KEY);
         const pages = isAbsent(stored) ? [] : asPageNumbers(stored);
         const at = pages.indexOf(page);
         if (at >= 0) {
@@ -132,7 +148,7 @@ export class QalamunDataProviderImpl implements QalamunDataProvider {
           pages.push(page);
           pages.sort((a, b) => a - b);
         }
-        await this._box.put(PAGE_BOOKMARKS_KEY, asIntList(pages));
+        await box.put(PAGE_BOOKMARKS_KEY, asIntList(pages));
         return pages;
       }),
     );
@@ -141,9 +157,10 @@ export class QalamunDataProviderImpl implements QalamunDataProvider {
   fetchPageBookmarks(): Promise<number[]> {
     return this._takeTurn(() =>
       guarded('Internal Bookmarks Box Error', async () => {
-        const stored = this._box.get(PAGE_BOOKMARKS_KEY);
+        const box = await this._box;
+        const stored = box.get(PAGE_BOOKMARKS_KEY);
         if (!isAbsent(stored)) return asPageNumbers(stored);
-        await this._box.put(PAGE_BOOKMARKS_KEY, asIntList(DEFAULT_PAGE_BOOKMARKS));
+        await box.put(PAGE_BOOKMARKS_KEY, asIntList(DEFAULT_PAGE_BOOKMARKS));
         return [...DEFAULT_PAGE_BOOKMARKS];
       }),
     );
