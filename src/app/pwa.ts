@@ -5,7 +5,7 @@ import { debugLog } from '../platform/log.ts';
 
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !window.isSecureContext || !('serviceWorker' in navigator)) return;
-  // Workbox waits for the page's load event, so precaching never competes with the first paint.
+  // Workbox also waits for the page's load event.
   new Workbox('/sw.js').register().catch((err: unknown) => {
     debugLog(`Service worker registration failed: ${err instanceof Error ? err.message : String(err)}`);
   });
