@@ -16,7 +16,8 @@ import {
 import type { PageLines, PageRecord } from './page-records.ts';
 import { drawnGlyphs } from './drawn-text.tsx';
 import { MEASURE_SIZE, measureInk, QURAN_FONT } from './text-measure.ts';
-import { OpeningFrame } from '../painters/frame-svg.tsx';
+import { PainterImage } from '../painters/painter-image.tsx';
+import { OpeningFramePainter } from '../painters/opening-frame-painter.ts';
 
 interface Props {
   page: PageRecord;
@@ -81,7 +82,7 @@ export function LinedContent({
               height: `${block.height}px`,
             }}
           >
-            <OpeningFrame color={ink.preset.accent} w={block.width} h={block.height} />
+            <PainterImage painter={new OpeningFramePainter(ink.preset.accent)} />
           </div>
         )}
         <div ref={bands} style={{ position: 'absolute', inset: 0 }} />
