@@ -6,7 +6,7 @@ import { AppScopeContext } from '../../scope/app-scope.ts';
 import type { ReaderPreset } from '../../theme/reader-palette.ts';
 import { assetBlobLoader, FrameImage, type FramePicture } from '../painters/frame-image.ts';
 import { FramePainter } from '../painters/frame-painter.ts';
-import { OrnateFrame } from '../painters/ornate-frame.tsx';
+import { OrnateFrame } from '../painters/frame-svg.tsx';
 import { PainterImage } from '../painters/painter-image.tsx';
 import { bismillahOf } from './bismillah.ts';
 import { FlowContent } from './flow-content.tsx';

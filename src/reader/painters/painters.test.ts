@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cartouchePoints, CartouchePainter } from './cartouche-painter.ts';
 import { ninePatchSlices, FramePainter } from './frame-painter.ts';
+import { openingFrameShapes } from './opening-frame-painter.ts';
 import { chainPositions, ornateFrameShapes, OrnateFramePainter, starPoints } from './ornate-frame-painter.ts';
 
 describe('frame chains', () => {
@@ -35,6 +36,18 @@ describe('frame shapes', () => {
 
   it('puts the first diamond of the top chain at 21.5 on the midline, 3.8 each way', () => {
     expect(ornateFrameShapes(100, 60).diamonds.split('Z')[0]).toBe('M21.5 3.7L25.3 7.5L21.5 11.3L17.7 7.5');
+  });
+});
+
+describe('opening ornament shapes', () => {
+  it('arches its outlines by 0.09 of the width and sets a medallion at the crown and the foot', () => {
+    const s = openingFrameShapes(200, 300);
+    expect(s.outer).toBe('M7 25Q100 -11 193 25L193 275Q100 311 7 275Z');
+    expect(s.inner.startsWith('M11 29Q100 -7 189 29')).toBe(true);
+    expect(s.discs).toBe(
+      'M106.4 8a6.4 6.4 0 1 0 -12.8 0a6.4 6.4 0 1 0 12.8 0ZM106.4 292a6.4 6.4 0 1 0 -12.8 0a6.4 6.4 0 1 0 12.8 0Z',
+    );
+    expect(s.stars.split('M')).toHaveLength(3);
   });
 });
 
