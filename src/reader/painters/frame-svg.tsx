@@ -1,8 +1,13 @@
 // The page's ornaments as inline SVG. Vector shapes are no candidate for the largest contentful
 // paint, so the page's text is, and no picture needs drawing before the frame shows.
 import type { Argb } from '../../theme/color.ts';
+import { recentLayouts } from '../page/recent-layouts.ts';
 import { openingFrameColors, openingFrameShapes } from './opening-frame-painter.ts';
 import { ornateFrameColors, ornateFrameShapes } from './ornate-frame-painter.ts';
+
+// Every page of a size has the same frame: its path data is built once per size.
+const ornateShapes = recentLayouts((s: { w: number; h: number }) => ornateFrameShapes(s.w, s.h), 2);
+const openingShapes = recentLayouts((s: { w: number; h: number }) => openingFrameShapes(s.w, s.h), 2);
 
 interface FrameProps {
   color: Argb;
@@ -27,7 +32,7 @@ function Svg({ w, h, children }: { w: number; h: number; children: preact.Compon
 /** The page frame of the ornate painter. */
 export function OrnateFrame({ color, w, h }: FrameProps) {
   const { c, b, d, e } = ornateFrameColors(color);
-  const s = ornateFrameShapes(w, h);
+  const s = ornateShapes({ w, h });
   return (
     <Svg w={w} h={h}>
       <path d={s.band} fill={e} fill-rule="evenodd" />
@@ -45,7 +50,7 @@ export function OrnateFrame({ color, w, h }: FrameProps) {
 /** The arched ornament around the opening pages' text block. */
 export function OpeningFrame({ color, w, h }: FrameProps) {
   const { c, rule, tint, disc } = openingFrameColors(color);
-  const s = openingFrameShapes(w, h);
+  const s = openingShapes({ w, h });
   return (
     <Svg w={w} h={h}>
       <path d={s.outer} fill={tint} stroke={c} stroke-width={1.6} />
