@@ -1,7 +1,7 @@
 // The ornament around the opening pages' text block: a double outline whose top and bottom arch
 // outwards like the print's, a light tint inside, and star medallions at the crown and the foot.
 import { argbToCss, withOpacity, type Argb } from '../../theme/color.ts';
-import { starPoints } from './ornate-frame-painter.ts';
+import { circlePath, pathNumber, starPath } from './ornate-frame-painter.ts';
 
 /** How far the top and bottom edges arch beyond the straight sides, as a share of the width. */
 const ARCH = 0.09;
@@ -31,7 +31,7 @@ export function openingOutline(
   };
 }
 
-const f = (n: number): string => String(Math.round(n * 100) / 100);
+const f = pathNumber;
 
 /** The outline inset by d as path data. */
 function outlinePath(w: number, h: number, d: number): string {
@@ -60,17 +60,8 @@ export function openingFrameShapes(
   return {
     outer: outlinePath(w, h, INSET),
     inner: outlinePath(w, h, INSET + RULE_GAP),
-    discs: centres
-      .map(([x, y]) => `M${f(x + 6.4)} ${f(y)}a6.4 6.4 0 1 0 -12.8 0a6.4 6.4 0 1 0 12.8 0Z`)
-      .join(''),
-    stars: centres
-      .map(
-        ([x, y]) =>
-          starPoints(x, y, 5.4)
-            .map(([px, py], i) => `${i === 0 ? 'M' : 'L'}${f(px)} ${f(py)}`)
-            .join('') + 'Z',
-      )
-      .join(''),
+    discs: centres.map(([x, y]) => circlePath(x, y, 6.4)).join(''),
+    stars: centres.map(([x, y]) => starPath(x, y, 5.4)).join(''),
   };
 }
 

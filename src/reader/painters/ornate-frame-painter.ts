@@ -27,15 +27,26 @@ export function starPoints(x: number, y: number, r: number): Array<[number, numb
   return pts;
 }
 
-const f = (n: number): string => String(Math.round(n * 100) / 100);
+/** A coordinate of path data, to a hundredth. */
+export const pathNumber = (n: number): string => String(Math.round(n * 100) / 100);
+const f = pathNumber;
+
+/** Path data of a circle of radius r centred at (x, y). */
+export const circlePath = (x: number, y: number, r: number): string =>
+  `M${f(x + r)} ${f(y)}a${r} ${r} 0 1 0 ${-2 * r} 0a${r} ${r} 0 1 0 ${2 * r} 0Z`;
+
+/** Path data of the eight-pointed star of starPoints. */
+export const starPath = (x: number, y: number, r: number): string =>
+  starPoints(x, y, r)
+    .map(([px, py], i) => `${i === 0 ? 'M' : 'L'}${f(px)} ${f(py)}`)
+    .join('') + 'Z';
 
 /** Path data of one diamond centred at (x, y). */
 const diamond = (x: number, y: number): string =>
   `M${f(x)} ${f(y - 3.8)}L${f(x + 3.8)} ${f(y)}L${f(x)} ${f(y + 3.8)}L${f(x - 3.8)} ${f(y)}Z`;
 
 /** Path data of a dot of radius 1.1 centred at (x, y). */
-const dot = (x: number, y: number): string =>
-  `M${f(x + 1.1)} ${f(y)}a1.1 1.1 0 1 0 -2.2 0a1.1 1.1 0 1 0 2.2 0Z`;
+const dot = (x: number, y: number): string => circlePath(x, y, 1.1);
 
 /** A rectangle inset on every side, as path data. */
 const insetRect = (d: number, w: number, h: number): string =>
@@ -73,13 +84,8 @@ export function ornateFrameShapes(
     [CHAIN_MIDLINE, h - CHAIN_MIDLINE],
     [w - CHAIN_MIDLINE, h - CHAIN_MIDLINE],
   ];
-  const rings = corners.map(([x, y]) => `M${f(x + 6.9)} ${f(y)}a6.9 6.9 0 1 0 -13.8 0a6.9 6.9 0 1 0 13.8 0Z`);
-  const stars = corners.map(
-    ([x, y]) =>
-      starPoints(x, y, 5.7)
-        .map(([px, py], i) => `${i === 0 ? 'M' : 'L'}${f(px)} ${f(py)}`)
-        .join('') + 'Z',
-  );
+  const rings = corners.map(([x, y]) => circlePath(x, y, 6.9));
+  const stars = corners.map(([x, y]) => starPath(x, y, 5.7));
   return {
     band: insetRect(0, w, h) + insetRect(BAND, w, h),
     strokes: [
