@@ -1,18 +1,14 @@
-// Entry point of the app: starts what needs no app code yet, then loads the rest and starts it. The
-// service worker is registered once the first screen is painted: its precaching must not compete
-// with that screen's own fetches.
+// Entry point of the app: starts what needs no app code yet, then loads the rest and starts it.
 import '../theme/fonts.css';
 import { beginStart } from './early-start.ts';
-import { afterPaint } from '../platform/after-paint.ts';
 import { debugLog } from '../platform/log.ts';
 import { registerServiceWorker } from './pwa.ts';
 
 const early = beginStart();
-const registerLater = (): void => void afterPaint(registerServiceWorker);
+registerServiceWorker();
 import('./startup.ts').then(
-  (startup) => startup.start(early).finally(registerLater),
+  (startup) => startup.start(early),
   (err: unknown) => {
-    registerLater();
     // Only a missing or broken app file gets here: say so instead of leaving a blank window.
     debugLog(`The app could not be loaded: ${err instanceof Error ? err.message : String(err)}`);
     const root = document.getElementById('app');

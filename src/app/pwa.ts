@@ -5,7 +5,7 @@ import { debugLog } from '../platform/log.ts';
 
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !window.isSecureContext || !('serviceWorker' in navigator)) return;
-  // Workbox also waits for the page's load event.
+  // Workbox waits for the page's load event, so precaching never competes with the first paint.
   new Workbox('/sw.js').register().catch((err: unknown) => {
     debugLog(`Service worker registration failed: ${err instanceof Error ? err.message : String(err)}`);
   });
