@@ -1,6 +1,6 @@
 // Route name → screen. A route is registered once its screen exists; every screen takes no props
 // and reads its argument with useRouteArgs(). The splash and the Mushaf reader, the screens a start
-// opens, are part of the app's first code; the others are loaded after the first screen is painted.
+// opens, are part of the app's first code; the others are loaded when first shown.
 import { MushafScreen } from '../reader/mushaf/mushaf-screen.tsx';
 import { RouteNames } from '../router/route-names.ts';
 import { SplashScreen } from '../screens/splash/splash-screen.tsx';
@@ -49,11 +49,6 @@ export const appRoutes: RouteTable = {
   [RouteNames.mushaf]: MushafScreen,
   ...later,
 };
-
-/** Loads the code of every screen not loaded yet. */
-export function preloadScreens(): void {
-  for (const screen of Object.values(later)) void screen.preload();
-}
 
 /** Opened first, and whenever the URL names no registered route. */
 export const firstRoute = RouteNames.splash;

@@ -1,5 +1,5 @@
-// A screen whose code is loaded on its first showing, or earlier by preload(): the code the opened
-// screen does not need stays out of the start, and is fetched once that screen is painted.
+// A screen whose code is loaded on its first showing (or by preload()): the code the opened screen
+// does not need stays out of the start.
 import type { ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 

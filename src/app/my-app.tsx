@@ -18,7 +18,7 @@ import { appNavigator } from '../router/navigator.ts';
 import { AppScopeContext, type AppScope } from '../scope/app-scope.ts';
 import { sendFirstLoads } from '../screens/splash/first-loads.ts';
 import { afterPaint } from '../platform/after-paint.ts';
-import { appRoutes, firstRoute, landing, preloadScreens } from './app-routes.ts';
+import { appRoutes, firstRoute, landing } from './app-routes.ts';
 
 export const appTitle = 'Al-Zahrun';
 
@@ -45,10 +45,7 @@ export function MyApp({ scope }: { scope: AppScope }) {
       // The splash sends the first loads; a start that skips it sends them here, once the opened
       // screen is painted: the whole text arriving from the service must not hold up its first paint.
       onOpened={(first) => {
-        afterPaint(() => {
-          preloadScreens();
-          if (first !== firstRoute) sendFirstLoads(scope);
-        });
+        if (first !== firstRoute) afterPaint(() => sendFirstLoads(scope));
       }}
     />
   );
