@@ -1,8 +1,9 @@
 // Start-up: the time from navigation start to the first paint of the opened page's Arabic text on
 // /mushaf?page=N, in Chromium at 412×915, DPR 2, for pages 1, 293 and 604. Cold is a new profile;
 // warm is a second visit to the same profile with the service worker active. Each at 1× and 4× CPU
-// throttle; the median of STARTUP_REPEATS runs (3 by default). The paint is the Element Timing
-// entry of the page's lines (the bench marks them as they are inserted); LCP is the browser's own.
+// throttle; the median of STARTUP_REPEATS runs (5 by default). The paint is the Element Timing
+// entry of the page's lines (the bench marks them as they are inserted); LCP is the browser's own,
+// and should be the page's text, at most 50 ms after it.
 // Also the bytes fetched before that paint by type, and the main-thread time by category until it.
 // STARTUP_BASE_DIST names a second build to print beside this one (before → after); both should be
 // production builds (no demo views).
@@ -16,13 +17,19 @@ import { findNavigation, mainThreadTime, TRACE_CATEGORIES, type TraceEvent } fro
 
 const PAGES = [1, 293, 604];
 const THROTTLES = [1, 4];
-const REPEATS = Number(process.env.STARTUP_REPEATS ?? 3);
-const GOALS_MS = { cold: 1000, warm: 300 } as const;
+const REPEATS = Number(process.env.STARTUP_REPEATS ?? 5);
+/** Text painted by, per visit and CPU throttle. */
+const GOALS_MS: Record<'cold' | 'warm', Record<number, number>> = {
+  cold: { 1: 300, 4: 700 },
+  warm: { 1: 200, 4: 350 },
+};
+const LCP_AFTER_TEXT_MS = 50;
 
 interface Sample {
   text: number;
   lcp: number;
   lcpElement: string;
+  lcpIsText: boolean;
   bytes: Record<string, number>;
   mainThread: Record<string, number>;
 }
@@ -31,11 +38,13 @@ interface StartupProbe {
   text: number | null;
   lcp: number | null;
   lcpElement: string;
+  /** Whether the LCP element is one of the page's lines or inside one. */
+  lcpIsText: boolean;
 }
 
 /** Runs in the page before its scripts: marks the opened page's lines for Element Timing. */
 function probe(pageIndex: number): void {
-  const out: StartupProbe = { text: null, lcp: null, lcpElement: '' };
+  const out: StartupProbe = { text: null, lcp: null, lcpElement: '', lcpIsText: false };
   (window as unknown as { __startup: StartupProbe }).__startup = out;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as Array<
@@ -51,6 +60,7 @@ function probe(pageIndex: number): void {
       out.lcpElement = el
         ? `${el.tagName.toLowerCase()}${el.className ? '.' + String(el.className) : ''}`
         : '';
+      out.lcpIsText = el?.closest('.mushaf-line') != null;
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   const selector = `[data-curl-page="${pageIndex}"] .mushaf-line`;
@@ -147,7 +157,14 @@ async function visit(
     const times = mainThreadTime(events, nav, nav.navigationStart, nav.navigationStart + seen.text! * 1000);
     for (const [k, v] of times) mainThread[k] = v;
   }
-  return { text: seen.text!, lcp: seen.lcp ?? NaN, lcpElement: seen.lcpElement, bytes, mainThread };
+  return {
+    text: seen.text!,
+    lcp: seen.lcp ?? NaN,
+    lcpElement: seen.lcpElement,
+    lcpIsText: seen.lcpIsText,
+    bytes,
+    mainThread,
+  };
 }
 
 async function coldSample(origin: string, pageNo: number, throttle: number): Promise<Sample> {
@@ -191,7 +208,12 @@ async function medianSample(take: () => Promise<Sample>): Promise<Sample> {
   for (let k = 0; k < REPEATS; k++) runs.push(await take());
   const m = median(runs.map((r) => r.text));
   const pick = runs.find((r) => r.text === m)!;
-  return { ...pick, lcp: median(runs.map((r) => r.lcp)) };
+  return {
+    ...pick,
+    lcp: median(runs.map((r) => r.lcp)),
+    // In every run, not only the median one.
+    lcpIsText: runs.every((r) => r.lcpIsText && r.lcp <= r.text + LCP_AFTER_TEXT_MS),
+  };
 }
 
 const ms = (x: number): string => `${Math.round(x)} ms`;
@@ -248,10 +270,11 @@ export async function run(): Promise<void> {
   await Promise.all(builds.map((b) => b.server.precompressed));
   try {
     console.log(
-      `  /mushaf?page=N at 412×915, DPR 2; median of ${REPEATS}; goals at 4×: cold ≤ ${GOALS_MS.cold} ms, warm ≤ ${GOALS_MS.warm} ms`,
+      `  /mushaf?page=N at 412×915, DPR 2; median of ${REPEATS}; goals: cold ≤ ${GOALS_MS.cold[1]} ms at 1×, ≤ ${GOALS_MS.cold[4]} ms at 4×; warm ≤ ${GOALS_MS.warm[1]} ms at 1×, ≤ ${GOALS_MS.warm[4]} ms at 4× and never slower than cold; LCP the text, ≤ text + ${LCP_AFTER_TEXT_MS} ms`,
     );
     for (const pageNo of PAGES) {
       console.log(`  page ${pageNo}:`);
+      const cold = new Map<number, number>();
       for (const visitKind of ['cold', 'warm'] as const) {
         for (const throttle of THROTTLES) {
           const samples: Sample[] = [];
@@ -260,11 +283,16 @@ export async function run(): Promise<void> {
             samples.push(await medianSample(() => take(b.server.url, pageNo, throttle)));
           }
           const last = samples[samples.length - 1]!;
-          const goal =
-            throttle === 4 ? (last.text <= GOALS_MS[visitKind] ? ' (within goal)' : ' (past goal)') : '';
+          if (visitKind === 'cold') cold.set(throttle, last.text);
+          const limit = GOALS_MS[visitKind][throttle];
+          const within =
+            (limit === undefined || last.text <= limit) &&
+            (visitKind === 'cold' || last.text <= (cold.get(throttle) ?? Infinity));
           const text = samples.map((s) => ms(s.text)).join(' → ');
           const lcp = samples.map((s) => `${ms(s.lcp)} ${s.lcpElement}`).join(' → ');
-          console.log(`    ${visitKind} CPU ×${throttle}: text painted ${text}${goal}; LCP ${lcp}`);
+          console.log(
+            `    ${visitKind} CPU ×${throttle}: text painted ${text} (${within ? 'within goal' : 'past goal'}); LCP ${lcp} (${last.lcpIsText ? 'the text in every run' : 'not the text in every run'})`,
+          );
           if (throttle === 4) {
             samples.forEach((s, k) => {
               for (const line of describe(s)) console.log(`      ${builds[k]!.label}: ${line}`);

@@ -6,6 +6,10 @@ import { BoxStore } from '../src/store/box-store.ts';
 import type { BoxImpl } from '../src/store/box.ts';
 import { ByteWriter } from '../src/store/byte-writer.ts';
 import { writeFrame } from '../src/store/frame.ts';
+import { registerQuranAdapters } from '../src/quran/records/adapters.ts';
+import { Ayah } from '../src/quran/records/ayah.ts';
+import { Chapter } from '../src/quran/records/chapter.ts';
+import { Juz } from '../src/quran/records/juz.ts';
 
 export interface StoreBenchResult {
   puts: number;
@@ -24,6 +28,12 @@ export interface StoreBenchResult {
   openMs: number;
   openMBps: number;
   compactMs: number;
+  /** A box shaped like box "data" after a first visit: the surah list and the 30 juz. */
+  dataMB: number;
+  dataOpenMs: number;
+  dataOpenMBps: number;
+  /** Reading every value of it once after opening. */
+  dataReadMs: number;
 }
 
 const now = (): number => performance.now();
@@ -58,6 +68,54 @@ async function writeBigBox(backend: StoreBackend, path: string, frames: number):
   }
   await file.close();
   return at;
+}
+
+const AYAHS = 6236;
+const SURAHS = 114;
+const JUZ = 30;
+
+/**
+ * Box "data" as a first visit leaves it: every ayah in the surah list and again in its juz, with
+ * generated texts of the real average length (Arabic letters and marks, about 230 bytes of UTF-8).
+ */
+async function writeDataLikeBox(store: BoxStore, name: string): Promise<void> {
+  let seed = 7;
+  const rand = (): number => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
+  const text = (): string => {
+    let t = '';
+    const n = 60 + Math.floor(rand() * 110);
+    for (let i = 0; i < n; i++) {
+      const r = rand();
+      t +=
+        r < 0.15
+          ? ' '
+          : String.fromCharCode(r < 0.6 ? 0x628 + Math.floor(rand() * 34) : 0x64b + Math.floor(rand() * 8));
+    }
+    return t;
+  };
+  const ayahs = Array.from({ length: AYAHS }, (unused, i) => new Ayah({ number: i + 1, text: text() }));
+  const per = Math.ceil(AYAHS / SURAHS);
+  const chapters = Array.from(
+    { length: SURAHS },
+    (unused, s) =>
+      new Chapter({
+        number: s + 1,
+        name: 'surah name',
+        englishName: 'Surah',
+        englishNameTranslation: 'The Surah',
+        revelationType: 'Meccan',
+        ayahs: ayahs.slice(s * per, (s + 1) * per),
+      }),
+  );
+  const box = await store.openBox(name);
+  await box.put('chapters', chapters);
+  const perJuz = Math.ceil(AYAHS / JUZ);
+  for (let j = 0; j < JUZ; j++)
+    await box.put(
+      `juz${j + 1}`,
+      new Juz({ number: j + 1, ayahs: ayahs.slice(j * perJuz, (j + 1) * perJuz) }),
+    );
+  await box.close();
 }
 
 export async function measureStore(
@@ -125,7 +183,26 @@ export async function measureStore(
     throw new Error(`The compacted box holds ${reopened.length} keys, not ${bigFrames / 2}.`);
   await reopened.close();
 
-  for (const p of [putsPath, rawPath, bigPath]) await backend.remove(p);
+  registerQuranAdapters(store);
+  const { boxPath: dataPath } = store.pathsOf('bench-data');
+  await backend.remove(dataPath);
+  await writeDataLikeBox(store, 'bench-data');
+  const dataFile = await backend.open(dataPath, 'keep');
+  const dataBytes = await dataFile.size();
+  await dataFile.close();
+  let dataOpenMs = Infinity;
+  let dataReadMs = Infinity;
+  for (let round = 0; round < 5; round++) {
+    t = now();
+    const data = await store.openBox('bench-data');
+    dataOpenMs = Math.min(dataOpenMs, now() - t);
+    t = now();
+    for (const key of data.keys()) data.get(key);
+    dataReadMs = Math.min(dataReadMs, now() - t);
+    await data.close();
+  }
+
+  for (const p of [putsPath, rawPath, bigPath, dataPath]) await backend.remove(p);
   const bigMB = size / 1e6;
   return {
     puts,
@@ -139,5 +216,9 @@ export async function measureStore(
     openMs,
     openMBps: bigMB / (openMs / 1000),
     compactMs,
+    dataMB: dataBytes / 1e6,
+    dataOpenMs,
+    dataOpenMBps: dataBytes / 1e6 / (dataOpenMs / 1000),
+    dataReadMs,
   };
 }

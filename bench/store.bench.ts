@@ -20,6 +20,9 @@ function print(label: string, r: StoreBenchResult): void {
   console.log(
     `  ${''.padEnd(6)} open ${r.bigMB.toFixed(1)} MB / ${r.bigFrames} frames: ${r.openMs.toFixed(0)} ms = ${r.openMBps.toFixed(0)} MB/s; compaction ${r.compactMs.toFixed(0)} ms`,
   );
+  console.log(
+    `  ${''.padEnd(6)} open a box like "data" (${r.dataMB.toFixed(1)} MB, surah list and 30 juz): ${r.dataOpenMs.toFixed(1)} ms = ${r.dataOpenMBps.toFixed(0)} MB/s; then reading every value ${r.dataReadMs.toFixed(1)} ms`,
+  );
 }
 
 async function inChromium(): Promise<StoreBenchResult> {

@@ -1,41 +1,53 @@
 // Route name → screen. A route is registered once its screen exists; every screen takes no props
-// and reads its argument with useRouteArgs().
-import { CategoryScreen } from '../library/category-screen.tsx';
-import { LibraryScreen } from '../library/library-screen.tsx';
-import { ReaderScreen } from '../library/reader-screen.tsx';
-import { TasbihScreen } from '../library/tasbih-screen.tsx';
-import { FocusReaderScreen } from '../reader/focus/focus-reader-screen.tsx';
+// and reads its argument with useRouteArgs(). The splash and the Mushaf reader, the screens a start
+// opens, are part of the app's first code; the others are loaded when first shown.
 import { MushafScreen } from '../reader/mushaf/mushaf-screen.tsx';
-import { AudioDownloadsScreen } from '../screens/audio/audio-downloads-screen.tsx';
 import { RouteNames } from '../router/route-names.ts';
-import { SearchScreen } from '../search/search-screen.tsx';
-import { OnboardingScreen } from '../screens/onboarding/onboarding-screen.tsx';
 import { SplashScreen } from '../screens/splash/splash-screen.tsx';
-import { WelcomeScreen } from '../screens/welcome/welcome-screen.tsx';
 import type { RouteTable } from '../router/navigator-view.tsx';
-import { BookmarksScreen } from '../screens/bookmarks/bookmarks-screen.tsx';
-import { HomeScreen } from '../screens/home/home-screen.tsx';
-import { JuzIndexScreen } from '../screens/juz/juz-index-screen.tsx';
-import { ShareAppScreen } from '../screens/share-app/share-app-screen.tsx';
-import { SurahIndexScreen } from '../screens/surah/surah-index-screen.tsx';
+import { lazyScreen, type LazyScreen } from './lazy-screen.tsx';
+
+const later = {
+  [RouteNames.onboarding]: lazyScreen(
+    async () => (await import('../screens/onboarding/onboarding-screen.tsx')).OnboardingScreen,
+  ),
+  [RouteNames.welcome]: lazyScreen(
+    async () => (await import('../screens/welcome/welcome-screen.tsx')).WelcomeScreen,
+  ),
+  [RouteNames.home]: lazyScreen(async () => (await import('../screens/home/home-screen.tsx')).HomeScreen),
+  [RouteNames.surah]: lazyScreen(
+    async () => (await import('../screens/surah/surah-index-screen.tsx')).SurahIndexScreen,
+  ),
+  [RouteNames.juz]: lazyScreen(
+    async () => (await import('../screens/juz/juz-index-screen.tsx')).JuzIndexScreen,
+  ),
+  [RouteNames.bookmarks]: lazyScreen(
+    async () => (await import('../screens/bookmarks/bookmarks-screen.tsx')).BookmarksScreen,
+  ),
+  [RouteNames.shareApp]: lazyScreen(
+    async () => (await import('../screens/share-app/share-app-screen.tsx')).ShareAppScreen,
+  ),
+  [RouteNames.focus]: lazyScreen(
+    async () => (await import('../reader/focus/focus-reader-screen.tsx')).FocusReaderScreen,
+  ),
+  [RouteNames.audioDownloads]: lazyScreen(
+    async () => (await import('../screens/audio/audio-downloads-screen.tsx')).AudioDownloadsScreen,
+  ),
+  [RouteNames.library]: lazyScreen(async () => (await import('../library/library-screen.tsx')).LibraryScreen),
+  [RouteNames.libraryCategory]: lazyScreen(
+    async () => (await import('../library/category-screen.tsx')).CategoryScreen,
+  ),
+  [RouteNames.libraryReader]: lazyScreen(
+    async () => (await import('../library/reader-screen.tsx')).ReaderScreen,
+  ),
+  [RouteNames.tasbih]: lazyScreen(async () => (await import('../library/tasbih-screen.tsx')).TasbihScreen),
+  [RouteNames.search]: lazyScreen(async () => (await import('../search/search-screen.tsx')).SearchScreen),
+} satisfies Record<string, LazyScreen>;
 
 export const appRoutes: RouteTable = {
   [RouteNames.splash]: SplashScreen,
-  [RouteNames.onboarding]: OnboardingScreen,
-  [RouteNames.welcome]: WelcomeScreen,
-  [RouteNames.home]: HomeScreen,
-  [RouteNames.surah]: SurahIndexScreen,
-  [RouteNames.juz]: JuzIndexScreen,
-  [RouteNames.bookmarks]: BookmarksScreen,
   [RouteNames.mushaf]: MushafScreen,
-  [RouteNames.shareApp]: ShareAppScreen,
-  [RouteNames.focus]: FocusReaderScreen,
-  [RouteNames.audioDownloads]: AudioDownloadsScreen,
-  [RouteNames.library]: LibraryScreen,
-  [RouteNames.libraryCategory]: CategoryScreen,
-  [RouteNames.libraryReader]: ReaderScreen,
-  [RouteNames.tasbih]: TasbihScreen,
-  [RouteNames.search]: SearchScreen,
+  ...later,
 };
 
 /** Opened first, and whenever the URL names no registered route. */

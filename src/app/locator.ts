@@ -26,7 +26,12 @@ export interface LocatorDeps {
   api?: ApiMethods;
 }
 
-export function initServiceLocator(registry: ServiceRegistry, dataBox: Box, deps: LocatorDeps): void {
+/** `dataBox` may still be opening: the data provider waits for it. */
+export function initServiceLocator(
+  registry: ServiceRegistry,
+  dataBox: Box | Promise<Box>,
+  deps: LocatorDeps,
+): void {
   const provider = new QalamunDataProviderImpl(dataBox, deps.api);
   registry.registerSingleton(QalamunDataProviderImpl, provider);
   registry.registerSingleton(ChapterRepo, new ChapterRepo(provider));

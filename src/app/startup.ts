@@ -1,5 +1,5 @@
-// Start-up: boxes "app" and "data" (their opening and the opened page's fetches begun by the
-// entry), registry, app scope, root view. Each step waits for the one before; if the store cannot
+// Start-up: box "app" (its opening and the opened page's fetches begun by the entry), registry, app
+// scope, root view; box "data" opens behind them, and what reads it waits for it. If the store cannot
 // be opened, a full-screen message says why. While another tab holds the store, "Use here" asks it
 // to hand the store over, and start-up goes on.
 import { h, render } from 'preact';
@@ -7,7 +7,7 @@ import { AudioStore } from '../audio/audio-store.ts';
 import { UserLibrary } from '../library/user/user-library.ts';
 import { debugLog, errorText } from '../platform/log.ts';
 import type { AppScope } from '../scope/app-scope.ts';
-import { problemOf, type OpenedStorage } from './app-storage.ts';
+import { bothBoxes, problemOf, type OpenedStorage } from './app-storage.ts';
 import { createAppScope } from './context.ts';
 import { mountDemo } from './demo.ts';
 import { openStore, type EarlyStart } from './early-start.ts';
@@ -19,7 +19,25 @@ import { StoreUnavailable } from './store-unavailable.tsx';
 import { RouteNames } from '../router/route-names.ts';
 import { askForStore, canHandOver, offerStore } from './tab-hand-over.ts';
 
-/** The store, once open; null when a message says why it cannot be. */
+/** Says why the store could not be opened, in place of whatever the window showed. */
+function showProblem(root: HTMLElement, err: unknown, onUseHere?: () => Promise<boolean>): void {
+  const detail = errorText(err);
+  debugLog(`Store unavailable: ${detail}`);
+  const problem = problemOf(err);
+  render(
+    h(StoreUnavailable, { problem, detail: problem === 'damaged' ? detail : undefined, onUseHere }),
+    root,
+  );
+}
+
+/** Taking the store back from another tab after the app had started is a fresh start. */
+async function useHereAndReload(): Promise<boolean> {
+  await askForStore();
+  location.reload();
+  return true;
+}
+
+/** Box "app" open and box "data" opening; null when a message says why the store cannot be. */
 async function openStorage(root: HTMLElement, early: EarlyStart): Promise<OpenedStorage | null> {
   let { backend, opening } = early;
   for (;;) {
@@ -28,11 +46,8 @@ async function openStorage(root: HTMLElement, early: EarlyStart): Promise<Opened
       return await opening;
     } catch (err) {
       opening = null;
-      const detail = errorText(err);
-      debugLog(`Store unavailable: ${detail}`);
-      const problem = problemOf(err);
-      if (problem !== 'locked' || !canHandOver()) {
-        render(h(StoreUnavailable, { problem, detail: problem === 'damaged' ? detail : undefined }), root);
+      if (problemOf(err) !== 'locked' || !canHandOver()) {
+        showProblem(root, err);
         return null;
       }
       // Until the reader chooses "Use here": a store left free (its tab closed) opens at once; one
@@ -54,7 +69,7 @@ async function openStorage(root: HTMLElement, early: EarlyStart): Promise<Opened
           if (released) resolve(null);
           return released;
         };
-        render(h(StoreUnavailable, { problem, onUseHere }), root);
+        showProblem(root, err, onUseHere);
       });
       if (opened) return opened;
     }
@@ -72,15 +87,12 @@ function handOverWhenAsked(root: HTMLElement, storage: OpenedStorage, scope: App
     await Promise.all(
       [scope.chapterBloc, scope.juzBloc, scope.bookmarksBloc, scope.mushafBloc].map((b) => b.settled()),
     );
+    // A box still opening would hold its lock after the close.
+    await storage.data.catch(() => {});
     await storage.store.close();
     // Taking it back is a fresh start, with this tab's address. With no answer the other tab may be
     // gone: the fresh start opens a free store, or says who holds it.
-    const onUseHere = async (): Promise<boolean> => {
-      await askForStore();
-      location.reload();
-      return true;
-    };
-    render(h(StoreUnavailable, { problem: 'elsewhere', onUseHere }), root);
+    render(h(StoreUnavailable, { problem: 'elsewhere', onUseHere: useHereAndReload }), root);
   });
 }
 
@@ -89,7 +101,6 @@ export async function start(early: EarlyStart): Promise<void> {
   const { platform, demo, addressed } = early;
   const storage = await openStorage(root, early);
   if (!storage) return;
-  const { boxes } = storage;
   AudioStore.configure({
     files: platform.fs,
     folders: platform.folders,
@@ -97,10 +108,10 @@ export async function start(early: EarlyStart): Promise<void> {
     persist: async () => (await navigator.storage?.persist?.()) ?? false,
   });
   UserLibrary.configure({ files: platform.fs, folders: platform.folders });
-  initServiceLocator(locator, boxes.data, { assets: platform.assets });
-  const scope = createAppScope(locator, () => boxes.app, platform.assets);
+  initServiceLocator(locator, storage.data, { assets: platform.assets });
+  const scope = createAppScope(locator, () => storage.app, platform.assets);
   if (demo) {
-    await mountDemo(demo, root, scope, boxes);
+    await mountDemo(demo, root, scope, await bothBoxes(storage));
     return;
   }
   // A bare "/mushaf" opens the last page read; "/" opens the splash, which needs no page yet.
@@ -111,5 +122,9 @@ export async function start(early: EarlyStart): Promise<void> {
   render(h(MyApp, { scope }), root);
   // The chosen reciter names the clips' edition before anything is played or downloaded.
   void scope.reciters.loaded;
+  storage.data.catch((err: unknown) => {
+    render(null, root);
+    showProblem(root, err, problemOf(err) === 'locked' && canHandOver() ? useHereAndReload : undefined);
+  });
   handOverWhenAsked(root, storage, scope);
 }

@@ -2,7 +2,7 @@
 
 export interface StoreFile {
   size(): Promise<number>;
-  /** Up to `length` bytes from `offset`; fewer at the end of the file. */
+  /** Up to `length` bytes from `offset`; fewer at the end of the file. The caller may keep them. */
   read(offset: number, length: number): Promise<Uint8Array>;
   /** Writes all of `data` at `offset`. The backend may take over `data`'s buffer (the OPFS one moves it to its worker). */
   write(offset: number, data: Uint8Array): Promise<void>;

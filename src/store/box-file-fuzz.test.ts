@@ -6,7 +6,7 @@ import { BoxStore } from './box-store.ts';
 import { ByteWriter } from './byte-writer.ts';
 import { crc32 } from './crc32.ts';
 import { NOT_ENOUGH_BYTES, UNSUPPORTED_KEY_TYPE } from './errors.ts';
-import { writeFrame } from './frame.ts';
+import { parseFrames, writeFrame } from './frame.ts';
 import { MemoryStoreBackend } from './memory-backend.ts';
 import { asDoubleList, asIntList, asTextSet } from './typed-values.ts';
 import { nth } from '../../tests/support/nth.ts';
@@ -89,6 +89,25 @@ async function open(bytes: Uint8Array): Promise<{ state: unknown[][] | Error; si
   }
 }
 
+/**
+ * What opening gave before values were decoded when first read: every frame decoded in full, up to
+ * the first invalid one.
+ */
+function decodedInFull(bytes: Uint8Array): { state: unknown[][] | Error; size: number } {
+  const live = new Map<string | number, unknown>();
+  try {
+    const { validEnd } = parseFrames(bytes, new AdapterRegistry(), (f) =>
+      f.deleted ? live.delete(f.key) : live.set(f.key, f.value),
+    );
+    const keys = [...live.keys()].sort((a, b) =>
+      typeof a === typeof b ? (a < b ? -1 : a > b ? 1 : 0) : typeof a === 'number' ? -1 : 1,
+    );
+    return { state: keys.map((k) => [k, live.get(k)]), size: validEnd };
+  } catch (err) {
+    return { state: err as Error, size: bytes.length };
+  }
+}
+
 const DOCUMENTED = [NOT_ENOUGH_BYTES, UNSUPPORTED_KEY_TYPE, 'unknown type id'];
 
 test(`${CASES.toLocaleString('en')} damaged and random box files open as the recovery rules say`, async () => {
@@ -113,7 +132,10 @@ test(`${CASES.toLocaleString('en')} damaged and random box files open as the rec
         kind === 2
           ? Uint8Array.from({ length: Math.floor(rand() * 64) }, () => Math.floor(rand() * 256))
           : checkedJunk(rand);
-      const got = await open(new Uint8Array([...bytes, ...junk]));
+      const file = new Uint8Array([...bytes, ...junk]);
+      const got = await open(file);
+      // Values read when first asked for: the same answers, the same failures, the same cut.
+      expect(got, why).toEqual(decodedInFull(file));
       if (got.state instanceof Error) {
         expect(
           DOCUMENTED.some((m) => (got.state as Error).message.includes(m)),

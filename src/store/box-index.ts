@@ -3,7 +3,10 @@
 import type { BoxKey } from './api.ts';
 
 export interface Entry {
+  /** Undefined while `frame` is set. */
   value: unknown;
+  /** The frame's bytes as read at opening, until its value is first read. */
+  frame?: Uint8Array;
   /** Offset of the frame in the file; -1 until its append has finished. */
   offset: number;
   length: number;

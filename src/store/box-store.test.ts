@@ -426,6 +426,80 @@ describe('a put is taken only when it reads back as it was given', () => {
   });
 });
 
+/** A record of one text, whose reads are counted. */
+class Note {
+  constructor(readonly text: string) {}
+}
+function countingStore(backend: MemoryStoreBackend): { store: BoxStore; reads: () => number } {
+  let reads = 0;
+  const store = new BoxStore(backend, { log: () => {} });
+  store.init('/docs/');
+  store.registerAdapter({
+    typeId: 7,
+    handles: (v): v is Note => v instanceof Note,
+    read(r) {
+      reads++;
+      const text = r.read();
+      if (typeof text !== 'string') throw new TypeError('a Note holds a text');
+      return new Note(text);
+    },
+    write(w, v) {
+      w.write((v as Note).text);
+    },
+  });
+  return { store, reads: () => reads };
+}
+
+describe('values are decoded when first read', () => {
+  test('keys, length and containsKey decode nothing; a value is decoded once, then kept', async () => {
+    const backend = new MemoryStoreBackend();
+    const first = countingStore(backend);
+    const box = await first.store.openBox('app');
+    await box.putAll([
+      ['notes', [new Note('a'), null, new Note('\u{1F4D6} b')]],
+      ['one', new Note('c')],
+    ]);
+    await box.put('one', new Note('d'));
+    await box.close();
+
+    const again = countingStore(backend);
+    const reopened = await again.store.openBox('app');
+    // Opening checks every live and dead frame the way a full read does.
+    const checked = again.reads();
+    expect(checked).toBe(4);
+    expect([reopened.keys(), reopened.length, reopened.containsKey('notes')]).toEqual([
+      ['notes', 'one'],
+      2,
+      true,
+    ]);
+    expect(again.reads()).toBe(checked);
+    const notes = reopened.get('notes');
+    expect(notes).toStrictEqual([new Note('a'), null, new Note('\u{1F4D6} b')]);
+    expect(reopened.get('notes')).toBe(notes);
+    expect(again.reads()).toBe(checked + 2);
+    expect(reopened.get('one')).toStrictEqual(new Note('d'));
+  });
+
+  test('a value not read yet survives a compaction and a failed write on its key', async () => {
+    const s = setup();
+    const box = await s.store.openBox('app');
+    await box.putAll([
+      ['kept', { list: asIntList([1, 2]), text: 'x' }],
+      ['gone', 1],
+    ]);
+    await box.delete('gone');
+    await box.close();
+    const flaky = new FlakyBackend();
+    flaky.setFile(BOX, s.backend.file(BOX)!);
+    const again = await setup(flaky).store.openBox('app');
+    await again.compact();
+    flaky.failures = 1;
+    await expect(again.put('kept', 2)).rejects.toThrow('disk full');
+    expect(again.get('kept')).toEqual({ list: [1, 2], text: 'x' });
+    expect(again.keys()).toEqual(['kept']);
+  });
+});
+
 /** Counts flushes and remembers how many writes each one covered. */
 class CountingBackend extends MemoryStoreBackend {
   writes = 0;

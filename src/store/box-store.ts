@@ -106,8 +106,24 @@ export class BoxStore implements BoxStoreApi {
       file = await backend.open(boxPath, 'keep');
       const bytes = await file.read(0, await file.size());
       const index = new BoxIndex();
-      const result = parseFrames(bytes, this.registry, (f) =>
-        index.load(f.key, f.deleted ? null : { value: f.value, offset: f.offset, length: f.length }),
+      // Values are decoded when first read: box "data" holds the whole text twice over, and decoding
+      // it all would hold up the start for what the first screen never shows.
+      const result = parseFrames(
+        bytes,
+        this.registry,
+        (f) =>
+          index.load(
+            f.key,
+            f.deleted
+              ? null
+              : {
+                  value: undefined,
+                  frame: bytes.subarray(f.offset, f.offset + f.length),
+                  offset: f.offset,
+                  length: f.length,
+                },
+          ),
+        { skimValues: true },
       );
       if (result.invalid) {
         this._log(

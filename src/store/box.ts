@@ -71,7 +71,13 @@ export class BoxImpl implements Box {
 
   get(key: BoxKey): unknown {
     this._checkOpen();
-    return this._index.get(key)?.value;
+    const entry = this._index.get(key);
+    if (entry?.frame) {
+      // Opening checked this frame the way a full read does, so this read cannot fail.
+      entry.value = decodeFrame(entry.frame, 0, entry.frame.length, this._registry).value;
+      entry.frame = undefined;
+    }
+    return entry?.value;
   }
 
   containsKey(key: BoxKey): boolean {

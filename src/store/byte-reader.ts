@@ -10,6 +10,11 @@ const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
 
 export class ByteReader implements BinaryReader {
   private readonly _view: DataView;
+  /**
+   * Set by skimming(): texts and byte lists are checked and stepped over but not decoded, so a box
+   * can check every value at opening for a fraction of a full decode.
+   */
+  private _skim = false;
   pos: number;
   /** Containers open around the value being read; a throw leaves it stale until reset. */
   private _depth = 0;
@@ -22,6 +27,13 @@ export class ByteReader implements BinaryReader {
   ) {
     this._view = new DataView(_bytes.buffer, _bytes.byteOffset, _bytes.byteLength);
     this.pos = start;
+  }
+
+  /** A reader that fails exactly where a full read would, but reads every text as "". */
+  static skimming(bytes: Uint8Array, registry: AdapterRegistry): ByteReader {
+    const r = new ByteReader(bytes, registry);
+    r._skim = true;
+    return r;
   }
 
   get remaining(): number {
@@ -71,6 +83,10 @@ export class ByteReader implements BinaryReader {
 
   readBytes(n: number): Uint8Array {
     this._need(n);
+    if (this._skim) {
+      this.pos += n;
+      return new Uint8Array(0);
+    }
     const out = this._bytes.slice(this.pos, this.pos + n);
     this.pos += n;
     return out;
@@ -80,6 +96,7 @@ export class ByteReader implements BinaryReader {
     this._need(n);
     const start = this.pos;
     this.pos += n;
+    if (this._skim) return '';
     if (n <= 256) {
       // Keys and short texts are mostly ASCII; skipping the decoder pays off when a box opens.
       const b = this._bytes;

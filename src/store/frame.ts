@@ -70,6 +70,13 @@ export function checkFrame(bytes: Uint8Array, offset: number, end = bytes.length
   return { offset, length };
 }
 
+function readKey(r: ByteReader): BoxKey {
+  const keyType = r.readByte();
+  if (keyType === 0) return r.readUint32();
+  if (keyType === 1) return r.readUtf8(r.readByte());
+  throw new Error(UNSUPPORTED_KEY_TYPE);
+}
+
 /**
  * Decodes a frame that passed checkFrame. An unknown key type, an unknown tag or a value running past
  * the checksum throws: the frame is intact, so its contents are not ours to drop. A value nested
@@ -84,13 +91,29 @@ export function decodeFrame(
 ): ParsedFrame {
   const r = reader ?? new ByteReader(bytes, registry);
   r.reset(offset + 4, offset + length - 4);
-  const keyType = r.readByte();
-  let key: BoxKey;
-  if (keyType === 0) key = r.readUint32();
-  else if (keyType === 1) key = r.readUtf8(r.readByte());
-  else throw new Error(UNSUPPORTED_KEY_TYPE);
+  const key = readKey(r);
   if (r.remaining === 0) return { offset, length, key, deleted: true, value: undefined };
   return { offset, length, key, deleted: false, value: r.read() };
+}
+
+/**
+ * Like decodeFrame, and failing on the same frames, but the value is only skimmed: `value` stays
+ * undefined and the caller decodes the frame's bytes when the value is first asked for.
+ */
+function skimFrame(
+  bytes: Uint8Array,
+  offset: number,
+  length: number,
+  reader: ByteReader,
+  skimmer: ByteReader,
+): ParsedFrame {
+  const end = offset + length - 4;
+  reader.reset(offset + 4, end);
+  const key = readKey(reader);
+  if (reader.remaining === 0) return { offset, length, key, deleted: true, value: undefined };
+  skimmer.reset(reader.pos, end);
+  skimmer.read();
+  return { offset, length, key, deleted: false, value: undefined };
 }
 
 export interface ParseResult {
@@ -99,20 +122,27 @@ export interface ParseResult {
   invalid?: FrameCheck;
 }
 
-/** Parses frames from offset 0 until the end or the first invalid frame. */
+/**
+ * Parses frames from offset 0 until the end or the first invalid frame. With `skimValues` the values
+ * are checked but not decoded (each frame's `value` is undefined).
+ */
 export function parseFrames(
   bytes: Uint8Array,
   registry: AdapterRegistry,
   onFrame: (frame: ParsedFrame) => void,
+  { skimValues = false }: { skimValues?: boolean } = {},
 ): ParseResult {
   const reader = new ByteReader(bytes, registry);
+  const skimmer = skimValues ? ByteReader.skimming(bytes, registry) : null;
   let offset = 0;
   while (offset < bytes.length) {
     const check = checkFrame(bytes, offset);
     if (check.invalid) return { validEnd: offset, invalid: check };
     let frame: ParsedFrame;
     try {
-      frame = decodeFrame(bytes, offset, check.length, registry, reader);
+      frame = skimmer
+        ? skimFrame(bytes, offset, check.length, reader, skimmer)
+        : decodeFrame(bytes, offset, check.length, registry, reader);
     } catch (err) {
       if (err instanceof NestingTooDeepError)
         return { validEnd: offset, invalid: { ...check, invalid: 'too-deep' } };

@@ -30,8 +30,9 @@ const pathOf = (page: Page) => {
   const u = new URL(page.url());
   return u.pathname + u.search;
 };
+// Shown with its content: a screen's code may arrive a moment after its route.
 const onRoute = (page: Page, name: string) =>
-  page.locator(`.route-page:not(.route-page--covered)[data-route="${name}"]`).waitFor();
+  page.locator(`.route-page:not(.route-page--covered):not(:empty)[data-route="${name}"]`).waitFor();
 /** Whether the built app has a route: an unknown one opens the first route instead. */
 async function isRegistered(path: string): Promise<boolean> {
   const { page, context } = await newPhonePage(suite.browser);

@@ -153,6 +153,8 @@ describe('library and category screens', () => {
       await expect(cards.nth(2).locator('.lib-card__title').textContent()).resolves.toBe('<b>bold</b>');
       await expect(top(o.page).locator('b').count()).resolves.toBe(0);
       await cards.nth(2).click();
+      // The category screen's code may arrive a moment after its route.
+      await top(o.page).locator('.lib-row__subtitle').first().waitFor();
       await expect(top(o.page).locator('.lib-row__subtitle').allTextContents()).resolves.toEqual([
         'Opens in the Mushaf · page 50',
         '12 pages',

@@ -10,6 +10,7 @@ import { launchPersistent, screenshotPath, serveApp } from './harness.ts';
 import type { RunningServer } from '../../server/server.ts';
 import { startUpstream, type Upstream } from '../support/upstream.ts';
 import { surahAyahNumbers } from '../../src/audio/audio-store.ts';
+import { surahNames } from '../../src/quran/tables/index.ts';
 
 const OFF = 'Recitation is not available on this server.';
 let bare: RunningServer;
@@ -92,7 +93,7 @@ test('a server without clips says "Recitation is not available" on Play, on Down
     page.on('request', (r) => {
       if (r.url().includes('/api/audio/quran/')) clipAsks.push(r.url());
     });
-    await button(page, 'Download').first().click();
+    await button(page, `Download ${surahNames[0]}`).click();
     await message(page, OFF).waitFor();
     clipAsks.length = 0;
     await button(page, 'Download all').click();
@@ -122,7 +123,7 @@ test('through a relay: Play works, another reciter plays its own clips, and each
     expect(await page.getByTestId('downloads-count').textContent()).toMatch(
       /^Downloaded: 0 \/ 6236 ayahs\nSecond · /,
     );
-    await row(page, 112).getByRole('button', { name: 'Download', exact: true }).click();
+    await button(page, `Download ${surahNames[111]}`).click();
     await row(page, 112).getByText('Downloaded', { exact: true }).waitFor();
     await openReader(page, relay, 604);
     await button(page, 'Recitation').click();
@@ -130,7 +131,7 @@ test('through a relay: Play works, another reciter plays its own clips, and each
     await page.keyboard.press('Escape');
     await openDownloads(page, relay);
     await row(page, 112).getByText('0 / 4 ayahs').waitFor();
-    await row(page, 112).getByRole('button', { name: 'Download', exact: true }).click();
+    await button(page, `Download ${surahNames[111]}`).click();
     await row(page, 112).getByText('Downloaded', { exact: true }).waitFor();
     await page
       .getByTestId('downloads-others')

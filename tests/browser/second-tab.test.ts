@@ -54,7 +54,8 @@ test('a second tab takes over on a shared link, with the bookmark the first tab 
   await first.getByRole('button', { name: 'Use here' }).click();
   await readerOn(first, 12);
   await second.locator('[data-store-problem="elsewhere"]').waitFor();
-  await expect(first.getByRole('button', { name: 'Remove bookmark', exact: true }).count()).resolves.toBe(1);
+  // The bookmarks come from box "data", which opens after the page is drawn.
+  await first.getByRole('button', { name: 'Remove bookmark', exact: true }).waitFor();
   await second.close();
 });
 

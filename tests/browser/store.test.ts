@@ -1,7 +1,13 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchPersistent, screenshotPath, serveApp } from './harness.ts';
+import { distDir, launchPersistent, screenshotPath, serveApp } from './harness.ts';
 import type { RunningServer } from '../../server/server.ts';
+import { chunkOfPage, pageChunkAsset } from '../../src/quran/shipped/shipped-data.ts';
+import { AdapterRegistry } from '../../src/store/adapter-registry.ts';
+import { ByteWriter } from '../../src/store/byte-writer.ts';
 import { crc32 } from '../../src/store/crc32.ts';
+import { writeFrame } from '../../src/store/frame.ts';
 
 /** The root view or a demo is up, not the storage message. */
 const appStarted = (): boolean =>
@@ -83,4 +89,46 @@ test('a box that cannot be read shows the message and is left as it was', async 
   });
   expect(kept).toEqual([...frame]);
   await page.close();
+});
+
+test('a page whose stored copy differs from the shipped one is drawn from the store', async () => {
+  const own = await launchPersistent();
+  try {
+    const header = '[data-curl-page="292"] .mushaf-header';
+    const first = await own.context.newPage();
+    await first.goto(`${server.url}/mushaf?page=293`);
+    await first.locator(header).waitFor();
+    const shippedName = await first.locator(header).textContent();
+    await first.close();
+
+    // The shipped page as a fetched copy would store it, with another surah name in its header.
+    const chunk = JSON.parse(
+      fs.readFileSync(path.join(distDir(), pageChunkAsset(chunkOfPage(293))), 'utf8'),
+    ) as Record<string, { ayahs: { surah: { name: string } }[] }>;
+    const stored = chunk['293']!;
+    for (const a of stored.ayahs) a.surah.name = 'stored copy';
+    const w = new ByteWriter(new AdapterRegistry());
+    writeFrame(w, 'page293', JSON.stringify(stored), false);
+    const page = await own.context.newPage();
+    await page.goto(`${server.url}/assets/manifest.json`);
+    await page.evaluate(
+      async (bytes) => {
+        const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+        const file = await docs.getFileHandle('data.box', { create: true });
+        const size = (await file.getFile()).size;
+        const w = await file.createWritable({ keepExistingData: true });
+        await w.seek(size);
+        await w.write(new Uint8Array(bytes));
+        await w.close();
+      },
+      [...w.bytes()],
+    );
+
+    await page.goto(`${server.url}/mushaf?page=293`);
+    await page.locator(header, { hasText: 'stored copy' }).waitFor();
+    expect(shippedName).not.toContain('stored copy');
+    await page.screenshot({ path: screenshotPath('store-redrawn-page') });
+  } finally {
+    await own.close();
+  }
 });

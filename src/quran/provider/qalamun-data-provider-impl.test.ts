@@ -170,6 +170,33 @@ describe('reading the box', () => {
   });
 });
 
+describe('a box still opening', () => {
+  it('is waited for by every read, and isBoxOpen says when it is open', async () => {
+    const { box } = await openDataBox();
+    await box.put('pageBookmarks', [5]);
+    let open!: (b: Box) => void;
+    const provider = new QalamunDataProviderImpl(new Promise<Box>((r) => (open = r)), new FakeTextService());
+    const read = provider.fetchPageBookmarks();
+    await Promise.resolve();
+    expect(provider.isBoxOpen).toBe(false);
+    open(box);
+    expect(await read).toEqual([5]);
+    expect(provider.isBoxOpen).toBe(true);
+  });
+
+  it.each([
+    ['getChaptersBox', 'Internal Chapters Box Error'],
+    ['juzFetchBox', 'Internal Juz Box Error'],
+    ['mushafPageBox', 'Internal Mushaf Box Error'],
+    ['fetchPageBookmarks', 'Internal Bookmarks Box Error'],
+    ['togglePageBookmark', 'Internal Bookmarks Box Error'],
+  ] as const)('that fails to open fails %s with its text', async (op, text) => {
+    const provider = new QalamunDataProviderImpl(Promise.reject(new Error('damaged')), new FakeTextService());
+    expect(await failureText(provider[op](3))).toBe(text);
+    expect(provider.isBoxOpen).toBe(false);
+  });
+});
+
 describe('page bookmarks', () => {
   it('starts with the six default pages and stores them as a list of ints', async () => {
     const { provider, box, file } = await setup();

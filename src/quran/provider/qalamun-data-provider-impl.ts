@@ -74,24 +74,38 @@ export class QalamunDataProviderImpl implements QalamunDataProvider {
   /** The default page bookmarks were shown but could not be stored: a toggle starts from them. */
   private _unstoredDefaults = false;
 
+  private readonly _box: Promise<Box>;
+  private _open = false;
+
+  /** The box may still be opening: every operation waits for it, and fails if it does not open. */
   constructor(
-    private readonly _box: Box,
+    box: Box | Promise<Box>,
     private readonly _api: ApiMethods = Api.instance,
-  ) {}
+  ) {
+    this._box = Promise.resolve(box);
+    this._box.then(
+      () => (this._open = true),
+      () => {},
+    );
+  }
+
+  get isBoxOpen(): boolean {
+    return this._open;
+  }
 
   getChapters(): Promise<Chapter[]> {
     return guarded('Internal Chapters API Error', async () => {
       const data = await this._fetchData('/v1/quran/quran-uthmani');
       const surahs = asList(asJsonObject(data, '"data"')['surahs'], '"surahs"');
       const chapters = surahs.map((s) => Chapter.fromJson(asJsonObject(s, 'a surah')));
-      await keepCopy(this._box, CHAPTERS_KEY, chapters);
+      await keepCopy(await this._box, CHAPTERS_KEY, chapters);
       return chapters;
     });
   }
 
   getChaptersBox(): Promise<Chapter[] | undefined> {
     return guarded('Internal Chapters Box Error', async () => {
-      const stored = this._box.get(CHAPTERS_KEY);
+      const stored = (await this._box).get(CHAPTERS_KEY);
       if (isAbsent(stored)) return undefined;
       return asList(stored, CHAPTERS_KEY).map(asChapter);
     });
@@ -102,14 +116,14 @@ export class QalamunDataProviderImpl implements QalamunDataProvider {
       const juz = Juz.fromJson(
         asJsonObject(await this._fetchData(`/v1/juz/${number}/quran-uthmani`), '"data"'),
       );
-      await keepCopy(this._box, juzKey(number), juz);
+      await keepCopy(await this._box, juzKey(number), juz);
       return juz;
     });
   }
 
   juzFetchBox(number: number): Promise<Juz | undefined> {
     return guarded('Internal Juz Box Error', async () => {
-      const stored = this._box.get(juzKey(number));
+      const stored = (await this._box).get(juzKey(number));
       if (isAbsent(stored)) return undefined;
       if (!(stored instanceof Juz)) throw new TypeError('Stored juz is not a Juz');
       return stored;
@@ -118,10 +132,11 @@ export class QalamunDataProviderImpl implements QalamunDataProvider {
 
   fetchBookmarks(): Promise<(Chapter | undefined)[]> {
     return guarded('Internal Bookmarks Box Error', async () => {
-      let stored = this._box.get(BOOKMARKS_KEY);
+      const box = await this._box;
+      let stored = box.get(BOOKMARKS_KEY);
       if (isAbsent(stored)) {
         stored = [];
-        await keepCopy(this._box, BOOKMARKS_KEY, stored);
+        await keepCopy(box, BOOKMARKS_KEY, stored);
       }
       return asList(stored, BOOKMARKS_KEY).map((c) => (isAbsent(c) ? undefined : asChapter(c)));
     });
@@ -131,14 +146,14 @@ export class QalamunDataProviderImpl implements QalamunDataProvider {
     return guarded('Internal Mushaf API Error', async () => {
       const data = await this._fetchData(`/v1/page/${number}/quran-uthmani`);
       const page = MushafPage.fromJson(asJsonObject(data, '"data"'));
-      await keepCopy(this._box, pageKey(number), JSON.stringify(page.toJson()));
+      await keepCopy(await this._box, pageKey(number), JSON.stringify(page.toJson()));
       return page;
     });
   }
 
   mushafPageBox(number: number): Promise<MushafPage | undefined> {
     return guarded('Internal Mushaf Box Error', async () => {
-      const stored = this._box.get(pageKey(number));
+      const stored = (await this._box).get(pageKey(number));
       if (typeof stored !== 'string') return undefined;
       return MushafPage.fromJson(asJsonObject(JSON.parse(stored), 'stored page'));
     });
@@ -147,7 +162,8 @@ export class QalamunDataProviderImpl implements QalamunDataProvider {
   togglePageBookmark(page: number): Promise<number[]> {
     return this._takeTurn(() =>
       guarded('Internal Bookmarks Box Error', async () => {
-        const stored = this._box.get(PAGE_BOOKMARKS_KEY);
+        const box = await this._box;
+        const stored = box.get(PAGE_BOOKMARKS_KEY);
         const absent = this._unstoredDefaults ? [...DEFAULT_PAGE_BOOKMARKS] : [];
         const pages = isAbsent(stored) ? absent : asPageNumbers(stored);
         const at = pages.indexOf(page);
@@ -157,7 +173,7 @@ export class QalamunDataProviderImpl implements QalamunDataProvider {
           pages.push(page);
           pages.sort((a, b) => a - b);
         }
-        await saveChange(this._box, PAGE_BOOKMARKS_KEY, asIntList(pages));
+        await saveChange(box, PAGE_BOOKMARKS_KEY, asIntList(pages));
         return pages;
       }),
     );
@@ -166,10 +182,11 @@ export class QalamunDataProviderImpl implements QalamunDataProvider {
   fetchPageBookmarks(): Promise<number[]> {
     return this._takeTurn(() =>
       guarded('Internal Bookmarks Box Error', async () => {
-        const stored = this._box.get(PAGE_BOOKMARKS_KEY);
+        const box = await this._box;
+        const stored = box.get(PAGE_BOOKMARKS_KEY);
         if (!isAbsent(stored)) return asPageNumbers(stored);
         this._unstoredDefaults = !(await keepCopy(
-          this._box,
+          box,
           PAGE_BOOKMARKS_KEY,
           asIntList(DEFAULT_PAGE_BOOKMARKS),
         ));

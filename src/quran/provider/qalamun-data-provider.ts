@@ -5,6 +5,8 @@ import type { Juz } from '../records/juz.ts';
 import type { MushafPage } from '../records/mushaf-page.ts';
 
 export interface QalamunDataProvider {
+  /** Whether box "data" is open; until then the box operations wait for it. */
+  readonly isBoxOpen: boolean;
   getChapters(): Promise<Chapter[]>;
   getChaptersBox(): Promise<Chapter[] | undefined>;
   juzFetchApi(number: number): Promise<Juz>;

@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { AdapterRegistry } from '../../store/adapter-registry.ts';
 import { ByteReader } from '../../store/byte-reader.ts';
 import { ByteWriter } from '../../store/byte-writer.ts';
-import { openMemoryStore } from '../../store/index.ts';
+import { crc32 } from '../../store/crc32.ts';
+import { parseFrames } from '../../store/frame.ts';
+import { asIntList, openMemoryStore } from '../../store/index.ts';
+import { syntheticPageJson } from '../testing/fake-text-service.ts';
 import { Ayah } from './ayah.ts';
 import { Chapter } from './chapter.ts';
 import { Juz } from './juz.ts';
@@ -68,7 +71,7 @@ describe('record encodings', () => {
     expect((decode(bytes(data)) as Juz).equals(expected)).toBe(true);
   });
 
-  it.each([
+  const badBodies: Array<[string, string, string | typeof TypeError]> = [
     ['declares 6 fields but ends after 3', '21 06 00 00 01 00 02 00', 'Not enough bytes available.'],
     ['ends before the field count', '20', 'Not enough bytes available.'],
     ['ends before a field index', '20 02 00 00', 'Not enough bytes available.'],
@@ -76,14 +79,58 @@ describe('record encodings', () => {
     ['holds a number where a text goes', '21 01 01 01 00 00 00 00 00 00 F0 3F', TypeError],
     ['holds ints in ayahs', '22 01 01 06 01 00 00 00 00 00 00 00 00 00 F0 3F', TypeError],
     ['holds a Juz inside ayahs', '22 01 01 0A 01 00 00 00 22 00', TypeError],
-  ])('fails on a body that %s', (unused, data, error) => {
+  ];
+
+  it.each(badBodies)('fails on a body that %s', (unused, data, error) => {
     expect(() => decode(bytes(data))).toThrow(error as string);
+  });
+
+  it.each(badBodies)('a stored frame whose body %s fails the box opening', async (unused, data, error) => {
+    const body = [1, 3, 0x6a, 0x75, 0x7a, ...bytes(data)];
+    const frame = new Uint8Array(8 + body.length);
+    new DataView(frame.buffer).setUint32(0, frame.length, true);
+    frame.set(body, 4);
+    new DataView(frame.buffer).setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
+    const store = openMemoryStore({ log: () => {} });
+    registerQuranAdapters(store);
+    store.backend.setFile(store.pathsOf('data').boxPath, frame);
+    await expect(store.openBox('data')).rejects.toThrow(error as string);
   });
 
   it('registers Juz, Ayah and Chapter under ids 2, 0 and 1, in that order', () => {
     const ids: number[] = [];
     registerQuranAdapters({ registerAdapter: (a) => ids.push(a.typeId) });
     expect(ids).toEqual([2, 0, 1]);
+  });
+
+  it('a data box as the app writes it reads back, value by value, what a full decode of its file gives', async () => {
+    const store = openMemoryStore();
+    registerQuranAdapters(store);
+    const box = await store.openBox('data');
+    const ayahs = [
+      new Ayah({ number: 1, text: 'synthetic \u0627\u064E' }),
+      undefined,
+      new Ayah({ number: 3 }),
+    ];
+    await box.put('chapters', [new Chapter({ number: 1, name: 'n', ayahs }), undefined, new Chapter()]);
+    await box.putAll([
+      ['juz1', new Juz({ number: 1, ayahs })],
+      ['juz2', new Juz({ number: 2, ayahs: [] })],
+      ['page1', JSON.stringify(syntheticPageJson(1))],
+      ['pageBookmarks', asIntList([2, 293])],
+      ['bookmarks', []],
+    ]);
+    await box.put('juz2', new Juz({ number: 2 }));
+    await box.delete('bookmarks');
+    await store.close();
+
+    const file = store.backend.file(store.pathsOf('data').boxPath)!;
+    const full = new Map<unknown, unknown>();
+    parseFrames(file, store.registry, (f) => (f.deleted ? full.delete(f.key) : full.set(f.key, f.value)));
+    const again = await store.openBox('data');
+    expect(again.keys()).toEqual(['chapters', 'juz1', 'juz2', 'page1', 'pageBookmarks']);
+    for (const key of again.keys()) expect(again.get(key), String(key)).toStrictEqual(full.get(key));
+    expect((again.get('juz1') as Juz).equals(new Juz({ number: 1, ayahs }))).toBe(true);
   });
 
   it('round-trips through a box reopened from its file', async () => {

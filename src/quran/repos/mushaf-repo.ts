@@ -3,6 +3,8 @@ import type { MushafPage } from '../records/mushaf-page.ts';
 import { REPOSITORY_ERROR, repoGuarded } from './repo-guard.ts';
 
 export interface IMushafRepo {
+  /** Whether box "data" is open, so that pageFetchBox answers without waiting for it. */
+  readonly isBoxOpen: boolean;
   pageFetchApi(number: number): Promise<MushafPage>;
   pageFetchBox(number: number): Promise<MushafPage | undefined>;
   togglePageBookmark(page: number): Promise<number[]>;
@@ -11,6 +13,10 @@ export interface IMushafRepo {
 
 export class MushafRepo implements IMushafRepo {
   constructor(private readonly _provider: QalamunDataProvider) {}
+
+  get isBoxOpen(): boolean {
+    return this._provider.isBoxOpen;
+  }
 
   pageFetchApi(number: number): Promise<MushafPage> {
     return repoGuarded(REPOSITORY_ERROR, () => this._provider.mushafPageApi(number));

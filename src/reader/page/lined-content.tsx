@@ -16,8 +16,7 @@ import {
 import type { PageLines, PageRecord } from './page-records.ts';
 import { drawnGlyphs } from './drawn-text.tsx';
 import { MEASURE_SIZE, measureInk, QURAN_FONT } from './text-measure.ts';
-import { PainterImage } from '../painters/painter-image.tsx';
-import { OpeningFramePainter } from '../painters/opening-frame-painter.ts';
+import { OpeningFrame } from '../painters/frame-svg.tsx';
 
 interface Props {
   page: PageRecord;
@@ -82,7 +81,7 @@ export function LinedContent({
               height: `${block.height}px`,
             }}
           >
-            <PainterImage painter={new OpeningFramePainter(ink.preset.accent)} />
+            <OpeningFrame color={ink.preset.accent} w={block.width} h={block.height} />
           </div>
         )}
         <div ref={bands} style={{ position: 'absolute', inset: 0 }} />

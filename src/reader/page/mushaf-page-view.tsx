@@ -9,7 +9,7 @@ import { AppScopeContext } from '../../scope/app-scope.ts';
 import type { ReaderPreset } from '../../theme/reader-palette.ts';
 import { assetBlobLoader, FrameImage, type FramePicture } from '../painters/frame-image.ts';
 import { FramePainter } from '../painters/frame-painter.ts';
-import { OrnateFramePainter } from '../painters/ornate-frame-painter.ts';
+import { OrnateFrame } from '../painters/frame-svg.tsx';
 import { PainterImage } from '../painters/painter-image.tsx';
 import { bismillahOf } from './bismillah.ts';
 import { FlowContent } from './flow-content.tsx';
@@ -146,7 +146,6 @@ export function MushafPageView(props: MushafPageViewProps) {
   const ink = { preset, textColor };
   const highlight = props.highlightAyah ?? null;
   const lines = pageLinesOf(doc, page);
-  const painter = picture ? new FramePainter(picture) : new OrnateFramePainter(preset.accent);
 
   // Header and footer grow with the text; one rule for both layouts, so no step between them.
   const furniture = (scale: number): number => screenHeight * FURNITURE_PER_HEIGHT * scale;
@@ -217,7 +216,17 @@ export function MushafPageView(props: MushafPageViewProps) {
           bottom: 'calc(env(safe-area-inset-bottom, 0px) + 54px)',
         }}
       >
-        <PainterImage painter={painter} />
+        {picture ? (
+          <PainterImage painter={new FramePainter(picture)} />
+        ) : (
+          size && (
+            <OrnateFrame
+              color={preset.accent}
+              w={size.width + 2 * FRAME_INSET}
+              h={size.height + 2 * FRAME_INSET}
+            />
+          )
+        )}
         <div ref={content} class="mushaf-content" style={{ position: 'absolute', inset: `${FRAME_INSET}px` }}>
           {body}
         </div>

@@ -1,8 +1,7 @@
 // The ornament around the opening pages' text block: a double outline whose top and bottom arch
 // outwards like the print's, a light tint inside, and star medallions at the crown and the foot.
 import { argbToCss, withOpacity, type Argb } from '../../theme/color.ts';
-import type { Painter } from './painter.ts';
-import { starPoints } from './ornate-frame-painter.ts';
+import { circlePath, pathNumber, starPath } from './ornate-frame-painter.ts';
 
 /** How far the top and bottom edges arch beyond the straight sides, as a share of the width. */
 const ARCH = 0.09;
@@ -32,54 +31,46 @@ export function openingOutline(
   };
 }
 
-function trace(ctx: CanvasRenderingContext2D, w: number, h: number, d: number): void {
+const f = pathNumber;
+
+/** The outline inset by d as path data. */
+function outlinePath(w: number, h: number, d: number): string {
   const { corners, crown, foot } = openingOutline(w, h, d);
   const [a, b, c, e] = corners as [[number, number], [number, number], [number, number], [number, number]];
-  ctx.beginPath();
-  ctx.moveTo(a[0], a[1]);
-  ctx.quadraticCurveTo(crown[0], crown[1], b[0], b[1]);
-  ctx.lineTo(c[0], c[1]);
-  ctx.quadraticCurveTo(foot[0], foot[1], e[0], e[1]);
-  ctx.closePath();
+  return (
+    `M${f(a[0])} ${f(a[1])}Q${f(crown[0])} ${f(crown[1])} ${f(b[0])} ${f(b[1])}` +
+    `L${f(c[0])} ${f(c[1])}Q${f(foot[0])} ${f(foot[1])} ${f(e[0])} ${f(e[1])}Z`
+  );
 }
 
-export class OpeningFramePainter implements Painter {
-  readonly key: string;
+const INSET = 7;
 
-  constructor(readonly color: Argb) {
-    this.key = `opening frame ${color}`;
-  }
+/**
+ * The ornament as path data: the outer outline (tinted inside, full colour), the inner rule (0.7
+ * opacity), the discs behind the medallions (0.15) and their stars (full colour).
+ */
+export function openingFrameShapes(
+  w: number,
+  h: number,
+): { outer: string; inner: string; discs: string; stars: string } {
+  const centres: Array<[number, number]> = [
+    [w / 2, INSET + 1],
+    [w / 2, h - INSET - 1],
+  ];
+  return {
+    outer: outlinePath(w, h, INSET),
+    inner: outlinePath(w, h, INSET + RULE_GAP),
+    discs: centres.map(([x, y]) => circlePath(x, y, 6.4)).join(''),
+    stars: centres.map(([x, y]) => starPath(x, y, 5.4)).join(''),
+  };
+}
 
-  shouldRepaint(old: Painter): boolean {
-    return !(old instanceof OpeningFramePainter) || old.color !== this.color;
-  }
-
-  paint(ctx: CanvasRenderingContext2D, w: number, h: number): void {
-    const inset = 7;
-    trace(ctx, w, h, inset);
-    ctx.fillStyle = argbToCss(withOpacity(this.color, 0.06));
-    ctx.fill();
-    ctx.strokeStyle = argbToCss(this.color);
-    ctx.lineWidth = 1.6;
-    ctx.stroke();
-    trace(ctx, w, h, inset + RULE_GAP);
-    ctx.strokeStyle = argbToCss(withOpacity(this.color, 0.7));
-    ctx.lineWidth = 0.8;
-    ctx.stroke();
-    ctx.fillStyle = argbToCss(this.color);
-    for (const [x, y] of [
-      [w / 2, inset + 1],
-      [w / 2, h - inset - 1],
-    ] as const) {
-      ctx.beginPath();
-      ctx.arc(x, y, 6.4, 0, Math.PI * 2);
-      ctx.fillStyle = argbToCss(withOpacity(this.color, 0.15));
-      ctx.fill();
-      ctx.beginPath();
-      starPoints(x, y, 5.4).forEach(([px, py], i) => (i === 0 ? ctx.moveTo(px, py) : ctx.lineTo(px, py)));
-      ctx.closePath();
-      ctx.fillStyle = argbToCss(this.color);
-      ctx.fill();
-    }
-  }
+/** Colours of the ornament: full, the inner rule, the tint inside, the discs. */
+export function openingFrameColors(color: Argb): { c: string; rule: string; tint: string; disc: string } {
+  return {
+    c: argbToCss(color),
+    rule: argbToCss(withOpacity(color, 0.7)),
+    tint: argbToCss(withOpacity(color, 0.06)),
+    disc: argbToCss(withOpacity(color, 0.15)),
+  };
 }

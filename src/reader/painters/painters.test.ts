@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { bannerGeometry, BannerPainter } from './banner-painter.ts';
 import { cartouchePoints, CartouchePainter } from './cartouche-painter.ts';
 import { ninePatchSlices, FramePainter } from './frame-painter.ts';
-import { chainPositions, OrnateFramePainter, starPoints } from './ornate-frame-painter.ts';
+import { openingFrameShapes } from './opening-frame-painter.ts';
+import { chainPositions, ornateFrameShapes, OrnateFramePainter, starPoints } from './ornate-frame-painter.ts';
 
 describe('frame chains', () => {
   it.each([
@@ -11,6 +12,43 @@ describe('frame chains', () => {
     [36.6, [21.5]],
   ])('an edge %s long', (length, expected) => {
     expect(chainPositions(length)).toEqual(expected);
+  });
+});
+
+describe('frame shapes', () => {
+  const count = (d: string): number => d.split('M').length - 1;
+  it.each([
+    [100, 60, 5, 2],
+    [36.5, 36.5, 0, 0],
+    [412, 800, 29, 59],
+  ])('a %s × %s frame has its diamonds and dots along every edge', (w, h, across, down) => {
+    const s = ornateFrameShapes(w, h);
+    expect(chainPositions(w)).toHaveLength(across);
+    expect(chainPositions(h)).toHaveLength(down);
+    expect([count(s.diamonds), count(s.dots)]).toEqual([2 * (across + down), 2 * (across + down)]);
+    expect([count(s.rings), count(s.stars), count(s.band)]).toEqual([4, 4, 2]);
+    expect(s.strokes.map((r) => [r.d.slice(0, r.d.indexOf('H')), r.width, r.strong])).toEqual([
+      ['M0 0', 2.6, true],
+      ['M3.4 3.4', 1, false],
+      ['M15 15', 1, false],
+      ['M17.6 17.6', 1.6, true],
+    ]);
+  });
+
+  it('puts the first diamond of the top chain at 21.5 on the midline, 3.8 each way', () => {
+    expect(ornateFrameShapes(100, 60).diamonds.split('Z')[0]).toBe('M21.5 3.7L25.3 7.5L21.5 11.3L17.7 7.5');
+  });
+});
+
+describe('opening ornament shapes', () => {
+  it('arches its outlines by 0.09 of the width and sets a medallion at the crown and the foot', () => {
+    const s = openingFrameShapes(200, 300);
+    expect(s.outer).toBe('M7 25Q100 -11 193 25L193 275Q100 311 7 275Z');
+    expect(s.inner.startsWith('M11 29Q100 -7 189 29')).toBe(true);
+    expect(s.discs).toBe(
+      'M106.4 8a6.4 6.4 0 1 0 -12.8 0a6.4 6.4 0 1 0 12.8 0ZM106.4 292a6.4 6.4 0 1 0 -12.8 0a6.4 6.4 0 1 0 12.8 0Z',
+    );
+    expect(s.stars.split('M')).toHaveLength(3);
   });
 });
 

@@ -149,6 +149,52 @@ describe('MushafBloc page requests', () => {
   });
 });
 
+describe('MushafBloc while box "data" is still opening', () => {
+  async function opening(shipped: number[], servicePages: number[] = []) {
+    const { box } = await openDataBox();
+    let open!: () => void;
+    const boxOpened = new Promise<Box>((resolve) => (open = () => resolve(box)));
+    const service = new FakeTextService();
+    for (const p of servicePages) service.answer(pagePath(p), { body: { data: sourced(p, 'service') } });
+    const bloc = new MushafBloc(
+      new MushafRepo(new QalamunDataProviderImpl(boxOpened, service)),
+      new ShippedPages(new FakeAssets(new Map([[SHIPPED_PAGES_ASSET, shippedFile(shipped)]]))),
+    );
+    const sources: (string | undefined)[] = [];
+    bloc.subscribe((st) => sources.push(st.pages.get(7)?.ayahs[0]?.text.split(' ')[0]));
+    return { bloc, box, service, open, sources };
+  }
+  const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
+
+  it.each([
+    ['a stored copy that differs replaces it', 'store', ['shipped', 'store']],
+    ['a stored copy that is the same changes nothing', 'same', ['shipped']],
+    ['no stored copy changes nothing', null, ['shipped']],
+  ])('shows the shipped page before the box is open; %s', async (unused, stored, seen) => {
+    const { bloc, box, open, sources } = await opening([7]);
+    if (stored === 'store') await storePage(box, 7);
+    if (stored === 'same') await box.put('page7', JSON.stringify(sourced(7, 'shipped')));
+    const done = bloc.add(new MushafPageRequested(7));
+    await settle();
+    expect(sources).toEqual(['shipped']);
+    open();
+    await done;
+    expect(sources).toEqual(seen);
+  });
+
+  it('waits for the box for a page that is not shipped, then keeps the usual order', async () => {
+    const { bloc, box, service, open } = await opening([], [7]);
+    const done = bloc.add(new MushafPageRequested(7));
+    await settle();
+    expect(bloc.state.pages.has(7)).toBe(false);
+    expect(service.requests).toEqual([]);
+    open();
+    await done;
+    expect(sourceOf(bloc, 7)).toBe('service');
+    expect(box.containsKey('page7')).toBe(true);
+  });
+});
+
 describe('MushafBloc bookmarks', () => {
   it('fetches the defaults and toggles a page off, keeping the list ascending', async () => {
     const { bloc } = await setup();

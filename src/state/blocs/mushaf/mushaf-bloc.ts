@@ -1,5 +1,6 @@
 // Pages of the Mushaf and the page bookmarks. A page comes from the store, else from the shipped page
 // data, else from the text service; it is loaded once per run, and never twice at the same time.
+// While the store is still opening, a shipped page is shown first and the store's copy checked after.
 import type { MushafPage } from '../../../quran/records/mushaf-page.ts';
 import type { IMushafRepo } from '../../../quran/repos/mushaf-repo.ts';
 import type { ShippedPages } from '../../../quran/shipped/shipped-pages.ts';
@@ -45,6 +46,7 @@ export class MushafBloc extends Bloc<MushafEvent, MushafState> {
       cleared.delete(p);
       emit(this.state.copyWith({ errors: cleared }));
       try {
+        if (!this._repo.isBoxOpen && (await this._shippedFirst(p, emit))) return;
         const page = await this._load(p);
         emit(this.state.copyWith({ pages: new Map(this.state.pages).set(p, page) }));
       } catch (err) {
@@ -55,6 +57,22 @@ export class MushafBloc extends Bloc<MushafEvent, MushafState> {
     } finally {
       this._inFlight.delete(p);
     }
+  }
+
+  /**
+   * While box "data" is still opening (the first page of a start), a shipped page is shown at once;
+   * the stored copy, once the box is open, replaces it when it differs (a page fetched from the
+   * service that is newer than the shipped data). False when the page is not shipped.
+   */
+  private async _shippedFirst(p: number, emit: Emit<MushafState>): Promise<boolean> {
+    const shipped = await this._shipped.page(p);
+    if (!shipped) return false;
+    emit(this.state.copyWith({ pages: new Map(this.state.pages).set(p, shipped) }));
+    const stored = await this._repo.pageFetchBox(p).catch(() => undefined);
+    if (stored && JSON.stringify(stored.toJson()) !== JSON.stringify(shipped.toJson())) {
+      emit(this.state.copyWith({ pages: new Map(this.state.pages).set(p, stored) }));
+    }
+    return true;
   }
 
   private async _load(p: number): Promise<MushafPage> {

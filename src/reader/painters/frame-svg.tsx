@@ -1,0 +1,62 @@
+// The page's ornaments as inline SVG. Vector shapes are no candidate for the largest contentful
+// paint, so the page's text is, and no picture needs drawing before the frame shows.
+import type { Argb } from '../../theme/color.ts';
+import { recentLayouts } from '../page/recent-layouts.ts';
+import { openingFrameColors, openingFrameShapes } from './opening-frame-painter.ts';
+import { ornateFrameColors, ornateFrameShapes } from './ornate-frame-painter.ts';
+
+// Every page of a size has the same frame: its path data is built once per size.
+const ornateShapes = recentLayouts((s: { w: number; h: number }) => ornateFrameShapes(s.w, s.h), 2);
+const openingShapes = recentLayouts((s: { w: number; h: number }) => openingFrameShapes(s.w, s.h), 2);
+
+interface FrameProps {
+  color: Argb;
+  w: number;
+  h: number;
+}
+
+function Svg({ w, h, children }: { w: number; h: number; children: preact.ComponentChildren }) {
+  return (
+    <svg
+      aria-hidden="true"
+      width={w}
+      height={h}
+      viewBox={`0 0 ${w} ${h}`}
+      style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}
+    >
+      {children}
+    </svg>
+  );
+}
+
+/** The page frame of the ornate painter. */
+export function OrnateFrame({ color, w, h }: FrameProps) {
+  const { c, b, d, e } = ornateFrameColors(color);
+  const s = ornateShapes({ w, h });
+  return (
+    <Svg w={w} h={h}>
+      <path d={s.band} fill={e} fill-rule="evenodd" />
+      {s.strokes.map((r, i) => (
+        <path key={i} d={r.d} fill="none" stroke={r.strong ? c : b} stroke-width={r.width} />
+      ))}
+      <path d={s.diamonds} fill={c} />
+      <path d={s.dots} fill={d} />
+      <path d={s.rings} fill="none" stroke={b} stroke-width={1} />
+      <path d={s.stars} fill={c} />
+    </Svg>
+  );
+}
+
+/** The arched ornament around the opening pages' text block. */
+export function OpeningFrame({ color, w, h }: FrameProps) {
+  const { c, rule, tint, disc } = openingFrameColors(color);
+  const s = openingShapes({ w, h });
+  return (
+    <Svg w={w} h={h}>
+      <path d={s.outer} fill={tint} stroke={c} stroke-width={1.6} />
+      <path d={s.inner} fill="none" stroke={rule} stroke-width={0.8} />
+      <path d={s.discs} fill={disc} />
+      <path d={s.stars} fill={c} />
+    </Svg>
+  );
+}
