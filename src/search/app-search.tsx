@@ -79,6 +79,11 @@ export function AppSearch({
     };
   }, []);
 
+  // What was typed before the catalog arrived is searched again with it.
+  useEffect(() => {
+    if (library.length > 0 && text !== '') setResults(search(text, libraryOnly, library));
+  }, [library]);
+
   const run = (typed: string): void => {
     // A long paste is cut to what the search reads, before anything folds or draws it.
     const value = cutQuery(typed);

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { readSearchArgument } from '../router/route-args.ts';
 import { useRoute } from '../router/route-context.ts';
 import { RouteNames } from '../router/route-names.ts';
-import { useAssets } from '../scope/app-scope.ts';
+import { useAppProvider, useAssets } from '../scope/app-scope.ts';
 import { IconButton } from '../views/icon.tsx';
 import { AppSearch } from './app-search.tsx';
 import { MAX_QUERY_LENGTH, prepareQuery, type QuranTextIndex } from './quran-text-index.ts';
@@ -25,6 +25,9 @@ export function SearchScreen() {
   const [attempt, setAttempt] = useState(0);
   const query = prepareQuery(q.trim());
   const wanted = q.trim() !== '' && !query.tooShort;
+  // With a translation of its own chosen, its hits follow below, so the note says what it covers.
+  const translation = useAppProvider().translation;
+  const meaningChosen = translation !== '' && translation !== 'en';
 
   useEffect(() => {
     if (!wanted || loaded.state === 'ready') return;
@@ -73,7 +76,7 @@ export function SearchScreen() {
     body =
       found.length === 0 ? (
         <p class="search-screen__note" role="status">
-          No ayah holds “{query.text.trim()}”.
+          No ayah holds “{query.text.trim()}”{meaningChosen ? ' in Arabic or English' : ''}.
         </p>
       ) : (
         <TextResults

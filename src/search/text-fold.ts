@@ -31,6 +31,8 @@ function baseFold(c: number): number {
     return DROP;
   }
   if (c >= 0x8d3 && c <= 0x8ff) return DROP;
+  // Combining accents, as in a decomposed é: a Latin query typed without them still matches.
+  if (c >= 0x300 && c <= 0x36f) return DROP;
   switch (c) {
     case 0x622: // alef with madda
     case 0x623: // alef with hamza above
@@ -77,7 +79,7 @@ function isWordInitialYehDagger(source: string, i: number): boolean {
 
 /**
  * Folds Arabic text: marks dropped, letter variants unified, alefs dropped but at a word's end, whitespace as
- * single spaces. Latin and other text is lower-cased. With `from`, records where each output
+ * single spaces. Latin and other text is lower-cased, Latin accents dropped. With `from`, records where each output
  * unit came from, so a match can be marked in the source.
  */
 export function foldText(source: string, withMap: boolean): Folded {
@@ -133,6 +135,11 @@ export function foldText(source: string, withMap: boolean): Folded {
     else if (c > 0x7f && (c < 0x600 || c > 0x6ff)) {
       const lower = String.fromCharCode(c).toLowerCase();
       if (lower.length === 1) c = lower.charCodeAt(0);
+      // An accented Latin letter folds to its base letter (prière, oración, müminler).
+      if (c >= 0xc0 && c <= 0x24f) {
+        const base = String.fromCharCode(c).normalize('NFD').charCodeAt(0);
+        if (base < 0x80) c = base;
+      }
     }
     push(c, i);
   }

@@ -1,7 +1,7 @@
 // The unified search field and the Quran text search in Chromium against the built app.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserSuite, screenshotPath, withPhonePage } from './harness.ts';
+import { browserSuite, newPhonePage, screenshotPath, withPhonePage } from './harness.ts';
 
 const suite = browserSuite();
 
@@ -84,6 +84,25 @@ describe('unified search', () => {
       await expect(field(page).inputValue()).resolves.toBe('2:300');
       expect(new URL(page.url()).pathname).toBe('/search');
     });
+  });
+
+  test('what was typed before the library catalog arrived finds its items once it does', async () => {
+    const { page, context } = await newPhonePage(suite.browser);
+    try {
+      let release = (): void => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await context.route('**/assets/content/library.json', async (r) => {
+        await held;
+        await r.continue();
+      });
+      await page.goto(suite.server.url + '/welcome');
+      await field(page).fill('allahu akbar');
+      await expect.poll(() => titles(page)).not.toContain('Allahu akbar (after prayer)');
+      release();
+      await expect.poll(() => titles(page)).toContain('Allahu akbar (after prayer)');
+    } finally {
+      await context.close();
+    }
   });
 
   test('an Arabic surah name with vowel marks finds the same surahs as without them', async () => {
