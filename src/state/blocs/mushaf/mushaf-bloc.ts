@@ -6,6 +6,7 @@ import type { IMushafRepo } from '../../../quran/repos/mushaf-repo.ts';
 import type { ShippedPages } from '../../../quran/shipped/shipped-pages.ts';
 import { Bloc, type Emit } from '../../runtime/bloc.ts';
 import { failureText } from '../failure-text.ts';
+import { logFailure } from '../../../platform/log.ts';
 import {
   MushafBookmarksFetch,
   MushafBookmarkToggled,
@@ -68,7 +69,11 @@ export class MushafBloc extends Bloc<MushafEvent, MushafState> {
     const shipped = await this._shipped.page(p);
     if (!shipped) return false;
     emit(this.state.copyWith({ pages: new Map(this.state.pages).set(p, shipped) }));
-    const stored = await this._repo.pageFetchBox(p).catch(() => undefined);
+    // The shipped page stays when the stored copy cannot be read.
+    const stored = await this._repo.pageFetchBox(p).catch((err: unknown) => {
+      logFailure(`Stored page ${p}`, err);
+      return undefined;
+    });
     if (stored && JSON.stringify(stored.toJson()) !== JSON.stringify(shipped.toJson())) {
       emit(this.state.copyWith({ pages: new Map(this.state.pages).set(p, stored) }));
     }
