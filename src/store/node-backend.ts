@@ -162,10 +162,11 @@ export class NodeStoreBackend implements StoreBackend {
 
   async lock(lockPath: string, content: string): Promise<StoreLock> {
     // Named from the folder itself (device and inode), not from a path: a bind mount or a link gives
-    // another path to the same folder.
+    // another path to the same folder. Its birth time tells a new folder from a deleted one whose
+    // inode it reuses, and whose lock may still be held.
     const folder = await fs.stat(path.dirname(lockPath), { bigint: true });
     const server = await takeSocketLock(
-      lockAddress(`${folder.dev}:${folder.ino}/${path.basename(lockPath)}`),
+      lockAddress(`${folder.dev}:${folder.ino}:${folder.birthtimeNs}/${path.basename(lockPath)}`),
       lockPath,
     );
     const previous = await fs.readFile(lockPath, 'utf8').catch(() => null);
