@@ -13,8 +13,11 @@ import { clipPath, writeClips } from '../tests/support/clips.ts';
 import { surahAyahNumbers } from '../src/audio/audio-store.ts';
 import type { RecitationDemo } from '../src/audio/recitation.demo.tsx';
 import { nth } from '../tests/support/nth.ts';
+import { surahNames } from '../src/quran/tables/index.ts';
 
 const SURAH = 2;
+/** The row's download button is named by its surah. */
+const DOWNLOAD_SURAH = `Download ${surahNames[SURAH - 1] ?? ''}`;
 const TRANSITIONS = 50;
 const CLIP_MS = 400;
 
@@ -186,7 +189,7 @@ async function resumedDownload(): Promise<void> {
     await first.page.goto(`${server.url}/downloads`);
     await first.page.getByTestId('downloads-count').waitFor();
     const firstBytes = await countAudioBytes(first.page);
-    await first.page.locator(row).getByRole('button', { name: 'Download', exact: true }).click();
+    await first.page.locator(row).getByRole('button', { name: DOWNLOAD_SURAH, exact: true }).click();
     await first.page.waitForFunction(
       (sel) =>
         Number(document.querySelector(`${sel} [role="progressbar"]`)?.getAttribute('aria-valuenow')) >= 50,
@@ -205,7 +208,7 @@ async function resumedDownload(): Promise<void> {
     const keptBytes = [...kept, ...pieces].reduce((sum, [, size]) => sum + size, 0);
     const secondBytes = await countAudioBytes(second.page);
     const started = performance.now();
-    await second.page.locator(row).getByRole('button', { name: 'Download', exact: true }).click();
+    await second.page.locator(row).getByRole('button', { name: DOWNLOAD_SURAH, exact: true }).click();
     await second.page.locator(row).getByText('Downloaded', { exact: true }).waitFor({ timeout: 300_000 });
     const ms = performance.now() - started;
     const again = received + secondBytes() - total;
@@ -242,7 +245,7 @@ async function screenDownload(serverUrl: string, clips: number): Promise<void> {
       await page.getByTestId('downloads-count').waitFor();
       const row = page.locator(`.downloads__row[data-surah="${SURAH}"]`);
       const started = performance.now();
-      await row.getByRole('button', { name: 'Download', exact: true }).click();
+      await row.getByRole('button', { name: DOWNLOAD_SURAH, exact: true }).click();
       await row.getByText('Downloaded', { exact: true }).waitFor({ timeout: 120_000 });
       rates.push(clips / ((performance.now() - started) / 1000));
       if (round === 0) {
