@@ -202,7 +202,7 @@ export function MushafPageView(props: MushafPageViewProps) {
         if (!press.consumeFired()) onTap?.();
       }}
       onPointerMove={press.move}
-      onPointerUp={press.end}
+      onPointerUp={press.release}
       onPointerCancel={press.end}
       onPointerLeave={press.end}
       onContextMenu={(e) => e.preventDefault()}
