@@ -87,8 +87,13 @@ beforeAll(async () => {
     if (mode === 'cut') {
       const half = body.subarray(0, body.length >> 1);
       bytesSent += half.length;
-      // Dropped once the half has left, so the client has it before the connection goes.
-      res.write(half, () => setTimeout(() => res.destroy(), 300));
+      // Dropped once the client has stored the half, however slowly a busy machine gets there.
+      const piece = path.join(files.root, dir, `${n}.mp3.part`);
+      const stored = () => fs.existsSync(piece) && fs.statSync(piece).size >= from + half.length;
+      const giveUpAt = Date.now() + 5000;
+      const dropWhenStored = () =>
+        stored() || Date.now() > giveUpAt ? res.destroy() : setTimeout(dropWhenStored, 10);
+      res.write(half, dropWhenStored);
       return;
     }
     bytesSent += body.length;
