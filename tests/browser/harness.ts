@@ -139,3 +139,14 @@ export async function withPhonePage(
     await context.close();
   }
 }
+
+/** Waits until the app's service worker, its precache complete, controls `page`. */
+export async function untilServiceWorkerControls(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    );
+  });
+}

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { launchPersistent, screenshotPath, serveApp } from './harness.ts';
+import { launchPersistent, screenshotPath, serveApp, untilServiceWorkerControls } from './harness.ts';
 import type { RunningServer } from '../../server/server.ts';
 import { startUpstream, type Upstream } from '../support/upstream.ts';
 import { surahAyahNumbers } from '../../src/audio/audio-store.ts';
@@ -143,6 +143,8 @@ test('through a relay: Play works, another reciter plays its own clips, and each
       for (const n of [1, ...clips])
         expect(upstream.hits.get(`/${edition}/${n}.mp3`), `${edition} ${n}`).toBe(1);
 
+    // Offline, the reader opens from the precache: wait until the worker has it all.
+    await untilServiceWorkerControls(page);
     await page.context().setOffline(true);
     await openReader(page, relay, 604);
     const played: string[] = [];

@@ -76,10 +76,18 @@ test.each([
     await page.goto(`${server.url}${route}`);
     const items = page.locator(`.route-page:not(.route-page--covered) ${selector}`);
     await items.first().waitFor();
-    const boxes = await items.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()));
-    expect(Math.max(...boxes.map((b) => b.width)), route).toBeLessThanOrEqual(most);
-    const firstRow = boxes.filter((b) => Math.abs(b.top - boxes[0].top) < 2).length;
-    expect(firstRow, route).toBeGreaterThanOrEqual(perRow);
+    const boxes = () => items.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()));
+    // The items step in one after another, so a row lines up only once they have all arrived.
+    await expect
+      .poll(
+        async () => {
+          const now = await boxes();
+          return now.filter((b) => Math.abs(b.top - now[0].top) < 2).length;
+        },
+        { message: route },
+      )
+      .toBeGreaterThanOrEqual(perRow);
+    expect(Math.max(...(await boxes()).map((b) => b.width)), route).toBeLessThanOrEqual(most);
     if (route === '/library') await page.screenshot({ path: screenshotPath('library-1280x800') });
   },
 );
