@@ -65,34 +65,53 @@ async function drawerValue(page: Page): Promise<number> {
   });
 }
 
-/**
- * A short quick swipe, which only a fling carries past half-way. Timing under a loaded machine can
- * leave too long a gap before the release (no speed then), so it is tried up to three times.
- */
-async function swipe(page: Page, fromX: number, toX: number, expected: number): Promise<void> {
-  for (let attempt = 0; attempt < 3; attempt++) {
-    await drag(page, fromX, toX, { quick: true });
-    await settle(page);
-    if ((await drawerValue(page)) === expected) return;
-  }
+/** A short quick swipe, which only a fling carries past half-way. */
+async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
+  await drag(page, fromX, toX, { quick: true });
+  await settle(page);
 }
 
-/** A mouse drag at mid height; a quick one moves in a few steps without pauses (a swipe). */
+/**
+ * A mouse drag at mid height, each event stamped with the time it stands for, so the speed the
+ * page sees is the drag's own however slowly a busy machine delivers the events. A quick drag
+ * moves in four 16 ms steps (a swipe), a slow one in twelve; `pause` rests before the release, and
+ * `hold` leaves the button down, returning the release.
+ */
 async function drag(
   page: Page,
   fromX: number,
   toX: number,
   opts: { hold?: boolean; pause?: number; quick?: boolean } = {},
-) {
-  await page.mouse.move(fromX, 450);
-  await page.mouse.down();
+): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  let at = Date.now() / 1000;
+  const send = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', x: number, y: number) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x,
+      y,
+      button: 'left',
+      buttons: type === 'mouseReleased' ? 0 : 1,
+      clickCount: 1,
+      timestamp: at,
+    });
+  await send('mousePressed', fromX, 450);
   const steps = opts.quick ? 4 : 12;
   for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(fromX + ((toX - fromX) * i) / steps, 452);
-    if (!opts.quick) await page.waitForTimeout(8);
+    at += opts.quick ? 0.016 : 0.024;
+    await send('mouseMoved', fromX + ((toX - fromX) * i) / steps, 452);
   }
-  if (opts.pause) await page.waitForTimeout(opts.pause);
-  if (!opts.hold) await page.mouse.up();
+  if (opts.pause) {
+    await page.waitForTimeout(opts.pause);
+    at += opts.pause / 1000;
+  }
+  const release = async () => {
+    at += 0.008;
+    await send('mouseReleased', toX, 452);
+    await cdp.detach();
+  };
+  if (!opts.hold) await release();
+  return release;
 }
 
 describe('home', () => {
@@ -122,10 +141,10 @@ describe('home', () => {
       expect(pathOf(page)).toBe('/home');
 
       // A slow drag to about 0.4 and a pause: held there, then released below 0.5 it closes.
-      await drag(page, 40, 40 + 0.4 * 0.835 * 412, { hold: true, pause: 120 });
+      const release = await drag(page, 40, 40 + 0.4 * 0.835 * 412, { hold: true, pause: 120 });
       expect(await drawerValue(page)).toBeCloseTo(0.4, 1);
       await page.screenshot({ path: screenshotPath('home-half-open') });
-      await page.mouse.up();
+      await release();
       await settle(page);
       expect(await drawerValue(page)).toBe(0);
 
@@ -134,13 +153,13 @@ describe('home', () => {
       await settle(page);
       expect(await drawerValue(page)).toBe(1);
       // A quick leftward swipe flings it shut; a leftward drag when closed leaves it closed.
-      await swipe(page, 380, 300, 0);
+      await swipe(page, 380, 300);
       expect(await drawerValue(page)).toBe(0);
       await drag(page, 300, 100, { pause: 120 });
       await settle(page);
       expect(await drawerValue(page)).toBe(0);
       // A quick short rightward swipe flings it open.
-      await swipe(page, 40, 120, 1);
+      await swipe(page, 40, 120);
       expect(await drawerValue(page)).toBe(1);
 
       const cards = await top(page).locator('.drawer-card').allTextContents();
