@@ -316,61 +316,83 @@ export class AppNavigator {
     return this._changes.subscribe(() => listener());
   }
 
+  /** The browser moved in its history: by one of the app's own traversals, or by the reader. */
   private _onPopState(state: unknown): void {
     if (this._traversals > 0) {
-      this._traversals--;
-      if (this._traversals === 0) this._landed();
+      this._traversalLanded();
       return;
     }
     const top = this.current;
     if (!top) return;
     const mark = readMark(state);
-    const here = this._historyIndex();
-    if (mark === null) {
-      // An entry we did not write (e.g. a fragment change): adopt it as a new route.
-      const target = this._resolve(this._readLocation());
-      const entry = this._entry(target.name, target.args, here + 1);
-      this._stack = [...this._stack, entry];
-      this._attached.host.history.replaceState(this._stateOf(entry), '', this._urlOf(entry));
-      this._notify();
-      return;
-    }
-    const { index } = mark;
-    if (mark.base !== null) {
-      const modal = this._modals.find((m) => m.index === index);
-      if (!modal) {
-        // The entry of a sheet closed since (or before a reload): step past it.
-        if (index < here) this._attached.host.history.go(-1);
-        else this._traverse(here - index);
-        return;
-      }
-      this._dismissModals((m) => m.index > index);
-      const at = this._stack.findIndex((e) => e.key === modal.routeKey);
-      const gone = this._stack.slice(at + 1);
-      if (gone.length > 0) {
-        this._stack = this._stack.slice(0, at + 1);
-        for (const e of gone) this._finish(e, undefined);
-        this._notify();
-      }
-      return;
-    }
-    if (index < here && this._dismissModals((m) => m.index > index) && index >= top.index) {
-      // Back closed the route's sheets; its entry takes the newest URL.
-      this._writeCurrent();
-      return;
-    }
+    if (mark === null) this._adoptEntry();
+    else if (mark.base !== null) this._reachModalEntry(mark.index);
+    else if (!this._closeSheetsBackTo(mark.index, top)) this._reachRouteEntry(mark.index, top);
+  }
+
+  private _traversalLanded(): void {
+    this._traversals--;
+    if (this._traversals === 0) this._landed();
+  }
+
+  /** An entry we did not write (e.g. a fragment change): adopt it as a new route. */
+  private _adoptEntry(): void {
     const target = this._resolve(this._readLocation());
-    if (index < top.index && this._backHandlers.has(top.key)) {
-      // The screen decides: put its entry back, then ask it.
-      this._attached.host.history.pushState(this._stateOf(top), '', this._urlOf(top));
-      if (this._askingBack) return;
-      this._askingBack = true;
-      void this.maybePop().finally(() => {
-        this._askingBack = false;
-      });
+    const entry = this._entry(target.name, target.args, this._historyIndex() + 1);
+    this._stack = [...this._stack, entry];
+    this._attached.host.history.replaceState(this._stateOf(entry), '', this._urlOf(entry));
+    this._notify();
+  }
+
+  /** A sheet's entry: the sheets above it close, and so do the routes above its route. */
+  private _reachModalEntry(index: number): void {
+    const modal = this._modals.find((m) => m.index === index);
+    if (!modal) {
+      // The entry of a sheet closed since (or before a reload): step past it.
+      const here = this._historyIndex();
+      if (index < here) this._attached.host.history.go(-1);
+      else this._traverse(here - index);
       return;
     }
-    if (index === top.index && target.name === top.name) return;
+    this._dismissModals((m) => m.index > index);
+    const at = this._stack.findIndex((e) => e.key === modal.routeKey);
+    const gone = this._stack.slice(at + 1);
+    if (gone.length > 0) {
+      this._stack = this._stack.slice(0, at + 1);
+      for (const e of gone) this._finish(e, undefined);
+      this._notify();
+    }
+  }
+
+  /** Back onto a route's entry closes the sheets above it; true when that was all it did. */
+  private _closeSheetsBackTo(index: number, top: RouteEntry): boolean {
+    if (index < this._historyIndex() && this._dismissModals((m) => m.index > index) && index >= top.index) {
+      // The route's entry takes the newest URL.
+      this._writeCurrent();
+      return true;
+    }
+    return false;
+  }
+
+  /** A route's entry: the screen on top may decide a back; else the stack follows the history. */
+  private _reachRouteEntry(index: number, top: RouteEntry): void {
+    const target = this._resolve(this._readLocation());
+    if (index < top.index && this._backHandlers.has(top.key)) this._askScreenAboutBack(top);
+    else if (index !== top.index || target.name !== top.name) this._stackTo(index, target);
+  }
+
+  /** The screen decides: put its entry back, then ask it. */
+  private _askScreenAboutBack(top: RouteEntry): void {
+    this._attached.host.history.pushState(this._stateOf(top), '', this._urlOf(top));
+    if (this._askingBack) return;
+    this._askingBack = true;
+    void this.maybePop().finally(() => {
+      this._askingBack = false;
+    });
+  }
+
+  /** The routes below history entry `index` stay (and the one on it when it is the same route); `target` tops them. */
+  private _stackTo(index: number, target: RouteLocation): void {
     const kept = this._stack.filter((e) => e.index < index || (e.index === index && e.name === target.name));
     this._dismissModals((m) => !kept.some((e) => e.key === m.routeKey));
     for (const gone of this._stack.filter((e) => !kept.includes(e))) this._finish(gone, undefined);

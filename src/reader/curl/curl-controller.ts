@@ -1,5 +1,11 @@
-// Lets the owner of a curl view turn pages from code and follow the page shown.
-import { ChangeNotifier } from '../../platform/change-notifier.ts';
+// Lets the owner of a curl view turn pages from code. The index shown belongs to the owner: the
+// controller reads it from there and asks for a change when the view lands on another page.
+import type { ReadonlyValue } from '../../platform/value.ts';
+
+/** The index a curl view shows, held by its owner; `set` is the view's request to show another. */
+export interface CurlIndex extends ReadonlyValue<number> {
+  set(index: number): void;
+}
 
 /** What a controller drives: the view state of the one curl view it is attached to. */
 export interface CurlTurner {
@@ -9,24 +15,24 @@ export interface CurlTurner {
   jumpTo(index: number): void;
 }
 
-export class CurlController extends ChangeNotifier {
-  private _page: number;
+export class CurlController {
   private _view: CurlTurner | null = null;
 
-  /** `page`: the 0-based index a view attached later starts on. */
-  constructor(page = 0) {
-    super();
-    this._page = page;
+  constructor(private readonly _index: CurlIndex) {}
+
+  /** The index shown (0-based), as its owner holds it. */
+  get page(): number {
+    return this._index.get();
   }
 
-  /** The index shown; listeners hear of every change the view makes. */
-  get page(): number {
-    return this._page;
+  /** Heard on every change of the index shown, whoever made it. */
+  subscribe(listener: (index: number) => void): () => void {
+    return this._index.subscribe(listener);
   }
 
   /** Where the page is going: the end of a turn in progress, else the page shown. */
   get target(): number {
-    return this._view ? this._view.destination : this._page;
+    return this._view ? this._view.destination : this.page;
   }
 
   get attached(): boolean {
@@ -42,14 +48,15 @@ export class CurlController extends ChangeNotifier {
     return this._view ? this._view.goTo(index) : Promise.resolve();
   }
 
-  /** Shows `index` at once. Without a view, sets the page the next view starts on. */
+  /** Shows `index` at once. Without a view, asks the owner for the page the next view starts on. */
   jumpToPage(index: number): void {
-    if (this._view) {
-      this._view.jumpTo(index);
-    } else if (index !== this._page) {
-      this._page = Math.max(0, Math.round(index));
-      this.notifyListeners();
-    }
+    if (this._view) this._view.jumpTo(index);
+    else this.show(Math.max(0, Math.round(index)));
+  }
+
+  /** The view has landed on `index`: the owner's index changes to it. */
+  show(index: number): void {
+    if (index !== this.page) this._index.set(index);
   }
 
   /** Called by the view that this controller now drives. */
@@ -60,11 +67,5 @@ export class CurlController extends ChangeNotifier {
   /** Called by a view that goes; a view replaced by another keeps no hold. */
   detach(view: CurlTurner): void {
     if (this._view === view) this._view = null;
-  }
-
-  /** Called by the view when it shows a new page. */
-  pageShown(index: number): void {
-    this._page = index;
-    this.notifyListeners();
   }
 }

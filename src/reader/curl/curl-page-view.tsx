@@ -1,6 +1,7 @@
 // The page-curl view: shows one page of a numbered sequence and turns pages like paper, by drag,
 // fling, arrow key or controller. Preact renders only when the set of mounted pages changes (a
-// turn starts or ends); every frame in between writes the layers' transforms directly.
+// turn starts or ends); every frame in between writes the layers' transforms directly
+// (curl-frames.ts), and the next turn's pages are mounted while idle (curl-warm.ts).
 //
 // Pages live in two stacks, even and odd, so a page keeps its place in the DOM whatever role it
 // plays (shown, beneath, turning): moving it would lay it out again. Stacking is by z-index.
@@ -8,15 +9,14 @@ import type { ComponentChild, CSSProperties, JSX } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { observeSize } from '../../platform/element-size.ts';
 import { useValue } from '../../platform/use-value.ts';
-import { Value } from '../../platform/value.ts';
 import { FrameAnimation } from '../../views/frame-loop.ts';
 import type { CurlController } from './curl-controller.ts';
-import { turningGeometry } from './curl-geometry.ts';
+import { CurlFrames, fadeIn } from './curl-frames.ts';
 import { CurlInput, listenToCurlInput } from './curl-input.ts';
-import { CurlLayerStack, layerElements, layerRefs, type StackRole } from './curl-layer-stack.tsx';
-import { layerTransforms, paintTurn, reachOf } from './curl-layers.ts';
-import { arrivalMount, nextWarmStep, turningMount, type Mount } from './curl-mounts.ts';
-import { CurlPageViewState, type CurlViewHost } from './curl-view-state.ts';
+import { CurlLayerStack, layerRefs, type StackRole } from './curl-layer-stack.tsx';
+import { reachOf } from './curl-layers.ts';
+import { CurlPageViewState } from './curl-view-state.ts';
+import { useWarmUp } from './curl-warm.ts';
 
 export interface CurlPageViewProps {
   controller: CurlController;
@@ -51,148 +51,100 @@ const rootStyle: CSSProperties = {
   isolation: 'isolate',
 };
 
-function mountOf(s: CurlPageViewState, rest: Mount | null, before: Mount | null): Mount {
-  if (s.leaf !== null) return turningMount(s.leaf);
-  return rest?.page === s.page ? rest : arrivalMount(s.page, before);
+type PropsRef = { readonly current: CurlPageViewProps };
+type Stack = ReturnType<typeof layerRefs>;
+
+interface CurlParts {
+  state: CurlPageViewState;
+  frames: CurlFrames;
+  /** The even and the odd stack's layers. */
+  stacks: readonly [Stack, Stack];
 }
 
-const FADE_MS = 180;
-
-/** The short fade that stands in for the curl. */
-function fadeIn(el: HTMLElement | null): void {
-  el?.animate([{ opacity: 0.25 }, { opacity: 1 }], { duration: FADE_MS, easing: 'ease-out' });
-}
-
-const idle = (run: () => void): (() => void) => {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 400 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 150);
-  return () => clearTimeout(id);
-};
-
-/** What Preact renders: the mounted pages and the size they are laid out at. */
-const shownOf = (mount: Mount, size: { width: number; height: number }): string =>
-  `${mount.key}|${size.width}x${size.height}`;
-
-export function CurlPageView(props: CurlPageViewProps): JSX.Element {
-  const shown = useRef(new Value('')).current;
+/** The view's turning state and its frames, made on the first render and kept for the view's life. */
+function useCurlState(
+  props: CurlPageViewProps,
+  rootRef: { readonly current: HTMLElement | null },
+): CurlParts {
   const propsRef = useRef(props);
   propsRef.current = props;
-  const rootRef = useRef<HTMLDivElement>(null);
-  const stacks = useRef([layerRefs(), layerRefs()]).current;
-  const live = useRef({
-    key: '',
-    size: '',
-    /** The rest mount being warmed, null while turning. */
-    rest: null as Mount | null,
-    /** The mount last rendered. */
-    held: null as Mount | null,
-    cancelWarm: () => {},
-  }).current;
-  const stateRef = useRef<CurlPageViewState | null>(null);
-
-  /** Writes the turning leaf's frame; with `all`, also lays the other stack open. */
-  const paint = (all = false): void => {
-    const s = stateRef.current!;
-    const { width: w, height: h } = s.size;
-    const leaf = s.leaf;
-    for (const parity of [0, 1]) {
-      const els = layerElements(stacks[parity]!.refs);
-      if (!els) continue;
-      if (leaf !== null && leaf % 2 === parity) {
-        const g = s.showsPageAlone ? null : turningGeometry(w, h, s.progress, s.grab);
-        paintTurn(els, layerTransforms(g, w, h, s.frontShownWithoutFold));
-      } else if (all) {
-        paintTurn(els, layerTransforms(null, w, h, true));
-      }
-    }
-  };
-
-  if (!stateRef.current) {
-    const host: CurlViewHost = {
-      onFlip: () => propsRef.current.onFlip?.(),
-      onPageChanged: (i) => {
-        if (stateRef.current!.reducedMotion) fadeIn(rootRef.current);
-        propsRef.current.onPageChanged?.(i);
+  const made = useRef<CurlParts | null>(null);
+  if (!made.current) {
+    const stacks: CurlParts['stacks'] = [layerRefs(), layerRefs()];
+    const state: CurlPageViewState = new CurlPageViewState(
+      new FrameAnimation(),
+      props.controller,
+      props.itemCount,
+      {
+        onFlip: () => propsRef.current.onFlip?.(),
+        onPageChanged: (i) => {
+          if (state.reducedMotion) fadeIn(rootRef.current);
+          propsRef.current.onPageChanged?.(i);
+        },
       },
-    };
-    const s = new CurlPageViewState(new FrameAnimation(), props.controller, props.itemCount, host);
-    // Frames within one set of mounted pages are painted directly; a new set renders.
-    s.subscribe(() => {
-      const now = mountOf(s, live.rest, live.held);
-      if (now.key !== live.key) shown.set(shownOf(now, s.size));
-      else paint();
-    });
-    stateRef.current = s;
+    );
+    made.current = { state, frames: new CurlFrames(state, stacks), stacks };
   }
-  const state = stateRef.current;
-  useValue(shown);
+  const { state } = made.current;
   state.itemCount = props.itemCount;
   state.reducedMotion = props.reducedMotion === true;
-  const mount = mountOf(state, live.rest, live.held);
-  const { width: w, height: h } = state.size;
-  // Nothing listens yet on the first render, so this sets the start without a notice.
-  if (shown.get() === '') shown.set(shownOf(mount, state.size));
-
-  useLayoutEffect(() => {
-    live.key = mount.key;
-    live.held = mount;
-    live.size = `${w}x${h}`;
-    shown.set(shownOf(mount, state.size));
-    paint(true);
-    live.rest = mount.turning ? null : mount;
-    live.cancelWarm();
-    live.cancelWarm = () => {};
-    const step =
-      mount.turning || propsRef.current.warm === false ? null : nextWarmStep(mount, state.itemCount);
-    if (step) {
-      live.cancelWarm = idle(() => {
-        if (live.rest !== mount || state.leaf !== null || state.page !== mount.page) return;
-        live.rest = step;
-        shown.set(shownOf(step, state.size));
-      });
-    }
-  });
-
   useLayoutEffect(() => {
     state.attach(props.controller);
   }, [props.controller]);
+  useEffect(() => () => state.dispose(), []);
+  useCurlInput(rootRef, state, propsRef);
+  return made.current;
+}
 
-  useEffect(
-    () => () => {
-      live.cancelWarm();
-      state.dispose();
-    },
-    [],
-  );
+/** Drag, fling, keys and taps on the view's root. */
+function useCurlInput(
+  rootRef: { readonly current: HTMLElement | null },
+  state: CurlPageViewState,
+  propsRef: PropsRef,
+): void {
+  useEffect(() => {
+    if (!rootRef.current) return;
+    return listenToCurlInput(rootRef.current, new CurlInput(state), {
+      keyboard: () => propsRef.current.keyboard !== false,
+      onTap: (e) => propsRef.current.onTap?.(e),
+    });
+  }, []);
+}
 
+/** The view's size, measured; the layers are sized from it, so a new size renders again. */
+function useCurlSize(
+  rootRef: { readonly current: HTMLElement | null },
+  state: CurlPageViewState,
+  frames: CurlFrames,
+): void {
   useLayoutEffect(() => {
     if (!rootRef.current) return;
     return observeSize(rootRef.current, ({ width, height }) => {
       state.resize(width, height);
-      // The layers are sized from the view, so a new size renders again.
-      shown.set(shownOf(mountOf(state, live.rest, live.held), state.size));
+      frames.show(frames.mount());
     });
   }, []);
+}
 
-  useEffect(
-    () =>
-      listenToCurlInput(rootRef.current!, new CurlInput(state), {
-        keyboard: () => propsRef.current.keyboard !== false,
-        onTap: (e) => propsRef.current.onTap?.(e),
-      }),
-    [],
-  );
+export function CurlPageView(props: CurlPageViewProps): JSX.Element {
+  const rootRef = useRef<HTMLDivElement>(null);
+  const { state, frames, stacks } = useCurlState(props, rootRef);
+  useCurlSize(rootRef, state, frames);
+  useValue(frames.shown);
+  const mount = frames.mount();
+  // Nothing listens yet on the first render, so this sets the start without a notice.
+  if (frames.shown.get() === '') frames.show(mount);
+  useLayoutEffect(() => frames.rendered(mount));
+  useWarmUp(frames, state, mount, props.warm !== false);
 
+  const { width: w, height: h } = state.size;
   const reach = reachOf(w, h);
   const leaf = state.leaf;
   const roleOf = (index: number): StackRole => {
     if (leaf !== null) return index === leaf ? 'leaf' : index === leaf + 1 ? 'under' : null;
     return index === state.page ? 'shown' : 'warm';
   };
-  const stack = (parity: number): JSX.Element => {
+  const stack = (parity: 0 | 1): JSX.Element => {
     const index = mount.pages.find((i) => i % 2 === parity && i < props.itemCount);
     const mirror =
       mount.mirror !== null && mount.mirror % 2 === parity && mount.mirror < props.itemCount
@@ -208,7 +160,7 @@ export function CurlPageView(props: CurlPageViewProps): JSX.Element {
         height={h}
         reach={reach}
         turning={leaf !== null}
-        set={stacks[parity]!.set}
+        set={stacks[parity].set}
         renderPage={props.renderPage}
       />
     );

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Animator } from '../../views/frame-loop.ts';
+import { Value } from '../../platform/value.ts';
 import { CurlController } from './curl-controller.ts';
 import { CurlPageViewState } from './curl-view-state.ts';
 import { easeInOutCubic, easeOutCubic } from '../../views/easing.ts';
@@ -47,7 +48,7 @@ const H = 1000;
 
 function setup(page = 5, itemCount = 10) {
   const anim = new ManualAnimation();
-  const controller = new CurlController(page);
+  const controller = new CurlController(new Value(page));
   const calls = { flips: 0, changes: [] as number[], redraws: 0, notices: 0 };
   controller.subscribe(() => calls.notices++);
   const state = new CurlPageViewState(anim, controller, itemCount, {
@@ -255,18 +256,19 @@ describe('while settling', () => {
 
 describe('controller attachment', () => {
   test('a detached controller does nothing on animateToPage', async () => {
-    const controller = new CurlController(3);
+    const controller = new CurlController(new Value(3));
     await controller.animateToPage(4);
     expect([controller.page, controller.attached]).toEqual([3, false]);
   });
 
   test('a new controller takes over and the old one lets go', async () => {
     const s = setup(5);
-    const next = new CurlController(0);
+    const next = new CurlController(new Value(0));
     s.state.attach(next);
     expect([s.controller.attached, next.attached]).toEqual([false, true]);
+    // The view shows its new owner's page; the old controller turns nothing.
     await s.controller.animateToPage(9);
-    expect(s.state.page).toBe(5);
+    expect([s.state.page, s.controller.page]).toEqual([0, 5]);
     await next.animateToPage(9);
     expect([s.state.page, next.page]).toEqual([9, 9]);
   });
@@ -279,8 +281,31 @@ describe('controller attachment', () => {
     expect([s.controller.attached, s.controller.page, s.calls.changes]).toEqual([false, 5, []]);
   });
 
+  test.each([
+    { when: 'mid-turn', start: (s: ReturnType<typeof setup>) => void s.controller.animateToPage(6) },
+    { when: 'while a drag settles', start: (s: ReturnType<typeof setup>) => void drag(s, 200) },
+  ])('the owner setting another page $when ends the turn on it, with no report back', async ({ start }) => {
+    const index = new Value(5);
+    const anim = new ManualAnimation();
+    const changes: number[] = [];
+    const state = new CurlPageViewState(anim, new CurlController(index), 10, {
+      onPageChanged: (i) => changes.push(i),
+    });
+    state.resize(W, H);
+    start({
+      anim,
+      controller: state.controller,
+      state,
+      calls: { flips: 0, changes, redraws: 0, notices: 0 },
+    });
+    index.set(2);
+    expect([state.page, state.leaf, state.progress, anim.running]).toEqual([2, null, 0, false]);
+    await anim.complete();
+    expect([state.page, index.get(), changes]).toEqual([2, 2, []]);
+  });
+
   test('jumpToPage without a view sets the page the next view starts on', () => {
-    const controller = new CurlController(3);
+    const controller = new CurlController(new Value(3));
     controller.jumpToPage(7);
     const state = new CurlPageViewState(new ManualAnimation(), controller, 10);
     expect(state.page).toBe(7);

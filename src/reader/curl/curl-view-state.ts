@@ -1,5 +1,7 @@
 // The turning rules of the curl view, apart from the DOM: which leaf is turning, how far, and how
 // a drag, a release or a command moves it. The view feeds it input and redraws on its change notices.
+// The page shown is not held here: it is read through the controller from its owner, and a landing
+// asks the owner to change it.
 import { ChangeNotifier } from '../../platform/change-notifier.ts';
 import type { Animator } from '../../views/frame-loop.ts';
 import type { CurlController, CurlTurner } from './curl-controller.ts';
@@ -26,7 +28,6 @@ export interface ViewSize {
 
 /** Announces every change of what the view shows: the page, the leaf or its progress. */
 export class CurlPageViewState extends ChangeNotifier implements CurlTurner {
-  private _page: number;
   private _leaf: number | null = null;
   private _progress = 0;
   private _grab = REST_GRAB;
@@ -37,7 +38,10 @@ export class CurlPageViewState extends ChangeNotifier implements CurlTurner {
   private _to = 0;
   private _curve: Curve = easeOutCubic;
   itemCount: number;
-  private _controller: CurlController | null = null;
+  private _controller: CurlController;
+  private _unsubscribe: () => void;
+  /** Set while this view's own landing changes the owner's index, which it then need not follow. */
+  private _landing = false;
   private _mounted = true;
   /** No curl: a turn shows the new page at once, and the view fades it in. */
   reducedMotion = false;
@@ -51,17 +55,18 @@ export class CurlPageViewState extends ChangeNotifier implements CurlTurner {
   ) {
     super();
     this.itemCount = itemCount;
-    this._page = controller.page;
-    this.attach(controller);
+    this._controller = controller;
+    controller.attach(this);
+    this._unsubscribe = controller.subscribe(() => this._onIndex());
   }
 
-  get controller(): CurlController | null {
+  get controller(): CurlController {
     return this._controller;
   }
 
-  /** The page shown (0-based). */
+  /** The page shown (0-based), as the controller's owner holds it. */
   get page(): number {
-    return this._page;
+    return this._controller.page;
   }
 
   /** Leaf being turned: a forward turn from page n turns leaf n, a backward one leaf n − 1. */
@@ -93,17 +98,36 @@ export class CurlPageViewState extends ChangeNotifier implements CurlTurner {
   /** Attaches a controller, detaching the one before it. */
   attach(controller: CurlController): void {
     if (this._controller === controller) return;
-    this._controller?.detach(this);
+    this._controller.detach(this);
+    this._unsubscribe();
     this._controller = controller;
     controller.attach(this);
+    this._unsubscribe = controller.subscribe(() => this._onIndex());
+    this._endTurn();
+    this.notifyListeners();
   }
 
   /** The view has gone: no settle may finish into it any more. */
   dispose(): void {
     this._mounted = false;
     this._anim.stop();
-    this._controller?.detach(this);
-    this._controller = null;
+    this._unsubscribe();
+    this._controller.detach(this);
+  }
+
+  /** The owner changed the index shown: any turn or drag gives way to it. */
+  private _onIndex(): void {
+    if (this._landing || !this._mounted) return;
+    this._endTurn();
+    this.notifyListeners();
+  }
+
+  private _endTurn(): void {
+    this._anim.stop();
+    this._dragging = false;
+    this._swipe = 0;
+    this._leaf = null;
+    this._progress = 0;
   }
 
   /** Whether page `page` shows on its own, without a fold. */
@@ -111,8 +135,8 @@ export class CurlPageViewState extends ChangeNotifier implements CurlTurner {
     const t = this._progress;
     return (
       this._leaf === null ||
-      (t <= 0.002 && this._leaf === this._page) ||
-      (t >= 0.998 && this._leaf === this._page - 1)
+      (t <= 0.002 && this._leaf === this.page) ||
+      (t >= 0.998 && this._leaf === this.page - 1)
     );
   }
 
@@ -122,7 +146,7 @@ export class CurlPageViewState extends ChangeNotifier implements CurlTurner {
    * laid down, and the front lies whole.
    */
   get frontShownWithoutFold(): boolean {
-    return this.showsPageAlone ? this._leaf === this._page : true;
+    return this.showsPageAlone ? this._leaf === this.page : true;
   }
 
   get turning(): boolean {
@@ -131,7 +155,7 @@ export class CurlPageViewState extends ChangeNotifier implements CurlTurner {
 
   /** The page a settle in progress ends on (the shown page when none runs, or while dragging). */
   get destination(): number {
-    if (this._leaf === null || this._dragging) return this._page;
+    if (this._leaf === null || this._dragging) return this.page;
     return this._to >= 1 ? this._leaf + 1 : this._leaf;
   }
 
@@ -153,17 +177,17 @@ export class CurlPageViewState extends ChangeNotifier implements CurlTurner {
       return;
     }
     if (this._leaf === null) {
-      if (d > TURN_START_PX && this._page < this.itemCount - 1) {
-        this._leaf = this._page;
+      if (d > TURN_START_PX && this.page < this.itemCount - 1) {
+        this._leaf = this.page;
         this._progress = 0;
-      } else if (d < -TURN_START_PX && this._page > 0) {
-        this._leaf = this._page - 1;
+      } else if (d < -TURN_START_PX && this.page > 0) {
+        this._leaf = this.page - 1;
         this._progress = 1;
       } else {
         return;
       }
     }
-    const forward = this._leaf === this._page;
+    const forward = this._leaf === this.page;
     const w = this._size.width;
     const a = w > 0 ? Math.min(1, Math.max(0, Math.abs(d) / (1.2 * w))) : 1;
     if (forward) this._progress = d > 0 ? a : 0;
@@ -181,11 +205,11 @@ export class CurlPageViewState extends ChangeNotifier implements CurlTurner {
       if (!this.reducedMotion) return Promise.resolve();
       const forward = swipe > SWIPE_TURN_PX || (swipe > 0 && velocity > FLING_PX_PER_S);
       const back = swipe < -SWIPE_TURN_PX || (swipe < 0 && velocity < -FLING_PX_PER_S);
-      return forward || back ? this.goTo(this._page + (forward ? 1 : -1)) : Promise.resolve();
+      return forward || back ? this.goTo(this.page + (forward ? 1 : -1)) : Promise.resolve();
     }
     const t = this._progress;
     const target =
-      this._leaf === this._page
+      this._leaf === this.page
         ? t > 0.3 || velocity > FLING_PX_PER_S
           ? 1
           : 0
@@ -204,14 +228,7 @@ export class CurlPageViewState extends ChangeNotifier implements CurlTurner {
     if (target !== this._progress) this._host.onFlip?.();
     const completed = await this._anim.run(ms, (value) => this._onTick(value));
     if (!completed || !this._mounted) return;
-    const index = target >= 1 ? leaf + 1 : leaf;
-    this._leaf = null;
-    this._progress = 0;
-    this.notifyListeners();
-    if (index !== this._page) {
-      this._setPage(index);
-      this._host.onPageChanged?.(index);
-    }
+    this._land(target >= 1 ? leaf + 1 : leaf);
   }
 
   private _onTick(value: number): void {
@@ -220,24 +237,36 @@ export class CurlPageViewState extends ChangeNotifier implements CurlTurner {
     this.notifyListeners();
   }
 
-  private _setPage(index: number): void {
-    this._page = index;
-    this._controller?.pageShown(index);
+  /** Lays the leaf down on page `index`; a new page is asked of the owner, then drawn and reported. */
+  private _land(index: number): void {
+    this._leaf = null;
+    this._progress = 0;
+    const moved = index !== this.page;
+    if (moved) {
+      this._landing = true;
+      try {
+        this._controller.show(index);
+      } finally {
+        this._landing = false;
+      }
+    }
+    this.notifyListeners();
+    if (moved) this._host.onPageChanged?.(index);
   }
 
   /** An adjacent page turns with the curl; any other page, or any page mid-turn, is jumped to. */
   async goTo(index: number): Promise<void> {
     const i = this._clampIndex(index);
-    if (i === this._page || this._dragging) return;
-    if (this.reducedMotion && this._leaf === null && Math.abs(i - this._page) === 1) {
+    if (i === this.page || this._dragging) return;
+    if (this.reducedMotion && this._leaf === null && Math.abs(i - this.page) === 1) {
       this._host.onFlip?.();
       this.jumpTo(i);
       return;
     }
-    if (this._leaf === null && Math.abs(i - this._page) === 1) {
+    if (this._leaf === null && Math.abs(i - this.page) === 1) {
       this._grab = REST_GRAB;
-      const forward = i > this._page;
-      this._leaf = forward ? this._page : i;
+      const forward = i > this.page;
+      this._leaf = forward ? this.page : i;
       this._progress = forward ? 0 : 1;
       this.notifyListeners();
       await this._settleTo(forward ? 1 : 0, { curve: easeInOutCubic, ms: PAGE_TURN_MS });
@@ -251,12 +280,7 @@ export class CurlPageViewState extends ChangeNotifier implements CurlTurner {
     const i = this._clampIndex(index);
     if (this._dragging) return;
     this._anim.stop();
-    this._leaf = null;
-    this._progress = 0;
-    this.notifyListeners();
-    if (i === this._page) return;
-    this._setPage(i);
-    this._host.onPageChanged?.(i);
+    this._land(i);
   }
 
   private _clampIndex(index: number): number {

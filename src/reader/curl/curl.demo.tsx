@@ -4,6 +4,7 @@
 // counted in `data-flips`, `data-changes` and `data-taps`, for tests and benchmarks to read.
 import { render } from 'preact';
 import { useRef, useState } from 'preact/hooks';
+import { Value } from '../../platform/value.ts';
 import { CurlController } from './curl-controller.ts';
 import { CurlPageView } from './curl-page-view.tsx';
 import type { DemoPages } from '../testing/demo-pages.ts';
@@ -87,7 +88,7 @@ export const demoPages: Record<string, () => Promise<DemoPages>> = {
 };
 
 function CurlDemo({ pagesName, pages }: { pagesName: string; pages: DemoPages }) {
-  const [controller] = useState(() => new CurlController(0));
+  const [controller] = useState(() => new CurlController(new Value(0)));
   const box = useRef<HTMLDivElement>(null);
   // Written straight to the element: re-rendering the demo on a flip would add work mid-turn.
   const count = (name: string): void => {

@@ -60,22 +60,14 @@ function FocusReader({ target }: { target: FocusTarget }) {
   if (sheetOpen) shownSheet.current = sheetOpen;
   const [snack, SnackView] = useSnackBar();
   const screen = useRef<FocusReaderState | null>(null);
-  screen.current ??= new FocusReaderState(target, { mushaf, player });
+  // A clip failing mid-recitation shows once, when it happens.
+  screen.current ??= new FocusReaderState(target, { mushaf, player, snack: (t) => snack.show(t) });
   const s = screen.current;
   useValue(s.changes);
 
-  // A clip failing mid-recitation shows once, when it happens.
-  const shownError = useRef(player.error);
   useEffect(() => {
     s.start();
-    const stopListening = player.subscribe(() => {
-      if (player.error !== null && player.error !== shownError.current) snack.show(player.error);
-      shownError.current = player.error;
-    });
-    return () => {
-      stopListening();
-      s.dispose();
-    };
+    return () => s.dispose();
   }, []);
 
   const state = useValue(mushaf);

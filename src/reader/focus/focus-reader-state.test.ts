@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { MushafAyah, MushafPage, MushafSurahRef } from '../../quran/records/mushaf-page.ts';
-import { MushafPageRequested, MushafState } from '../../state/blocs/mushaf/index.ts';
+import { MushafState } from '../../state/blocs/mushaf/index.ts';
 import { FocusReaderState, type FocusReaderDeps } from './focus-reader-state.ts';
 import type { FocusTarget } from './focus-rules.ts';
 
@@ -15,6 +15,8 @@ const p42 = new MushafPage({
 class FakePlayer {
   currentPage: number | null = null;
   playing = false;
+  error: string | null = null;
+  ranged = false;
   calls: string[] = [];
   queued: number[] = [];
   listeners = new Set<() => void>();
@@ -27,6 +29,14 @@ class FakePlayer {
     this.queued = p.ayahs.map((a) => a.number);
     this.currentPage = p.number;
     this.playing = true;
+    this.ranged = true;
+  }
+  /** A clip fails: the player stops, keeps the text and tells its listeners. */
+  fail(text: string) {
+    this.currentPage = null;
+    this.playing = false;
+    this.error = text;
+    for (const l of this.listeners) l();
   }
   async stop() {
     this.calls.push('stop');
@@ -45,20 +55,23 @@ class FakePlayer {
 
 function setUp(pages: MushafPage[] = [p42], target: Partial<FocusTarget> = {}) {
   const requested: number[] = [];
+  const snacks: string[] = [];
   const player = new FakePlayer();
   let notices = 0;
+  const state = new MushafState(new Map(pages.map((p) => [p.number, p])));
   const mushaf = {
-    state: new MushafState(new Map(pages.map((p) => [p.number, p]))),
-    add: async (e: object) => {
-      if (e instanceof MushafPageRequested) requested.push(e.page);
+    state,
+    page: async (n: number) => {
+      requested.push(n);
+      return state.pages.get(n) ?? null;
     },
   };
   const screen = new FocusReaderState(
     { surah: 2, startAyah: 255, endAyah: 257, startPage: 42, endPage: 42, title: null, ...target },
-    { mushaf, player } as unknown as FocusReaderDeps,
+    { mushaf, player, snack: (t: string) => snacks.push(t) } as unknown as FocusReaderDeps,
   );
   screen.subscribe(() => (notices += 1));
-  return { screen, player, requested, notices: () => notices };
+  return { screen, player, requested, snacks, notices: () => notices };
 }
 
 test('play recites exactly the ayahs shown, then pauses and resumes its queue', async () => {
@@ -82,6 +95,16 @@ test('a queue left by another screen is paused and resumed, not replaced, until 
   await player.stop();
   await screen.pressPlay();
   expect(player.calls.slice(-2)).toEqual(['stop', 'playRange 42 from 0']);
+});
+
+test('a clip failing mid-recitation is shown once, when it happens', async () => {
+  const { screen, player, snacks } = setUp();
+  player.error = 'left from before';
+  screen.start();
+  await screen.pressPlay();
+  player.fail('The clip could not be played.');
+  for (const l of player.listeners) l();
+  expect(snacks).toEqual(['The clip could not be played.']);
 });
 
 test('play does nothing before the pages are in', async () => {

@@ -1,11 +1,9 @@
-// What the focus reader does, apart from drawing: load its pages, keep the text size, and drive the
-// shared recitation player so that it recites exactly the ayahs shown. Views call in; it announces
-// its own changes and every player change.
-import type { RecitationPlayer } from '../../audio/recitation-player.ts';
+// What the focus reader does, apart from drawing: load its pages from the page state holder, keep the
+// text size, and recite exactly the ayahs shown through the recitation driver the Mushaf screen uses.
+// Views call in; it announces its own changes and every player change.
 import { ChangeNotifier } from '../../platform/change-notifier.ts';
-import { MushafPage } from '../../quran/records/mushaf-page.ts';
-import { MushafPageRequested } from '../../state/blocs/mushaf/index.ts';
-import type { MushafBloc } from '../../state/blocs/mushaf/index.ts';
+import type { MushafBloc, PageHolder } from '../../state/blocs/mushaf/index.ts';
+import { RecitationDriver, unturnedReader, type DriverPlayer } from '../recitation/recitation-driver.ts';
 import {
   FONT_START,
   bismillahShown,
@@ -17,20 +15,17 @@ import {
   type PageRange,
 } from './focus-rules.ts';
 
-type Player = Pick<
-  RecitationPlayer,
-  'currentPage' | 'playing' | 'playRange' | 'pause' | 'resume' | 'stop' | 'subscribe'
->;
-
 export interface FocusReaderDeps {
-  mushaf: Pick<MushafBloc, 'state' | 'add'>;
-  player: Player;
+  mushaf: PageHolder & Pick<MushafBloc, 'page'>;
+  player: DriverPlayer;
+  /** Shows a player failure, once. */
+  snack(text: string): void;
 }
 
 export class FocusReaderState extends ChangeNotifier {
   readonly range: PageRange;
+  private readonly _recitation: RecitationDriver;
   private _fontSize = FONT_START;
-  private _unsubscribe: (() => void) | null = null;
 
   constructor(
     readonly target: FocusTarget,
@@ -38,6 +33,14 @@ export class FocusReaderState extends ChangeNotifier {
   ) {
     super();
     this.range = pageRange(target);
+    this._recitation = new RecitationDriver({
+      mushaf: deps.mushaf,
+      player: deps.player,
+      reader: unturnedReader(this.range.first),
+      autoContinue: () => false,
+      snack: (t) => deps.snack(t),
+    });
+    this._recitation.subscribe(() => this.notifyListeners());
   }
 
   get fontSize(): number {
@@ -50,15 +53,13 @@ export class FocusReaderState extends ChangeNotifier {
   }
 
   start(): void {
-    this._unsubscribe = this.deps.player.subscribe(() => this.notifyListeners());
+    this._recitation.start();
     this._requestPages();
   }
 
   /** Recitation never outlives the screen. */
   dispose(): void {
-    this._unsubscribe?.();
-    this._unsubscribe = null;
-    void this.deps.player.stop();
+    this._recitation.dispose();
   }
 
   retry(): void {
@@ -72,22 +73,17 @@ export class FocusReaderState extends ChangeNotifier {
   async pressPlay(): Promise<void> {
     const ayahs = collectAyahs(this.deps.mushaf.state.pages, this.target, this.range);
     if (!ayahs || ayahs.length === 0) return;
-    const player = this.deps.player;
-    if (player.currentPage === null) {
-      await player.stop();
-      // The reader's ayahs are its range: the range repeats of the memorisation settings apply to them.
-      await player.playRange(new MushafPage({ number: this.range.first, ayahs }), 0);
-    } else if (player.playing) {
-      await player.pause();
-    } else {
-      await player.resume();
-    }
+    // The reader's ayahs are its range: the range repeats of the memorisation settings apply to them.
+    await this._recitation.toggleAyahs(ayahs, this.range.first);
   }
 
-  /** The range in order; then page 1 when the bismillah line needs its text (surah 1's first ayah). */
+  /**
+   * The range in order; then page 1 when the bismillah line needs its text (surah 1's first ayah).
+   * The view draws from the holder's state, so what each page comes to is read there.
+   */
   private _requestPages(): void {
     const pages = rangePages(this.range);
     if (bismillahShown(this.target) && !pages.includes(1)) pages.push(1);
-    for (const p of pages) void this.deps.mushaf.add(new MushafPageRequested(p));
+    for (const p of pages) void this.deps.mushaf.page(p);
   }
 }

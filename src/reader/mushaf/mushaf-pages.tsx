@@ -60,8 +60,6 @@ export interface MushafPagesProps {
   reducedMotion: boolean;
   warm: boolean;
   onAyahMenu(): void;
-  /** After a turn, with the page read. */
-  onTurned(page: number): void;
   pagesRef: { current: HTMLElement | null };
 }
 
@@ -140,13 +138,12 @@ export function MushafPages(props: MushafPagesProps) {
             renderPage={renderPage}
             reducedMotion={props.reducedMotion}
             warm={props.warm}
+            // The position has heard of the turn through the controller; what is left is the view's.
             onPageChanged={(i) => {
-              s.onPageChanged(i);
               found.turned();
               setSpoken(pagesSpoken(firstPageOfView(i, perView), perView));
               // A page scrolled through is read from its top.
               props.pagesRef.current?.scrollTo({ top: 0 });
-              props.onTurned(s.page);
             }}
             onFlip={() => s.playFlipSound()}
           />

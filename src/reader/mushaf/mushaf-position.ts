@@ -1,11 +1,12 @@
-// The one owner of the page open in the Mushaf reader: the page read, one page or facing pages, and
-// the curl controller that shows it. The curl reports where it landed; the header, the route and the
-// last page read follow this object.
-import { ChangeNotifier } from '../../platform/change-notifier.ts';
+// The one owner of the page open in the Mushaf reader: the page read (a value), one page or facing
+// pages, and the curl controller that shows it. The curl reads the view it shows from here and, when
+// it lands on another, asks for the change; the header, the route and the last page read follow the
+// value.
+import { Value, type ReadonlyValue } from '../../platform/value.ts';
 import { clampPage, FIRST_PAGE, PAGE_COUNT } from '../../quran/tables/counts.ts';
 import { MushafPageRequested } from '../../state/blocs/mushaf/index.ts';
 import type { MushafBloc } from '../../state/blocs/mushaf/index.ts';
-import { CurlController } from '../curl/curl-controller.ts';
+import { CurlController, type CurlIndex } from '../curl/curl-controller.ts';
 import { firstPageOfView, viewOfPage } from './page-shape.ts';
 
 export interface ScreenSettings {
@@ -23,20 +24,34 @@ export interface PositionDeps {
   onTurnByHand(): void;
 }
 
-export class MushafPosition extends ChangeNotifier {
-  private _page = FIRST_PAGE;
+/** The page read; `subscribe` hears each change of it. */
+export class MushafPosition implements ReadonlyValue<number> {
+  readonly #page = new Value<number>(FIRST_PAGE, Object.is);
   private _perView: 1 | 2 = 1;
   private _controller: CurlController | null = null;
   /** A turn the recitation asked for; any other page change is a turn by hand. */
   private _autoTurn: number | null = null;
 
-  constructor(private readonly deps: PositionDeps) {
-    super();
+  /** The curl's view of the page read: the view (page or pair) that holds it. */
+  private readonly _shownView: CurlIndex = {
+    get: () => viewOfPage(this.page, this._perView),
+    set: (view) => this._onViewShown(view),
+    subscribe: (listener) => this.#page.subscribe(() => listener(this._shownView.get())),
+  };
+
+  constructor(private readonly deps: PositionDeps) {}
+
+  /** The page read: the page on screen, or either page of the pair. */
+  get page(): number {
+    return this.#page.get();
   }
 
-  /** The page read: the page on screen, or the first of the pair. */
-  get page(): number {
-    return this._page;
+  get(): number {
+    return this.#page.get();
+  }
+
+  subscribe(listener: (page: number) => void): () => void {
+    return this.#page.subscribe(listener);
   }
 
   get controller(): CurlController | null {
@@ -51,27 +66,26 @@ export class MushafPosition extends ChangeNotifier {
     return Math.ceil(PAGE_COUNT / this._perView);
   }
 
-  /** One page or facing pages: the curl view starts again on the view that holds the page read. */
+  /** One page or facing pages: the curl view (made anew for it) starts on the view that holds the page read. */
   setPagesPerView(n: 1 | 2): void {
-    if (n === this._perView) return;
     this._perView = n;
-    if (this._controller) this._controller = new CurlController(viewOfPage(this._page, n));
   }
 
   /** Opens on `page` (clamped), else the last page read; a second call does nothing. */
   open(page: number | null): void {
     if (this._controller) return;
-    this._page = clampPage(page ?? this.deps.settings.lastPage ?? FIRST_PAGE);
+    const opened = clampPage(page ?? this.deps.settings.lastPage ?? FIRST_PAGE);
+    this.#page.set(opened);
     // A page opened from a link or an index is the page being read, even before any turn.
-    if (this._page !== this.deps.settings.lastPage) this.deps.settings.setLastPage(this._page);
-    this._controller = new CurlController(viewOfPage(this._page, this._perView));
-    this._request(this._page);
+    if (opened !== this.deps.settings.lastPage) this.deps.settings.setLastPage(opened);
+    this._controller = new CurlController(this._shownView);
+    this._request(opened);
   }
 
   /** Where the reader is going: the page a running turn ends on, else the page shown. */
   get heading(): number {
     const c = this._controller;
-    if (!c || c.target === viewOfPage(this._page, this._perView)) return this._page;
+    if (!c || c.target === viewOfPage(this.page, this._perView)) return this.page;
     return firstPageOfView(c.target, this._perView);
   }
 
@@ -79,7 +93,7 @@ export class MushafPosition extends ChangeNotifier {
   turnTo(p: number): void {
     if (p === this.heading) return;
     // Mid-turn away from the page shown, the curl view takes no turn back to it: end the turn there.
-    if (p === this._page) {
+    if (p === this.page) {
       this._controller?.jumpToPage(viewOfPage(p, this._perView));
       return;
     }
@@ -95,7 +109,7 @@ export class MushafPosition extends ChangeNotifier {
     if (view === c.target && view === c.page) {
       // The other page of the pair shown: it becomes the page read, with no turn.
       this._autoTurn = null;
-      if (page !== this._page) this._onPageRead(page);
+      if (page !== this.page) this._onPageRead(page);
       return;
     }
     void c.animateToPage(view);
@@ -110,12 +124,12 @@ export class MushafPosition extends ChangeNotifier {
   }
 
   canStep(delta: number): boolean {
-    const view = (this._controller?.target ?? viewOfPage(this._page, this._perView)) + delta;
+    const view = (this._controller?.target ?? viewOfPage(this.page, this._perView)) + delta;
     return view >= 0 && view < this.viewCount;
   }
 
-  /** The curl view shows view `index`. */
-  onPageChanged(index: number): void {
+  /** The curl view has landed on view `index`. */
+  private _onViewShown(index: number): void {
     const auto = this._autoTurn;
     const asked = auto !== null && viewOfPage(auto, this._perView) === index;
     if (!asked) this.deps.onTurnByHand();
@@ -128,8 +142,7 @@ export class MushafPosition extends ChangeNotifier {
   }
 
   private _onPageRead(page: number): void {
-    this._page = page;
-    this.notifyListeners();
+    this.#page.set(page);
     this.deps.settings.setLastPage(page);
     this._request(page);
     this.deps.haptic();

@@ -162,7 +162,7 @@ describe('opening the screen', () => {
     screen.open({ page: 10, surah: null });
     expect(lastPages).toEqual([10]);
     mushaf.requested = [];
-    screen.onPageChanged(10);
+    screen.controller!.jumpToPage(10); // as the curl view reports a landing
     expect(screen.page).toBe(11);
     expect(lastPages).toEqual([10, 11]);
     expect(mushaf.requested).toEqual([11, 12, 10]);
@@ -344,8 +344,7 @@ describe('facing pages', () => {
     const c = screen.controller!;
     expect([c.page, screen.viewCount, screen.page]).toEqual([146, 302, 294]);
     mushaf.requested = [];
-    c.pageShown(147); // as the curl view does
-    screen.onPageChanged(147);
+    c.jumpToPage(147); // as the curl view reports a landing
     expect(screen.page).toBe(295);
     expect(mushaf.requested).toEqual([295, 296, 297, 298, 294, 293]);
     // The other page of the pair on screen becomes the page read without a turn.
@@ -393,7 +392,6 @@ describe('ranges', () => {
     controller.animateToPage = async (i: number) => {
       turns.push(i + 1);
       controller.jumpToPage(i);
-      t.screen.onPageChanged(i);
     };
     return { ...t, turns };
   }
@@ -493,7 +491,6 @@ describe('ranges', () => {
     expect(player.holds).toBe(0);
     // By hand to page 62: the recitation's pause ends, and the reader stays where it was turned.
     screen.controller!.jumpToPage(61);
-    screen.onPageChanged(61);
     expect(player.holds).toBe(1);
     player.moveTo(61);
     player.moveTo(60);

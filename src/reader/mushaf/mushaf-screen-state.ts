@@ -111,10 +111,6 @@ export class MushafScreenState extends ChangeNotifier {
     return this.position.canStep(delta);
   }
 
-  onPageChanged(index: number): void {
-    this.position.onPageChanged(index);
-  }
-
   playFlipSound(): void {
     if (!this.deps.settings.pageSound) return;
     try {

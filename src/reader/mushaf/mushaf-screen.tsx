@@ -61,9 +61,12 @@ function useScreenState(
     if (opened.page !== null && opened.page !== s.page) {
       nav.updateArgs(entry.key, opened.surah !== null ? { page: s.page, surah: opened.surah } : s.page);
     }
+    // The address follows the page read, so a reload or a shared link opens it.
+    const unfollow = s.position.subscribe((page) => nav.updateArgs(entry.key, page));
     s.start();
     void ScreenAwake.keepOn(true);
     return () => {
+      unfollow();
       s.dispose();
       flip.release();
       void ScreenAwake.keepOn(false);
@@ -139,8 +142,6 @@ export function MushafScreen() {
         reducedMotion={reducedMotion}
         warm={firstPainted}
         onAyahMenu={() => sheets.show('ayah')}
-        // The address follows the page read, so a reload or a shared link opens it.
-        onTurned={(page) => nav.updateArgs(entry.key, page)}
         pagesRef={pagesRef}
       />
       {tint !== 0 && (

@@ -1,6 +1,6 @@
-// Drives the shared recitation player for a reader: recites a page (going on to the next one when the
-// settings say so) or a range gathered from its pages, turns the reader with a range, and shows each
-// failure of the player once.
+// Drives the shared recitation player for a reader (the Mushaf screen, the focus reader): recites a
+// page (going on to the next one when the settings say so) or a range of ayahs, turns the reader with a
+// range, and shows each failure of the player once.
 import type { RecitationPlayer, RecitedAyah, RecitedPage } from '../../audio/index.ts';
 import { ayahRange, surahAyahOf } from '../../audio/recitation-range.ts';
 import { ChangeNotifier } from '../../platform/change-notifier.ts';
@@ -30,6 +30,9 @@ export interface ReaderAt {
   readonly heading: number;
   turnTo(page: number): void;
 }
+
+/** A reader with no pages to turn (the focus reader, which shows its ayahs as one text). */
+export const unturnedReader = (page: number): ReaderAt => ({ page, heading: page, turnTo: () => {} });
 
 export interface DriverDeps {
   mushaf: PageHolder;
@@ -107,7 +110,21 @@ export class RecitationDriver extends ChangeNotifier {
     const player = this.deps.player;
     const page = this.deps.reader.page;
     if (player.currentPage === null || player.currentPage !== page) await this.playPage(page);
-    else if (player.playing) await player.pause();
+    else await this._pauseOrResume();
+  }
+
+  /**
+   * With nothing queued, recites `ayahs` as a range from the first; with a queue (this reader's or one
+   * left by another screen), pauses or resumes it rather than replace it.
+   */
+  async toggleAyahs(ayahs: readonly RecitedAyah[], page: number): Promise<void> {
+    if (this.deps.player.currentPage === null) await this.playAyahs(ayahs, page);
+    else await this._pauseOrResume();
+  }
+
+  private async _pauseOrResume(): Promise<void> {
+    const player = this.deps.player;
+    if (player.playing) await player.pause();
     else await player.resume();
   }
 
@@ -141,13 +158,22 @@ export class RecitationDriver extends ChangeNotifier {
     const range = ayahRange(a, b);
     const ayahs = await this._rangeAyahs(range.first, range.last, pages);
     const first = ayahs?.[0]?.page;
+    if (!ayahs || first === undefined) return;
+    await this.playAyahs(ayahs, first, ayahTimes);
+  }
+
+  /**
+   * Recites `ayahs` as a range that cycles (the range repeats of the settings apply), in place of
+   * whatever plays; `page` is the page it starts on. With `ayahTimes`, each ayah that often in a row.
+   */
+  async playAyahs(ayahs: readonly RecitedAyah[], page: number, ayahTimes?: number): Promise<void> {
     // The reader may have closed while the range's pages loaded.
-    if (!ayahs || first === undefined || !this._live) return;
+    if (!this._live) return;
     await this.deps.player.stop();
     this._surah = null;
     this._followed = null;
     await this.deps.player.playRange(
-      { number: first, ayahs },
+      { number: page, ayahs },
       0,
       ayahTimes === undefined ? {} : { ayahRepeat: ayahTimes },
     );
