@@ -19,6 +19,7 @@ import { toArabicDigits } from '../page/arabic-digits.ts';
 import { digitColor } from '../page/page-colors.ts';
 import { displayFix } from '../page/display-fixes.ts';
 import { PlanLineView } from '../recitation/plan-line-view.tsx';
+import { playerMessage } from '../recitation/recitation-messages.ts';
 import { RecitationSheet } from '../recitation/recitation-sheet.tsx';
 import { useRecitationSettings } from '../recitation/recitation-settings.ts';
 import { TranslatedAyahs } from '../translation/translated-ayahs.tsx';
@@ -65,12 +66,13 @@ function FocusReader({ target }: { target: FocusTarget }) {
   useValue(s.changes);
 
   // A clip failing mid-recitation shows once, when it happens.
-  const shownError = useRef(player.error);
+  const shownError = useRef(playerMessage(player));
   useEffect(() => {
     s.start();
     const stopListening = player.subscribe(() => {
-      if (player.error !== null && player.error !== shownError.current) snack.show(player.error);
-      shownError.current = player.error;
+      const message = playerMessage(player);
+      if (message !== null && message !== shownError.current) snack.show(message);
+      shownError.current = message;
     });
     return () => {
       stopListening();
