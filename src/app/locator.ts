@@ -23,6 +23,7 @@ import { MushafBloc } from '../state/blocs/mushaf/mushaf-bloc.ts';
 import type { Box } from '../store/api.ts';
 import { installedBuildNumber, configuredAppWebsite } from '../platform/app-info.ts';
 import { UpdateChecker } from '../screens/welcome/update-checker.ts';
+import { nowPlayingLabels } from '../reader/recitation/now-playing-labels.ts';
 import type { ServiceRegistry } from './registry.ts';
 
 export interface LocatorDeps {
@@ -39,7 +40,7 @@ function createRecitationPlayer(): RecitationPlayer {
     store: AudioStore,
     warmer: new ClipPrefetcher(AudioStore),
   });
-  attachMediaSession(player);
+  attachMediaSession(player, nowPlayingLabels);
   return player;
 }
 

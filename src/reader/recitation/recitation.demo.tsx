@@ -13,6 +13,7 @@ import {
 } from '../../audio/index.ts';
 import { DEFAULT_RECITATION_SETTINGS, normaliseSettings } from '../../audio/recitation-plan.ts';
 import { useValue } from '../../platform/use-value.ts';
+import { nowPlayingLabels } from './now-playing-labels.ts';
 import { playerMessage } from './recitation-messages.ts';
 
 export const demoName = 'recitation';
@@ -71,7 +72,7 @@ export function mount(root: HTMLElement): void {
     store: AudioStore,
     warmer: new ClipPrefetcher(AudioStore),
   });
-  attachMediaSession(player);
+  attachMediaSession(player, nowPlayingLabels);
   player.configure(
     normaliseSettings({
       ...DEFAULT_RECITATION_SETTINGS,
