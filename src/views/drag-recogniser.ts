@@ -43,6 +43,13 @@ export interface DragRelease {
   fling: -1 | 0 | 1;
 }
 
+/** A pointer event as the recogniser reads it, in the page's coordinates. */
+export function dragPointOf(
+  e: Pick<PointerEvent, 'pointerId' | 'pointerType' | 'clientX' | 'clientY' | 'timeStamp'>,
+): DragPoint {
+  return { pointerId: e.pointerId, pointerType: e.pointerType, x: e.clientX, y: e.clientY, t: e.timeStamp };
+}
+
 interface Press {
   pointerId: number;
   x0: number;
