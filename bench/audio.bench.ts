@@ -11,7 +11,7 @@ import { CHROMIUM_FLAGS, distDir, launchPersistent, requireChromium } from '../t
 import { startServer } from '../server/server.ts';
 import { clipPath, writeClips } from '../tests/support/clips.ts';
 import { surahAyahNumbers } from '../src/audio/audio-store.ts';
-import type { RecitationDemo } from '../src/audio/recitation.demo.tsx';
+import type { RecitationDemo } from '../src/reader/recitation/recitation.demo.tsx';
 import { nth } from '../tests/support/nth.ts';
 import { surahNames } from '../src/quran/tables/index.ts';
 

@@ -22,7 +22,7 @@ export function pageOfAddress(pathname: string, search: string): number | null {
 
 export function warmPage(page: number, assets: AssetBundle): void {
   const font = quranFontReady();
-  const lines = MushafLines.load(page);
+  const lines = MushafLines.load(page, assets);
   void shippedPagesOf(assets).page(page);
   // Its words are measured as soon as font and lines are in, which is usually before the store is open.
   Promise.all([font, lines])

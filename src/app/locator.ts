@@ -1,7 +1,13 @@
 // Fills the service registry at start-up: the data provider, its four repositories and the four
 // state holders, in that order, each built from the entries before it; then the recitation player,
 // built on its first lookup, and the update checker.
-import { createRecitationPlayer, RecitationPlayer } from '../audio/index.ts';
+import {
+  attachMediaSession,
+  AudioStore,
+  ClipPrefetcher,
+  HtmlAudioPlayer,
+  RecitationPlayer,
+} from '../audio/index.ts';
 import type { AssetBundle } from '../platform/assets.ts';
 import type { ApiMethods } from '../quran/text-client/base-api.ts';
 import { QalamunDataProviderImpl } from '../quran/provider/qalamun-data-provider-impl.ts';
@@ -17,6 +23,7 @@ import { MushafBloc } from '../state/blocs/mushaf/mushaf-bloc.ts';
 import type { Box } from '../store/api.ts';
 import { installedBuildNumber, configuredAppWebsite } from '../platform/app-info.ts';
 import { UpdateChecker } from '../screens/welcome/update-checker.ts';
+import { nowPlayingLabels } from '../reader/recitation/now-playing-labels.ts';
 import type { ServiceRegistry } from './registry.ts';
 
 export interface LocatorDeps {
@@ -24,6 +31,17 @@ export interface LocatorDeps {
   assets: AssetBundle;
   /** The text-service client; the process's one `Api` by default, created here on first use. */
   api?: ApiMethods;
+}
+
+/** The app's recitation player: its own audio element, the downloaded clips, next-clip prefetch and media controls. */
+function createRecitationPlayer(): RecitationPlayer {
+  const player = new RecitationPlayer({
+    player: new HtmlAudioPlayer(),
+    store: AudioStore,
+    warmer: new ClipPrefetcher(AudioStore),
+  });
+  attachMediaSession(player, nowPlayingLabels);
+  return player;
 }
 
 /** `dataBox` may still be opening: the data provider waits for it. */

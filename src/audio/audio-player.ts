@@ -10,7 +10,27 @@ export interface PlayerState {
   playing: boolean;
   processingState: ProcessingState;
   /** Why a clip that had loaded stopped partway; a clip that fails to load rejects its source instead. */
-  error?: string;
+  error?: ClipFailure;
+}
+
+/**
+ * Why the media element gave up on a clip: one of its own error codes, or no connection (offline,
+ * every streamed clip fails alike); `unknown` keeps whatever the browser or the source said.
+ */
+export type ClipFault = 'aborted' | 'network' | 'undecodable' | 'unplayable' | 'offline' | 'unknown';
+
+export interface ClipFailure {
+  fault: ClipFault;
+  /** The browser's or the source's own text, when it gave one. */
+  detail?: string;
+}
+
+/** A clip that could not be loaded, and why. */
+export class ClipError extends Error {
+  constructor(readonly failure: ClipFailure) {
+    super(failure.detail ?? failure.fault);
+    this.name = 'ClipError';
+  }
 }
 
 /** A downloaded clip the player can open. */

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { recentLogLines } from '../platform/log.ts';
 import type { PlayerState } from './audio-player.ts';
 import { surahAyahNumbers } from './audio-store.ts';
-import { HtmlAudioPlayer, mediaErrorText } from './html-audio-player.ts';
+import { HtmlAudioPlayer, mediaFailure } from './html-audio-player.ts';
 import { RecitationPlayer } from './recitation-player.ts';
 import { setRecitationBaseUrl } from './recitation-url.ts';
 import { nth } from '../../tests/support/nth.ts';
@@ -139,28 +139,29 @@ test('a stop is reported as idle, not as a pause after it', async () => {
 test.each([
   ['while it loads', false],
   ['after it started playing', true],
-])('a clip failing %s ends the recitation with the error text', async (name, startFirst) => {
+])('a clip failing %s ends the recitation with its cause', async (name, startFirst) => {
   const { el, recitation, finished, start } = await reciting();
   if (startFirst) await start();
   el.failed(2);
   await settle();
-  expect([recitation.error, recitation.currentPage, recitation.currentAyah, recitation.playing]).toEqual([
-    'Could not play the recitation: no connection. Check your internet connection.',
+  expect([recitation.failure, recitation.currentPage, recitation.currentAyah, recitation.playing]).toEqual([
+    { kind: 'offline', cause: { fault: 'network' } },
     null,
     null,
     false,
   ]);
-  expect(recentLogLines().at(-1)).toBe('Recitation error: network error');
+  expect(recentLogLines().at(-1)).toBe('Recitation error: network');
   expect([finished(), el.src]).toEqual([0, '']);
 });
 
 describe('the reason given for a failed clip', () => {
   test.each([
-    [{ code: 4, message: '' }, true, 'the clip is missing or is not audio'],
-    [{ code: 2, message: '' }, true, 'network error'],
-    [{ code: 4, message: '' }, false, 'no connection'],
-    [null, true, 'the clip could not be loaded'],
-  ])('%j, online %s: %s', (err, online, text) => {
-    expect(mediaErrorText(err, online)).toBe(text);
+    [{ code: 4, message: '' }, true, { fault: 'unplayable' }],
+    [{ code: 2, message: '' }, true, { fault: 'network' }],
+    [{ code: 4, message: '' }, false, { fault: 'offline' }],
+    [{ code: 9, message: 'demuxer gave up' }, true, { fault: 'unknown', detail: 'demuxer gave up' }],
+    [null, true, { fault: 'unknown' }],
+  ])('%j, online %s: %j', (err, online, failure) => {
+    expect(mediaFailure(err, online)).toEqual(failure);
   });
 });

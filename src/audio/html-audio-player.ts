@@ -2,25 +2,33 @@
 // the next page) start without a fresh user gesture once the user has pressed play.
 import { Value } from '../platform/value.ts';
 import {
+  ClipError,
   SourceReplacedError,
   type AudioPlayer,
+  type ClipFailure,
+  type ClipFault,
   type PlayableFile,
   type PlayerState,
   type ProcessingState,
 } from './audio-player.ts';
 
 // The element says little about why a clip failed (a 404 and a text file look alike to it).
-const MEDIA_ERRORS: Record<number, string> = {
-  1: 'loading was aborted',
-  2: 'network error',
-  3: 'the clip could not be decoded',
-  4: 'the clip is missing or is not audio',
+const MEDIA_FAULTS: Record<number, ClipFault> = {
+  1: 'aborted',
+  2: 'network',
+  3: 'undecodable',
+  4: 'unplayable',
 };
 
-export function mediaErrorText(err: Pick<MediaError, 'code' | 'message'> | null, online = onLine()): string {
+export function mediaFailure(
+  err: Pick<MediaError, 'code' | 'message'> | null,
+  online = onLine(),
+): ClipFailure {
   // Offline, every streamed clip fails as "missing"; the real cause is the connection.
-  if (!online) return 'no connection';
-  return (err && MEDIA_ERRORS[err.code]) || err?.message || 'the clip could not be loaded';
+  if (!online) return { fault: 'offline' };
+  const fault = err ? MEDIA_FAULTS[err.code] : undefined;
+  if (fault) return { fault };
+  return err?.message ? { fault: 'unknown', detail: err.message } : { fault: 'unknown' };
 }
 
 function onLine(): boolean {
@@ -173,12 +181,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
       },
       // A clip failing to load rejects its source; one failing after that is reported in the state.
       error: () => {
-        const text = mediaErrorText(el.error);
+        const failure = mediaFailure(el.error);
         const pending = this._pending;
         this._pending = null;
         this._wantPlaying = false;
-        pending?.reject(new Error(text));
-        this._emit('idle', pending ? undefined : text);
+        pending?.reject(new ClipError(failure));
+        this._emit('idle', pending ? undefined : failure);
       },
       playing: () => this._emit('ready'),
       waiting: () => this._emit('buffering'),
@@ -198,7 +206,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     };
   }
 
-  private _emit(processingState: ProcessingState, error?: string): void {
+  private _emit(processingState: ProcessingState, error?: ClipFailure): void {
     const state: PlayerState = { playing: this._wantPlaying, processingState };
     if (error !== undefined) state.error = error;
     if (!this._released) this._state.set(state);

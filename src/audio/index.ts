@@ -1,20 +1,10 @@
-// The recitation audio area: the shared player, the store of downloaded clips, and their wiring.
-import { AudioStore } from './audio-store.ts';
-import { ClipPrefetcher } from './clip-warmer.ts';
-import { HtmlAudioPlayer } from './html-audio-player.ts';
-import { attachMediaSession } from './media-session.ts';
-import { RecitationPlayer } from './recitation-player.ts';
-
+// The recitation audio area: the shared player, the store of downloaded clips, and the pieces the
+// app wires them from.
 export { AudioStore, surahAyahNumbers, wantedClips, type AudioStoreSetup } from './audio-store.ts';
+export { ClipPrefetcher } from './clip-warmer.ts';
+export { HtmlAudioPlayer } from './html-audio-player.ts';
+export { attachMediaSession } from './media-session.ts';
+export type { PlaybackFailure, RecitationFailure } from './recitation-failure.ts';
+export type { ClipFailure, ClipFault } from './audio-player.ts';
 export { RecitationPlayer, type RecitedAyah, type RecitedPage } from './recitation-player.ts';
 export { EDITION, recitationBaseUrl } from './recitation-url.ts';
-
-/** The app's recitation player: its own audio element, next-clip prefetch and media controls. */
-export function createRecitationPlayer(): RecitationPlayer {
-  const player = new RecitationPlayer({
-    player: new HtmlAudioPlayer(),
-    warmer: new ClipPrefetcher(AudioStore),
-  });
-  attachMediaSession(player);
-  return player;
-}

@@ -36,31 +36,20 @@ const page = {
 
 test.each([
   ['stopped', async () => undefined, null],
-  [
-    'reciting the bismillah of 2:1',
-    async (r: RecitationPlayer) => r.playPage(page, 0),
-    ['Al-Baqarah, ayah 1', 'playing'],
-  ],
+  ['reciting the bismillah of 2:1', async (r: RecitationPlayer) => r.playPage(page, 0), [8, 'playing']],
   [
     'paused at 2:2',
     async (r: RecitationPlayer) => {
       await r.playPage(page, 1);
       await r.pause();
     },
-    ['Al-Baqarah, ayah 2', 'paused'],
-  ],
-  [
-    'reciting 25:1, named from the surah table',
-    async (r: RecitationPlayer) =>
-      r.playPage({ number: 359, ayahs: [{ number: 2856, numberInSurah: 1, surah: { number: 25 } }] }, 0),
-    ['Al-Furqan, ayah 1', 'playing'],
+    [9, 'paused'],
   ],
 ])('now playing when %s', async (name, act, expected) => {
   const recitation = new RecitationPlayer({ player: new QuietPlayer(), store: { cached: async () => null } });
   await act(recitation);
   const now = nowPlaying(recitation);
-  expect(now && [now.title, now.state]).toEqual(expected);
-  if (now) expect(now.artist).toBe('Qarizen');
+  expect(now && [now.ayah.number, now.state]).toEqual(expected);
 });
 
 test('lock-screen actions drive the recitation', async () => {
@@ -78,12 +67,13 @@ test('lock-screen actions drive the recitation', async () => {
       constructor(readonly init: MediaMetadataInit) {}
     },
   );
-  const detach = attachMediaSession(recitation, session as unknown as MediaSession);
+  const labels = (a: { number: number }) => ({ title: `ayah ${a.number}`, artist: 'reciter' });
+  const detach = attachMediaSession(recitation, labels, session as unknown as MediaSession);
   await recitation.playPage(page, 0);
   expect([
     session.playbackState,
     (session.metadata as { init?: MediaMetadataInit } | null)?.init?.title,
-  ]).toEqual(['playing', 'Al-Baqarah, ayah 1']);
+  ]).toEqual(['playing', 'ayah 8']);
   vi.unstubAllGlobals();
   const ayahs: Array<number | null> = [];
   for (const action of ['nexttrack', 'previoustrack']) {

@@ -1,28 +1,26 @@
-// Lock-screen and headset controls for the recitation, and what they show.
-import { surahNames } from '../quran/tables/index.ts';
-import type { RecitationPlayer } from './recitation-player.ts';
-
-export const RECITER_NAME = 'Qarizen';
+// Lock-screen and headset controls for the recitation. What they show is worded by the app.
+import type { RecitationPlayer, RecitedAyah } from './recitation-player.ts';
 
 export interface NowPlaying {
-  title: string;
-  artist: string;
+  ayah: RecitedAyah;
   state: MediaSessionPlaybackState;
 }
+
+/** The lock screen's title, artist and album for an ayah being recited. */
+export type NowPlayingLabels = (ayah: RecitedAyah) => MediaMetadataInit;
 
 export function nowPlaying(player: RecitationPlayer): NowPlaying | null {
   const ayah = player.currentEntry;
   if (player.currentPage === null || !ayah) return null;
-  const surah = surahNames[ayah.surah.number - 1] ?? ayah.surah.englishName ?? `Surah ${ayah.surah.number}`;
   // Between clips nothing sounds, but the recitation goes on: keep the session "playing" so the
   // system does not treat the gap as a pause.
-  const state = player.playing || player.loading ? 'playing' : 'paused';
-  return { title: `${surah}, ayah ${ayah.numberInSurah}`, artist: RECITER_NAME, state };
+  return { ayah, state: player.playing || player.loading ? 'playing' : 'paused' };
 }
 
 /** Mirrors the recitation into the Media Session; a no-op where the browser has none. */
 export function attachMediaSession(
   player: RecitationPlayer,
+  labels: NowPlayingLabels,
   session = globalThis.navigator?.mediaSession,
 ): () => void {
   if (!session) return () => undefined;
@@ -30,12 +28,12 @@ export function attachMediaSession(
   const update = (): void => {
     const now = nowPlaying(player);
     session.playbackState = now?.state ?? 'none';
-    const title = now?.title ?? null;
+    const shown = now && labels(now.ayah);
+    const title = shown?.title ?? null;
     if (title === shownTitle) return;
     shownTitle = title;
     const Metadata = globalThis.MediaMetadata as typeof MediaMetadata | undefined;
-    session.metadata =
-      now && Metadata ? new Metadata({ title: now.title, artist: now.artist, album: 'Al-Zahrun' }) : null;
+    session.metadata = shown && Metadata ? new Metadata(shown) : null;
   };
   const handlers: [MediaSessionAction, () => void][] = [
     ['play', () => void player.resume()],

@@ -1,5 +1,6 @@
 // Why a clip would not play, found out after the fact: the media element says little (a 404, a
 // server with no clips and a text file look alike to it), so the clip's address is asked again.
+import type { ClipFailure } from './audio-player.ts';
 import { refusalOf } from './clip-refusal.ts';
 
 export type PlaybackFailure =
@@ -12,8 +13,14 @@ export type PlaybackFailure =
   | 'serviceFailed'
   /** The clip came but is not audio the browser can play. */
   | 'notAudio'
-  /** A downloaded clip or something else; the message carries the cause. */
+  /** A downloaded clip or something else; the cause says what. */
   | 'other';
+
+/** Why a recitation ended: the kind of failure, and what the player or the error said. */
+export interface RecitationFailure {
+  readonly kind: PlaybackFailure;
+  readonly cause: ClipFailure;
+}
 
 /** Finds out why the clip at `url` failed. Never rejects. */
 export type ClipProbe = (url: string) => Promise<PlaybackFailure>;
@@ -38,21 +45,4 @@ export function probeClip(fetchFn: typeof fetch = (i, o) => fetch(i, o), online 
 
 function onLine(): boolean {
   return typeof navigator === 'undefined' || navigator.onLine !== false;
-}
-
-export function playbackMessage(kind: PlaybackFailure, cause: string): string {
-  switch (kind) {
-    case 'offline':
-      return 'Could not play the recitation: no connection. Check your internet connection.';
-    case 'unavailable':
-      return 'Recitation is not available on this server.';
-    case 'missing':
-      return 'Could not play the recitation: the clip of this ayah is missing on the server.';
-    case 'serviceFailed':
-      return 'Could not play the recitation: the recitation service did not answer. Try again later.';
-    case 'notAudio':
-      return 'Could not play the recitation: the clip is not audio.';
-    case 'other':
-      return `Could not play the recitation (${cause}).`;
-  }
 }

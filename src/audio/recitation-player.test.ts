@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { recentLogLines } from '../platform/log.ts';
-import { SourceReplacedError, type AudioPlayer, type PlayableFile } from './audio-player.ts';
+import { ClipError, SourceReplacedError, type AudioPlayer, type PlayableFile } from './audio-player.ts';
 import { surahAyahNumbers } from './audio-store.ts';
 import { ClipPrefetcher } from './clip-warmer.ts';
 import { RecitationPlayer, nextClip, type RecitedAyah, type RecitedPage } from './recitation-player.ts';
@@ -17,6 +17,7 @@ class FakePlayer extends FakePlayerStates implements AudioPlayer {
   plays = 0;
   stops = 0;
   failing = new Set<string>();
+  failWith: Error = new Error('HTTP 404');
   held: { source: string; reject(e: Error): void; resolve(): void } | null = null;
   holdNext = false;
 
@@ -43,7 +44,7 @@ class FakePlayer extends FakePlayerStates implements AudioPlayer {
     this.held?.reject(new SourceReplacedError());
     this.held = null;
     this.sources.push(source);
-    if (this.failing.has(source)) return Promise.reject(new Error('HTTP 404'));
+    if (this.failing.has(source)) return Promise.reject(this.failWith);
     if (!this.holdNext) return Promise.resolve();
     this.holdNext = false;
     return new Promise((resolve, reject) => (this.held = { source, resolve, reject }));
@@ -196,55 +197,54 @@ test.each([
 });
 
 describe('a clip that cannot be loaded', () => {
-  test.each<[PlaybackFailure, string]>([
-    ['offline', 'Could not play the recitation: no connection. Check your internet connection.'],
-    ['unavailable', 'Recitation is not available on this server.'],
-    ['missing', 'Could not play the recitation: the clip of this ayah is missing on the server.'],
-    [
-      'serviceFailed',
-      'Could not play the recitation: the recitation service did not answer. Try again later.',
-    ],
-    ['notAudio', 'Could not play the recitation: the clip is not audio.'],
-  ])('a streamed clip the service explains as %s', async (kind, message) => {
-    const asked: string[] = [];
-    const { player, recitation } = setup({}, async (u) => (asked.push(u), kind));
-    const ayahs = ayahsOf(2, 40, 41);
-    player.failing.add(url(nth(ayahs, 0).number));
-    await recitation.playPage({ number: 8, ayahs }, 0);
-    expect([recitation.error, recitation.failure, asked]).toEqual([
-      message,
-      kind,
-      [url(nth(ayahs, 0).number)],
-    ]);
-    // Only a failed network is told as one.
-    expect(/internet|connection/.test(message)).toBe(kind === 'offline');
-  });
+  test.each<PlaybackFailure>(['offline', 'unavailable', 'missing', 'serviceFailed', 'notAudio'])(
+    'a streamed clip the service explains as %s',
+    async (kind) => {
+      const asked: string[] = [];
+      const { player, recitation } = setup({}, async (u) => (asked.push(u), kind));
+      const ayahs = ayahsOf(2, 40, 41);
+      player.failing.add(url(nth(ayahs, 0).number));
+      await recitation.playPage({ number: 8, ayahs }, 0);
+      expect([recitation.failure, asked]).toEqual([
+        { kind, cause: { fault: 'unknown', detail: 'HTTP 404' } },
+        [url(nth(ayahs, 0).number)],
+      ]);
+    },
+  );
 
-  test('a downloaded clip that fails is not asked about: the message says the cause', async () => {
+  test('a downloaded clip that fails is not asked about: the failure keeps the cause', async () => {
     const asked: string[] = [];
     const { player, recitation } = setup({ 1: '/clips/1.mp3' }, async (u) => (asked.push(u), 'missing'));
     player.failing.add('file:/clips/1.mp3');
     await recitation.playPage({ number: 1, ayahs: ayahsOf(1, 1, 1) }, 0);
-    expect([recitation.error, recitation.failure, asked]).toEqual([
-      'Could not play the recitation (HTTP 404).',
-      'other',
+    expect([recitation.failure, asked]).toEqual([
+      { kind: 'other', cause: { fault: 'unknown', detail: 'HTTP 404' } },
       [],
     ]);
+  });
+
+  test("the media element's own fault is kept as its code", async () => {
+    const { player, recitation } = setup({ 1: '/clips/1.mp3' });
+    player.failWith = new ClipError({ fault: 'undecodable' });
+    player.failing.add('file:/clips/1.mp3');
+    await recitation.playPage({ number: 1, ayahs: ayahsOf(1, 1, 1) }, 0);
+    expect(recitation.failure).toEqual({ kind: 'other', cause: { fault: 'undecodable' } });
+    expect(recentLogLines().at(-1)).toBe('Recitation error: undecodable');
   });
 
   test.each([
     [{ keepError: true }, true],
     [{ keepError: false }, false],
     [undefined, false],
-  ])('ends the recitation; stop(%o) keeps the error: %s', async (options, kept) => {
+  ])('ends the recitation; stop(%o) keeps the failure: %s', async (options, kept) => {
     const { player, recitation } = setup();
     const ayahs = ayahsOf(2, 40, 41);
     player.failing.add(url(nth(ayahs, 0).number));
     let finished = 0;
     await recitation.playPage({ number: 8, ayahs }, 0, { onFinished: () => (finished += 1) });
-    const message = 'Could not play the recitation: the clip of this ayah is missing on the server.';
-    expect([recitation.error, recitation.currentPage, recitation.currentAyah, recitation.loading]).toEqual([
-      message,
+    const failure = { kind: 'missing', cause: { fault: 'unknown', detail: 'HTTP 404' } };
+    expect([recitation.failure, recitation.currentPage, recitation.currentAyah, recitation.loading]).toEqual([
+      failure,
       null,
       null,
       false,
@@ -252,7 +252,7 @@ describe('a clip that cannot be loaded', () => {
     expect(recentLogLines().at(-1)).toBe('Recitation error: HTTP 404');
     expect(finished).toBe(0);
     await recitation.stop(options);
-    expect(recitation.error).toBe(kept ? message : null);
+    expect(recitation.failure).toEqual(kept ? failure : null);
   });
 });
 
@@ -266,7 +266,7 @@ test('a downloaded clip is played from its file; missing and unreadable ones are
     await settle();
   }
   expect(player.sources).toEqual(['file:/clips/1.mp3', url(first), url(second)]);
-  expect(recitation.error).toBeNull();
+  expect(recitation.failure).toBeNull();
 });
 
 test('a clip whose prefetch has not finished when it is due is streamed, not waited for', async () => {
@@ -299,7 +299,7 @@ test('a new page replacing a loading clip is not reported as a failure', async (
   await settle();
   await recitation.playPage({ number: 11, ayahs: ayahsOf(2, 60, 60) }, 0);
   await first;
-  expect([recitation.error, recitation.currentPage, recitation.loading, player.plays]).toEqual([
+  expect([recitation.failure, recitation.currentPage, recitation.loading, player.plays]).toEqual([
     null,
     11,
     false,
@@ -314,7 +314,7 @@ test('stop while a clip loads leaves it unplayed', async () => {
   await settle();
   await recitation.stop();
   await started;
-  expect([recitation.error, recitation.currentPage, player.plays]).toEqual([null, null, 0]);
+  expect([recitation.failure, recitation.currentPage, player.plays]).toEqual([null, null, 0]);
 });
 
 test.each([

@@ -4,10 +4,10 @@
 //   playPage(page, startIndex, { onFinished })  replace the queue and start; resolves once the first
 //                                               clip has started or failed. Empty pages are ignored.
 //   pause() / resume()                          resume plays again only while currentPage is set.
-//   stop({ keepError })                         forgets page and ayah; error stays with keepError.
+//   stop({ keepError })                         forgets page and ayah; failure stays with keepError.
 //   currentPage, currentAyah                    what is being recited (none when stopped); during a
 //                                               bismillah, currentAyah is the ayah it introduces.
-//   playing, loading, error                     for the play button, bottom bar and message.
+//   playing, loading, failure                   for the play button, bottom bar and message.
 //   subscribe(fn)                               called after every change of the fields above.
 //   onFinished                                  runs once after the page's last ayah, after stop, so
 //                                               it may start the next page at once.
@@ -21,13 +21,13 @@
 import { debugLog, errorText, logFailure } from '../platform/log.ts';
 import { ChangeNotifier } from '../platform/change-notifier.ts';
 import {
+  ClipError,
   SourceReplacedError,
   type AudioPlayer,
+  type ClipFailure,
   type PlayableFile,
   type PlayerState,
 } from './audio-player.ts';
-import { AudioStore } from './audio-store.ts';
-import { HtmlAudioPlayer } from './html-audio-player.ts';
 import {
   DEFAULT_RECITATION_SETTINGS,
   ENDLESS,
@@ -40,7 +40,7 @@ import {
   type PlanStep,
   type RecitationSettings,
 } from './recitation-plan.ts';
-import { playbackMessage, probeClip, type ClipProbe, type PlaybackFailure } from './recitation-failure.ts';
+import { probeClip, type ClipProbe, type RecitationFailure } from './recitation-failure.ts';
 import { clipUrl } from './recitation-url.ts';
 
 export interface RecitedSurah {
@@ -87,9 +87,10 @@ const realClock: PlanClock = {
   now: () => performance.now(),
 };
 
+/** What the app wires in: the media player and the downloaded clips. */
 export interface RecitationPlayerOptions {
-  player?: AudioPlayer;
-  store?: ClipSource;
+  player: AudioPlayer;
+  store: ClipSource;
   warmer?: ClipWarmer | null;
   clock?: PlanClock;
   /** Finds out why a streamed clip failed; asks the clip's address again by default. */
@@ -167,6 +168,10 @@ async function readable(file: PlayableFile | null): Promise<PlayableFile | null>
   }
 }
 
+function clipFailureOf(err: unknown): ClipFailure {
+  return err instanceof ClipError ? err.failure : { fault: 'unknown', detail: errorText(err) };
+}
+
 function revokeIfObjectUrl(url: string): void {
   if (url.startsWith('blob:')) URL.revokeObjectURL(url);
 }
@@ -203,14 +208,13 @@ export class RecitationPlayer extends ChangeNotifier {
   private _currentAyah: number | null = null;
   private _playing = false;
   private _loading = false;
-  private _error: string | null = null;
-  private _failure: PlaybackFailure | null = null;
+  private _failure: RecitationFailure | null = null;
   onFinished: (() => void) | null = null;
 
-  constructor(options: RecitationPlayerOptions = {}) {
+  constructor(options: RecitationPlayerOptions) {
     super();
-    this._player = options.player ?? new HtmlAudioPlayer();
-    this._store = options.store ?? AudioStore;
+    this._player = options.player;
+    this._store = options.store;
     this._warmer = options.warmer ?? null;
     this._clock = options.clock ?? realClock;
     this._probe = options.probe ?? probeClip();
@@ -250,12 +254,8 @@ export class RecitationPlayer extends ChangeNotifier {
     return this._loading;
   }
 
-  get error(): string | null {
-    return this._error;
-  }
-
-  /** What kind of failure `error` tells, for screens that word it their own way. */
-  get failure(): PlaybackFailure | null {
+  /** Why the last recitation ended early, for the screens to tell; null while none did. */
+  get failure(): RecitationFailure | null {
     return this._failure;
   }
 
@@ -372,10 +372,7 @@ export class RecitationPlayer extends ChangeNotifier {
     this._currentAyah = null;
     this._playing = false;
     this._loading = false;
-    if (!options.keepError) {
-      this._error = null;
-      this._failure = null;
-    }
+    if (!options.keepError) this._failure = null;
     this.notifyListeners();
     this._warmer?.clear();
     await this._player.stop();
@@ -424,7 +421,6 @@ export class RecitationPlayer extends ChangeNotifier {
     this._currentAyah = ayah.number;
     if (ayah.page !== undefined) this._currentPage = ayah.page;
     this._bismillahPending = at.bismillah;
-    this._error = null;
     this._failure = null;
     const clip = at.bismillah ? BISMILLAH_CLIP : ayah.number;
     // The same clip again plays from the data the player holds: nothing is fetched.
@@ -461,7 +457,7 @@ export class RecitationPlayer extends ChangeNotifier {
     } catch (err) {
       // A newer clip or a stop took over while this one loaded: that is not a failure.
       if (generation !== this._generation || err instanceof SourceReplacedError) return;
-      await this._fail(errorText(err), streamed ? clip : null);
+      await this._fail(clipFailureOf(err), streamed ? clip : null);
     }
   }
 
@@ -532,15 +528,14 @@ export class RecitationPlayer extends ChangeNotifier {
     await this._take(rule(this._context(), this._position));
   }
 
-  /** Ends the recitation with a message saying why; a streamed clip's address is asked what went wrong. */
-  private async _fail(text: string, streamedClip: number | null): Promise<void> {
-    debugLog('Recitation error: ' + text);
+  /** Ends the recitation saying why; a streamed clip's address is asked what went wrong. */
+  private async _fail(cause: ClipFailure, streamedClip: number | null): Promise<void> {
+    debugLog('Recitation error: ' + (cause.detail ?? cause.fault));
     const generation = this._generation;
     const kind = streamedClip === null ? 'other' : await this._probe(clipUrl(streamedClip));
     // A new clip or a stop came while the address was asked.
     if (generation !== this._generation) return;
-    this._failure = kind;
-    this._error = playbackMessage(kind, text);
+    this._failure = { kind, cause };
     await this.stop({ keepError: true });
   }
 

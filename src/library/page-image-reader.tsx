@@ -5,6 +5,7 @@ import type { JSX } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { mdiChevronLeft, mdiChevronRight } from '@mdi/js';
 import { observeSize } from '../platform/element-size.ts';
+import { DragRecogniser, dragPointOf } from '../views/drag-recogniser.ts';
 import { powerOutCubic } from '../views/easing.ts';
 import { FrameAnimation } from '../views/frame-loop.ts';
 import { IconButton } from '../views/icon.tsx';
@@ -29,9 +30,6 @@ interface Gesture {
   mode: Mode;
   startX: number;
   lastX: number;
-  lastT: number;
-  velocity: number;
-  dragging: boolean;
   /** Distance and midpoint of the two fingers at the last move. */
   span: number;
   midX: number;
@@ -56,13 +54,13 @@ export function PageImageReader({ item }: { item: LibItem }): JSX.Element {
     mode: 'idle',
     startX: 0,
     lastX: 0,
-    lastT: 0,
-    velocity: 0,
-    dragging: false,
     span: 0,
     midX: 0,
     midY: 0,
   });
+  const drag = useRef(
+    new DragRecogniser({ slop: DRAG_SLOP, axis: 'x', flingPxPerS: FLING_PX_PER_S }),
+  ).current;
   const animation = useRef(new FrameAnimation()).current;
   const precached = useRef(new Set<number>());
   const wheelEnd = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -136,7 +134,7 @@ export function PageImageReader({ item }: { item: LibItem }): JSX.Element {
     setWarm(true);
     const g = gesture.current;
     if (pointers.current.size === 2) {
-      if (g.mode === 'page' && g.dragging)
+      if (g.mode === 'page' && drag.cancel())
         turnTo(indexRef.current, indexRef.current * width() + g.lastX - g.startX);
       beginPinch();
     } else if (pointers.current.size === 1) {
@@ -147,10 +145,8 @@ export function PageImageReader({ item }: { item: LibItem }): JSX.Element {
         mode: zoomedRef.current ? 'pan' : 'page',
         startX: e.clientX,
         lastX: e.clientX,
-        lastT: e.timeStamp,
-        velocity: 0,
-        dragging: false,
       });
+      drag.down(dragPointOf(e));
     }
   };
 
@@ -185,13 +181,10 @@ export function PageImageReader({ item }: { item: LibItem }): JSX.Element {
     } else if (g.mode === 'pan') {
       control?.pan(dx, dy);
     } else if (g.mode === 'page') {
+      const step = drag.move(dragPointOf(e));
+      if (step !== 'start' && step !== 'drag') return;
       const moved = e.clientX - g.startX;
-      if (!g.dragging && Math.abs(moved) > DRAG_SLOP) g.dragging = true;
-      if (!g.dragging) return;
-      const dt = Math.max(1, e.timeStamp - g.lastT);
-      g.velocity = ((e.clientX - g.lastX) / dt) * 1000;
       g.lastX = e.clientX;
-      g.lastT = e.timeStamp;
       // No page beyond the first or the last: the drag meets resistance there.
       const edge = (moved > 0 && indexRef.current >= total - 1) || (moved < 0 && indexRef.current <= 0);
       placeTrack(indexRef.current * width() + (edge ? moved / 3 : moved));
@@ -206,12 +199,12 @@ export function PageImageReader({ item }: { item: LibItem }): JSX.Element {
       return;
     }
     if (pointers.current.size > 0) return;
-    if (g.mode === 'page' && g.dragging) {
+    const release = g.mode === 'page' ? drag.up(dragPointOf(e)) : null;
+    if (release) {
       const moved = g.lastX - g.startX;
       const from = indexRef.current * width() + moved;
       let target = indexRef.current;
-      if (Math.abs(moved) > width() * TURN_SHARE || Math.abs(g.velocity) > FLING_PX_PER_S)
-        target += moved > 0 ? 1 : -1;
+      if (Math.abs(moved) > width() * TURN_SHARE || release.fling !== 0) target += moved > 0 ? 1 : -1;
       turnTo(Math.min(total - 1, Math.max(0, target)), from);
     } else {
       reportZoom();

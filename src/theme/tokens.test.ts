@@ -1,17 +1,19 @@
 import { describe, expect, test } from 'vitest';
 import {
   App,
-  AppDimensions,
   AppText,
   AppTheme,
   Space,
   UI,
   argbToCss,
   sizeRatio,
+  textSteps,
   themeDark,
   themeLight,
+  tokenCssVars,
   withOpacity,
 } from './index.ts';
+import { contrastRatio } from './color.ts';
 import type { ViewContext } from './view-context.ts';
 
 const ctx = (width: number, height: number, devicePixelRatio: number, theme = themeDark): ViewContext => ({
@@ -22,27 +24,46 @@ const ctx = (width: number, height: number, devicePixelRatio: number, theme = th
   padding: { top: 24, right: 0, bottom: 16, left: 0 },
 });
 
+const screens = [
+  { name: 'a small phone', w: 320, h: 568, d: 2 },
+  { name: 'a dense narrow phone', w: 360, h: 800, d: 3 },
+  { name: 'a common phone', w: 412, h: 915, d: 2.625 },
+  { name: 'a tablet', w: 800, h: 1280, d: 2 },
+  { name: 'a desktop window', w: 1280, h: 800, d: 1 },
+];
+
+/** The text sizes of every style, in px, after App.init for the screen. */
+function sizesOn(screen: { w: number; h: number; d: number }): Record<string, number> {
+  App.init(ctx(screen.w, screen.h, screen.d));
+  return Object.fromEntries(Object.entries(AppText).map(([k, v]) => [k, Number.parseFloat(v.fontSize)]));
+}
+
+/** The colour seen when `fg` (with its alpha) is drawn over the opaque `bg`. */
+function over(fg: number, bg: number): number {
+  const a = Math.floor(fg / 0x1000000) / 255;
+  const ch = (shift: number) => Math.round(((fg >>> shift) & 0xff) * a + ((bg >>> shift) & 0xff) * (1 - a));
+  return 0xff000000 + ch(16) * 0x10000 + ch(8) * 0x100 + ch(0);
+}
+
 describe('size ratio R', () => {
   test.each([
-    // 2.77 before the caps; 2.4, then 2.0 (W ≤ 480), then 1.6 (W ≤ 360)
-    { w: 360, h: 800, d: 3, r: 1.6 },
-    // 2.85, capped to 2.4 only
-    { w: 600, h: 1000, d: 2, r: 2.4 },
-    // W ≤ 300: the last cap
-    { w: 300, h: 600, d: 3, r: 1.4 },
-    // 412 × 915 at 2: (0.450 + 1.225) × 1.5 = 2.5128 → 2.4 → 2.0 (W ≤ 480)
-    { w: 412, h: 915, d: 2, r: 2.0 },
-    // under every cap, and the 0.85 factor applies (W ≤ 380, D ≥ 3)
-    { w: 320, h: 2000, d: 0.5, r: (0.16 + (0.5 + 0.16) / 2) * 1.5 },
-    { w: 370, h: 1000, d: 1, r: (0.37 + (1 + 0.37) / 2) * 1.5 },
-    // over 360 wide: the 1.6 cap does not apply
-    { w: 370, h: 1000, d: 3, r: 2.0 },
-    // 0.85 needs both W ≤ 380 and D ≥ 3
-    { w: 370, h: 100000, d: 3, r: (0.0037 + (3 + 0.0037) / 2) * 0.85 * 1.5 },
-    { w: 380, h: 100000, d: 2.5, r: (0.0038 + (2.5 + 0.0038) / 2) * 1.5 },
-    { w: 381, h: 100000, d: 3, r: 2.0 },
-  ])('$w × $h at $d → $r', ({ w, h, d, r }) => {
-    expect(sizeRatio(w, h, d)).toBeCloseTo(r, 10);
+    { h: 568, d: 1 },
+    { h: 915, d: 2 },
+    { h: 915, d: 3 },
+    { h: 2000, d: 0.5 },
+  ])('never shrinks as the screen widens ($h high, at $d)', ({ h, d }) => {
+    let before = 0;
+    for (let w = 240; w <= 1600; w += 4) {
+      const r = sizeRatio(w, h, d);
+      expect(r, `${w} px wide`).toBeGreaterThanOrEqual(before);
+      before = r;
+    }
+  });
+
+  test.each(screens)('stays within bounds on $name', ({ w, h, d }) => {
+    const r = sizeRatio(w, h, d);
+    expect(r).toBeGreaterThan(0);
+    expect(r).toBeLessThanOrEqual(2.4);
   });
 
   test('a zero-height view gives a finite ratio', () => {
@@ -50,19 +71,58 @@ describe('size ratio R', () => {
   });
 });
 
-describe('App.init', () => {
-  test('derives U, text sizes and scaled sizes from R', () => {
-    App.init(ctx(360, 800, 3));
-    expect(AppDimensions.ratio).toBeCloseTo(1.6, 10);
-    expect(AppDimensions.space).toBeCloseTo(4.8, 10);
-    expect(AppDimensions.textSize(20)).toBeCloseTo(1.6 * 20 * 0.125 + 20 * 1.9, 10);
-    expect(AppDimensions.scaled(10)).toBeCloseTo(10 + 10 * 0.77 * 1.6, 10);
-    expect(AppText.h1.fontSize).toBe(`${1.6 * 20 * 0.125 + 20 * 1.9}px`);
-    expect(AppText.l2b.fontWeight).toBe('600');
-    expect(Space.all).toEqual({ padding: '14.4px' });
-    expect(Space.hf(0.5)).toEqual({ paddingInline: '7.2px' });
+describe('text sizes', () => {
+  test.each(screens)('keep their order, and semi-bold keeps the size, on $name', (screen) => {
+    const sizes = sizesOn(screen);
+    const ladder = ['h1', 'h2', 'h3', 'b2', 'l1', 'l2'].map((k) => sizes[k] ?? 0);
+    for (let i = 1; i < ladder.length; i++) expect(ladder[i]).toBeLessThan(ladder[i - 1] ?? 0);
+    expect(sizes.b1).toBe(sizes.h3);
+    for (const step of Object.keys(textSteps)) {
+      expect(sizes[`${step}b`]).toBe(sizes[step]);
+      expect([
+        AppText[step as keyof typeof textSteps].fontWeight,
+        AppText[`${step}b` as 'h1b'].fontWeight,
+      ]).toEqual(['400', '600']);
+    }
   });
 
+  test('grow with the screen, stay legible on the smallest and in bounds on the largest', () => {
+    const sizes = screens.map(sizesOn);
+    for (let i = 1; i < sizes.length; i++)
+      for (const [k, v] of Object.entries(sizes[i] ?? {}))
+        expect(v).toBeGreaterThanOrEqual(sizes[i - 1]?.[k] ?? 0);
+    const tiny = sizesOn({ w: 240, h: 320, d: 1 });
+    expect(Math.min(...Object.values(tiny))).toBeGreaterThanOrEqual(8);
+    const huge = sizesOn({ w: 3840, h: 2160, d: 4 });
+    expect(Math.max(...Object.values(huge))).toBeLessThan(48);
+  });
+
+  test('style sheets see the sizes and spacing the components use', () => {
+    App.init(ctx(412, 915, 2));
+    const vars = tokenCssVars();
+    for (const step of Object.keys(textSteps))
+      expect(vars[`--text-${step}`]).toBe(AppText[step as keyof typeof textSteps].fontSize);
+    expect(Space.all).toEqual({ padding: vars['--space-x1'] });
+    expect(Space.hf(2)).toEqual({ paddingInline: vars['--space-x2'] });
+    expect(Space.h).toEqual({ paddingInline: vars['--space-y1'] });
+  });
+
+  test('spacing steps grow in order and with the screen', () => {
+    const steps = (screen: { w: number; h: number; d: number }) => {
+      App.init(ctx(screen.w, screen.h, screen.d));
+      const vars = tokenCssVars();
+      return ['--space-u', '--space-y1', '--space-y2', '--space-y3'].map((k) =>
+        Number.parseFloat(vars[k] ?? ''),
+      );
+    };
+    const [small, large] = [steps({ w: 320, h: 568, d: 2 }), steps({ w: 800, h: 1280, d: 2 })];
+    for (const row of [small, large])
+      for (let i = 1; i < row.length; i++) expect(row[i]).toBeGreaterThan(row[i - 1] ?? 0);
+    small.forEach((v, i) => expect(large[i]).toBeGreaterThan(v));
+  });
+});
+
+describe('App.init', () => {
   test('reads the metrics and width classes', () => {
     App.init(ctx(412, 915, 2));
     expect(UI).toMatchObject({
@@ -79,12 +139,16 @@ describe('App.init', () => {
   });
 
   test.each([
-    { theme: themeDark, set: AppTheme.dark, text: 'rgba(255, 255, 255, 0.702)' },
-    { theme: themeLight, set: AppTheme.light, text: 'rgba(0, 0, 0, 0.871)' },
-  ])('picks the token set of the $theme.brightness theme', ({ theme, set, text }) => {
+    { theme: themeDark, set: AppTheme.dark },
+    { theme: themeLight, set: AppTheme.light },
+  ])('picks the $theme.brightness set; all its text reads on its backgrounds at 4.5:1', ({ theme, set }) => {
     App.init(ctx(412, 915, 2, theme));
     expect(AppTheme.c).toBe(set);
-    for (const style of Object.values(AppText)) expect(style.color).toBe(text);
+    const backgrounds = [set.background ?? 0, theme.scaffoldBackgroundColor];
+    const colours = [...Object.values(AppText).map((s) => s.color), tokenCssVars()['--text']];
+    expect(new Set(colours)).toEqual(new Set([argbToCss(set.text)]));
+    for (const text of [set.text, set.textSecondary ?? set.text])
+      for (const bg of backgrounds) expect(contrastRatio(over(text, bg), bg)).toBeGreaterThanOrEqual(4.5);
   });
 });
 

@@ -1,4 +1,4 @@
-// Horizontal velocity of a pointer from its recent movement: a least-squares line through the
+// Velocity of a pointer along one axis from its recent movement: a least-squares line through the
 // samples of the last 100 ms. A pointer that rested before lifting has no velocity.
 
 const HORIZON_MS = 100;
@@ -19,7 +19,7 @@ export class VelocityTracker {
     this._samples.length = 0;
   }
 
-  /** Pixels per second, positive to the right; 0 for a slow or resting pointer. */
+  /** Pixels per second, positive to the right (or down); 0 for a slow or resting pointer. */
   velocity(nowMs: number): number {
     const last = this._samples[this._samples.length - 1];
     if (!last || nowMs - last.t > STOPPED_MS) return 0;

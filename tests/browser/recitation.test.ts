@@ -7,7 +7,7 @@ import { distDir, launchBrowser, newPhonePage } from './harness.ts';
 import { startServer, type RunningServer } from '../../server/server.ts';
 import { clipPath, writeClips } from '../support/clips.ts';
 import { surahAyahNumbers } from '../../src/audio/audio-store.ts';
-import type { RecitationDemo } from '../../src/audio/recitation.demo.tsx';
+import type { RecitationDemo } from '../../src/reader/recitation/recitation.demo.tsx';
 import { nth } from '../support/nth.ts';
 
 const s2 = surahAyahNumbers(2);
@@ -42,7 +42,7 @@ const demoState = (page: Page) =>
       finished: demo.finished,
       page: p.currentPage,
       loading: p.loading,
-      error: p.error,
+      error: demo.message(),
     };
   });
 
@@ -105,7 +105,7 @@ test.each([
 ])('%s ends the recitation with a message that says so', async (name, ayah, message) => {
   const page = await openDemo(ayah, ayah);
   await page.waitForFunction(
-    () => (globalThis as { recitationDemo?: RecitationDemo }).recitationDemo!.player.error !== null,
+    () => (globalThis as { recitationDemo?: RecitationDemo }).recitationDemo!.message() !== null,
   );
   const state = await demoState(page);
   expect(state.error).toBe(message);

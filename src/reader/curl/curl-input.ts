@@ -1,9 +1,9 @@
 // Pointer and key input of the curl view, apart from the DOM: when a press becomes a drag, where it
 // goes, how fast it was released, which keys turn pages, and which click a drag must swallow.
-import { VelocityTracker } from '../../views/velocity-tracker.ts';
+import { DragRecogniser, type DragPoint } from '../../views/drag-recogniser.ts';
 
 /** Movement before a pointer becomes a horizontal drag rather than a tap. */
-export const SLOP_PX: Readonly<Record<string, number>> = { mouse: 2, pen: 8, touch: 18 };
+export const SLOP_PX = { mouse: 2, pen: 8, touch: 18, other: 18 } as const;
 
 /** What the input drives: the view state. */
 export interface CurlInputTarget {
@@ -36,30 +36,17 @@ export interface KeyPress {
   shiftKey: boolean;
 }
 
-interface Gesture {
-  pointerId: number;
-  downX: number;
-  slop: number;
-  accepted: boolean;
-}
-
 export class CurlInput {
-  private _gesture: Gesture | null = null;
+  private readonly _drag = new DragRecogniser({ slop: SLOP_PX, axis: 'x' });
   private _swallowClick = false;
-  private readonly _tracker = new VelocityTracker();
 
   constructor(private readonly _target: CurlInputTarget) {}
 
   down(p: PointerSample): void {
     // A press that never became a drag may have been released outside the view; a new one replaces it.
-    if (this._gesture?.accepted || (p.pointerType === 'mouse' && p.button !== 0)) return;
+    if (this._drag.dragging || (p.pointerType === 'mouse' && p.button !== 0)) return;
     this._swallowClick = false;
-    this._gesture = {
-      pointerId: p.pointerId,
-      downX: p.x,
-      slop: SLOP_PX[p.pointerType] ?? SLOP_PX.touch!,
-      accepted: false,
-    };
+    this._drag.down(dragPoint(p));
   }
 
   /**
@@ -67,34 +54,29 @@ export class CurlInput {
    * move made the press a drag: the view then takes the pointer capture.
    */
   move(p: PointerSample, coalesced: readonly PointerSample[] = []): 'drag' | null {
-    const g = this._gesture;
-    if (!g || p.pointerId !== g.pointerId) return null;
+    if (p.pointerId !== this._drag.pointerId) return null;
     if (p.pointerType === 'mouse' && (p.buttons & 1) === 0) {
       // The button came up where the view could not hear it.
-      this._end(0);
+      this.cancel(p.pointerId);
       return null;
     }
-    if (!g.accepted) {
-      if (Math.abs(p.x - g.downX) <= g.slop) return null;
-      g.accepted = true;
+    const moved = this._drag.move(dragPoint(p), coalesced.map(dragPoint));
+    if (moved === 'start') {
       this._swallowClick = true;
-      this._tracker.reset();
-      this._tracker.add(p.timeStamp, p.x);
       this._target.dragStart(p.x, p.y);
       return 'drag';
     }
-    for (const c of coalesced.length > 0 ? coalesced : [p]) this._tracker.add(c.timeStamp, c.x);
-    this._target.dragUpdate(p.x);
+    if (moved === 'drag') this._target.dragUpdate(p.x);
     return null;
   }
 
   up(p: PointerSample): void {
-    if (this._gesture && p.pointerId === this._gesture.pointerId)
-      this._end(this._tracker.velocity(p.timeStamp));
+    const release = this._drag.up(dragPoint(p));
+    if (release) void this._target.dragEnd(release.vx);
   }
 
   cancel(pointerId: number): void {
-    if (this._gesture && pointerId === this._gesture.pointerId) this._end(0);
+    if (this._drag.cancel(pointerId)) void this._target.dragEnd(0);
   }
 
   /** A drag ends in a click on whatever lies under the pointer; it must not reach the page. */
@@ -115,12 +97,10 @@ export class CurlInput {
     void this._target.goTo(this._target.destination + step);
     return true;
   }
+}
 
-  private _end(velocity: number): void {
-    const g = this._gesture;
-    this._gesture = null;
-    if (g?.accepted) void this._target.dragEnd(velocity);
-  }
+function dragPoint(p: PointerSample): DragPoint {
+  return { pointerId: p.pointerId, pointerType: p.pointerType, x: p.x, y: p.y, t: p.timeStamp };
 }
 
 function isEditable(target: EventTarget | null): boolean {

@@ -3,6 +3,7 @@
 // keeps everything the first page does not show (the next turn's pages, the page-turn sound) back.
 import { useEffect, useState } from 'preact/hooks';
 import { nextPaint } from '../../platform/after-paint.ts';
+import { useAssets } from '../../scope/app-scope.ts';
 import { MushafLines } from '../page/mushaf-lines.ts';
 import { quranFontReady } from '../page/text-measure.ts';
 
@@ -12,9 +13,12 @@ const LONGEST_WAIT_MS = 4000;
 export function useFirstPagePainted(page: number, contentIn: boolean): boolean {
   const [painted, setPainted] = useState(false);
   const [inputsIn, setInputsIn] = useState(false);
+  const assets = useAssets();
   useEffect(() => {
     let live = true;
-    void Promise.allSettled([MushafLines.load(page), quranFontReady()]).then(() => live && setInputsIn(true));
+    void Promise.allSettled([MushafLines.load(page, assets), quranFontReady()]).then(
+      () => live && setInputsIn(true),
+    );
     const fallback = setTimeout(() => live && setPainted(true), LONGEST_WAIT_MS);
     return () => {
       live = false;

@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { MushafAyah, MushafPage, MushafSurahRef } from '../../quran/records/mushaf-page.ts';
 import { MushafPageRequested, MushafState } from '../../state/blocs/mushaf/index.ts';
 import type { MushafBloc } from '../../state/blocs/mushaf/index.ts';
-import type { RecitationPlayer, RecitedAyah } from '../../audio/index.ts';
+import type { RecitationFailure, RecitationPlayer, RecitedAyah } from '../../audio/index.ts';
 import { DEFAULT_RECITATION_SETTINGS, ENDLESS } from '../../audio/recitation-plan.ts';
 import { MushafScreenState, PAGE_WAIT_MS, type MushafScreenDeps } from './mushaf-screen-state.ts';
 
@@ -45,11 +45,16 @@ class FakeMushaf {
   }
 }
 
+const failed = (detail: string): RecitationFailure => ({
+  kind: 'other',
+  cause: { fault: 'unknown', detail },
+});
+
 class FakePlayer {
   currentPage: number | null = null;
   playing = false;
-  error: string | null = null;
-  failNext: string | null = null;
+  failure: RecitationFailure | null = null;
+  failNext: RecitationFailure | null = null;
   calls: Array<{ page: number; start: number }> = [];
   finish: (() => void) | null = null;
   ranged = false;
@@ -81,18 +86,18 @@ class FakePlayer {
     this.listeners.add(l);
     return () => this.listeners.delete(l);
   }
-  /** A clip after the first fails: the player stops, keeps the text and tells its listeners. */
-  failLater(text: string): void {
+  /** A clip after the first fails: the player stops, keeps the failure and tells its listeners. */
+  failLater(failure: RecitationFailure): void {
     this.currentPage = null;
     this.playing = false;
-    this.error = text;
+    this.failure = failure;
     for (const l of this.listeners) l();
   }
   async playPage(p: { number: number }, start: number, o: { onFinished?: () => void }): Promise<void> {
     this.calls.push({ page: p.number, start });
     this.currentPage = p.number;
     this.playing = true;
-    this.error = this.failNext;
+    this.failure = this.failNext;
     this.finish = o.onFinished ?? null;
   }
   async stop(): Promise<void> {
@@ -252,9 +257,9 @@ describe('reciting', () => {
     const { screen, mushaf, player, snacks } = setup();
     screen.open({ page: 50, surah: null });
     mushaf.announce([p50]);
-    player.failNext = 'Could not play the recitation (x). Check your internet connection.';
+    player.failNext = failed('x');
     await screen.playPage(50);
-    expect(snacks).toEqual([player.failNext]);
+    expect(snacks).toEqual(['Could not play the recitation (x).']);
   });
 
   test('a clip failing after the first is shown when the player announces it, once', async () => {
@@ -264,11 +269,11 @@ describe('reciting', () => {
     mushaf.announce([p50]);
     await screen.playPage(50);
     expect(snacks).toEqual([]);
-    player.failLater('Could not play the recitation (404). Check your internet connection.');
-    player.failLater('Could not play the recitation (404). Check your internet connection.');
-    expect(snacks).toEqual(['Could not play the recitation (404). Check your internet connection.']);
+    player.failLater(failed('404'));
+    player.failLater(failed('404'));
+    expect(snacks).toEqual(['Could not play the recitation (404).']);
     // A failure of the first clip is announced before playPage returns: still one message.
-    player.failNext = 'Could not play the recitation (offline). Check your internet connection.';
+    player.failNext = { kind: 'offline', cause: { fault: 'network' } };
     player.playPage = async function (p, start, o) {
       this.calls.push({ page: p.number, start });
       this.finish = o.onFinished ?? null;
@@ -276,8 +281,8 @@ describe('reciting', () => {
     };
     await screen.playPage(50);
     expect(snacks).toEqual([
-      'Could not play the recitation (404). Check your internet connection.',
-      'Could not play the recitation (offline). Check your internet connection.',
+      'Could not play the recitation (404).',
+      'Could not play the recitation: no connection. Check your internet connection.',
     ]);
   });
 

@@ -12,6 +12,7 @@ describe('longPress', () => {
     // [held for, moved by, fires]
     [LONG_PRESS_MS - 100, 0, false],
     [LONG_PRESS_MS + 200, 0, true],
+    [LONG_PRESS_MS + 200, 8, true],
     [LONG_PRESS_MS + 200, 30, false],
   ])('released after %i ms, moved %i px: fires %s', (held, moved, fires) => {
     const pressed: number[] = [];

@@ -1,7 +1,9 @@
 // Long press on a word of the lined layout: a haptic tick, then the word's recorded ayah index.
 import { haptic } from '../../platform/haptics.ts';
+import { DragRecogniser, dragPointOf } from '../../views/drag-recogniser.ts';
 
 export const LONG_PRESS_MS = 500;
+/** A press that wanders further than this is a drag (or a scroll), not a long press. */
 const SLOP_PX = 10;
 
 export interface LongPress {
@@ -17,7 +19,8 @@ export interface LongPress {
 
 export function longPress(onPress: (ayahIndex: number) => void): LongPress {
   let timer: ReturnType<typeof setTimeout> | null = null;
-  let start: { x: number; y: number; at: number; ayahIndex: number } | null = null;
+  let start: { at: number; ayahIndex: number } | null = null;
+  const drag = new DragRecogniser({ slop: SLOP_PX, axis: 'any' });
   let fired = false;
   const fire = (ayahIndex: number): void => {
     timer = null;
@@ -29,16 +32,18 @@ export function longPress(onPress: (ayahIndex: number) => void): LongPress {
     if (timer !== null) clearTimeout(timer);
     timer = null;
     start = null;
+    drag.cancel();
   };
   return {
     begin(e, ayahIndex) {
       end();
       fired = false;
-      start = { x: e.clientX, y: e.clientY, at: e.timeStamp, ayahIndex };
+      start = { at: e.timeStamp, ayahIndex };
+      drag.down(dragPointOf(e));
       timer = setTimeout(() => fire(ayahIndex), LONG_PRESS_MS);
     },
     move(e) {
-      if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > SLOP_PX) end();
+      if (start && drag.move(dragPointOf(e)) === 'start') end();
     },
     release(e) {
       const held = timer !== null && start !== null && e.timeStamp - start.at >= LONG_PRESS_MS;

@@ -18,7 +18,8 @@ const chunkText = (key: string): string => {
 describe('MushafLines.load', () => {
   it("loads a page's own chunk and the first one, once each, into one shared document", async () => {
     const loader = vi.fn(async (key: string) => chunkText(key));
-    const [a, b] = await Promise.all([mod.MushafLines.load(300, loader), mod.MushafLines.load(290, loader)]);
+    const assets = { loadString: loader };
+    const [a, b] = await Promise.all([mod.MushafLines.load(300, assets), mod.MushafLines.load(290, assets)]);
     expect(loader.mock.calls.map(([k]) => k).sort()).toEqual([lineChunkAsset(0), lineChunkAsset(14)].sort());
     expect(a).toBe(b);
     expect(mod.MushafLines.decodedFor(300)).toBe(a);
@@ -26,7 +27,7 @@ describe('MushafLines.load', () => {
     expect(mod.pageLinesOf(a, 281)).not.toBeNull();
     // Another chunk is not there until it is loaded.
     expect(mod.MushafLines.decodedFor(604)).toBeNull();
-    await mod.MushafLines.load(604, loader);
+    await mod.MushafLines.load(604, assets);
     expect(mod.pageLinesOf(mod.MushafLines.decodedFor(604), 601)).not.toBeNull();
   });
 
@@ -35,9 +36,9 @@ describe('MushafLines.load', () => {
     ['bad JSON', async () => '{'],
     ['not an object', async () => '[1]'],
   ])('%s: none, and never retried', async (name, failing) => {
-    expect(await mod.MushafLines.load(5, failing)).toBeNull();
+    expect(await mod.MushafLines.load(5, { loadString: failing })).toBeNull();
     const good = vi.fn(async (key: string) => chunkText(key));
-    expect(await mod.MushafLines.load(5, good)).toBeNull();
+    expect(await mod.MushafLines.load(5, { loadString: good })).toBeNull();
     expect(good).not.toHaveBeenCalled();
     expect(mod.MushafLines.decodedFor(5)).toBeNull();
   });

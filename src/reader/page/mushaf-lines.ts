@@ -1,26 +1,23 @@
-// The shipped line layout, in chunks of a few pages: each chunk is loaded and decoded once for the
-// whole process, on the first page that needs it, into one document shared by every page.
+// The shipped line layout, in chunks of a few pages: each chunk is loaded from the asset bundle and
+// decoded once for the whole process, on the first page that needs it, into one document shared by
+// every page.
+import type { AssetBundle } from '../../platform/assets.ts';
 import { clampPage, LINES_PER_PAGE } from '../../quran/tables/counts.ts';
 import type { PageLines } from './page-records.ts';
 import { allChunks, chunkOfPage, lineChunkAsset } from '../../quran/shipped/shipped-data.ts';
 
 export type LinesDocument = Readonly<Record<string, unknown>>;
-export type TextLoader = (key: string) => Promise<string>;
-
-export const fetchAssetText: TextLoader = async (key) => {
-  const res = await fetch(new URL(key, document.baseURI));
-  if (!res.ok) throw new Error(`${key}: ${res.status}`);
-  return res.text();
-};
+export type LineAssets = Pick<AssetBundle, 'loadString'>;
 
 const joined: Record<string, unknown> = {};
 const pending = new Map<number, Promise<boolean>>();
 const arrived = new Set<number>();
 
-function loadChunk(chunk: number, loader: TextLoader): Promise<boolean> {
+function loadChunk(chunk: number, assets: LineAssets): Promise<boolean> {
   let load = pending.get(chunk);
   if (!load) {
-    load = loader(lineChunkAsset(chunk))
+    load = assets
+      .loadString(lineChunkAsset(chunk))
       .then((text) => {
         const json: unknown = JSON.parse(text);
         if (typeof json !== 'object' || json === null || Array.isArray(json))
@@ -46,13 +43,13 @@ export const MushafLines = {
    * The shared load of page p's chunk (and the first); a failure is final for the process. Resolves
    * to the document, or null when a chunk it needs could not be loaded.
    */
-  async load(page: number, loader: TextLoader = fetchAssetText): Promise<LinesDocument | null> {
-    const ok = await Promise.all(chunksFor(page).map((c) => loadChunk(c, loader)));
+  async load(page: number, assets: LineAssets): Promise<LinesDocument | null> {
+    const ok = await Promise.all(chunksFor(page).map((c) => loadChunk(c, assets)));
     return ok.every(Boolean) ? joined : null;
   },
   /** Every chunk, for views that show all pages. */
-  async loadAll(loader: TextLoader = fetchAssetText): Promise<LinesDocument | null> {
-    const ok = await Promise.all(allChunks().map((c) => loadChunk(c, loader)));
+  async loadAll(assets: LineAssets): Promise<LinesDocument | null> {
+    const ok = await Promise.all(allChunks().map((c) => loadChunk(c, assets)));
     return ok.every(Boolean) ? joined : null;
   },
   /** The document once page p's chunks have arrived, for drawing without waiting. */

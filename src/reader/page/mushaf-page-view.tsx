@@ -16,7 +16,7 @@ import { FlowContent } from './flow-content.tsx';
 import { LinedContent } from './lined-content.tsx';
 import { LINED_MAX_FONT_SCALE, type LinedLayout } from './lined-layout.ts';
 import { longPress } from './long-press.ts';
-import { MushafLines, pageLinesOf, type LinesDocument } from './mushaf-lines.ts';
+import { MushafLines, pageLinesOf, type LineAssets, type LinesDocument } from './mushaf-lines.ts';
 import { css } from './page-colors.ts';
 import { PageError } from './page-error.tsx';
 import type { PageRecord } from './page-records.ts';
@@ -64,14 +64,15 @@ function usePageEntry(source: PageSource<PageRecord> | null, page: number): Entr
   return useValue(source ?? noPages, (s) => new Entry(s.pages.get(page), s.errors.get(page)));
 }
 
-function useLinesDocument(page: number): LinesDocument | null {
+/** Without the app's assets (a bare demo), only lines already loaded are drawn. */
+function useLinesDocument(page: number, assets: LineAssets | null): LinesDocument | null {
   // The page whose lines and font have arrived; the document itself stays in MushafLines.
   const [, setArrived] = useState<number | null>(null);
   const doc = isQuranFontReady() ? MushafLines.decodedFor(page) : null;
   useEffect(() => {
-    if (doc) return;
+    if (doc || !assets) return;
     let live = true;
-    void Promise.all([MushafLines.load(page), quranFontReady()]).then(() => live && setArrived(page));
+    void Promise.all([MushafLines.load(page, assets), quranFontReady()]).then(() => live && setArrived(page));
     return () => {
       live = false;
     };
@@ -133,7 +134,7 @@ export function MushafPageView(props: MushafPageViewProps) {
   const scope = useContext(AppScopeContext);
   const source = props.source ?? scope?.mushafBloc ?? null;
   const { record, error } = usePageEntry(source, page);
-  const doc = useLinesDocument(page);
+  const doc = useLinesDocument(page, scope?.assets ?? null);
   const picture = useFramePicture();
   const content = useRef<HTMLDivElement>(null);
   const size = useElementSize(content);

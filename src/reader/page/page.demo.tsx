@@ -10,7 +10,7 @@ import { MushafPage } from '../../quran/records/mushaf-page.ts';
 import { joinChunks, pageChunkAsset } from '../../quran/shipped/shipped-data.ts';
 import { ReaderPalette } from '../../theme/reader-palette.ts';
 import type { LinedLayout } from './lined-layout.ts';
-import { fetchAssetText, MushafLines } from './mushaf-lines.ts';
+import { MushafLines } from './mushaf-lines.ts';
 import { MushafPageView } from './mushaf-page-view.tsx';
 import type { PageSource, PageState } from './page-source.ts';
 import { quranFontReady } from './text-measure.ts';
@@ -35,10 +35,13 @@ export async function mount(root: HTMLElement, scope: AppScope): Promise<void> {
   const textColor = ReaderPalette.pageTextColor(presetIndex, num('textColor', 0));
   const fontScale = num('fontScale', 1);
 
-  const json = await joinChunks(async (key) => JSON.parse(await fetchAssetText(key)), pageChunkAsset);
+  const json = await joinChunks(
+    async (key) => JSON.parse(await scope.assets.loadString(key)),
+    pageChunkAsset,
+  );
   const pages = new Map<number, MushafPage>();
   for (const [k, v] of Object.entries(json ?? {})) pages.set(Number(k), MushafPage.fromJson(v as never));
-  await Promise.all([MushafLines.loadAll(), quranFontReady()]);
+  await Promise.all([MushafLines.loadAll(scope.assets), quranFontReady()]);
 
   root.style.cssText = 'position:fixed;inset:0;margin:0;';
   document.body.style.margin = '0';

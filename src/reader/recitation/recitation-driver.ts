@@ -8,10 +8,11 @@ import type { MushafAyah, MushafPage } from '../../quran/records/mushaf-page.ts'
 import { FIRST_PAGE, PAGE_COUNT, surahFirstPages } from '../../quran/tables/index.ts';
 import type { PageHolder } from '../../state/blocs/mushaf/index.ts';
 import { pageArrival, requestPage, waitForPage } from '../../state/blocs/mushaf/index.ts';
+import { playerMessage } from './recitation-messages.ts';
 
 export type DriverPlayer = Pick<
   RecitationPlayer,
-  | 'error'
+  | 'failure'
   | 'currentPage'
   | 'ranged'
   | 'playing'
@@ -48,7 +49,7 @@ export const couldNotLoad = (page: number): string => `Could not load page ${pag
 export class RecitationDriver extends ChangeNotifier {
   private _live = true;
   private _surah: number | null = null;
-  /** The player's error text last seen, so that one failure is shown once. */
+  /** The player's failure message last seen, so that one failure is shown once. */
   private _shownError: string | null = null;
   /** The page of a range last followed, so the reader turns with it only while it was there. */
   private _followed: number | null = null;
@@ -72,7 +73,7 @@ export class RecitationDriver extends ChangeNotifier {
   }
 
   start(): void {
-    this._shownError = this.deps.player.error;
+    this._shownError = playerMessage(this.deps.player);
     this._unsubscribe = this.deps.player.subscribe(() => this._onPlayer());
   }
 
@@ -82,7 +83,7 @@ export class RecitationDriver extends ChangeNotifier {
    */
   private _onPlayer(): void {
     if (!this._live) return;
-    this._showError(this.deps.player.error);
+    this._showError(playerMessage(this.deps.player));
     this._follow();
     this.notifyListeners();
   }
@@ -147,7 +148,7 @@ export class RecitationDriver extends ChangeNotifier {
     }
     this._surah = null;
     await this.deps.player.playPage(recitedPage(page), start, { onFinished: () => this._continueAfter(p) });
-    this._showError(this.deps.player.error);
+    this._showError(playerMessage(this.deps.player));
   }
 
   /**
@@ -177,7 +178,7 @@ export class RecitationDriver extends ChangeNotifier {
       0,
       ayahTimes === undefined ? {} : { ayahRepeat: ayahTimes },
     );
-    this._showError(this.deps.player.error);
+    this._showError(playerMessage(this.deps.player));
   }
 
   dispose(): void {

@@ -3,13 +3,13 @@
 import { mdiMenu } from '@mdi/js';
 import type { TargetedPointerEvent } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { VelocityTracker } from '../../views/velocity-tracker.ts';
 import { useBackHandler, useRoute } from '../../router/route-context.ts';
 import { AppDimensions } from '../../theme/dimensions.ts';
 import { UI } from '../../theme/ui.ts';
 import { IconButton } from '../../views/icon.tsx';
 import { useReducedMotion } from '../../views/reduced-motion.ts';
 import { DEEP_GREEN, Screen } from '../../views/screen.tsx';
+import { DragRecogniser, dragPointOf } from '../../views/drag-recogniser.ts';
 import { CustomDrawer } from './custom-drawer.tsx';
 import { DrawerAnimation } from './drawer-animation.ts';
 import {
@@ -30,15 +30,6 @@ const REDUCED_DRAWER_SCALE = 0.4;
 
 type Rest = 'closed' | 'open' | 'moving';
 
-interface DragTrack {
-  id: number;
-  startX: number;
-  startY: number;
-  lastX: number;
-  horizontal: boolean | null;
-  canDrag: boolean;
-}
-
 function isStandalone(): boolean {
   return window.matchMedia?.('(display-mode: standalone)').matches ?? false;
 }
@@ -51,8 +42,9 @@ export function HomeScreen() {
   const drawerEl = useRef<HTMLDivElement>(null);
   const mainEl = useRef<HTMLDivElement>(null);
   const menuEl = useRef<HTMLDivElement>(null);
-  const drag = useRef<DragTrack | null>(null);
-  const tracker = useMemo(() => new VelocityTracker(), []);
+  const drag = useMemo(() => new DragRecogniser({ slop: SLOP_PX, axis: 'x-locked' }), []);
+  const lastX = useRef(0);
+  const canDrag = useRef(false);
   const swallowClick = useRef(false);
   const [rest, setRest] = useState<Rest>('closed');
   const [asking, setAsking] = useState(false);
@@ -93,48 +85,30 @@ export function HomeScreen() {
   };
 
   const onPointerDown = (e: TargetedPointerEvent<HTMLDivElement>): void => {
-    if (drag.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    if (drag.pressed || (e.pointerType === 'mouse' && e.button !== 0)) return;
     swallowClick.current = false;
-    drag.current = {
-      id: e.pointerId,
-      startX: e.clientX,
-      startY: e.clientY,
-      lastX: e.clientX,
-      horizontal: null,
-      canDrag: false,
-    };
-    tracker.reset();
-    tracker.add(e.timeStamp, e.clientX);
+    drag.down(dragPointOf(e));
+    lastX.current = e.clientX;
   };
 
   const onPointerMove = (e: TargetedPointerEvent<HTMLDivElement>): void => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    tracker.add(e.timeStamp, e.clientX);
-    if (d.horizontal === null) {
-      const dx = e.clientX - d.startX;
-      const dy = e.clientY - d.startY;
-      if (Math.max(Math.abs(dx), Math.abs(dy)) < SLOP_PX) return;
-      d.horizontal = Math.abs(dx) > Math.abs(dy);
-      if (!d.horizontal) {
-        drag.current = null;
-        return;
-      }
-      d.canDrag = canBeDragged({ value: anim.value, animating: anim.animating });
+    // A vertical drag is given up and left to the page.
+    const moved = drag.move(dragPointOf(e));
+    if (moved !== 'start' && moved !== 'drag') return;
+    if (moved === 'start') {
+      canDrag.current = canBeDragged({ value: anim.value, animating: anim.animating });
       e.currentTarget.setPointerCapture?.(e.pointerId);
     }
-    if (d.canDrag) anim.set(draggedValue(anim.value, e.clientX - d.lastX, maxSlide));
-    d.lastX = e.clientX;
+    if (canDrag.current) anim.set(draggedValue(anim.value, e.clientX - lastX.current, maxSlide));
+    lastX.current = e.clientX;
   };
 
   const onPointerEnd = (e: TargetedPointerEvent<HTMLDivElement>, cancelled: boolean): void => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
-    if (!d.horizontal) return;
+    if (e.pointerId !== drag.pointerId) return;
+    const vx = cancelled ? (drag.cancel() ? 0 : null) : (drag.up(dragPointOf(e))?.vx ?? null);
+    if (vx === null) return;
     // The press became a drag: it is not also a tap on what lay under it.
     swallowClick.current = true;
-    const vx = cancelled ? 0 : tracker.velocity(e.timeStamp);
     const release = releaseAction({ value: anim.value, animating: anim.animating }, vx, UI.width);
     if (release.kind === 'fling') anim.fling(release.velocity);
     else if (release.kind === 'snap') anim.animateTo(release.to);

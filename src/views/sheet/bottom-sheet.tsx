@@ -11,6 +11,7 @@ import { createPortal } from 'preact/compat';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { nextPaint } from '../../platform/after-paint.ts';
 import { useModalEntry } from '../../router/route-context.ts';
+import { DragRecogniser, dragPointOf } from '../drag-recogniser.ts';
 import { returnFocus } from '../input-modality.ts';
 import './bottom-sheet.css';
 
@@ -40,8 +41,8 @@ export function useSheet(): SheetControls {
 }
 
 const EXIT_MS = 200;
-/** A release faster than this (px/ms) downwards closes the sheet. */
-const FLING_SPEED = 0.7;
+/** A release faster than this (px/s) downwards closes the sheet. */
+const FLING_PX_PER_S = 700;
 /** So does a drag past this share of the sheet's height. */
 const CLOSE_SHARE = 0.3;
 
@@ -170,7 +171,9 @@ function trapTab(e: KeyboardEvent): void {
 
 /** Pointer handlers for the handle zone: the sheet follows a downward drag and closes past a point. */
 function useSheetDrag(sheetRef: { current: HTMLDivElement | null }, close: () => void) {
-  const start = useRef<{ y: number; t: number; lastY: number; lastT: number; id: number } | null>(null);
+  // The sheet follows the finger from the first pixel: a handle has nothing else a press could mean.
+  const drag = useRef(new DragRecogniser({ slop: 0, axis: 'y', flingPxPerS: FLING_PX_PER_S })).current;
+  const startY = useRef(0);
   const move = (dy: number): void => {
     const sheet = sheetRef.current;
     if (!sheet) return;
@@ -180,27 +183,21 @@ function useSheetDrag(sheetRef: { current: HTMLDivElement | null }, close: () =>
     onPointerDown(e: PointerEvent) {
       if (e.button !== 0) return;
       (e.currentTarget as HTMLElement).setPointerCapture(e.pointerId);
-      start.current = { y: e.clientY, t: e.timeStamp, lastY: e.clientY, lastT: e.timeStamp, id: e.pointerId };
+      drag.down(dragPointOf(e));
+      startY.current = e.clientY;
       sheetRef.current?.classList.add('sheet--dragging');
     },
     onPointerMove(e: PointerEvent) {
-      const s = start.current;
-      if (!s || s.id !== e.pointerId) return;
-      s.lastY = e.clientY;
-      s.lastT = e.timeStamp;
-      move(e.clientY - s.y);
+      if (drag.move(dragPointOf(e)) !== null) move(e.clientY - startY.current);
     },
     onPointerUp(e: PointerEvent) {
-      const s = start.current;
-      if (!s || s.id !== e.pointerId) return;
-      start.current = null;
+      if (e.pointerId !== drag.pointerId) return;
+      const release = drag.up(dragPointOf(e));
       const sheet = sheetRef.current;
       sheet?.classList.remove('sheet--dragging');
-      const dy = e.clientY - s.y;
-      const dt = Math.max(1, e.timeStamp - s.t);
-      const speed = dy / dt;
+      const dy = e.clientY - startY.current;
       const height = sheet?.offsetHeight ?? 1;
-      if (dy > 0 && (dy > height * CLOSE_SHARE || speed > FLING_SPEED)) {
+      if (dy > 0 && (dy > height * CLOSE_SHARE || release?.fling === 1)) {
         // The slide-out continues from where the finger left the sheet.
         if (sheet) sheet.style.transform = 'translateY(100%)';
         close();
@@ -209,7 +206,7 @@ function useSheetDrag(sheetRef: { current: HTMLDivElement | null }, close: () =>
       }
     },
     onPointerCancel() {
-      start.current = null;
+      drag.cancel();
       sheetRef.current?.classList.remove('sheet--dragging');
       move(0);
     },

@@ -2,13 +2,19 @@
 // start on the one media element. URL: ?demo=recitation&surah=2&from=1&to=3[&files=1][&repeat=N][&speed=S]
 // (repeat 0 is endless)
 import { render } from 'preact';
-import { useValue } from '../platform/use-value.ts';
-import { AudioStore, surahAyahNumbers } from './audio-store.ts';
-import { ClipPrefetcher } from './clip-warmer.ts';
-import { HtmlAudioPlayer } from './html-audio-player.ts';
-import { attachMediaSession } from './media-session.ts';
-import { DEFAULT_RECITATION_SETTINGS, normaliseSettings } from './recitation-plan.ts';
-import { RecitationPlayer, type RecitedPage } from './recitation-player.ts';
+import {
+  attachMediaSession,
+  AudioStore,
+  ClipPrefetcher,
+  HtmlAudioPlayer,
+  RecitationPlayer,
+  surahAyahNumbers,
+  type RecitedPage,
+} from '../../audio/index.ts';
+import { DEFAULT_RECITATION_SETTINGS, normaliseSettings } from '../../audio/recitation-plan.ts';
+import { useValue } from '../../platform/use-value.ts';
+import { nowPlayingLabels } from './now-playing-labels.ts';
+import { playerMessage } from './recitation-messages.ts';
 
 export const demoName = 'recitation';
 
@@ -25,6 +31,8 @@ export interface RecitationDemo {
   element: HTMLAudioElement;
   events: DemoEvent[];
   finished: number;
+  /** What the view says of the last failure, as a reader would say it. */
+  message(): string | null;
   /** Downloads the demo's surah into storage; `listedMs` is the time spent finding what is missing. */
   download(): Promise<{ ok: boolean; ms: number; listedMs: number }>;
 }
@@ -44,12 +52,13 @@ function pageFromQuery(query: URLSearchParams): RecitedPage {
 
 function Status({ player }: { player: RecitationPlayer }) {
   useValue(player.changes);
+  const message = playerMessage(player);
   return (
     <p id="status" data-ayah={player.currentAyah ?? ''} data-playing={String(player.playing)}>
       {player.currentAyah === null ? 'stopped' : `ayah ${player.currentAyah}`}
       {player.playing ? ' · playing' : ''}
       {player.loading ? ' · loading' : ''}
-      {player.error ? ` · ${player.error}` : ''}
+      {message ? ` · ${message}` : ''}
     </p>
   );
 }
@@ -58,8 +67,12 @@ export function mount(root: HTMLElement): void {
   const query = new URLSearchParams(location.search);
   const page = pageFromQuery(query);
   const audio = new HtmlAudioPlayer();
-  const player = new RecitationPlayer({ player: audio, warmer: new ClipPrefetcher(AudioStore) });
-  attachMediaSession(player);
+  const player = new RecitationPlayer({
+    player: audio,
+    store: AudioStore,
+    warmer: new ClipPrefetcher(AudioStore),
+  });
+  attachMediaSession(player, nowPlayingLabels);
   player.configure(
     normaliseSettings({
       ...DEFAULT_RECITATION_SETTINGS,
@@ -73,6 +86,7 @@ export function mount(root: HTMLElement): void {
     element: audio.element,
     events,
     finished: 0,
+    message: () => playerMessage(player),
     async download() {
       const started = performance.now();
       let listed = 0;
