@@ -40,13 +40,13 @@ export function AppSearch({
 }: AppSearchProps) {
   const { nav } = useRoute();
   const library = useLibraryCatalog(loadLibrary);
-  const { text, hits, active, setActive, run: search } = useSearchQuery(initialText, libraryOnly, library);
+  const { text, hits, active, setActive, run: runQuery } = useSearchQuery(initialText, libraryOnly, library);
   const [focused, setFocused] = useState(false);
   const input = useRef<HTMLInputElement>(null);
   const listId = useId();
 
   const run = (typed: string): void => {
-    const value = search(typed);
+    const value = runQuery(typed);
     if (value !== typed && input.current) input.current.value = value;
     onTextChange?.(value);
   };

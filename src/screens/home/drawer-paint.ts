@@ -1,5 +1,6 @@
 // Paints the drawer, the main page and the menu button from the drawer's value on every change,
 // writing their styles directly, and tells where the drawer rests.
+import type { RefObject } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { UI } from '../../theme/ui.ts';
 import type { DrawerAnimation } from './drawer-animation.ts';
@@ -7,7 +8,14 @@ import { drawerTransforms } from './drawer-rules.ts';
 
 export type DrawerRest = 'closed' | 'open' | 'moving';
 
-export function useDrawerPaint(anim: DrawerAnimation, maxSlide: number) {
+export interface DrawerPaint {
+  rest: DrawerRest;
+  drawerEl: RefObject<HTMLDivElement | null>;
+  mainEl: RefObject<HTMLDivElement | null>;
+  menuEl: RefObject<HTMLDivElement | null>;
+}
+
+export function useDrawerPaint(anim: DrawerAnimation, maxSlide: number): DrawerPaint {
   const drawerEl = useRef<HTMLDivElement>(null);
   const mainEl = useRef<HTMLDivElement>(null);
   const menuEl = useRef<HTMLDivElement>(null);
