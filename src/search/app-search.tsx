@@ -4,11 +4,13 @@
 import { mdiClose, mdiMagnify, mdiTextSearch } from '@mdi/js';
 import { useEffect, useId, useMemo, useRef, useState } from 'preact/hooks';
 import { useRoute } from '../router/route-context.ts';
-import type { AppNavigator } from '../router/app-navigator.ts';
 import { RouteNames } from '../router/route-names.ts';
 import { Icon } from '../views/icon.tsx';
-import { cutQuery, MAX_QUERY_LENGTH } from './quran-text-index.ts';
-import { search, type Hit, type SearchableCategory } from './unified-search.ts';
+import { useLibraryCatalog } from './library-catalog.ts';
+import { MAX_QUERY_LENGTH } from './quran-text-index.ts';
+import { useSearchQuery } from './search-query.ts';
+import { openQuranHit, searchRows, stepRow, TEXT_ROW, type SearchRow } from './search-rows.ts';
+import type { Hit, SearchableCategory } from './unified-search.ts';
 import './app-search.css';
 
 export interface AppSearchProps {
@@ -27,27 +29,6 @@ export interface AppSearchProps {
   collapseOnBlur?: boolean;
 }
 
-/** Where a Quran hit leads: the Mushaf at a page, or the focus reader on a surah when it exists. */
-export function openQuranHit(nav: AppNavigator, hit: Hit): void {
-  const t = hit.target;
-  if (t.kind === 'juz' || t.kind === 'page') void nav.push(RouteNames.mushaf, t.page);
-  else if (t.kind === 'ayah') void nav.push(RouteNames.mushaf, { page: t.page, ayah: t.ayah });
-  else if (t.kind === 'surah') {
-    if (nav.hasRoute(RouteNames.focus)) void nav.push(RouteNames.focus, { surah: t.surah });
-    else void nav.push(RouteNames.mushaf, { page: t.page, surah: t.surah });
-  }
-}
-
-interface Row {
-  key: string;
-  title: string;
-  subtitle: string;
-  trailing?: string;
-  /** A row that only tells something, such as a reference past a surah's end. */
-  inert?: boolean;
-  open(): void;
-}
-
 export function AppSearch({
   libraryOnly,
   loadLibrary,
@@ -58,67 +39,30 @@ export function AppSearch({
   collapseOnBlur = false,
 }: AppSearchProps) {
   const { nav } = useRoute();
-  const [text, setText] = useState(() => cutQuery(initialText));
-  const [library, setLibrary] = useState<readonly SearchableCategory[]>([]);
-  const [results, setResults] = useState<Hit[]>(() => search(initialText, libraryOnly, []));
-  const [active, setActive] = useState(-1);
+  const library = useLibraryCatalog(loadLibrary);
+  const { text, hits, active, setActive, run: runQuery } = useSearchQuery(initialText, libraryOnly, library);
   const [focused, setFocused] = useState(false);
   const input = useRef<HTMLInputElement>(null);
   const listId = useId();
 
-  useEffect(() => {
-    if (!loadLibrary) return;
-    let live = true;
-    // A catalog that cannot be read means no library hits, and nothing else.
-    loadLibrary().then(
-      (cats) => live && setLibrary(cats),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  // What was typed before the catalog arrived is searched again with it.
-  useEffect(() => {
-    if (library.length > 0 && text !== '') setResults(search(text, libraryOnly, library));
-  }, [library]);
-
   const run = (typed: string): void => {
-    // A long paste is cut to what the search reads, before anything folds or draws it.
-    const value = cutQuery(typed);
+    const value = runQuery(typed);
     if (value !== typed && input.current) input.current.value = value;
-    setText(value);
-    setResults(search(value, libraryOnly, library));
-    setActive(-1);
     onTextChange?.(value);
   };
 
-  const rows = useMemo((): Row[] => {
-    const out: Row[] = results.map((hit, i) => ({
-      key: `h${i}`,
-      title: hit.title,
-      subtitle: hit.subtitle,
-      trailing: hit.trailing,
-      inert: hit.target.kind === 'none',
-      open: () =>
-        hit.target.kind === 'category' || hit.target.kind === 'item'
-          ? openLibraryHit?.(hit, library)
-          : openQuranHit(nav, hit),
-    }));
-    const query = text.trim();
-    if (!libraryOnly && query !== '') {
-      out.push({
-        key: 'text',
-        title: `Search the Quran text for \u201C${query}\u201D`,
-        subtitle: 'Arabic text and English meaning',
-        open: () => (onTextSearch ? onTextSearch(query) : void nav.push(RouteNames.search, { q: query })),
-      });
-    }
-    return out;
-  }, [results, text, library]);
+  const rows = useMemo(
+    () =>
+      searchRows(hits, text, libraryOnly, {
+        openLibraryHit: (hit) => openLibraryHit?.(hit, library),
+        openQuranHit: (hit) => openQuranHit(nav, hit),
+        textSearch: (query) =>
+          onTextSearch ? onTextSearch(query) : void nav.push(RouteNames.search, { q: query }),
+      }),
+    [hits, text, library],
+  );
 
-  const open = (row: Row): void => {
+  const open = (row: SearchRow): void => {
     if (row.inert) return;
     // The keyboard goes down first, so the next screen opens on a settled layout.
     input.current?.blur();
@@ -130,7 +74,7 @@ export function AppSearch({
       if (rows.length === 0) return;
       e.preventDefault();
       const step = e.key === 'ArrowDown' ? 1 : -1;
-      setActive((a) => (a < 0 ? (step > 0 ? 0 : rows.length - 1) : (a + step + rows.length) % rows.length));
+      setActive((a) => stepRow(a, step, rows.length));
     } else if (e.key === 'Enter') {
       const row = rows[active] ?? (rows.length === 1 ? rows[0] : undefined);
       if (row) {
@@ -188,34 +132,49 @@ export function AppSearch({
           </button>
         )}
       </div>
-      <ul id={listId} class="app-search__panel" role="listbox" hidden={!expanded} aria-label="Results">
-        {rows.map((row, i) => (
-          <li
-            key={row.key}
-            id={`${listId}-${i}`}
-            role="option"
-            aria-selected={i === active}
-            aria-disabled={row.inert ? true : undefined}
-            class={`app-search__row${i === active ? ' app-search__row--active' : ''}${row.key === 'text' ? ' app-search__row--text' : ''}`}
-            // Keeps the focus in the field until the tap itself, which blurs it first.
-            onPointerDown={(e) => e.preventDefault()}
-            onClick={() => open(row)}
-          >
-            {row.key === 'text' && (
-              <Icon path={mdiTextSearch} size={20} color="#D4AF37" class="app-search__row-icon" />
-            )}
-            <span class="app-search__row-text">
-              <span class="app-search__title">{row.title}</span>
-              <span class="app-search__subtitle">{row.subtitle}</span>
-            </span>
-            {row.trailing && (
-              <span class="app-search__trailing" lang="ar" dir="rtl">
-                {row.trailing}
-              </span>
-            )}
-          </li>
-        ))}
-      </ul>
+      <SearchPanel id={listId} rows={rows} active={active} expanded={expanded} open={open} />
     </div>
+  );
+}
+
+interface SearchPanelProps {
+  id: string;
+  rows: readonly SearchRow[];
+  /** The row the arrow keys are on, -1 for none. */
+  active: number;
+  expanded: boolean;
+  open(row: SearchRow): void;
+}
+
+function SearchPanel({ id, rows, active, expanded, open }: SearchPanelProps) {
+  return (
+    <ul id={id} class="app-search__panel" role="listbox" hidden={!expanded} aria-label="Results">
+      {rows.map((row, i) => (
+        <li
+          key={row.key}
+          id={`${id}-${i}`}
+          role="option"
+          aria-selected={i === active}
+          aria-disabled={row.inert ? true : undefined}
+          class={`app-search__row${i === active ? ' app-search__row--active' : ''}${row.key === TEXT_ROW ? ' app-search__row--text' : ''}`}
+          // Keeps the focus in the field until the tap itself, which blurs it first.
+          onPointerDown={(e) => e.preventDefault()}
+          onClick={() => open(row)}
+        >
+          {row.key === TEXT_ROW && (
+            <Icon path={mdiTextSearch} size={20} color="#D4AF37" class="app-search__row-icon" />
+          )}
+          <span class="app-search__row-text">
+            <span class="app-search__title">{row.title}</span>
+            <span class="app-search__subtitle">{row.subtitle}</span>
+          </span>
+          {row.trailing && (
+            <span class="app-search__trailing" lang="ar" dir="rtl">
+              {row.trailing}
+            </span>
+          )}
+        </li>
+      ))}
+    </ul>
   );
 }

@@ -1,6 +1,7 @@
 import { expect, test } from 'vitest';
 import { MushafAyah, MushafPage, MushafSurahRef } from '../../quran/records/mushaf-page.ts';
 import { MushafState } from '../../state/blocs/mushaf/index.ts';
+import type { RecitationFailure } from '../../audio/index.ts';
 import { FocusReaderState, type FocusReaderDeps } from './focus-reader-state.ts';
 import type { FocusTarget } from './focus-rules.ts';
 
@@ -15,7 +16,7 @@ const p42 = new MushafPage({
 class FakePlayer {
   currentPage: number | null = null;
   playing = false;
-  error: string | null = null;
+  failure: RecitationFailure | null = null;
   ranged = false;
   calls: string[] = [];
   queued: number[] = [];
@@ -31,11 +32,11 @@ class FakePlayer {
     this.playing = true;
     this.ranged = true;
   }
-  /** A clip fails: the player stops, keeps the text and tells its listeners. */
-  fail(text: string) {
+  /** A clip fails: the player stops, keeps the failure and tells its listeners. */
+  fail(failure: RecitationFailure) {
     this.currentPage = null;
     this.playing = false;
-    this.error = text;
+    this.failure = failure;
     for (const l of this.listeners) l();
   }
   async stop() {
@@ -99,12 +100,12 @@ test('a queue left by another screen is paused and resumed, not replaced, until 
 
 test('a clip failing mid-recitation is shown once, when it happens', async () => {
   const { screen, player, snacks } = setUp();
-  player.error = 'left from before';
+  player.failure = { kind: 'other', cause: { fault: 'unknown', detail: 'left from before' } };
   screen.start();
   await screen.pressPlay();
-  player.fail('The clip could not be played.');
+  player.fail({ kind: 'missing', cause: { fault: 'unplayable' } });
   for (const l of player.listeners) l();
-  expect(snacks).toEqual(['The clip could not be played.']);
+  expect(snacks).toEqual(['Could not play the recitation: the clip of this ayah is missing on the server.']);
 });
 
 test('play does nothing before the pages are in', async () => {
