@@ -61,7 +61,9 @@ export async function run(): Promise<void> {
       await demo.close();
 
       const fig = pageFigures(r);
-      console.log(`  ${label}: ${r.pages} pages (${r.linedPages} lined), ${r.failures.length} failed checks`);
+      console.log(
+        `  ${label}: ${r.pages} pages (${r.linedPages} lined), ${r.failures.length} failed checks, layout hash ${r.layoutHash}`,
+      );
       console.log(
         `    lay out + DOM per page: median ${f(fig.msMedian)} ms, p95 ${f(fig.msP95)} ms;` +
           ` of it the browser's layout of the new lines after our code: median ${f(fig.textLayoutMsMedian)} ms`,

@@ -40,6 +40,38 @@ export interface SweepResult {
   overlineClear: number;
   /** Widest overflow of a laid-out line past the lines area, px, as the browser measured it. */
   worstOverflow: number;
+  /** A hash of every page's layout (slots, line measures, each word's run and place to 1e-6 px), to tell two builds' layouts apart. */
+  layoutHash: string;
+}
+
+/** FNV-1a over the layout's figures, for comparing whole sweeps. */
+function hashLayout(hash: number, layout: LinedLayout): number {
+  const parts: string[] = [layout.fs.toFixed(6), layout.h.toFixed(6)];
+  for (const s of layout.slots) {
+    parts.push(s.kind, s.top.toFixed(6));
+    if (s.kind !== 'line') continue;
+    const j = s.justified;
+    parts.push(
+      s.right.toFixed(6),
+      s.measure.toFixed(6),
+      j.mode,
+      j.scaleX.toFixed(6),
+      ...j.gaps.map((g) => g.toFixed(6)),
+    );
+    for (const w of j.words)
+      parts.push(
+        w.drawn,
+        w.right.toFixed(6),
+        w.width.toFixed(6),
+        w.size.toFixed(6),
+        w.digitScale.toFixed(6),
+        w.ring.toFixed(6),
+      );
+  }
+  const text = parts.join('|');
+  let h = hash;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619) >>> 0;
+  return h;
 }
 
 const OVERFLOW_PX = 0.5;
@@ -137,7 +169,9 @@ export async function sweepPages(
     markerStarts: 0,
     worstOverflow: 0,
     overlineClear: Infinity,
+    layoutHash: '',
   };
+  let hash = 2166136261;
   for (let p = 1; p <= PAGE_COUNT; p++) {
     const record = pages.get(p);
     if (!record) {
@@ -171,10 +205,12 @@ export async function sweepPages(
     result.pages++;
     if (layout) {
       result.linedPages++;
+      hash = hashLayout(hash, layout);
       checkLines(root, layout, record, result.failures, result);
     }
     await new Promise((r) => setTimeout(r, 0));
   }
+  result.layoutHash = hash.toString(16).padStart(8, '0');
   performance.clearMarks();
   const mem = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
   result.heapBytes = mem ? mem.usedJSHeapSize : null;
