@@ -20,15 +20,12 @@ export type Measure = (text: string, size: number) => number;
 
 /**
  * A run's advance and ink in em. `right` and `left` are how far the ink reaches past the right and
- * left ends of the advance (negative when it stops short); `ascent` is its height above the baseline.
+ * left ends of the advance (negative when it stops short). Fitting needs nothing of its height.
  */
 export interface GlyphBox {
   width: number;
   right: number;
   left: number;
-  ascent: number;
-  /** Ink depth below the baseline, em (unknown counts as none). */
-  descent?: number;
 }
 export type InkMeasure = (text: string) => GlyphBox;
 
@@ -124,7 +121,7 @@ export function prepareWords(text: string): PreparedWord[] {
 export function wordBox(w: PreparedWord, glyphs: string, ink: InkMeasure): GlyphBox {
   const box = ink(glyphs);
   if (!w.isMarker) return box;
-  return { width: ringOf(box.width).width, right: 0, left: 0, ascent: box.ascent, descent: box.descent };
+  return { width: ringOf(box.width).width, right: 0, left: 0 };
 }
 
 /** The least gap (em) after a word whose box is `a` before the word whose box is `b`. */
@@ -221,9 +218,6 @@ export interface PlacedWord extends PreparedWord {
   width: number;
   /** Font size the word is drawn at (below fs only on a shrunk line). */
   size: number;
-  /** Ink height above the baseline and depth below it, px. */
-  ascent: number;
-  descent: number;
   /** A ring's digits are drawn at this share of the size, in a ring this wide (px), round whatever the letters' scale. */
   digitScale: number;
   ring: number;
@@ -481,8 +475,6 @@ function place(
       right,
       width: b.width * x,
       size,
-      ascent: b.ascent * size,
-      descent: (b.descent ?? 0) * size,
       digitScale: f.digitScales[i] ?? 1,
       ring: w.isMarker ? b.width * size : 0,
     };
