@@ -108,6 +108,10 @@ export function quranFontReady(): Promise<void> {
   return fontReady;
 }
 
+let fontLoaded = false;
+
+/** Whether the font can be measured now; a loaded face stays loaded, so asked of the browser until then. */
 export function isQuranFontReady(): boolean {
-  return document.fonts.check(`20px ${QURAN_FONT}`);
+  fontLoaded ||= document.fonts.check(`20px ${QURAN_FONT}`);
+  return fontLoaded;
 }
