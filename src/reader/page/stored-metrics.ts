@@ -88,8 +88,10 @@ export const StoredMetrics = {
    */
   agrees(measure: InkMeasure): boolean {
     const texts = [...runs.keys()];
-    const step = Math.max(1, Math.floor(texts.length / SAMPLE));
-    for (let i = 0; i < texts.length; i += step) {
+    const picks = new Set(
+      Array.from({ length: SAMPLE }, (unused, k) => Math.floor((k * texts.length) / SAMPLE)),
+    );
+    for (const i of picks) {
       const text = texts[i]!;
       const a = runs.get(text)!;
       const b = measure(text);

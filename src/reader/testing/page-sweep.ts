@@ -7,6 +7,7 @@ import { PAGE_COUNT } from '../../quran/tables/counts.ts';
 import type { LinedLayout } from '../page/lined-layout.ts';
 import type { PageRecord } from '../page/page-records.ts';
 import { errorText } from '../../platform/log.ts';
+import { QURAN_FONT } from '../page/text-measure.ts';
 
 export interface SweepResult {
   pages: number;
@@ -214,5 +215,50 @@ export async function sweepPages(
   performance.clearMarks();
   const mem = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
   result.heapBytes = mem ? mem.usedJSHeapSize : null;
+  return result;
+}
+
+export interface BareSweepResult {
+  pages: number;
+  msPerPage: number[];
+  textLayoutMsPerPage: number[];
+}
+
+/**
+ * The floor a page change is held against: each page's lines as plain text, one absolutely placed
+ * element per line in the Quran font at the page's line size, written and laid out by the browser
+ * and timed (and marked for a trace) as `sweepPages` times the page view.
+ */
+export async function sweepBare(
+  root: HTMLElement,
+  lines: (page: number) => string[],
+  area: { width: number; height: number; fs: number; h: number },
+): Promise<BareSweepResult> {
+  const result: BareSweepResult = { pages: 0, msPerPage: [], textLayoutMsPerPage: [] };
+  const host = document.createElement('div');
+  host.style.cssText = `position:absolute;left:0;top:0;width:${area.width}px;height:${area.height}px;direction:rtl;font:${area.fs}px ${QURAN_FONT};`;
+  root.replaceChildren(host);
+  for (let p = 1; p <= PAGE_COUNT; p++) {
+    performance.mark(`page ${p}`);
+    const t0 = performance.now();
+    const frag = document.createDocumentFragment();
+    lines(p).forEach((text, i) => {
+      const line = document.createElement('div');
+      line.style.cssText = `position:absolute;right:0;top:${i * area.h}px;white-space:pre;line-height:${area.h}px;`;
+      line.textContent = text;
+      frag.appendChild(line);
+    });
+    host.replaceChildren(frag);
+    const t1 = performance.now();
+    host.getBoundingClientRect();
+    void host.offsetHeight;
+    const t2 = performance.now();
+    performance.mark(`page ${p} laid out`);
+    result.msPerPage.push(t2 - t0);
+    result.textLayoutMsPerPage.push(t2 - t1);
+    result.pages++;
+    await new Promise((r) => setTimeout(r, 0));
+  }
+  performance.clearMarks();
   return result;
 }
