@@ -3,6 +3,8 @@ import zlib from 'node:zlib';
 import { buildQuranAssets } from '../scripts/data/build-data.ts';
 import { readSources } from '../scripts/data/sources.ts';
 import { shippedLines } from '../scripts/data/line-markers.ts';
+import { hafsShaper } from '../scripts/metrics/hafs-shaper.ts';
+import { wordMetrics } from '../scripts/metrics/word-metrics.ts';
 import {
   CHUNK_COUNT,
   chunkFiles,
@@ -36,11 +38,15 @@ export async function run(): Promise<void> {
     `  read sources: ${median(readTimes).toFixed(0)} ms, join + check: ${median(buildTimes).toFixed(0)} ms (median of ${RUNS})`,
   );
   const lines = shippedLines(assets.lines, assets.footTitles);
+  const t3 = performance.now();
+  const metrics = wordMetrics(lines, await hafsShaper());
+  console.log(`  word metrics, shaped from the font: ${(performance.now() - t3).toFixed(0)} ms`);
   const total = { raw: 0, gz: 0, br9: 0, br11: 0 };
   for (const [name, files] of [
     [`page data, ${CHUNK_COUNT} chunks`, chunkFiles(assets.pages, pageChunkAsset).map(([, c]) => c)],
     [`line data, ${CHUNK_COUNT} chunks`, chunkFiles(lines, lineChunkAsset).map(([, c]) => c)],
     ['surahs.json', [assets.surahs]],
+    [`word metrics, ${CHUNK_COUNT} chunks`, metrics],
   ] as const) {
     const size = { raw: 0, gz: 0, br9: 0, br11: 0 };
     for (const value of files) {
@@ -60,6 +66,6 @@ export async function run(): Promise<void> {
     );
   }
   console.log(
-    `  all shipped data: ${kb(total.raw)} raw, ${kb(total.gz)} gzip-9, ${kb(total.br9)} brotli-9, ${kb(total.br11)} brotli-11 (budget 700 KB compressed)`,
+    `  all shipped data: ${kb(total.raw)} raw, ${kb(total.gz)} gzip-9, ${kb(total.br9)} brotli-9, ${kb(total.br11)} brotli-11 (budget 850 KB brotli)`,
   );
 }

@@ -12,18 +12,24 @@ import {
   allChunks,
   chunkFiles,
   lineChunkAsset,
+  metricChunkAsset,
   pageChunkAsset,
   SURAH_DATA_ASSET,
 } from '../../src/quran/shipped/shipped-data.ts';
+import { hafsShaper } from '../metrics/hafs-shaper.ts';
+import { wordMetrics } from '../metrics/word-metrics.ts';
 
 export async function writeQuranData(outDir: string): Promise<void> {
   const sources = readSources();
   const assets = buildQuranAssets(sources);
+  const lines = shippedLines(assets.lines, assets.footTitles);
+  const metrics = wordMetrics(lines, await hafsShaper());
   const files = new Map<string, string>(
     [
       [SURAH_DATA_ASSET, assets.surahs] as [string, unknown],
       ...chunkFiles(assets.pages, pageChunkAsset),
-      ...chunkFiles(shippedLines(assets.lines, assets.footTitles), lineChunkAsset),
+      ...chunkFiles(lines, lineChunkAsset),
+      ...metrics.map((chunk, c): [string, unknown] => [metricChunkAsset(c), chunk]),
     ].map(([key, value]) => [key, JSON.stringify(value)]),
   );
   // Check what the app will decode, not only what was built in memory.
@@ -47,7 +53,9 @@ export async function writeQuranData(outDir: string): Promise<void> {
       ` joining letter, left out), ${pr.rubSigns} rub el hizb signs set apart, ${pr.printDivisions.length} words` +
       ` divided as the print divides them:\n  ${pr.printDivisions.join('\n  ')}`,
   );
-  for (const key of [SURAH_DATA_ASSET, pageChunkAsset(0), lineChunkAsset(0)])
+  const runs = metrics.reduce((n, m) => n + m.own.length + Object.keys(m.shared ?? {}).length, 0);
+  console.log(`data: word metrics for ${runs} runs, shaped from the shipped font`);
+  for (const key of [SURAH_DATA_ASSET, pageChunkAsset(0), lineChunkAsset(0), metricChunkAsset(0)])
     await fs.mkdir(path.join(outDir, path.dirname(key)), { recursive: true });
   await Promise.all([...files].map(([key, text]) => fs.writeFile(path.join(outDir, key), text)));
 }

@@ -19,6 +19,12 @@ export const pageChunkAsset = (chunk: number): string => `assets/data/mushaf_pag
 /** Chunk c of the line layouts, keyed as the page chunks are. */
 export const lineChunkAsset = (chunk: number): string => `assets/data/mushaf_lines/${chunk + 1}.json`;
 
+/**
+ * Chunk c of the word metrics: the advance and ink of each word drawn on the chunk's pages, in
+ * `unit`ths of a px at the measuring size (see MetricChunkJson).
+ */
+export const metricChunkAsset = (chunk: number): string => `assets/data/mushaf_metrics/${chunk + 1}.json`;
+
 export const allChunks = (): number[] => Array.from({ length: CHUNK_COUNT }, (unused, c) => c);
 
 /** A document keyed by page number cut into chunks, for the build. */
@@ -65,6 +71,24 @@ export type PageDataJson = Record<string, PageJson>;
 
 /** Page number in decimal → line number "1".."15" → words of the line, markers in Arabic-Indic digits. */
 export type LineDataJson = Record<string, Record<string, string>>;
+
+/**
+ * A run's figures: its advance, how far its ink reaches right of its right end, and how far past
+ * its left end (canvas measureText's bounding box, the left one less the advance).
+ */
+export type RunFiguresJson = [number, number, number];
+
+/**
+ * Word metrics of one line chunk. `own` follows the chunk's own runs in the order they first appear
+ * (pages, lines, words), those in `shared` left out; `check` is a hash of that list, so figures are
+ * never paired with other runs. Chunk 1 also carries `shared`: the runs found in more than one chunk.
+ */
+export interface MetricChunkJson {
+  unit: number;
+  check: string;
+  own: RunFiguresJson[];
+  shared?: Record<string, RunFiguresJson>;
+}
 
 export interface SurahMetaJson {
   number: number;

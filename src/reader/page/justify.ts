@@ -20,15 +20,12 @@ export type Measure = (text: string, size: number) => number;
 
 /**
  * A run's advance and ink in em. `right` and `left` are how far the ink reaches past the right and
- * left ends of the advance (negative when it stops short); `ascent` is its height above the baseline.
+ * left ends of the advance (negative when it stops short). Fitting needs nothing of its height.
  */
 export interface GlyphBox {
   width: number;
   right: number;
   left: number;
-  ascent: number;
-  /** Ink depth below the baseline, em (unknown counts as none). */
-  descent?: number;
 }
 export type InkMeasure = (text: string) => GlyphBox;
 
@@ -124,7 +121,7 @@ export function prepareWords(text: string): PreparedWord[] {
 export function wordBox(w: PreparedWord, glyphs: string, ink: InkMeasure): GlyphBox {
   const box = ink(glyphs);
   if (!w.isMarker) return box;
-  return { width: ringOf(box.width).width, right: 0, left: 0, ascent: box.ascent, descent: box.descent };
+  return { width: ringOf(box.width).width, right: 0, left: 0 };
 }
 
 /** The least gap (em) after a word whose box is `a` before the word whose box is `b`. */
@@ -150,9 +147,14 @@ function fitOf(
   drawn: readonly string[],
   ink: InkMeasure,
   clear = MIN_INK_GAP_EM,
+  from?: { drawn: readonly string[]; fit: Fit },
 ): Fit {
-  const boxes = words.map((w, i) => wordBox(w, drawn[i]!, ink));
-  const digitScales = words.map((w, i) => (w.isMarker ? ringOf(ink(drawn[i]!).width).digitScale : 1));
+  // Words drawn as in `from` keep their boxes: a line's attempts change only a few of its words.
+  const same = (i: number): boolean => from !== undefined && from.drawn[i] === drawn[i];
+  const boxes = words.map((w, i) => (same(i) ? from!.fit.boxes[i]! : wordBox(w, drawn[i]!, ink)));
+  const digitScales = words.map((w, i) =>
+    !w.isMarker ? 1 : same(i) ? from!.fit.digitScales[i]! : ringOf(ink(drawn[i]!).width).digitScale,
+  );
   let advances = 0;
   for (const b of boxes) advances += b.width;
   const needs: number[] = [];
@@ -221,9 +223,6 @@ export interface PlacedWord extends PreparedWord {
   width: number;
   /** Font size the word is drawn at (below fs only on a shrunk line). */
   size: number;
-  /** Ink height above the baseline and depth below it, px. */
-  ascent: number;
-  descent: number;
   /** A ring's digits are drawn at this share of the size, in a ring this wide (px), round whatever the letters' scale. */
   digitScale: number;
   ring: number;
@@ -254,7 +253,14 @@ interface Stretch {
   extra: number[];
 }
 
-function drawnOf(words: readonly PreparedWord[], s: Stretch): string[] {
+/** A line's attempts as drawn strings and their fit. */
+interface Drawn {
+  drawn: string[];
+  fit: Fit;
+}
+
+/** `pointOf(i)` gives word i's kashida point in its own glyphs, for words whose runs stay as they are. */
+function drawnOf(words: readonly PreparedWord[], s: Stretch, pointOf?: (i: number) => number): string[] {
   return words.map((w, i) => {
     let text = w.glyphs;
     const counts = s.counts[i]!;
@@ -264,7 +270,8 @@ function drawnOf(words: readonly PreparedWord[], s: Stretch): string[] {
       if (c !== run.count) text = text.slice(0, run.at) + TATWEEL.repeat(c) + text.slice(run.at + run.count);
     }
     const extra = s.extra[i] ?? 0;
-    return extra > 0 ? withTatweels(text, kashidaPoint(text), extra) : text;
+    if (extra <= 0) return text;
+    return withTatweels(text, pointOf && text === w.glyphs ? pointOf(i) : kashidaPoint(text), extra);
   });
 }
 
@@ -322,9 +329,9 @@ export function justifyLine(
   if (tatweel > 0 && m > target + TARGET_SLACK_EM) {
     // A loose line first widens its letters a little, as the print's do, then takes tatweels.
     sx = Math.min(FIRST_WIDEST, scaleFor(f, target + TARGET_SLACK_EM));
-    ({ drawn, fit } = loosen(words, stretch, unit, sx, target, tatweel, ink));
+    ({ drawn, fit } = loosen(words, stretch, unit, sx, target, tatweel, ink, { drawn, fit }));
   } else if (tatweel > 0 && m < target - TARGET_SLACK_EM) {
-    ({ drawn, fit } = tighten(words, stretch, unit, target, tatweel, ink));
+    ({ drawn, fit } = tighten(words, stretch, unit, target, tatweel, ink, { drawn, fit }));
   }
   const added = total(drawn.map((d, i) => tatweels(d) - tatweels(plain[i]!)));
 
@@ -340,7 +347,7 @@ export function justifyLine(
   if (least * sx > unit) sx = Math.max(FIT_NARROWEST, unit / least);
   if (least * sx > unit) {
     // Past the narrowest letters, the gaps close to the least a line keeps; then the line shrinks.
-    fit = fitOf(words, drawn, ink, MIN_LINE_CLEAR_EM);
+    fit = fitOf(words, drawn, ink, MIN_LINE_CLEAR_EM, { drawn, fit });
     least = body + total(fit.needs);
   }
   let size = fs;
@@ -360,7 +367,13 @@ export function justifyLine(
   );
 }
 
-const tatweels = (text: string): number => text.split(TATWEEL).length - 1;
+const TATWEEL_CODE = TATWEEL.charCodeAt(0);
+
+function tatweels(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) === TATWEEL_CODE) n++;
+  return n;
+}
 
 /**
  * Adds tatweels to a line looser than its page: the rule's to words the print leaves unstretched
@@ -374,13 +387,13 @@ function loosen(
   target: number,
   tatweel: number,
   ink: InkMeasure,
-): { drawn: string[]; fit: Fit } {
+  base: Drawn,
+): Drawn {
+  const points: number[] = [];
+  const pointOf = (i: number): number => (points[i] ??= kashidaPoint(words[i]!.glyphs));
   // Candidates: words for the rule, and print runs as [word, run] pairs indexed after the words.
   const ruled = words.flatMap((w, i) =>
-    !w.isMarker &&
-    !printStretched(w) &&
-    tatweels(w.glyphs) < MAX_TATWEELS_PER_WORD &&
-    kashidaPoint(w.glyphs) >= 0
+    !w.isMarker && !printStretched(w) && tatweels(w.glyphs) < MAX_TATWEELS_PER_WORD && pointOf(i) >= 0
       ? [i]
       : [],
   );
@@ -408,15 +421,20 @@ function loosen(
   );
   const rounds = [...Array.from({ length: MAX_TATWEELS_PER_WORD }, () => long), short, ...runRounds];
   const cap = total(rounds.map((r) => r.length));
-  const attempt = (k: number): { drawn: string[]; fit: Fit } => {
+  const tried = new Map<number, Drawn>();
+  const attempt = (k: number): Drawn => {
+    const known = tried.get(k);
+    if (known) return known;
     const inc = spreadRounds(k, rounds, words.length + runs.length);
     const s: Stretch = {
       counts: stretch.counts.map((c) => [...c]),
       extra: words.map((w, i) => inc[i] ?? 0),
     };
     runs.forEach(([i, k2], r) => (s.counts[i]![k2]! += inc[words.length + r] ?? 0));
-    const drawn = drawnOf(words, s);
-    return { drawn, fit: fitOf(words, drawn, ink, LINE_CLEAR_EM) };
+    const drawn = drawnOf(words, s, pointOf);
+    const made = { drawn, fit: fitOf(words, drawn, ink, LINE_CLEAR_EM, base) };
+    tried.set(k, made);
+    return made;
   };
   const gaps = words.length - 1;
   let k = Math.min(cap, Math.ceil(((meanInk(attempt(0).fit, unit, sx) - target) * gaps) / (tatweel * sx)));
@@ -434,9 +452,10 @@ function tighten(
   target: number,
   tatweel: number,
   ink: InkMeasure,
-): { drawn: string[]; fit: Fit } {
+  base: Drawn,
+): Drawn {
   const gaps = words.length - 1;
-  const first = fitOf(words, drawnOf(words, stretch), ink, LINE_CLEAR_EM);
+  const first = fitOf(words, drawnOf(words, stretch), ink, LINE_CLEAR_EM, base);
   let k = Math.ceil(((target - meanInk(first, unit, 1)) * gaps) / tatweel);
   const counts = stretch.counts.map((c) => [...c]);
   while (k > 0) {
@@ -454,7 +473,7 @@ function tighten(
     k--;
   }
   const drawn = drawnOf(words, { counts, extra: stretch.extra });
-  return { drawn, fit: fitOf(words, drawn, ink, LINE_CLEAR_EM) };
+  return { drawn, fit: fitOf(words, drawn, ink, LINE_CLEAR_EM, base) };
 }
 
 /** Positions the words from `start` (em from the right end) with the given gaps (em) at `size`, narrowed to `sx`. */
@@ -481,8 +500,6 @@ function place(
       right,
       width: b.width * x,
       size,
-      ascent: b.ascent * size,
-      descent: (b.descent ?? 0) * size,
       digitScale: f.digitScales[i] ?? 1,
       ring: w.isMarker ? b.width * size : 0,
     };

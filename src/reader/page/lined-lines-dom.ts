@@ -4,7 +4,7 @@
 // gap that its words' ink widens gets a spacer.
 import type { LinedLayout } from './lined-layout.ts';
 import type { Measure, PlacedWord } from './justify.ts';
-import { fontExtent, MEASURE_SIZE } from './text-measure.ts';
+import { fontExtent, inkHeight, MEASURE_SIZE } from './text-measure.ts';
 import { ayahBands } from './word-hit.ts';
 
 export interface LineColors {
@@ -58,14 +58,15 @@ export function drawLines(
   const space = measure(' ', MEASURE_SIZE);
   const font = fontExtent();
   const frag = document.createDocumentFragment();
-  // Lowest ink of the text line in the slot just above, in the host's px (none after a banner).
-  let above = -Infinity;
+  // Lowest ink of the text line in the slot just above, in the host's px (none after a banner); only
+  // an overline needs it, so its words' depth is measured then.
+  let lowestAbove = (): number => -Infinity;
   let prev: (typeof layout.slots)[number] | undefined;
   for (const slot of layout.slots) {
     const after = prev;
     prev = slot;
     if (slot.kind !== 'line') continue;
-    const lineAbove = after?.kind === 'line' ? above : -Infinity;
+    const lineAbove = after?.kind === 'line' ? lowestAbove : (): number => -Infinity;
     const { words, gaps, gap } = slot.justified;
     // The line is set at the measuring size and scaled, so the browser reuses the shaping it did
     // while measuring instead of shaping every page afresh at its own size.
@@ -101,9 +102,9 @@ export function drawLines(
       const first = over[0]!;
       const last = over[over.length - 1]!;
       // Just clear of its words' tallest mark, unless that would meet the line above: then midway.
-      const inkTop = baseline - Math.max(...over.map((w) => w.ascent)) / k;
+      const inkTop = baseline - Math.max(...over.map((w) => inkHeight(w.drawn).ascent * w.size)) / k;
       let top = inkTop - OVERLINE_CLEAR_EM * MEASURE_SIZE;
-      const aboveInk = (lineAbove - slot.top) / k;
+      const aboveInk = (lineAbove() - slot.top) / k;
       if (top - aboveInk < OVERLINE_ABOVE_EM * MEASURE_SIZE)
         top = (aboveInk + inkTop - OVERLINE_EM * MEASURE_SIZE) / 2;
       const bar = document.createElement('div');
@@ -154,7 +155,9 @@ export function drawLines(
     });
     flush();
     overline();
-    above = slot.top + baseline * k + Math.max(0, ...words.map((w) => w.descent));
+    const lineTop = slot.top;
+    lowestAbove = () =>
+      lineTop + baseline * k + Math.max(0, ...words.map((w) => inkHeight(w.drawn).descent * w.size));
     frag.appendChild(line);
   }
   host.replaceChildren(frag);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { lineChunkAsset, PAGES_PER_CHUNK } from '../../quran/shipped/shipped-data.ts';
+import { lineChunkAsset, metricChunkAsset, PAGES_PER_CHUNK } from '../../quran/shipped/shipped-data.ts';
 
 type Module = typeof import('./mushaf-lines.ts');
 let mod: Module;
@@ -16,11 +16,13 @@ const chunkText = (key: string): string => {
 };
 
 describe('MushafLines.load', () => {
-  it("loads a page's own chunk and the first one, once each, into one shared document", async () => {
+  it("loads a page's own chunk and the first one, with their metrics, once each, into one shared document", async () => {
     const loader = vi.fn(async (key: string) => chunkText(key));
     const assets = { loadString: loader };
     const [a, b] = await Promise.all([mod.MushafLines.load(300, assets), mod.MushafLines.load(290, assets)]);
-    expect(loader.mock.calls.map(([k]) => k).sort()).toEqual([lineChunkAsset(0), lineChunkAsset(14)].sort());
+    expect(loader.mock.calls.map(([k]) => k).sort()).toEqual(
+      [lineChunkAsset(0), lineChunkAsset(14), metricChunkAsset(0), metricChunkAsset(14)].sort(),
+    );
     expect(a).toBe(b);
     expect(mod.MushafLines.decodedFor(300)).toBe(a);
     expect(mod.pageLinesOf(a, 1)).not.toBeNull();
@@ -29,6 +31,12 @@ describe('MushafLines.load', () => {
     expect(mod.MushafLines.decodedFor(604)).toBeNull();
     await mod.MushafLines.load(604, assets);
     expect(mod.pageLinesOf(mod.MushafLines.decodedFor(604), 601)).not.toBeNull();
+  });
+
+  it('draws without metrics when they cannot be loaded', async () => {
+    const loader = async (key: string) =>
+      key.includes('metrics') ? Promise.reject(new Error('404')) : chunkText(key);
+    expect(mod.pageLinesOf(await mod.MushafLines.load(5, { loadString: loader }), 1)).not.toBeNull();
   });
 
   it.each([

@@ -1,10 +1,17 @@
 // The shipped line layout, in chunks of a few pages: each chunk is loaded from the asset bundle and
 // decoded once for the whole process, on the first page that needs it, into one document shared by
-// every page.
+// every page. Its word metrics come with it; without them (a failed fetch) the words are measured as
+// before.
 import type { AssetBundle } from '../../platform/assets.ts';
 import { clampPage, LINES_PER_PAGE } from '../../quran/tables/counts.ts';
 import type { PageLines } from './page-records.ts';
-import { allChunks, chunkOfPage, lineChunkAsset } from '../../quran/shipped/shipped-data.ts';
+import {
+  allChunks,
+  chunkOfPage,
+  lineChunkAsset,
+  metricChunkAsset,
+} from '../../quran/shipped/shipped-data.ts';
+import { addStoredMetrics } from './text-measure.ts';
 
 export type LinesDocument = Readonly<Record<string, unknown>>;
 export type LineAssets = Pick<AssetBundle, 'loadString'>;
@@ -16,12 +23,19 @@ const arrived = new Set<number>();
 function loadChunk(chunk: number, assets: LineAssets): Promise<boolean> {
   let load = pending.get(chunk);
   if (!load) {
+    const metrics = assets
+      .loadString(metricChunkAsset(chunk))
+      .then((text): unknown => JSON.parse(text))
+      .catch(() => null);
     load = assets
       .loadString(lineChunkAsset(chunk))
-      .then((text) => {
+      .then(async (text) => {
         const json: unknown = JSON.parse(text);
         if (typeof json !== 'object' || json === null || Array.isArray(json))
           throw new Error('not an object');
+        // The first chunk's metrics name the runs shared by all chunks, so the others follow it.
+        if (chunk !== 0) await loadChunk(0, assets);
+        addStoredMetrics(await metrics, json as Record<string, PageLines>);
         Object.assign(joined, json);
         arrived.add(chunk);
         return true;

@@ -5,16 +5,17 @@
 import '../../theme/fonts.css';
 import { render } from 'preact';
 import { constant } from '../../platform/value.ts';
-import { clampPage } from '../../quran/tables/counts.ts';
+import { clampPage, LINES_PER_PAGE, PAGE_COUNT } from '../../quran/tables/counts.ts';
 import { MushafPage } from '../../quran/records/mushaf-page.ts';
 import { joinChunks, pageChunkAsset } from '../../quran/shipped/shipped-data.ts';
 import { ReaderPalette } from '../../theme/reader-palette.ts';
 import type { LinedLayout } from './lined-layout.ts';
-import { MushafLines } from './mushaf-lines.ts';
+import { MushafLines, pageLinesOf } from './mushaf-lines.ts';
+import { lineText } from './page-records.ts';
 import { MushafPageView } from './mushaf-page-view.tsx';
 import type { PageSource, PageState } from './page-source.ts';
 import { quranFontReady } from './text-measure.ts';
-import { sweepPages } from '../testing/page-sweep.ts';
+import { sweepBare, sweepPages } from '../testing/page-sweep.ts';
 import type { AppScope } from '../../scope/app-scope.ts';
 import { MushafPageRequested } from '../../state/blocs/mushaf/mushaf-event.ts';
 
@@ -68,6 +69,32 @@ export async function mount(root: HTMLElement, scope: AppScope): Promise<void> {
       pages,
     );
     (window as unknown as { __pageSweep: unknown }).__pageSweep = result;
+    return;
+  }
+  if (q.get('sweep') === 'bare') {
+    // The page view's own line size and lines area, from one page laid out, then the bare floor.
+    const layout = await new Promise<LinedLayout>((resolve) =>
+      render(
+        <MushafPageView
+          page={3}
+          preset={preset}
+          textColor={textColor}
+          fontScale={fontScale}
+          source={source}
+          onLayout={resolve}
+        />,
+        root,
+      ),
+    );
+    const box = root.querySelector('.mushaf-lines')!.getBoundingClientRect();
+    render(null, root);
+    const doc = MushafLines.decodedFor(PAGE_COUNT);
+    const linesOf = (p: number): string[] => {
+      const own = pageLinesOf(doc, p);
+      return own ? Array.from({ length: LINES_PER_PAGE }, (unused, j) => lineText(own, j + 1) ?? '') : [];
+    };
+    const area = { width: box.width, height: box.height, fs: layout.fs, h: layout.h };
+    (window as unknown as { __pageSweep: unknown }).__pageSweep = await sweepBare(root, linesOf, area);
     return;
   }
   const highlight = q.has('highlight') ? num('highlight', 0) : null;

@@ -1,13 +1,21 @@
-// Word widths and ink boxes in the Hafs font from canvas measureText. Each text is measured once at
-// a reference size and scaled: the font's advances scale linearly (within 0.1 % in Chromium), while
-// measuring at every page's own size defeats the browser's cache and costs several ms per page.
+// Word widths and ink boxes in the Hafs font. The build ships them for the runs the lined layout
+// measures (see stored-metrics.ts); any other run, and every run in a browser whose shaping gives
+// other figures, is measured with canvas measureText. Each text is measured once at a reference size
+// and scaled: the font's advances scale linearly (within 0.1 % in Chromium), while measuring at every
+// page's own size defeats the browser's cache and costs several ms per page.
 import type { GlyphBox, InkMeasure, Measure } from './justify.ts';
+import { debugLog } from '../../platform/log.ts';
+import type { PageLines } from './page-records.ts';
+import { StoredMetrics } from './stored-metrics.ts';
 
 export const QURAN_FONT = 'Hafs';
 export const MEASURE_SIZE = 100;
+/** The shipped metrics are in 1/65536 px at the measuring size: the browser's own fixed point. */
+export const METRIC_UNIT = 65536;
 
 let ctx: CanvasRenderingContext2D | null = null;
 const boxes = new Map<string, GlyphBox>();
+const heights = new Map<string, InkHeight>();
 
 function context(): CanvasRenderingContext2D {
   if (!ctx) {
@@ -19,29 +27,66 @@ function context(): CanvasRenderingContext2D {
   return ctx;
 }
 
-function measured(text: string): GlyphBox {
-  const m = context().measureText(text);
+/**
+ * A run's box in em from canvas figures in px at the measuring size: its advance, and how far its
+ * ink reaches right of its right end and left of it (`actualBoundingBoxRight` and `…Left`).
+ */
+export function runBox(width: number, inkRight: number, inkLeft: number): GlyphBox {
   const k = 1 / MEASURE_SIZE;
-  return {
-    width: m.width * k,
-    right: m.actualBoundingBoxRight * k,
-    left: (m.actualBoundingBoxLeft - m.width) * k,
-    ascent: m.actualBoundingBoxAscent * k,
-    descent: m.actualBoundingBoxDescent * k,
-  };
+  return { width: width * k, right: inkRight * k, left: (inkLeft - width) * k };
 }
 
-/** Advance and ink of a run, in em; the run's advance ends at x = 0 and extends leftwards. */
-export const measureInk: InkMeasure = (text) => {
+/** Advance and ink of a run as the browser measures it. */
+export function measuredInk(text: string): GlyphBox {
   let box = boxes.get(text);
   if (box === undefined) {
-    box = measured(text);
+    const m = context().measureText(text);
+    box = runBox(m.width, m.actualBoundingBoxRight, m.actualBoundingBoxLeft);
     boxes.set(text, box);
   }
   return box;
-};
+}
+
+let storedAgree: boolean | null = null;
+
+/** Whether the shipped figures may stand in for the browser's; decided once, on the first with the font. */
+function storedTrusted(): boolean {
+  if (storedAgree === null && StoredMetrics.size() > 0 && isQuranFontReady()) {
+    storedAgree = StoredMetrics.agrees(measuredInk);
+    if (!storedAgree)
+      debugLog("text: the shipped word metrics differ from this browser's; measuring instead");
+  }
+  return storedAgree === true;
+}
+
+/** Takes in a chunk of shipped word metrics (its JSON, read defensively) for the chunk's lines. */
+export function addStoredMetrics(json: unknown, pages: Readonly<Record<string, PageLines>>): void {
+  StoredMetrics.add(json, pages, runBox);
+}
+
+/** Advance and ink of a run, in em; the run's advance ends at x = 0 and extends leftwards. */
+export const measureInk: InkMeasure = (text) =>
+  (storedTrusted() && StoredMetrics.box(text)) || measuredInk(text);
 
 export const measureText: Measure = (text, size) => measureInk(text).width * size;
+
+/** Ink height above the baseline and depth below it, in em. */
+export interface InkHeight {
+  ascent: number;
+  descent: number;
+}
+
+/** A run's ink height, which only drawing needs (the sajda overline), always measured by the browser. */
+export function inkHeight(text: string): InkHeight {
+  let h = heights.get(text);
+  if (h === undefined) {
+    const m = context().measureText(text);
+    const k = 1 / MEASURE_SIZE;
+    h = { ascent: m.actualBoundingBoxAscent * k, descent: m.actualBoundingBoxDescent * k };
+    heights.set(text, h);
+  }
+  return h;
+}
 
 /** The font's ascent and descent in em, which place the baseline inside a CSS line box. */
 export function fontExtent(): { ascent: number; descent: number } {
@@ -58,10 +103,15 @@ let fontReady: Promise<void> | null = null;
 export function quranFontReady(): Promise<void> {
   fontReady ??= document.fonts.load(`20px ${QURAN_FONT}`).then(() => {
     boxes.clear();
+    heights.clear();
   });
   return fontReady;
 }
 
+let fontLoaded = false;
+
+/** Whether the font can be measured now; a loaded face stays loaded, so asked of the browser until then. */
 export function isQuranFontReady(): boolean {
-  return document.fonts.check(`20px ${QURAN_FONT}`);
+  fontLoaded ||= document.fonts.check(`20px ${QURAN_FONT}`);
+  return fontLoaded;
 }

@@ -7,7 +7,6 @@ export const halfEm: InkMeasure = (text) => ({
   width: [...text].length * 0.5,
   right: 0,
   left: 0,
-  ascent: 0.5,
 });
 
 /** Like `halfEm`, but a word ending in "q" reaches `by` em past its left end, as a low tail does. */

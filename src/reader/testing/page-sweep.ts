@@ -7,6 +7,7 @@ import { PAGE_COUNT } from '../../quran/tables/counts.ts';
 import type { LinedLayout } from '../page/lined-layout.ts';
 import type { PageRecord } from '../page/page-records.ts';
 import { errorText } from '../../platform/log.ts';
+import { QURAN_FONT } from '../page/text-measure.ts';
 
 export interface SweepResult {
   pages: number;
@@ -40,6 +41,38 @@ export interface SweepResult {
   overlineClear: number;
   /** Widest overflow of a laid-out line past the lines area, px, as the browser measured it. */
   worstOverflow: number;
+  /** A hash of every page's layout (slots, line measures, each word's run and place to 1e-6 px), to tell two builds' layouts apart. */
+  layoutHash: string;
+}
+
+/** FNV-1a over the layout's figures, for comparing whole sweeps. */
+function hashLayout(hash: number, layout: LinedLayout): number {
+  const parts: string[] = [layout.fs.toFixed(6), layout.h.toFixed(6)];
+  for (const s of layout.slots) {
+    parts.push(s.kind, s.top.toFixed(6));
+    if (s.kind !== 'line') continue;
+    const j = s.justified;
+    parts.push(
+      s.right.toFixed(6),
+      s.measure.toFixed(6),
+      j.mode,
+      j.scaleX.toFixed(6),
+      ...j.gaps.map((g) => g.toFixed(6)),
+    );
+    for (const w of j.words)
+      parts.push(
+        w.drawn,
+        w.right.toFixed(6),
+        w.width.toFixed(6),
+        w.size.toFixed(6),
+        w.digitScale.toFixed(6),
+        w.ring.toFixed(6),
+      );
+  }
+  const text = parts.join('|');
+  let h = hash;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619) >>> 0;
+  return h;
 }
 
 const OVERFLOW_PX = 0.5;
@@ -137,7 +170,9 @@ export async function sweepPages(
     markerStarts: 0,
     worstOverflow: 0,
     overlineClear: Infinity,
+    layoutHash: '',
   };
+  let hash = 2166136261;
   for (let p = 1; p <= PAGE_COUNT; p++) {
     const record = pages.get(p);
     if (!record) {
@@ -171,12 +206,59 @@ export async function sweepPages(
     result.pages++;
     if (layout) {
       result.linedPages++;
+      hash = hashLayout(hash, layout);
       checkLines(root, layout, record, result.failures, result);
     }
     await new Promise((r) => setTimeout(r, 0));
   }
+  result.layoutHash = hash.toString(16).padStart(8, '0');
   performance.clearMarks();
   const mem = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
   result.heapBytes = mem ? mem.usedJSHeapSize : null;
+  return result;
+}
+
+export interface BareSweepResult {
+  pages: number;
+  msPerPage: number[];
+  textLayoutMsPerPage: number[];
+}
+
+/**
+ * The floor a page change is held against: each page's lines as plain text, one absolutely placed
+ * element per line in the Quran font at the page's line size, written and laid out by the browser
+ * and timed (and marked for a trace) as `sweepPages` times the page view.
+ */
+export async function sweepBare(
+  root: HTMLElement,
+  lines: (page: number) => string[],
+  area: { width: number; height: number; fs: number; h: number },
+): Promise<BareSweepResult> {
+  const result: BareSweepResult = { pages: 0, msPerPage: [], textLayoutMsPerPage: [] };
+  const host = document.createElement('div');
+  host.style.cssText = `position:absolute;left:0;top:0;width:${area.width}px;height:${area.height}px;direction:rtl;font:${area.fs}px ${QURAN_FONT};`;
+  root.replaceChildren(host);
+  for (let p = 1; p <= PAGE_COUNT; p++) {
+    performance.mark(`page ${p}`);
+    const t0 = performance.now();
+    const frag = document.createDocumentFragment();
+    lines(p).forEach((text, i) => {
+      const line = document.createElement('div');
+      line.style.cssText = `position:absolute;right:0;top:${i * area.h}px;white-space:pre;line-height:${area.h}px;`;
+      line.textContent = text;
+      frag.appendChild(line);
+    });
+    host.replaceChildren(frag);
+    const t1 = performance.now();
+    host.getBoundingClientRect();
+    void host.offsetHeight;
+    const t2 = performance.now();
+    performance.mark(`page ${p} laid out`);
+    result.msPerPage.push(t2 - t0);
+    result.textLayoutMsPerPage.push(t2 - t1);
+    result.pages++;
+    await new Promise((r) => setTimeout(r, 0));
+  }
+  performance.clearMarks();
   return result;
 }

@@ -1,0 +1,107 @@
+// The word metrics shipped with the line chunks: the advance and ink of every word drawn on a
+// chunk's pages, computed at build time from the shipped font the way Chromium's canvas reports them,
+// so that a page change lays out without asking the browser to shape its words. Runs the print does
+// not hold as such (a word given more or fewer tatweels) are still measured by the browser. The
+// figures stand in for the browser's only once a sample of them agrees with it.
+import { LINES_PER_PAGE } from '../../quran/tables/counts.ts';
+import { isMarker } from './arabic-digits.ts';
+import { displayFix } from './display-fixes.ts';
+import type { GlyphBox, InkMeasure } from './justify.ts';
+import { lineText, type PageLines } from './page-records.ts';
+
+const runs = new Map<string, GlyphBox>();
+const shared = new Set<string>();
+const SAMPLE = 16;
+/** Figures agree when they differ by less than this, em: rounding, never a different shaping. */
+const AGREE_EM = 1e-9;
+
+export type BoxOf = (width: number, inkRight: number, inkLeft: number) => GlyphBox;
+
+/** The runs a chunk's lines draw, each once, in the order they first appear; ayah numbers left out. */
+export function runsOfLines(pages: Readonly<Record<string, PageLines>>): string[] {
+  const seen = new Set<string>();
+  const numbers = Object.keys(pages)
+    .map(Number)
+    .sort((a, b) => a - b);
+  for (const p of numbers) {
+    const lines = pages[String(p)]!;
+    for (let j = 1; j <= LINES_PER_PAGE; j++) {
+      const text = lineText(lines, j);
+      if (text) for (const word of text.split(' ')) if (!isMarker(word)) seen.add(displayFix(word).text);
+    }
+  }
+  return [...seen];
+}
+
+/** FNV-1a of a list of runs, the check that pairs a chunk's figures with its runs. */
+export function runsCheck(list: readonly string[]): string {
+  let h = 2166136261;
+  for (const run of list) {
+    for (let i = 0; i < run.length; i++) h = Math.imul(h ^ run.charCodeAt(i), 16777619) >>> 0;
+    h = Math.imul(h ^ 32, 16777619) >>> 0;
+  }
+  return h.toString(16).padStart(8, '0');
+}
+
+const isFigure = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
+const isFigures = (v: unknown): v is [number, number, number] =>
+  Array.isArray(v) && v.length === 3 && v.every(isFigure);
+
+export const StoredMetrics = {
+  /**
+   * Takes in one chunk's metrics (`MetricChunkJson`) for the chunk's lines, after the first chunk's
+   * (which names the shared runs). A chunk that is not of that shape, or whose check does not match
+   * its lines, adds nothing; it returns the runs taken.
+   */
+  add(json: unknown, pages: Readonly<Record<string, PageLines>>, boxOf: BoxOf): number {
+    if (typeof json !== 'object' || json === null) return 0;
+    const { unit, check, own, shared: common } = json as Record<string, unknown>;
+    if (!isFigure(unit) || unit <= 0 || !Array.isArray(own)) return 0;
+    const box = (v: [number, number, number]): GlyphBox =>
+      boxOf(v[0] / unit, v[1] / unit, (v[0] + v[2]) / unit);
+    let taken = 0;
+    if (typeof common === 'object' && common !== null) {
+      for (const [text, v] of Object.entries(common)) {
+        if (!isFigures(v)) continue;
+        shared.add(text);
+        runs.set(text, box(v));
+        taken++;
+      }
+    }
+    const list = runsOfLines(pages).filter((r) => !shared.has(r));
+    if (list.length !== own.length || runsCheck(list) !== check) return taken;
+    list.forEach((text, i) => {
+      const v: unknown = own[i];
+      if (isFigures(v)) runs.set(text, box(v));
+    });
+    return taken + list.length;
+  },
+  box(text: string): GlyphBox | undefined {
+    return runs.get(text);
+  },
+  size(): number {
+    return runs.size;
+  },
+  /**
+   * Whether the stored figures are the browser's own, checked on a sample spread over the runs
+   * taken so far: a browser that shapes or bounds glyphs otherwise measures every run itself.
+   */
+  agrees(measure: InkMeasure): boolean {
+    const texts = [...runs.keys()];
+    const picks = new Set(
+      Array.from({ length: SAMPLE }, (unused, k) => Math.floor((k * texts.length) / SAMPLE)),
+    );
+    for (const i of picks) {
+      const text = texts[i]!;
+      const a = runs.get(text)!;
+      const b = measure(text);
+      const off = Math.max(
+        Math.abs(a.width - b.width),
+        Math.abs(a.right - b.right),
+        Math.abs(a.left - b.left),
+      );
+      if (!(off < AGREE_EM)) return false;
+    }
+    return true;
+  },
+};
