@@ -7,7 +7,7 @@ import zlib from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { distDir, launchBrowser, serveApp } from '../tests/browser/harness.ts';
 import {
-  chunkAsset,
+  chunkAssetOf,
   readManifest,
   TRANSLATION_MANIFEST,
 } from '../src/quran/translation/translation-format.ts';
@@ -24,7 +24,7 @@ function chunkSizes(): void {
   let worst = { code: '', surah: 0, gz: 0 };
   for (const l of [...manifest.languages, ...(manifest.transliteration ? [manifest.transliteration] : [])])
     for (const s of l.surahs) {
-      const gz = zlib.gzipSync(fs.readFileSync(path.join(distDir(), chunkAsset(l.code, s))), {
+      const gz = zlib.gzipSync(fs.readFileSync(path.join(distDir(), chunkAssetOf(l, s)!)), {
         level: 9,
       }).length;
       if (gz > worst.gz) worst = { code: l.code, surah: s, gz };
