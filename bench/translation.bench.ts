@@ -7,7 +7,7 @@ import zlib from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { distDir, launchBrowser, serveApp } from '../tests/browser/harness.ts';
 import {
-  chunkAsset,
+  chunkAssetOf,
   readManifest,
   TRANSLATION_MANIFEST,
 } from '../src/quran/translation/translation-format.ts';
@@ -24,7 +24,7 @@ function chunkSizes(): void {
   let worst = { code: '', surah: 0, gz: 0 };
   for (const l of [...manifest.languages, ...(manifest.transliteration ? [manifest.transliteration] : [])])
     for (const s of l.surahs) {
-      const gz = zlib.gzipSync(fs.readFileSync(path.join(distDir(), chunkAsset(l.code, s))), {
+      const gz = zlib.gzipSync(fs.readFileSync(path.join(distDir(), chunkAssetOf(l, s)!)), {
         level: 9,
       }).length;
       if (gz > worst.gz) worst = { code: l.code, surah: s, gz };
@@ -62,26 +62,34 @@ async function inBrowser(): Promise<void> {
 
     const arabic: number[] = [];
     const translated: number[] = [];
+    const mounted: number[] = [];
     for (let r = 0; r < ROUNDS; r++) {
       await page.goto(`${server.url}/focus?surah=2`);
       await page.evaluate(`(() => {
         window.__times = new Promise((resolve) => {
           let first = 0;
+          let shell = 0;
           const check = () => {
+            if (!shell && document.querySelector('.focus-reader')) shell = performance.now();
             if (!first && document.querySelector('.focus-reader__ayah')) first = performance.now();
-            if (document.querySelector('[data-role="translation"]')) resolve([first, performance.now()]);
+            if (document.querySelector('[data-role="translation"]')) resolve([shell, first, performance.now()]);
             else requestAnimationFrame(check);
           };
           check();
         });
       })()`);
-      const [a, t] = (await page.evaluate('window.__times')) as [number, number];
+      const [m, a, t] = (await page.evaluate('window.__times')) as [number, number, number];
+      mounted.push(m);
       arabic.push(a);
       translated.push(t);
     }
     const gap = translated.map((t, i) => t - arabic[i]!);
+    const fromMount = translated.map((t, i) => t - mounted[i]!);
     console.log(
       `  focus reader, surah 2 with English, 4× throttle, from navigation (app start-up and pages 2–50 included): Arabic median ${ms(quantile(arabic, 0.5))}, translation median ${ms(quantile(translated, 0.5))}, max ${ms(Math.max(...translated))}; translation after the Arabic: median ${ms(quantile(gap, 0.5))}, max ${ms(Math.max(...gap))} (${ROUNDS} loads)`,
+    );
+    console.log(
+      `  focus reader, surah 2 with English, 4× throttle, from the screen's first frame (app start-up left out) to the first screen with its translation: median ${ms(quantile(fromMount, 0.5))}, max ${ms(Math.max(...fromMount))} (goal 400 ms)`,
     );
 
     await page.goto(`${server.url}/mushaf?page=3`);

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { packageDir, readQuranJson } from './sources.ts';
 import {
+  chunkHash,
   chunkJson,
   packageLanguages,
   packageTransliteration,
@@ -78,6 +79,20 @@ describe('the shipped translations', () => {
     expect(own).toMatchObject({ code: 'en-x', surahs: [1, 112] });
     expect(shippedChunk('en-x', 112)).toHaveLength(surahAyahCounts[111]!);
     expect(built.at(-1)!.chunks.has(2)).toBe(false);
+  });
+
+  test('each chunk is named by its content: the same text the same name, another text another', () => {
+    const en = manifest.languages.find((l) => l.code === 'en')!;
+    const own = manifest.languages.at(-1)!;
+    // The deployment's file is the package's English for these two surahs.
+    expect(own.hashes).toEqual([1, 112].map((s) => en.hashes[en.surahs.indexOf(s)]));
+    for (const l of [en, own])
+      l.surahs.forEach((s, i) =>
+        expect(l.hashes[i]).toBe(
+          chunkHash(chunkJson(s, built.find((b) => b.entry.code === l.code)!.chunks.get(s)!)),
+        ),
+      );
+    expect(new Set(en.hashes).size).toBe(en.surahs.length);
   });
 });
 

@@ -3,6 +3,7 @@
 // ayah too many or too few, or whose Arabic is another ayah's, fails the build.
 import fs from 'node:fs';
 import path from 'node:path';
+import { createHash } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 import { packageDir, type QjChapter } from './sources.ts';
 import {
@@ -12,7 +13,9 @@ import {
   readEntryFields,
   TRANSLITERATION,
   TranslationDataError,
+  CHUNK_HASH_LENGTH,
   type ChunkJson,
+  type EntryFields,
   type TranslationEntry,
 } from '../../src/quran/translation/translation-format.ts';
 import { errorText } from '../../src/platform/log.ts';
@@ -26,7 +29,7 @@ export interface BuiltLanguage {
   chunks: Map<number, string[]>;
 }
 
-type PackageLanguage = Omit<TranslationEntry, 'surahs' | 'bytes'> & {
+type PackageLanguage = EntryFields & {
   file: string;
   field: 'translation' | 'transliteration';
   /** The translator as the package's README names them; the build checks it does. */
@@ -174,20 +177,21 @@ export function readLanguageFile(file: string, json: unknown): BuiltLanguage {
 export const chunkJson = (surah: number, ayahs: string[]): string =>
   JSON.stringify({ surah, ayahs } satisfies ChunkJson);
 
-function finish(
-  file: string,
-  fields: Omit<TranslationEntry, 'surahs' | 'bytes'>,
-  chunks: Map<number, string[]>,
-): BuiltLanguage {
+export const chunkHash = (body: Buffer | string): string =>
+  createHash('sha256').update(body).digest('hex').slice(0, CHUNK_HASH_LENGTH);
+
+function finish(file: string, fields: EntryFields, chunks: Map<number, string[]>): BuiltLanguage {
   let bytes = 0;
   const surahs = [...chunks.keys()].sort((a, b) => a - b);
+  const hashes: string[] = [];
   for (const s of surahs) {
     const body = Buffer.from(chunkJson(s, chunks.get(s)!));
     const packed = gzipSync(body).length;
     if (packed > CHUNK_LIMIT) fail(file, `surah ${s} is ${packed} bytes compressed, over ${CHUNK_LIMIT}`);
     bytes += body.length;
+    hashes.push(chunkHash(body));
   }
-  return { entry: { ...fields, surahs, bytes }, chunks };
+  return { entry: { ...fields, surahs, hashes, bytes }, chunks };
 }
 
 /** The deployment's language files (*.json) in a folder; none when the folder does not exist. */

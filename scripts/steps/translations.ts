@@ -16,8 +16,9 @@ import {
 import { readQuranJson } from '../data/sources.ts';
 import { AYAH_COUNT } from '../../src/quran/tables/counts.ts';
 import {
-  chunkAsset,
+  chunkAssetOf,
   readManifest,
+  TRANSLATION_FOLDER,
   TRANSLATION_MANIFEST,
   type TranslationManifest,
 } from '../../src/quran/translation/translation-format.ts';
@@ -63,9 +64,9 @@ export async function writeTranslations(
   const transliteration = readPackageLanguage(packageTransliteration, mushaf);
   const manifest = buildManifest(shipped, transliteration, own);
   for (const l of [...shipped, transliteration, ...own]) {
-    await fs.mkdir(path.join(outDir, path.dirname(chunkAsset(l.entry.code, 1))), { recursive: true });
+    await fs.mkdir(path.join(outDir, TRANSLATION_FOLDER, l.entry.code), { recursive: true });
     for (const [s, ayahs] of l.chunks)
-      await fs.writeFile(path.join(outDir, chunkAsset(l.entry.code, s)), chunkJson(s, ayahs));
+      await fs.writeFile(path.join(outDir, chunkAssetOf(l.entry, s)!), chunkJson(s, ayahs));
   }
   await fs.writeFile(path.join(outDir, TRANSLATION_MANIFEST), JSON.stringify(manifest));
   return manifest;

@@ -1,8 +1,7 @@
-// A modal dialog on the library palette with a history entry of its own: back, Escape and a tap
-// on the backdrop dismiss it (unless `busy`, while an import runs and only its Cancel stops it).
+// A modal dialog on the library palette, titled: back, Escape and a tap on the backdrop dismiss it
+// (Escape and the backdrop not while `busy`, as an import runs and only its Cancel stops it).
 import type { ComponentChildren, JSX } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
-import { useModalEntry } from '../router/route-context.ts';
+import { ModalDialog } from '../views/modal-dialog.tsx';
 import './user-items.css';
 
 export function LibDialog({
@@ -16,37 +15,13 @@ export function LibDialog({
   onDismiss(): void;
   children: ComponentChildren;
 }): JSX.Element {
-  const ref = useRef<HTMLDialogElement>(null);
-  const busyRef = useRef(busy);
-  busyRef.current = busy;
-  useEffect(() => {
-    const dialog = ref.current;
-    dialog?.showModal();
-    return () => dialog?.close();
-  }, []);
-  const dismiss = (): void => {
-    if (!busyRef.current) onDismiss();
-  };
-  useModalEntry(true, () => onDismiss());
-
   return (
-    <dialog
-      ref={ref}
-      class="lib-dialog"
-      aria-labelledby="lib-dialog-title"
-      onCancel={(e) => {
-        e.preventDefault();
-        dismiss();
-      }}
-      onClick={(e) => {
-        if (e.target === ref.current) dismiss();
-      }}
-    >
+    <ModalDialog class="lib-dialog" labelledBy="lib-dialog-title" refuseDismiss={busy} onDismiss={onDismiss}>
       <h2 id="lib-dialog-title" class="lib-dialog__title">
         {title}
       </h2>
       {children}
-    </dialog>
+    </ModalDialog>
   );
 }
 

@@ -4,7 +4,10 @@
 import { surahAyahCounts } from '../quran/tables/index.ts';
 import { AYAH_COUNT } from '../quran/tables/counts.ts';
 import type { SearchAsset } from './search-asset.ts';
-import { fold, foldText, hasArabic } from './text-fold.ts';
+import { fold, foldText, hasArabic, type Folded } from './text-fold.ts';
+
+/** How a language's text and the queries for it are folded. */
+export type FoldFn = (source: string, withMap: boolean) => Folded;
 
 export type SearchLanguage = 'arabic' | 'english';
 
@@ -71,13 +74,13 @@ interface Haystack {
   starts: Int32Array;
 }
 
-function haystack(texts: readonly string[]): Haystack {
+function haystack(texts: readonly string[], fold: FoldFn): Haystack {
   const starts = new Int32Array(texts.length + 1);
   const parts: string[] = new Array<string>(texts.length);
   let at = 0;
   for (let i = 0; i < texts.length; i++) {
     starts[i] = at;
-    parts[i] = fold(texts[i]!);
+    parts[i] = fold(texts[i]!, false).text;
     at += parts[i]!.length + 1;
   }
   starts[texts.length] = at;
@@ -102,15 +105,33 @@ export class QuranTextIndex {
   private readonly _hay: Partial<Record<SearchLanguage, Haystack>> = {};
   private readonly _surahStarts: Int32Array;
 
-  constructor(private readonly _asset: SearchAsset) {
+  constructor(
+    private readonly _asset: SearchAsset,
+    private readonly _meaningFold: FoldFn = foldText,
+  ) {
     this._surahStarts = new Int32Array(surahAyahCounts.length + 1);
     for (let s = 0; s < surahAyahCounts.length; s++)
       this._surahStarts[s + 1] = this._surahStarts[s]! + surahAyahCounts[s]!;
   }
 
-  /** The same ayahs with another translation as their meaning, searched as the English is. */
-  withMeaning(lines: readonly string[]): QuranTextIndex {
-    return new QuranTextIndex({ ...this._asset, english: [...lines] });
+  /** The same ayahs with another translation as their meaning, folded by `meaningFold`. */
+  withMeaning(lines: readonly string[], meaningFold: FoldFn = foldText): QuranTextIndex {
+    return new QuranTextIndex({ ...this._asset, english: [...lines] }, meaningFold);
+  }
+
+  /** The query as the meaning is searched: folded as the meaning's text is. */
+  meaningQuery(query: PreparedQuery): PreparedQuery {
+    const folded = this._meaningFold(query.text, false).text;
+    return {
+      ...query,
+      language: 'english',
+      folded,
+      tooShort: folded.replace(/ /g, '').length < MIN_QUERY_LETTERS,
+    };
+  }
+
+  private _fold(language: SearchLanguage): FoldFn {
+    return language === 'arabic' ? foldText : this._meaningFold;
   }
 
   /** Folds both languages now rather than at the first query in each. */
@@ -121,7 +142,7 @@ export class QuranTextIndex {
   }
 
   private _haystack(language: SearchLanguage): Haystack {
-    return (this._hay[language] ??= haystack(this._asset[language]));
+    return (this._hay[language] ??= haystack(this._asset[language], this._fold(language)));
   }
 
   /** Global numbers of the ayahs whose folded text contains the folded query, in Quran order. */
@@ -164,7 +185,7 @@ export class QuranTextIndex {
    */
   snippet(number: number, query: PreparedQuery): Segment[] {
     const source = this.text(number, query.language);
-    const folded = foldText(source, true);
+    const folded = this._fold(query.language)(source, true);
     const at = query.folded ? folded.text.indexOf(query.folded) : -1;
     if (at < 0) return [{ text: clip(source, 0, 0), mark: false }];
     let start = folded.from[at]!;

@@ -11,6 +11,8 @@ import { translationSource } from '../quran/translation/translation-source.ts';
 import type { AssetBundle } from '../platform/assets.ts';
 import type { PreparedQuery, QuranTextIndex } from './quran-text-index.ts';
 import { TextResults } from './text-results.tsx';
+import { foldCjk, isCjkLang } from './cjk-fold.ts';
+import { foldText } from './text-fold.ts';
 
 /** Codes whose meaning the main search already covers. */
 const SEARCHED_ALREADY = new Set(['', 'en']);
@@ -34,7 +36,7 @@ function meaningIndex(assets: AssetBundle, base: QuranTextIndex, code: string) {
       Promise.all(Array.from({ length: SURAH_COUNT }, (unused, i) => source.surah(code, i + 1))),
     ]).then(([entry, surahs]) => {
       if (!entry) throw new Error(`no translation "${code}"`);
-      return { entry, index: base.withMeaning(surahs.flat()) };
+      return { entry, index: base.withMeaning(surahs.flat(), isCjkLang(entry.lang) ? foldCjk : foldText) };
     });
     found.catch(() => byCode.delete(code));
     byCode.set(code, found);
@@ -67,7 +69,7 @@ export function TranslationResults(p: {
     };
   }, [code, attempt]);
 
-  if (SEARCHED_ALREADY.has(code) || p.query.tooShort) return null;
+  if (SEARCHED_ALREADY.has(code) || p.query.text.trim() === '') return null;
   if (!loaded || loaded.code !== code) return <p class="search-screen__note">Loading the translation…</p>;
   if ('failed' in loaded)
     return (
@@ -79,7 +81,8 @@ export function TranslationResults(p: {
       </p>
     );
   // Searched as a meaning whatever its script, so Urdu is not taken for the Arabic text.
-  const query: PreparedQuery = { ...p.query, language: 'english' };
+  const query = loaded.index.meaningQuery(p.query);
+  if (query.tooShort) return null;
   const found = loaded.index.find(query);
   return (
     <section class="translation-results" aria-label={`In ${loaded.entry.name}`} data-translation={code}>

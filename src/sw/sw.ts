@@ -13,7 +13,19 @@ import { CacheFirst, NetworkOnly } from 'workbox-strategies';
 import type { PrecacheEntry } from 'workbox-precaching';
 import { createOfflineTextAnswerer } from './offline-text.ts';
 import { servicePathOf } from '../quran/text-answers/text-answers.ts';
-import { isTranslationPath, TRANSLATION_CACHE } from '../quran/translation/translation-format.ts';
+import {
+  isTranslationPath,
+  readManifest,
+  TRANSLATION_CACHE,
+  TRANSLATION_MANIFEST,
+} from '../quran/translation/translation-format.ts';
+import {
+  dropReplaced,
+  olderCopy,
+  TIDY_TRANSLATIONS,
+  tidyChunks,
+  type TidyReport,
+} from '../quran/translation/translation-cache.ts';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
 
@@ -49,8 +61,34 @@ registerRoute(
 );
 
 // Translation chunks and their faces: fetched when first shown, then kept (also by "Download for
-// offline", which fills the same cache from the page).
+// offline", which fills the same cache from the page). A new copy replaces the last build's; while
+// the new one cannot be fetched, the old one answers.
 registerRoute(
   ({ url, sameOrigin }) => sameOrigin && isTranslationPath(url.pathname),
-  new CacheFirst({ cacheName: TRANSLATION_CACHE }),
+  new CacheFirst({
+    cacheName: TRANSLATION_CACHE,
+    plugins: [
+      {
+        cacheDidUpdate: async ({ request }) =>
+          dropReplaced(await caches.open(TRANSLATION_CACHE), request.url),
+        handlerDidError: async ({ request }) => olderCopy(await caches.open(TRANSLATION_CACHE), request.url),
+      },
+    ],
+  }),
 );
+
+// A page asks once a worker controls it: kept chunks of an earlier build are replaced by this
+// build's (those of an offline language fetched again), or kept while that fails.
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type !== TIDY_TRANSLATIONS) return;
+  // The asker may wait for the answer on a port of its own.
+  event.waitUntil(tidyTranslations().then((report) => event.ports[0]?.postMessage(report)));
+});
+
+async function tidyTranslations(): Promise<TidyReport | null> {
+  const listed = await matchPrecache(`/${TRANSLATION_MANIFEST}`);
+  if (!listed) return null;
+  return tidyChunks(await caches.open(TRANSLATION_CACHE), readManifest(await listed.json()), (url) =>
+    fetch(url),
+  );
+}

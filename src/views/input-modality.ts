@@ -1,6 +1,8 @@
 // Whether the reader is moving through the app with the keyboard, so focus handed back by a sheet
 // shows its ring only then. Typing into a text field is not moving with the keyboard: the browser's
 // own guess counts it as such and leaves a ring on the button a tapped sheet returns to.
+import './quiet-focus.css';
+
 const NAVIGATION_KEYS = new Set([
   'Tab',
   'Escape',

@@ -1,14 +1,19 @@
 // The one modal dialog: shown with showModal on mounting, with a history entry of its own so back
-// closes it and leaves the screen as it was. Escape, back and a tap on the backdrop all dismiss it.
+// closes it and leaves the screen as it was. Escape, back and a tap on the backdrop all dismiss it
+// (Escape and the backdrop not while `refuseDismiss`). The focus goes back to where it was, with a
+// ring only when the keyboard brought the reader here.
 import type { ComponentChildren, JSX } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { useModalEntry, type ModalEntry } from '../router/route-context.ts';
+import { returnFocus } from './input-modality.ts';
 
 export interface ModalDialogProps {
   class: string;
   labelledBy: string;
   describedBy?: string;
   onDismiss: () => void;
+  /** Escape and a tap on the backdrop do nothing meanwhile (an import that only its Cancel stops). */
+  refuseDismiss?: boolean;
   /** After showModal, for a dialog that puts the focus somewhere of its own. */
   onShown?: (dialog: HTMLDialogElement) => void;
   /** The content; a function of the dialog's history entry when an action replaces the page. */
@@ -17,14 +22,22 @@ export interface ModalDialogProps {
 
 export function ModalDialog(props: ModalDialogProps): JSX.Element {
   const ref = useRef<HTMLDialogElement>(null);
+  const refused = useRef(false);
+  refused.current = props.refuseDismiss ?? false;
   useEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
+    const opener = document.activeElement;
     if (!dialog.open) dialog.showModal();
     props.onShown?.(dialog);
-    // Closed before it goes, so the focus returns to where it was.
-    return () => dialog.open && dialog.close();
+    return () => {
+      if (dialog.open) dialog.close();
+      if (opener instanceof HTMLElement && opener.isConnected) returnFocus(opener);
+    };
   }, []);
+  const dismiss = (): void => {
+    if (!refused.current) props.onDismiss();
+  };
   const entry = useModalEntry(true, () => props.onDismiss());
   return (
     <dialog
@@ -34,11 +47,11 @@ export function ModalDialog(props: ModalDialogProps): JSX.Element {
       aria-describedby={props.describedBy}
       onCancel={(e) => {
         e.preventDefault();
-        props.onDismiss();
+        dismiss();
       }}
       onClick={(e) => {
         // A tap on the backdrop lands on the dialog element itself.
-        if (e.target === e.currentTarget) props.onDismiss();
+        if (e.target === e.currentTarget) dismiss();
       }}
     >
       {typeof props.children === 'function' ? props.children(entry) : props.children}

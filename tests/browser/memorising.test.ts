@@ -239,7 +239,7 @@ async function pressFirstLineOf43(): Promise<void> {
   await page.mouse.up();
 }
 
-test('a range 2:255–257 twice, chosen backwards with the picker: 255,256,257,255,256,257 over a page turn, then stop', async () => {
+test('a range 2:255–257 twice, chosen backwards by number in the range bar: 255,256,257,255,256,257 over a page turn, then stop', async () => {
   await open('?page=43');
   await recitationSheet(async (sheet) => {
     await stepper(sheet, 'Repeat the range', 'More');
@@ -251,13 +251,28 @@ test('a range 2:255–257 twice, chosen backwards with the picker: 255,256,257,2
   await page.screenshot({ path: screenshotPath('memorise-ayah-menu') });
   await menu.getByRole('button', { name: 'Repeat from here to…' }).click();
   await button('By number').click();
-  const picker = page.getByRole('dialog', { name: 'Repeat from here to…' });
+  // A field in the range bar, not a sheet: no dialog, and neither the page nor the field is inert.
+  const picker = page.getByRole('form', { name: 'Last ayah of the range' });
   await picker.waitFor();
-  await settled();
-  await picker.getByRole('textbox', { name: 'Ayah (1–286)' }).fill('255');
+  await menu.waitFor({ state: 'detached' });
+  await expect(page.getByRole('dialog').count()).resolves.toBe(0);
+  const inertAbove = (at: Locator) => at.evaluate((el) => el.closest('[inert]') !== null);
+  await expect(
+    inertAbove(page.locator('.mushaf-screen [data-curl-page="42"] .mushaf-line').first()),
+  ).resolves.toBe(false);
+  await expect(inertAbove(picker)).resolves.toBe(false);
+  const ayahField = picker.getByRole('textbox', { name: 'Ayah (1–286)' });
+  await ayahField.fill('287');
+  await picker.getByRole('button', { name: 'Repeat' }).click();
+  await expect(picker.getByRole('alert').textContent()).resolves.toBe(
+    'Surah 2 (Al-Baqarah) has ayahs 1 to 286',
+  );
+  await ayahField.fill('255');
+  await expect(picker.getByRole('alert').count()).resolves.toBe(0);
   await page.screenshot({ path: screenshotPath('memorise-picker') });
   await page.evaluate(() => ((window as unknown as Spied).shown = ['43']));
   await picker.getByRole('button', { name: 'Repeat' }).click();
+  await picker.waitFor({ state: 'detached' });
   await waitForPlays(6, 30_000);
   // The range ends by itself: the player stops, and nothing more plays.
   await page.waitForFunction(
@@ -275,7 +290,7 @@ test('a range 2:255–257 twice, chosen backwards with the picker: 255,256,257,2
   expect(pageErrors).toEqual([]);
 });
 
-test('the range end is picked on the page itself under a bar; Back drops the choice; one ayah 5 times', async () => {
+test('the range end is picked on the page itself under a bar; Back and Cancel drop the choice; one ayah 5 times', async () => {
   // "Repeat the range" stands at 2 from the test before.
   await open('?page=43');
   const menu = page.getByRole('dialog', { name: 'Al-Baqarah, ayah 257' });
@@ -290,6 +305,13 @@ test('the range end is picked on the page itself under a bar; Back drops the cho
   await page.goBack();
   await prompt.waitFor({ state: 'hidden' });
   expect(new URL(page.url()).pathname).toBe('/mushaf');
+
+  // Cancel drops it too: the next long press opens the menu again.
+  await pressFirstLineOf43();
+  await menu.getByRole('button', { name: 'Repeat from here to…' }).click();
+  await prompt.waitFor();
+  await page.locator('.plan-line').getByRole('button', { name: 'Cancel' }).click();
+  await prompt.waitFor({ state: 'hidden' });
 
   await pressFirstLineOf43();
   await menu.getByRole('button', { name: 'Repeat from here to…' }).click();

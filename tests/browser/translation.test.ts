@@ -7,7 +7,7 @@ import { expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { browserSuite, distDir, newPhonePage, screenshotPath, serveApp } from './harness.ts';
 import {
-  chunkAsset,
+  chunkAssetOf,
   readChunk,
   readManifest,
   TRANSLATION_MANIFEST,
@@ -21,8 +21,11 @@ const suite = browserSuite();
 const manifest = readManifest(
   JSON.parse(fs.readFileSync(path.join(distDir(), TRANSLATION_MANIFEST), 'utf8')),
 );
+const entryOf = (code: string) =>
+  [...manifest.languages, manifest.transliteration!].find((l) => l.code === code)!;
+const chunkFile = (code: string, surah: number): string => chunkAssetOf(entryOf(code), surah)!;
 const chunk = (code: string, surah: number): string[] =>
-  readChunk(JSON.parse(fs.readFileSync(path.join(distDir(), chunkAsset(code, surah)), 'utf8')), surah);
+  readChunk(JSON.parse(fs.readFileSync(path.join(distDir(), chunkFile(code, surah)), 'utf8')), surah);
 const nameOf = (code: string): string => manifest.languages.find((l) => l.code === code)!.name;
 
 async function phone(): Promise<{ page: Page; context: BrowserContext }> {
@@ -119,7 +122,7 @@ test('a chunk that cannot be read says so with Retry, the Arabic stays, and Retr
   const { page, context } = await phone();
   try {
     let broken = true;
-    await page.route(`**/${chunkAsset('en', 112)}`, (route) =>
+    await page.route(`**/${chunkFile('en', 112)}`, (route) =>
       broken
         ? route.fulfill({ contentType: 'application/json', body: '{"surah":112,"ayahs":["x"]}' })
         : route.continue(),

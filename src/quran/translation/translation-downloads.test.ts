@@ -2,8 +2,10 @@
 // failure that says so, and a delete of the language's chunks only.
 import { describe, expect, test } from 'vitest';
 import { TranslationDownloads, type ChunkCache } from './translation-downloads.ts';
-import type { TranslationEntry } from './translation-format.ts';
+import { chunkAssetOf, type TranslationEntry } from './translation-format.ts';
+import { memoryChunkCache } from '../testing/memory-chunk-cache.ts';
 
+const entrySurahs = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
 const entry: TranslationEntry = {
   code: 'xx',
   name: 'Xx',
@@ -11,19 +13,11 @@ const entry: TranslationEntry = {
   dir: 'ltr',
   credit: 'Someone',
   licence: 'Some',
-  surahs: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
+  surahs: entrySurahs,
+  hashes: entrySurahs.map((s) => `${s - 1}`.repeat(10)),
   bytes: 100,
 };
-
-function memoryCache(): ChunkCache & { keys: Set<string> } {
-  const keys = new Set<string>();
-  return {
-    keys,
-    match: async (url) => (keys.has(url) ? new Response('{}') : undefined),
-    put: async (url) => void keys.add(url),
-    delete: async (url) => keys.delete(url),
-  };
-}
+const path = (s: number): string => `/${chunkAssetOf(entry, s)!}`;
 
 function downloads(cache: ChunkCache, answer: (url: string) => Response = () => new Response('{}')) {
   const fetched: string[] = [];
@@ -39,7 +33,7 @@ function downloads(cache: ChunkCache, answer: (url: string) => Response = () => 
 
 describe('download for offline', () => {
   test('fetches every chunk once, reporting progress, and a second run fetches nothing', async () => {
-    const cache = memoryCache();
+    const cache = memoryChunkCache();
     const { d, fetched } = downloads(cache);
     const seen: number[] = [];
     await expect(
@@ -50,7 +44,7 @@ describe('download for offline', () => {
       ),
     ).resolves.toBe('done');
     expect(seen).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
-    expect(fetched.sort()).toEqual(entry.surahs.map((s) => `/assets/translations/xx/${s}.json`).sort());
+    expect(fetched.sort()).toEqual(entry.surahs.map(path).sort());
     expect(await d.kept(entry)).toBe(10);
     await expect(
       d.download(
@@ -63,7 +57,7 @@ describe('download for offline', () => {
   });
 
   test('a stop keeps the chunks fetched so far', async () => {
-    const cache = memoryCache();
+    const cache = memoryChunkCache();
     const { d } = downloads(cache);
     let done = 0;
     await expect(
@@ -87,8 +81,8 @@ describe('download for offline', () => {
       },
     ],
   ])('%s on one chunk fails the download and keeps the others', async (what, bad) => {
-    const cache = memoryCache();
-    const { d } = downloads(cache, (url) => (url.endsWith('/5.json') ? bad() : new Response('{}')));
+    const cache = memoryChunkCache();
+    const { d } = downloads(cache, (url) => (url === path(5) ? bad() : new Response('{}')));
     await expect(
       d.download(
         entry,
@@ -96,13 +90,31 @@ describe('download for offline', () => {
         () => false,
       ),
     ).resolves.toBe('failed');
-    expect(cache.keys.has('/assets/translations/xx/5.json')).toBe(false);
+    expect(cache.paths.has(path(5))).toBe(false);
     expect(await d.kept(entry)).toBeGreaterThan(0);
   });
 
-  test('delete removes this language’s chunks only', async () => {
-    const cache = memoryCache();
-    cache.keys.add('/assets/translations/yy/1.json');
+  test('a chunk kept from an earlier build counts as kept until a download replaces it', async () => {
+    const cache = memoryChunkCache();
+    const older = '/assets/translations/xx/3.aaaaaaaaaa.json';
+    // Named before chunks carried a hash.
+    const unhashed = '/assets/translations/xx/4.json';
+    cache.paths.add(older).add(unhashed);
+    const { d, fetched } = downloads(cache);
+    expect(await d.kept(entry)).toBe(2);
+    await d.download(
+      entry,
+      () => undefined,
+      () => false,
+    );
+    expect(fetched).toContain(path(3));
+    expect(cache.paths.has(older) || cache.paths.has(unhashed)).toBe(false);
+    expect(await d.kept(entry)).toBe(10);
+  });
+
+  test('delete removes this language’s chunks only, copies of earlier builds too', async () => {
+    const cache = memoryChunkCache();
+    cache.paths.add('/assets/translations/yy/1.json').add('/assets/translations/xx/2.bbbbbbbbbb.json');
     const { d } = downloads(cache);
     await d.download(
       entry,
@@ -111,6 +123,6 @@ describe('download for offline', () => {
     );
     await d.remove(entry);
     expect(await d.kept(entry)).toBe(0);
-    expect([...cache.keys]).toEqual(['/assets/translations/yy/1.json']);
+    expect([...cache.paths]).toEqual(['/assets/translations/yy/1.json']);
   });
 });

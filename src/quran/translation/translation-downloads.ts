@@ -1,14 +1,11 @@
 // "Download for offline": fetches every chunk of a language into the cache the service worker
 // answers translation requests from, so the language works with no connection. Stopping keeps the
-// chunks already fetched; deleting removes the language's chunks only.
-import { chunkAsset, type TranslationEntry } from './translation-format.ts';
+// chunks already fetched; deleting removes the language's chunks only. A chunk kept from an earlier
+// build still counts as kept: it serves offline until its replacement arrives.
+import { dropReplaced, fileStem, keptPaths, type ChunkCache } from './translation-cache.ts';
+import { chunkAssetOf, type TranslationEntry } from './translation-format.ts';
 
-/** The part of the Cache API used here. */
-export interface ChunkCache {
-  match(url: string): Promise<Response | undefined>;
-  put(url: string, response: Response): Promise<void>;
-  delete(url: string): Promise<boolean>;
-}
+export type { ChunkCache } from './translation-cache.ts';
 
 export interface DownloadDeps {
   cache: () => Promise<ChunkCache>;
@@ -26,9 +23,8 @@ export class TranslationDownloads {
 
   /** How many of the language's chunks are kept. */
   async kept(entry: TranslationEntry): Promise<number> {
-    const cache = await this.deps.cache();
-    const found = await Promise.all(entry.surahs.map((s) => cache.match(url(entry.code, s))));
-    return found.filter((r) => r !== undefined).length;
+    const stems = new Set((await keptPaths(await this.deps.cache())).map(fileStem));
+    return entry.surahs.filter((s) => stems.has(fileStem(url(entry, s)))).length;
   }
 
   async download(
@@ -43,13 +39,14 @@ export class TranslationDownloads {
     let failed = false;
     const worker = async (): Promise<void> => {
       for (let s = queue.shift(); s !== undefined && !failed && !stopped(); s = queue.shift()) {
-        const key = url(entry.code, s);
+        const key = url(entry, s);
         if (!(await cache.match(key))) {
           try {
             const response = await this.deps.fetch(key);
             if (!response.ok) throw new Error(`${key}: status ${response.status}`);
             const text = await response.clone().text();
             await cache.put(key, response);
+            await dropReplaced(cache, key);
             await this.deps.loadFaces?.(text, entry).catch(() => undefined);
           } catch {
             failed = true;
@@ -66,8 +63,10 @@ export class TranslationDownloads {
 
   async remove(entry: TranslationEntry): Promise<void> {
     const cache = await this.deps.cache();
-    await Promise.all(entry.surahs.map((s) => cache.delete(url(entry.code, s))));
+    const stems = new Set(entry.surahs.map((s) => fileStem(url(entry, s))));
+    const copies = (await keptPaths(cache)).filter((p) => stems.has(fileStem(p)));
+    await Promise.all(copies.map((p) => cache.delete(p)));
   }
 }
 
-const url = (code: string, surah: number): string => `/${chunkAsset(code, surah)}`;
+const url = (entry: TranslationEntry, surah: number): string => `/${chunkAssetOf(entry, surah)!}`;

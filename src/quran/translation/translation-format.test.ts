@@ -3,11 +3,12 @@
 import { describe, expect, test } from 'vitest';
 import { MemoryAssetBundle } from '../../platform/memory-assets.ts';
 import {
-  chunkAsset,
+  chunkAssetOf,
   readChunk,
   readManifest,
   TRANSLATION_MANIFEST,
   TranslationDataError,
+  type TranslationEntry,
 } from './translation-format.ts';
 import { TranslationSource } from './translation-source.ts';
 
@@ -19,6 +20,7 @@ const entry = {
   credit: 'Someone',
   licence: 'Some',
   surahs: [112],
+  hashes: ['0123456789'],
   bytes: 10,
 };
 const four = ['a', 'b', 'c', 'd'];
@@ -52,6 +54,9 @@ describe('a manifest', () => {
     ['a language without a direction', { languages: [{ ...entry, dir: 'down' }] }],
     ['a code that is not file-safe', { languages: [{ ...entry, code: '../x' }] }],
     ['surah 0', { languages: [{ ...entry, surahs: [0] }] }],
+    ['no hashes', { languages: [{ ...entry, hashes: undefined }] }],
+    ['a hash short', { languages: [{ ...entry, surahs: [112, 113] }] }],
+    ['a hash that could leave the folder', { languages: [{ ...entry, hashes: ['../../../x'] }] }],
     ['no size', { languages: [{ ...entry, bytes: -1 }] }],
   ])('with %s is refused', (what, json) => {
     expect(() => readManifest(json)).toThrow(TranslationDataError);
@@ -61,12 +66,12 @@ describe('a manifest', () => {
 test('a failed or malformed load is not kept: the next ask fetches again', async () => {
   const assets = new MemoryAssetBundle({
     [TRANSLATION_MANIFEST]: JSON.stringify({ languages: [entry] }),
-    [chunkAsset('xx', 112)]: '{"surah":112,"ayahs":["a"]}',
+    [chunkAssetOf(entry as TranslationEntry, 112)!]: '{"surah":112,"ayahs":["a"]}',
   });
   const source = new TranslationSource(assets);
   await expect(source.surah('xx', 112)).rejects.toThrow(TranslationDataError);
   expect(source.loaded('xx', 112)).toBeUndefined();
-  assets.set(chunkAsset('xx', 112), JSON.stringify({ surah: 112, ayahs: four }));
+  assets.set(chunkAssetOf(entry as TranslationEntry, 112)!, JSON.stringify({ surah: 112, ayahs: four }));
   await expect(source.surah('xx', 112)).resolves.toEqual(four);
   expect(source.loaded('xx', 112)).toEqual({ entry, ayahs: four });
   // A surah the language does not cover has no ayahs, and nothing is fetched for it.

@@ -5,7 +5,10 @@ import { SURAH_COUNT, surahAyahCounts } from '../tables/index.ts';
 
 export const TRANSLATION_FOLDER = 'assets/translations';
 export const TRANSLATION_MANIFEST = `${TRANSLATION_FOLDER}/manifest.json`;
-/** The service worker keeps fetched chunks and the faces that draw them here, not in the precache. */
+/**
+ * The service worker keeps fetched chunks and the faces that draw them here, not in the precache.
+ * Chunk and face names carry their content's hash, so one cache serves every build.
+ */
 export const TRANSLATION_CACHE = 'translations-v1';
 /** The code of the transliteration, which is shown beside a language rather than instead of it. */
 export const TRANSLITERATION = 'translit';
@@ -20,8 +23,20 @@ export function isTranslationPath(pathname: string): boolean {
   );
 }
 
-export const chunkAsset = (code: string, surah: number): string =>
-  `${TRANSLATION_FOLDER}/${code}/${surah}.json`;
+/** Hex digits of a chunk's content hash in its name. */
+export const CHUNK_HASH_LENGTH = 10;
+const HASH = new RegExp(`^[0-9a-f]{${CHUNK_HASH_LENGTH}}$`);
+
+/** A chunk's file: a changed text gets a new name, so no cache can answer with the old one. */
+export const chunkAsset = (code: string, surah: number, hash: string): string =>
+  `${TRANSLATION_FOLDER}/${code}/${surah}.${hash}.json`;
+
+/** The file of the language's chunk of this surah; null when the language does not cover it. */
+export function chunkAssetOf(entry: TranslationEntry, surah: number): string | null {
+  const i = entry.surahs.indexOf(surah);
+  const hash = entry.hashes[i];
+  return i < 0 || hash === undefined ? null : chunkAsset(entry.code, surah, hash);
+}
 
 export type TextDirection = 'ltr' | 'rtl';
 
@@ -38,6 +53,8 @@ export interface TranslationEntry {
   licence: string;
   /** Surahs that have a chunk, ascending. */
   surahs: number[];
+  /** The content hash of each of those surahs' chunks, in the same order. */
+  hashes: string[];
   /** Size of all its chunks, in bytes. */
   bytes: number;
 }
@@ -70,11 +87,11 @@ function text(o: Record<string, unknown>, key: string, what: string): string {
   return v;
 }
 
-/** The fields every language has, checked; `surahs` and `bytes` are the caller's. */
-export function readEntryFields(
-  o: Record<string, unknown>,
-  what: string,
-): Omit<TranslationEntry, 'surahs' | 'bytes'> {
+/** The fields a language has before its chunks are written. */
+export type EntryFields = Omit<TranslationEntry, 'surahs' | 'hashes' | 'bytes'>;
+
+/** The fields every language has, checked; `surahs`, `hashes` and `bytes` are the caller's. */
+export function readEntryFields(o: Record<string, unknown>, what: string): EntryFields {
   const code = text(o, 'code', what);
   if (!CODE.test(code))
     throw new TranslationDataError(
@@ -98,10 +115,22 @@ function readEntry(v: unknown, what: string): TranslationEntry {
   const surahs = o.surahs;
   if (!Array.isArray(surahs) || surahs.length === 0 || !surahs.every(isSurahNumber))
     throw new TranslationDataError(`${what} has no list of surahs`);
+  const hashes = o.hashes;
+  if (
+    !Array.isArray(hashes) ||
+    hashes.length !== surahs.length ||
+    !hashes.every((h) => typeof h === 'string' && HASH.test(h))
+  )
+    throw new TranslationDataError(`${what} has no hash for each surah`);
   const bytes = o.bytes;
   if (!Number.isInteger(bytes) || (bytes as number) < 0)
     throw new TranslationDataError(`${what} has no size`);
-  return { ...readEntryFields(o, what), surahs: surahs as number[], bytes: bytes as number };
+  return {
+    ...readEntryFields(o, what),
+    surahs: surahs as number[],
+    hashes: hashes as string[],
+    bytes: bytes as number,
+  };
 }
 
 export function readManifest(json: unknown): TranslationManifest {

@@ -2,7 +2,7 @@
 // malformed load is not kept, so Retry fetches again.
 import type { AssetBundle } from '../../platform/assets.ts';
 import {
-  chunkAsset,
+  chunkAssetOf,
   readChunk,
   readManifest,
   TRANSLATION_MANIFEST,
@@ -45,8 +45,8 @@ export class TranslationSource {
   /** The surah's ayahs in this language; an empty list when the language does not cover it. */
   async surah(code: string, surah: number): Promise<string[]> {
     const entry = await this.entry(code);
-    if (!entry?.surahs.includes(surah)) return [];
-    const key = chunkAsset(code, surah);
+    const key = entry && chunkAssetOf(entry, surah);
+    if (!key) return [];
     let chunk = this._chunks.get(key);
     if (!chunk) {
       const loading = this.assets.loadString(key).then((t) => readChunk(JSON.parse(t), surah));
@@ -69,8 +69,9 @@ export class TranslationSource {
     const entry =
       m && [...m.languages, ...(m.transliteration ? [m.transliteration] : [])].find((l) => l.code === code);
     if (!entry) return undefined;
-    if (!entry.surahs.includes(surah)) return { entry, ayahs: [] };
-    const ayahs = this._ready.get(chunkAsset(code, surah));
+    const key = chunkAssetOf(entry, surah);
+    if (!key) return { entry, ayahs: [] };
+    const ayahs = this._ready.get(key);
     return ayahs && { entry, ayahs };
   }
 }

@@ -2,9 +2,7 @@
 // with the recited ayah highlighted and a play control that recites exactly the ayahs shown.
 import { mdiFormatFontSizeDecrease, mdiFormatFontSizeIncrease } from '@mdi/js';
 import { mdiPauseCircle, mdiPlayCircle, mdiRepeat, mdiStopCircleOutline, mdiTranslate } from '@mdi/js';
-import { memo } from 'preact/compat';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { MushafAyah } from '../../quran/records/mushaf-page.ts';
 import { surahNames } from '../../quran/tables/index.ts';
 import { readFocusArgument } from '../../router/route-args.ts';
 import { useRouteArgs } from '../../router/route-context.ts';
@@ -15,16 +13,14 @@ import { IconButton } from '../../views/icon.tsx';
 import { BottomSheet } from '../../views/sheet/index.ts';
 import { useSnackBar } from '../../views/snack-bar.tsx';
 import { ReaderPalette } from '../../theme/reader-palette.ts';
-import { toArabicDigits } from '../page/arabic-digits.ts';
 import { digitColor } from '../page/page-colors.ts';
-import { displayFix } from '../page/display-fixes.ts';
 import { PlanLineView } from '../recitation/plan-line-view.tsx';
 import { RecitationSheet } from '../recitation/recitation-sheet.tsx';
 import { useRecitationSettings } from '../recitation/recitation-settings.ts';
-import { TranslatedAyahs } from '../translation/translated-ayahs.tsx';
 import { TranslationPicker } from '../translation/translation-picker.tsx';
 import { useSurahTranslation } from '../translation/use-translation.ts';
 import { FocusReaderState } from './focus-reader-state.ts';
+import { FocusText } from './focus-text.tsx';
 import { bismillahText, focusBody, isFocusTarget, type FocusTarget } from './focus-rules.ts';
 import './focus-reader-screen.css';
 
@@ -127,20 +123,12 @@ function FocusReader({ target }: { target: FocusTarget }) {
               <p class="focus-reader__bismillah">{bismillahText(body.ayahs, state.pages.get(1))}</p>
             )}
             <div class="focus-reader__gap" />
-            {translation.status === 'off' ? (
-              <p class="focus-reader__text" data-testid="focus-text">
-                {body.ayahs.map((a) => (
-                  <AyahRun key={a.number} ayah={a} current={a.number === player.currentAyah} />
-                ))}
-              </p>
-            ) : (
-              <TranslatedAyahs
-                ayahs={body.ayahs}
-                translation={translation}
-                currentAyah={player.currentAyah}
-                arabic={(a) => <AyahRun ayah={a} current={false} />}
-              />
-            )}
+            <FocusText
+              ayahs={body.ayahs}
+              complete={body.complete}
+              translation={translation}
+              currentAyah={player.currentAyah}
+            />
           </div>
         )}
       </main>
@@ -190,27 +178,4 @@ function TitleBar(p: { title: string; children?: preact.ComponentChildren }) {
       {p.children}
     </header>
   );
-}
-
-/** One ayah's text and its number; re-rendered only when its highlight changes. */
-const AyahRun = memo(function AyahRun({ ayah, current }: { ayah: MushafAyah; current: boolean }) {
-  return (
-    <>
-      <span
-        class={current ? 'focus-reader__ayah focus-reader__ayah--current' : 'focus-reader__ayah'}
-        data-ayah={ayah.number}
-      >
-        {drawnText(ayah.displayText)}{' '}
-      </span>
-      <span class="focus-reader__number">{toArabicDigits(ayah.numberInSurah)} </span>
-    </>
-  );
-});
-
-/** The text with the font's two faulty marks replaced, as the page view draws them. */
-function drawnText(text: string): string {
-  return text
-    .split(' ')
-    .map((w) => displayFix(w).text)
-    .join(' ');
 }

@@ -5,6 +5,7 @@ import {
   bismillahText,
   collectAyahs,
   focusBody,
+  loadedAyahs,
   isFocusTarget,
   pageRange,
   stepFontSize,
@@ -92,6 +93,17 @@ describe('collecting ayahs', () => {
     const t = target({ surah: 2, startPage: 48, endPage: 50 });
     expect(collectAyahs(pages, t, pageRange(t))).toBeNull();
   });
+
+  test.each([
+    ['the first page in, the second not', [49], [280, 281], false],
+    ['the second page in, the first not', [50], [], false],
+    ['both in', [49, 50], [280, 281, 282], true],
+  ])('so far, %s: %j, complete %s', (name, loaded, numbers, complete) => {
+    const t = target({ surah: 2, startPage: 49, endPage: 50 });
+    const some = new Map([...pages].filter(([n]) => loaded.includes(n)));
+    const got = loadedAyahs(some, t, pageRange(t));
+    expect([got.ayahs.map((a) => a.number), got.complete]).toEqual([numbers, complete]);
+  });
 });
 
 describe('body', () => {
@@ -111,10 +123,22 @@ describe('body', () => {
     expect(focusBody({ pages, errors }, kursi, pageRange(kursi)).kind).toBe(kind);
   });
 
+  test('a range over two pages shows the first while the second loads; a failed second page says so', () => {
+    const t = target({ surah: 2, startPage: 42, endPage: 43 });
+    const pages = new Map([[42, p42]]);
+    expect(focusBody({ pages, errors: new Map() }, t, pageRange(t))).toMatchObject({
+      kind: 'ready',
+      ayahs: p42.ayahs,
+      complete: false,
+    });
+    expect(focusBody({ pages, errors: new Map([[43, 'x']]) }, t, pageRange(t)).kind).toBe('error');
+  });
+
   test('a range from the middle of a surah has no name and no bismillah', () => {
     expect(focusBody({ pages: new Map([[42, p42]]), errors: new Map() }, kursi, pageRange(kursi))).toEqual({
       kind: 'ready',
       ayahs: p42.ayahs.slice(1),
+      complete: true,
       name: null,
       showBismillah: false,
     });

@@ -47,17 +47,20 @@ export function rangePages({ first, last }: PageRange): number[] {
   return pages;
 }
 
-/** The ayahs of the surah and range on the loaded pages, in page order; null until every page is in. */
-export function collectAyahs(
+/**
+ * The ayahs of the surah and range on the pages loaded so far from the range's first, in page
+ * order, stopping at the first page not in yet; `complete` once every page is in.
+ */
+export function loadedAyahs(
   pages: ReadonlyMap<number, MushafPage>,
   arg: FocusTarget,
   range: PageRange,
-): MushafAyah[] | null {
+): { ayahs: MushafAyah[]; complete: boolean } {
   const kept: MushafAyah[] = [];
   const seen = new Set<number>();
   for (let p = range.first; p <= range.last; p++) {
     const page = pages.get(p);
-    if (!page) return null;
+    if (!page) return { ayahs: kept, complete: false };
     for (const a of page.ayahs) {
       if (a.surah.number !== arg.surah) continue;
       if (arg.startAyah !== null && a.numberInSurah < arg.startAyah) continue;
@@ -67,7 +70,17 @@ export function collectAyahs(
       kept.push(a);
     }
   }
-  return kept;
+  return { ayahs: kept, complete: true };
+}
+
+/** The ayahs of the surah and range on the loaded pages, in page order; null until every page is in. */
+export function collectAyahs(
+  pages: ReadonlyMap<number, MushafPage>,
+  arg: FocusTarget,
+  range: PageRange,
+): MushafAyah[] | null {
+  const { ayahs, complete } = loadedAyahs(pages, arg, range);
+  return complete ? ayahs : null;
 }
 
 export type FocusBody =
@@ -77,7 +90,10 @@ export type FocusBody =
   | { kind: 'none' }
   | {
       kind: 'ready';
+      /** Those of the pages in so far; the first screen need not wait for a long surah's last page. */
       ayahs: MushafAyah[];
+      /** Whether every page is in. */
+      complete: boolean;
       /** The surah's Arabic name above the text, or null. */
       name: string | null;
       showBismillah: boolean;
@@ -88,15 +104,16 @@ export function focusBody(
   arg: FocusTarget,
   range: PageRange,
 ): FocusBody {
-  const ayahs = collectAyahs(state.pages, arg, range);
-  if (!ayahs) {
+  const { ayahs, complete } = loadedAyahs(state.pages, arg, range);
+  if (!complete) {
     for (let p = range.first; p <= range.last; p++) if (state.errors.has(p)) return { kind: 'error' };
-    return { kind: 'loading' };
+    if (ayahs.length === 0) return { kind: 'loading' };
   }
   if (ayahs.length === 0) return { kind: 'none' };
   return {
     kind: 'ready',
     ayahs,
+    complete,
     name: fromStart(arg) && ayahs.length > 0 ? ayahs[0]!.surah.name : null,
     showBismillah: bismillahShown(arg),
   };

@@ -1,5 +1,5 @@
-// The long-press menu of an ayah and the choosing of a range's end: a second long press, or the
-// surah:ayah picker, ends the range that the menu started.
+// The long-press menu of an ayah and the choosing of a range's end: a second long press, or its
+// surah:ayah typed in the range bar, ends the range that the menu started.
 import { globalAyah } from '../../audio/recitation-range.ts';
 import { ChangeNotifier } from '../../platform/change-notifier.ts';
 import type { MushafAyah } from '../../quran/records/mushaf-page.ts';
@@ -80,7 +80,7 @@ export class AyahRangePicker extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The picker's end of the range, surah:ayah (clamped). */
+  /** The range's end typed by number, surah:ayah (clamped). */
   async repeatTo(surah: number, ayah: number): Promise<void> {
     const from = this._pickFrom;
     if (!from) return;

@@ -190,11 +190,12 @@ export function MushafScreen() {
         player={player}
         colors={colors}
         prompt={
-          s.pickFrom && sheets.open !== 'pick'
+          s.pickFrom
             ? `From ${s.pickFrom.ayah.surah.number}:${s.pickFrom.ayah.numberInSurah}: long-press the last ayah of the range`
             : null
         }
-        onPromptChoose={() => sheets.show('pick')}
+        pickFrom={s.pickFrom?.ayah ?? null}
+        onPickEnd={(surah, ayah) => void s.repeatTo(surah, ayah)}
         onCancelPrompt={() => s.cancelPick()}
       />
       <SnackView />

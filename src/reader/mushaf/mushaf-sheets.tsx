@@ -4,7 +4,7 @@ import { useRef, useState } from 'preact/hooks';
 import { useAppProvider, useAssets } from '../../scope/app-scope.ts';
 import { BottomSheet } from '../../views/sheet/index.ts';
 import { SettingsSheet } from '../reader-settings/settings-sheet.tsx';
-import { AyahMenu, AyahPicker, ayahTitle } from '../recitation/ayah-menu.tsx';
+import { AyahMenu, ayahTitle } from '../recitation/ayah-menu.tsx';
 import { RecitationSheet } from '../recitation/recitation-sheet.tsx';
 import { copyAyah, shareAyahOf, type AyahActionDeps } from '../translation/ayah-actions.ts';
 import { AyahSheet } from '../translation/ayah-sheet.tsx';
@@ -13,14 +13,13 @@ import { IndexSheet } from './index-sheet.tsx';
 import type { FoundAyah } from './mushaf-pages.tsx';
 import type { MushafScreenState } from './mushaf-screen-state.ts';
 
-export type SheetKind = 'goto' | 'index' | 'appearance' | 'recitation' | 'ayah' | 'pick' | 'translation';
+export type SheetKind = 'goto' | 'index' | 'appearance' | 'recitation' | 'ayah' | 'translation';
 const SHEET_LABELS: Record<SheetKind, string> = {
   goto: 'Go to page',
   index: 'Surah / Juz',
   appearance: 'Appearance',
   recitation: 'Recitation',
   ayah: 'Ayah',
-  pick: 'Repeat from here to…',
   translation: 'Translation',
 };
 
@@ -77,10 +76,9 @@ export function MushafSheets({
   const lastSheet = useRef<SheetKind>('goto');
   if (open) lastSheet.current = open;
   const shown = open ?? lastSheet.current;
-  // The ayah the menu or the picker is about, kept while its sheet slides out.
+  // The ayah the menu is about, kept while its sheet slides out.
   const menuAyah = useRef(s.menu);
   if (s.menu) menuAyah.current = s.menu;
-  if (s.pickFrom) menuAyah.current = s.pickFrom;
   const chosen = menuAyah.current;
   const close = (): void => {
     if (open === 'ayah' || open === 'translation') s.closeMenu();
@@ -134,15 +132,6 @@ export function MushafSheets({
       )}
       {shown === 'translation' && chosen && (
         <AyahSheet start={{ page: chosen.page, index: chosen.index }} onPageChange={(p) => s.goTo(p)} />
-      )}
-      {shown === 'pick' && chosen && (
-        <AyahPicker
-          from={chosen.ayah}
-          onPick={(surah, ayah) => {
-            set(null);
-            void s.repeatTo(surah, ayah);
-          }}
-        />
       )}
     </BottomSheet>
   );

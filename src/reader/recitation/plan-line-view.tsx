@@ -1,10 +1,13 @@
 // The compact line above the reader's bottom bar while a repeat plan runs, or while the end of a
 // range is being chosen. Its timer ticks only during a pause and goes with the view.
+import { useEffect, useState } from 'preact/hooks';
 import { repeats } from '../../audio/recitation-plan.ts';
 import type { RecitationPlayer } from '../../audio/recitation-player.ts';
 import { useValue } from '../../platform/use-value.ts';
 import { constant, ticks } from '../../platform/value.ts';
+import type { MenuAyah } from './ayah-menu.tsx';
 import { planLine } from './plan-line.ts';
+import { RangeEndField } from './range-end-field.tsx';
 import './recitation.css';
 
 export interface PlanLineViewProps {
@@ -12,8 +15,9 @@ export interface PlanLineViewProps {
   /** Shown instead while the end of a range is being chosen. */
   prompt?: string | null;
   onCancelPrompt?: () => void;
-  /** Offered beside the prompt: choosing the range's end by number instead. */
-  onPromptChoose?: () => void;
+  /** The range's start; with `onPickEnd`, "By number" beside the prompt opens a field for its end. */
+  pickFrom?: MenuAyah | null;
+  onPickEnd?: (surah: number, ayah: number) => void;
   colors: { page: string; dark: boolean };
 }
 
@@ -21,8 +25,14 @@ export interface PlanLineViewProps {
 const countdown = ticks(250);
 const still = constant(0);
 
-export function PlanLineView({ player, prompt, onCancelPrompt, onPromptChoose, colors }: PlanLineViewProps) {
+export function PlanLineView(props: PlanLineViewProps) {
+  const { player, prompt, onCancelPrompt, pickFrom, onPickEnd, colors } = props;
   useValue(player.changes);
+  const [byNumber, setByNumber] = useState(false);
+  // A new prompt starts without the field.
+  useEffect(() => {
+    if (!prompt) setByNumber(false);
+  }, [prompt]);
   const plan = player.plan;
   useValue(plan?.waitLeftMs != null ? countdown : still);
 
@@ -39,14 +49,15 @@ export function PlanLineView({ player, prompt, onCancelPrompt, onPromptChoose, c
           <span aria-live="polite" class="plan-line__prompt">
             {prompt}
           </span>
-          {onPromptChoose && (
-            <button type="button" class="plan-line__button" onClick={onPromptChoose}>
+          {pickFrom && onPickEnd && !byNumber && (
+            <button type="button" class="plan-line__button" onClick={() => setByNumber(true)}>
               By number
             </button>
           )}
           <button type="button" class="plan-line__button" onClick={onCancelPrompt}>
             Cancel
           </button>
+          {pickFrom && onPickEnd && byNumber && <RangeEndField from={pickFrom} onPick={onPickEnd} />}
         </>
       ) : (
         <>

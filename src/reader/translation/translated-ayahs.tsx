@@ -1,5 +1,6 @@
 // An ayah followed by its transliteration and translation, each in its own direction and language.
-import type { ComponentChild } from 'preact';
+import type { ComponentChild, ComponentType } from 'preact';
+import { memo } from 'preact/compat';
 import type { TranslationEntry } from '../../quran/translation/translation-format.ts';
 import type { SurahTranslation } from './use-translation.ts';
 import { TRANSLATION_FACE } from '../../theme/translation-face.ts';
@@ -55,7 +56,7 @@ export interface TranslatedAyahsProps<A extends { number: number; numberInSurah:
   translation: SurahTranslation;
   currentAyah: number | null;
   /** The Arabic of one ayah, as the reader draws it. */
-  arabic: (ayah: A) => ComponentChild;
+  arabic: ComponentType<{ ayah: A }>;
 }
 
 export function TranslatedAyahs<A extends { number: number; numberInSurah: number }>(
@@ -66,19 +67,41 @@ export function TranslatedAyahs<A extends { number: number; numberInSurah: numbe
     <div class="translated-ayahs" data-testid="focus-text">
       {t.status === 'error' && <TranslationFailed onRetry={t.retry} />}
       {p.ayahs.map((a) => (
-        <div
+        <TranslatedAyah
           key={a.number}
-          class={a.number === p.currentAyah ? 'translated-ayah translated-ayah--current' : 'translated-ayah'}
-          data-ayah-block={a.number}
-        >
-          <p class="translated-ayah__arabic">{p.arabic(a)}</p>
-          <AyahMeaning
-            entry={t.entry}
-            translation={t.lines[a.numberInSurah - 1]}
-            transliteration={t.transliteration[a.numberInSurah - 1]}
-          />
-        </div>
+          ayah={a}
+          current={a.number === p.currentAyah}
+          arabic={p.arabic}
+          entry={t.entry}
+          translation={t.lines[a.numberInSurah - 1]}
+          transliteration={t.transliteration[a.numberInSurah - 1]}
+        />
       ))}
     </div>
   );
 }
+
+interface RowProps<A> {
+  ayah: A;
+  current: boolean;
+  arabic: ComponentType<{ ayah: A }>;
+  entry: TranslationEntry | null;
+  translation: string | undefined;
+  transliteration: string | undefined;
+}
+
+// A highlight moving on, or more ayahs arriving, re-renders only the rows that changed.
+const TranslatedAyah = memo(function TranslatedAyah<A extends { number: number }>(p: RowProps<A>) {
+  const Arabic = p.arabic;
+  return (
+    <div
+      class={p.current ? 'translated-ayah translated-ayah--current' : 'translated-ayah'}
+      data-ayah-block={p.ayah.number}
+    >
+      <p class="translated-ayah__arabic">
+        <Arabic ayah={p.ayah} />
+      </p>
+      <AyahMeaning entry={p.entry} translation={p.translation} transliteration={p.transliteration} />
+    </div>
+  );
+}) as <A extends { number: number }>(p: RowProps<A>) => ComponentChild;

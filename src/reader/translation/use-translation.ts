@@ -1,5 +1,5 @@
 // The chosen translation (and transliteration) of one surah, loaded when first shown.
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { useAppProvider, useAssets } from '../../scope/app-scope.ts';
 import { loadTranslationFaces } from '../../theme/translation-face.ts';
 import { debugLog, errorText } from '../../platform/log.ts';
@@ -37,7 +37,8 @@ export function useSurahTranslation(surah: number): SurahTranslation {
   const source = translationSource(assets);
   const ready = code === '' ? undefined : inMemory(source, code, surah, withTransliteration);
 
-  useEffect(() => {
+  // Started before the first paint rather than after it, so the chunk comes in beside the pages.
+  useLayoutEffect(() => {
     if (code === '') return;
     loadTranslationFaces();
     if (ready) return;
