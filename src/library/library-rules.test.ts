@@ -163,6 +163,7 @@ describe('opening items', () => {
     [{ page: 50, surah: 2 }, 'Opens in the Mushaf · page 50'],
     [{ page: 50, pages: 12 }, 'Opens in the Mushaf · page 50'],
     [{ pages: 12 }, '12 pages'],
+    [{ pages: 1 }, '1 page'],
     [{ text: 'x' }, null],
   ])('row subtitle of %j', (fields, subtitle) => {
     expect(itemSubtitle(item(fields))).toBe(subtitle);

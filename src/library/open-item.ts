@@ -31,7 +31,7 @@ export function focusArgumentOf(item: LibItem): FocusArgument | null {
 
 export function itemSubtitle(item: LibItem): string | null {
   if (item.page !== undefined) return `Opens in the Mushaf · page ${item.page}`;
-  if (item.pages !== undefined) return `${item.pages} pages`;
+  if (item.pages !== undefined) return item.pages === 1 ? '1 page' : `${item.pages} pages`;
   return null;
 }
 
