@@ -104,10 +104,16 @@ server {
     gzip on;
     gzip_types application/json application/javascript text/css image/svg+xml application/manifest+json;
 
-    # Hashed bundle files never change under their name.
+    # Hashed bundle files never change under their name; one that is missing (an upload half done)
+    # must not be kept as missing for a year.
     location ^~ ${HASHED_DIR} {
 ${headers(IMMUTABLE, '        ')}
-        try_files $uri =404;
+        try_files $uri @missing;
+    }
+
+    location @missing {
+${headers(REVALIDATE, '        ')}
+        return 404;
     }
 
     # The text service's answers: files with no extension.

@@ -105,6 +105,9 @@ describe('the static folder', () => {
     const nginx = fs.readFileSync(path.join(work, 'first', 'nginx.conf'), 'utf8');
     expect(nginx).toContain(`add_header Cache-Control "${IMMUTABLE}" always;`);
     expect(nginx).toContain('try_files $uri /index.html;');
+    // A missing bundle file is answered as missing for now, not kept so for a year.
+    const missing = /location @missing \{([^}]*)\}/.exec(nginx)?.[1] ?? '';
+    expect([missing.includes('return 404;'), missing.includes(IMMUTABLE)]).toEqual([true, false]);
     for (const v of Object.values(SECURITY_HEADERS)) expect(nginx).toContain(`"${v}"`);
     const storage = JSON.parse(fs.readFileSync(path.join(work, 'first', 'object-storage.json'), 'utf8'));
     expect(storage.cdn.responseHeaders).toEqual(SECURITY_HEADERS);
