@@ -62,11 +62,20 @@ function listenDrops(): number {
   }
 }
 
+/** Open descriptors of a process, with how many are sockets. */
 const descriptors = (pid: number): string => {
   try {
-    return String(fs.readdirSync(`/proc/${pid}/fd`).length);
+    const fds = fs.readdirSync(`/proc/${pid}/fd`);
+    const sockets = fds.filter((fd) => {
+      try {
+        return fs.readlinkSync(`/proc/${pid}/fd/${fd}`).startsWith('socket:');
+      } catch {
+        return false;
+      }
+    }).length;
+    return `${fds.length} descriptors (${sockets} sockets)`;
   } catch {
-    return 'n/a';
+    return 'descriptors n/a';
   }
 };
 
@@ -125,7 +134,7 @@ async function phase(label: string, addresses: number, limit: number, clients: n
     // Warm: the clip once whole, and a few normal requests.
     await (await fetch(`${url}/api/audio/${clipPath(1)}`)).arrayBuffer();
     for (let i = 0; i < 5; i++) await (await fetch(url)).text();
-    const start = `${descriptors(pid)} descriptors, ${await memory(server, true)}`;
+    const start = `${descriptors(pid)}, ${await memory(server, true)}`;
 
     const load = child(limit, [
       'clients',
@@ -142,18 +151,18 @@ async function phase(label: string, addresses: number, limit: number, clients: n
     const answers = Object.entries(statuses)
       .map(([s, n]) => `${n} × ${s}`)
       .join(', ');
-    const held = `${descriptors(pid)} descriptors, ${await memory(server, false)}`;
+    const held = `${descriptors(pid)}, ${await memory(server, false)}`;
     // The limit is checked every quarter of it, so a stalled answer is cut within 1.25 times it.
     const holdMs = DEFAULT_LIMITS.noProgressMs * 1.25 + 5000;
     const holding = new Promise((r) => setTimeout(r, holdMs));
     const whileHeld = normalRequests(url, holding);
     await holding;
-    const afterLimit = `${descriptors(pid)} descriptors, ${await memory(server, false)}`;
+    const afterLimit = `${descriptors(pid)}, ${await memory(server, false)}`;
     const closed = next<Extract<FromClients, { kind: 'closed' }>>(load, 'closed');
     load.send({ kind: 'close' } satisfies ToClients);
     await closed;
     await new Promise((r) => setTimeout(r, 3000));
-    const after = `${descriptors(pid)} descriptors, ${await memory(server, false)}`;
+    const after = `${descriptors(pid)}, ${await memory(server, false)}`;
     const collected = await memory(server, true);
     console.log(
       `  ${clients} stalled readers ${label} (${(ms / 1000).toFixed(1)} s to connect, ` +
