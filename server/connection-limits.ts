@@ -1,6 +1,7 @@
 // Limits that keep clients which never read from holding the server: a cap on open connections, in
 // total and per client address, and an end to answers that make no progress. Without them each
 // stalled download keeps a descriptor and its buffers for ever.
+import fs from 'node:fs';
 import type http from 'node:http';
 import type net from 'node:net';
 
@@ -22,6 +23,25 @@ export const DEFAULT_LIMITS: ConnectionLimits = {
   noProgressMs: 30_000,
   retryAfterS: 10,
 };
+
+/**
+ * The total cap, lowered to what the process's descriptor limit can hold: a clip being sent holds two
+ * (its socket and its file), and a client turned away holds one while its 503 goes out, so a third of
+ * the limit is left for those. Past the limit a connection is dropped unanswered, a normal request
+ * too. `limits` is the text of /proc/self/limits.
+ */
+export function fittedTotal(total: number, limits: string | null = readLimits()): number {
+  const open = /^Max open files\s+(\d+)/m.exec(limits ?? '')?.[1];
+  return open === undefined ? total : Math.max(1, Math.min(total, Math.floor((Number(open) - 64) / 3)));
+}
+
+function readLimits(): string | null {
+  try {
+    return fs.readFileSync('/proc/self/limits', 'utf8');
+  } catch {
+    return null;
+  }
+}
 
 const OVER_CAP = Symbol('overCap');
 type Tracked = net.Socket & { [OVER_CAP]?: boolean };

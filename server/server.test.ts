@@ -9,6 +9,7 @@ import zlib from 'node:zlib';
 import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startServer, type FaultRule, type RunningServer, type ServerOptions } from './server.ts';
+import { fittedTotal } from './connection-limits.ts';
 import { samplePages, sampleSurahs } from '../src/quran/testing/sample-data.ts';
 import { chunkFiles, pageChunkAsset, SURAH_DATA_ASSET } from '../src/quran/shipped/shipped-data.ts';
 import { writeQuranData } from '../scripts/steps/data.ts';
@@ -627,6 +628,20 @@ describe('connection limits', () => {
       expect(received).toBeLessThan(BIG);
     },
   );
+
+  const limitsText = (open: string): string =>
+    `Limit                     Soft Limit           Hard Limit           Units\n` +
+    `Max cpu time              unlimited            unlimited            seconds\n` +
+    `Max open files            ${open}                 65536                files\n`;
+  test.each<[string, string | null, number]>([
+    ['a low descriptor limit lowers it to what clips being sent can hold', limitsText('1024'), 320],
+    ['a high one leaves it', limitsText('65536'), 4096],
+    ['no limit leaves it', limitsText('unlimited'), 4096],
+    ['a system that does not tell leaves it', null, 4096],
+    ['a tiny one still lets one in', limitsText('64'), 1],
+  ])('the total cap: %s', (name, limits, total) => {
+    expect(fittedTotal(4096, limits)).toBe(total);
+  });
 
   test.each([
     ['too slow: 408', 'GET /index.html HTTP/1.1\r\nHost: x\r\n', /^HTTP\/1\.1 408 /],

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import type net from 'node:net';
 import path from 'node:path';
 import { answerClientError } from './client-errors.ts';
-import { ConnectionGuard, DEFAULT_LIMITS, type ConnectionLimits } from './connection-limits.ts';
+import { ConnectionGuard, DEFAULT_LIMITS, fittedTotal, type ConnectionLimits } from './connection-limits.ts';
 import { applyFault, type FaultRule } from './faults.ts';
 import { sendJsonError } from './json-answers.ts';
 import type { RelayOptions } from './clip-relay.ts';
@@ -92,7 +92,10 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const headers = securityHeaders(opts.serviceOrigins);
   if (opts.tls) headers['strict-transport-security'] = HSTS;
 
-  const guard = new ConnectionGuard({ ...DEFAULT_LIMITS, ...opts.limits }, headers);
+  const guard = new ConnectionGuard(
+    { ...DEFAULT_LIMITS, total: fittedTotal(DEFAULT_LIMITS.total), ...opts.limits },
+    headers,
+  );
 
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
     if (guard.turnedAway(req, res)) return;

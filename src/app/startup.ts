@@ -17,10 +17,10 @@ import { MyApp } from './my-app.tsx';
 import { locator } from './registry.ts';
 import { StoreUnavailable } from './store-unavailable.tsx';
 import { RouteNames } from '../router/route-names.ts';
-import { askForStore, canHandOver, offerStore } from './tab-hand-over.ts';
+import { askForStore, canHandOver, offerStore, useHere, type UseHereResult } from './tab-hand-over.ts';
 
 /** Says why the store could not be opened, in place of whatever the window showed. */
-function showProblem(root: HTMLElement, err: unknown, onUseHere?: () => Promise<boolean>): void {
+function showProblem(root: HTMLElement, err: unknown, onUseHere?: () => Promise<UseHereResult>): void {
   const detail = errorText(err);
   debugLog(`Store unavailable: ${detail}`);
   const problem = problemOf(err);
@@ -31,10 +31,10 @@ function showProblem(root: HTMLElement, err: unknown, onUseHere?: () => Promise<
 }
 
 /** Taking the store back from another tab after the app had started is a fresh start. */
-async function useHereAndReload(): Promise<boolean> {
+async function useHereAndReload(): Promise<UseHereResult> {
   await askForStore();
   location.reload();
-  return true;
+  return 'taken';
 }
 
 /** Box "app" open and box "data" opening; null when a message says why the store cannot be. */
@@ -53,23 +53,19 @@ async function openStorage(root: HTMLElement, early: EarlyStart): Promise<Opened
       // Until the reader chooses "Use here": a store left free (its tab closed) opens at once; one
       // still held is asked for, and once the other tab lets go, opened again.
       const opened = await new Promise<OpenedStorage | null>((resolve) => {
-        const onUseHere = async (): Promise<boolean> => {
+        // Resolves the wait when the store opened, or when it failed otherwise (the loop says why).
+        const open = async (): Promise<boolean> => {
           const again = openStore(early.platform, backend);
           backend = again.backend;
           try {
             resolve(await again.opening);
-            return true;
           } catch (retryErr) {
-            if (problemOf(retryErr) !== 'locked') {
-              resolve(null);
-              return true;
-            }
+            if (problemOf(retryErr) === 'locked') return false;
+            resolve(null);
           }
-          const released = await askForStore();
-          if (released) resolve(null);
-          return released;
+          return true;
         };
-        showProblem(root, err, onUseHere);
+        showProblem(root, err, () => useHere(open));
       });
       if (opened) return opened;
     }

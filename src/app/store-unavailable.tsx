@@ -1,6 +1,7 @@
 // Full-screen message shown when the app's storage cannot be opened, in place of a blank screen.
 // Where another tab holds the store, "Use here" asks it to hand the store over.
 import { useState } from 'preact/hooks';
+import type { UseHereResult } from './tab-hand-over.ts';
 
 export type StoreProblem = 'locked' | 'elsewhere' | 'insecure' | 'no-storage' | 'full' | 'damaged';
 
@@ -40,13 +41,16 @@ const TEXTS: Record<StoreProblem, { title: string; body: string; action: string 
 
 const HAND_OVER_ACTION =
   'Choose “Use here” to read in this tab: the other one saves what it has and steps aside.';
-const NO_ANSWER = 'The other tab did not answer. Close it, then reload this page.';
+const NOT_TAKEN: Record<Exclude<UseHereResult, 'taken'>, string> = {
+  'no-answer': 'The other tab did not answer. Close it, then reload this page.',
+  kept: 'The other tab could not let go of your saved data. Close it, then reload this page.',
+};
 
 export interface StoreUnavailableProps {
   problem: StoreProblem;
   detail?: string;
-  /** Asks the tab holding the store to give it up; resolves with whether it did. */
-  onUseHere?: () => Promise<boolean>;
+  /** Takes the store, asking the tab holding it to give it up; resolves with how that ended. */
+  onUseHere?: () => Promise<UseHereResult>;
 }
 
 const buttonStyle = {
@@ -62,12 +66,10 @@ const buttonStyle = {
 
 export function StoreUnavailable({ problem, detail, onUseHere }: StoreUnavailableProps) {
   const t = TEXTS[problem];
-  const [asking, setAsking] = useState<'idle' | 'asking' | 'no-answer'>('idle');
+  const [asking, setAsking] = useState<'idle' | 'asking' | UseHereResult>('idle');
   const useHere = (): void => {
     setAsking('asking');
-    void onUseHere?.().then((taken) => {
-      if (!taken) setAsking('no-answer');
-    });
+    void onUseHere?.().then(setAsking);
   };
   return (
     <div
@@ -101,7 +103,7 @@ export function StoreUnavailable({ problem, detail, onUseHere }: StoreUnavailabl
           Reload
         </button>
       )}
-      {asking === 'no-answer' && <p style={{ margin: 0 }}>{NO_ANSWER}</p>}
+      {(asking === 'no-answer' || asking === 'kept') && <p style={{ margin: 0 }}>{NOT_TAKEN[asking]}</p>}
       {detail ? (
         <p style={{ margin: 0, fontSize: '12px', opacity: 0.7, overflowWrap: 'anywhere' }}>{detail}</p>
       ) : null}

@@ -165,8 +165,13 @@ function SearchPanel({ id, rows, active, expanded, open }: SearchPanelProps) {
             <Icon path={mdiTextSearch} size={20} color="#D4AF37" class="app-search__row-icon" />
           )}
           <span class="app-search__row-text">
-            <span class="app-search__title">{row.title}</span>
-            <span class="app-search__subtitle">{row.subtitle}</span>
+            {/* Library titles may be in either direction, imported ones above all. */}
+            <span class="app-search__title" dir="auto">
+              {row.title}
+            </span>
+            <span class="app-search__subtitle" dir="auto">
+              {row.subtitle}
+            </span>
           </span>
           {row.trailing && (
             <span class="app-search__trailing" lang="ar" dir="rtl">

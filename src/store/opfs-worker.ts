@@ -131,10 +131,18 @@ async function run(req: OpfsRequest): Promise<[unknown, Transferable[]]> {
           throw lockedError(req.path);
         throw err;
       }
-      const bytes = new TextEncoder().encode(req.content);
-      h.truncate(0);
-      h.write(bytes, { at: 0 });
-      h.flush();
+      try {
+        h.truncate(0);
+        h.write(new TextEncoder().encode(req.content), { at: 0 });
+        h.flush();
+      } catch (err) {
+        // The open handle is the lock; its text only names the variant holding it, so a full phone,
+        // with no room even for that, still opens the store and reads what it holds.
+        if (!(err instanceof DOMException && err.name === 'QuotaExceededError')) {
+          h.close();
+          throw err;
+        }
+      }
       const id = nextHandle++;
       locks.set(id, { handle: h, dir, name });
       return [{ id, previous }, []];

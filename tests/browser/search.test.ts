@@ -105,6 +105,28 @@ describe('unified search', () => {
     }
   });
 
+  test('a library title in Arabic reads right to left in its row, its Latin category left to right', async () => {
+    const { page, context } = await newPhonePage(suite.browser);
+    try {
+      const catalog = {
+        categories: [
+          { id: 'c', title: 'Moulid 12', items: [{ id: 'i', title: 'مولد ١٢ Moulid', text: 'x' }] },
+        ],
+      };
+      await context.route('**/assets/content/library.json', (r) =>
+        r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(catalog) }),
+      );
+      await page.goto(suite.server.url + '/library');
+      await field(page).fill('مولد');
+      const row = options(page).filter({ hasText: 'مولد ١٢ Moulid' });
+      const direction = (cls: string) => row.locator(cls).evaluate((el) => getComputedStyle(el).direction);
+      await expect(direction('.app-search__title')).resolves.toBe('rtl');
+      await expect(direction('.app-search__subtitle')).resolves.toBe('ltr');
+    } finally {
+      await context.close();
+    }
+  });
+
   test('an Arabic surah name with vowel marks finds the same surahs as without them', async () => {
     await withPage('/search', async (page) => {
       // Al-Kahf's name as the surah table writes it, with and without a fatha.

@@ -17,11 +17,9 @@ afterAll(async () => {
 });
 
 async function readerOn(page: Page, n: number): Promise<void> {
-  // Polled on a timer: a check by animation frame can stall across the hand-over's page switch.
   await page.waitForFunction(
     (p) => document.querySelector('.mushaf-screen')?.getAttribute('data-page') === String(p),
     n,
-    { polling: 50 },
   );
 }
 
