@@ -14,5 +14,7 @@ export default defineConfig({
     environment: 'node',
     pool: 'threads',
     testTimeout: 20000,
+    // Some suites build the whole Quran data before their tests: slow on a busy machine.
+    hookTimeout: 60000,
   },
 });

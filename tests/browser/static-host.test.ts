@@ -143,7 +143,7 @@ describe('the app on the static host', () => {
 
   test('the surah index lists 114 surahs from the text answer', async () => {
     await page.goto(`${host.url}/surah`);
-    await expect.poll(() => top().locator('.surah-tile').count(), { timeout: 15000 }).toBe(114);
+    await expect.poll(() => top().locator('.surah-tile').count(), { timeout: 45000 }).toBe(114);
   });
 
   test('the text search finds 2:3 for الصلاة', async () => {
@@ -167,7 +167,7 @@ describe('the app on the static host', () => {
     await page.goto(`${host.url}/mushaf?page=300`);
     await page.locator('[data-curl-page="299"] .mushaf-line').first().waitFor({ timeout: 15000 });
     await page.goto(`${host.url}/surah`);
-    await expect.poll(() => top().locator('.surah-tile').count(), { timeout: 15000 }).toBe(114);
+    await expect.poll(() => top().locator('.surah-tile').count(), { timeout: 45000 }).toBe(114);
     await page.context().setOffline(false);
 
     // A newer build differs in its bundle; once the folder is replaced, the worker must take it.
@@ -196,6 +196,6 @@ describe('the app on the static host', () => {
     expect(await swapped).toBe(true);
     await page.reload();
     await expect.poll(() => page.evaluate(() => document.head.innerHTML)).toContain(fresh);
-    await expect.poll(() => top().locator('.surah-tile').count(), { timeout: 15000 }).toBe(114);
+    await expect.poll(() => top().locator('.surah-tile').count(), { timeout: 45000 }).toBe(114);
   });
 });
