@@ -9,6 +9,7 @@ import { BackupFormatError } from './user/backup-file.ts';
 import { exportLibrary, importLibrary } from './user/library-backup.ts';
 import { UserLibraryError, type UserLibrary } from './user/user-library.ts';
 import type { UserItem, UserText } from './user/user-records.ts';
+import { titleInSentence } from '../platform/isolated-text.ts';
 
 import './user-items.css';
 
@@ -44,7 +45,7 @@ export function ShelfSheet({
           onDone={(added) =>
             onClose(
               added
-                ? `Added “${added.title}”, ${added.pages} ${added.pages === 1 ? 'page' : 'pages'}`
+                ? `Added “${titleInSentence(added.title)}”, ${added.pages} ${added.pages === 1 ? 'page' : 'pages'}`
                 : undefined,
             )
           }

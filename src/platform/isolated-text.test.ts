@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { isolatedTitle } from './isolated-text.ts';
+import { isolatedTitle, titleInSentence } from './isolated-text.ts';
 
 test.each([
   ['a right-to-left override', 'Moulid \u202Egpj.exe', 'Moulid gpj.exe'],
@@ -11,4 +11,8 @@ test.each([
   ['Arabic and Latin text without controls', 'مولد Moulid ١٢', 'مولد Moulid ١٢'],
 ])('%s', (name, text, shown) => {
   expect(isolatedTitle(text)).toBe(shown);
+});
+
+test('a title inside a sentence is isolated once, with its own controls dropped', () => {
+  expect(`Added “${titleInSentence('راتب \u202Eالحداد')}”`).toBe('Added “\u2068راتب الحداد\u2069”');
 });

@@ -8,3 +8,11 @@ const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
 export function isolatedTitle(text: string): string {
   return text.replace(BIDI_CONTROLS, '');
 }
+
+/**
+ * A title set inside a sentence of plain text (a message), where no element can isolate it: it goes
+ * between first-strong and pop isolates, so an Arabic title does not reorder the words around it.
+ */
+export function titleInSentence(text: string): string {
+  return `\u2068${isolatedTitle(text)}\u2069`;
+}
