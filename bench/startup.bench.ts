@@ -15,8 +15,18 @@ import { launchPersistent } from '../tests/browser/harness.ts';
 import { startServer, type RunningServer } from '../server/server.ts';
 import { findNavigation, mainThreadTime, TRACE_CATEGORIES, type TraceEvent } from './main-thread.ts';
 
-const PAGES = [1, 293, 604];
-const THROTTLES = [1, 4];
+/** A comma-separated list from the environment, or all of `all`. */
+function chosen<T extends string | number>(name: string, all: readonly T[]): T[] {
+  const raw = process.env[name];
+  if (!raw) return [...all];
+  const wanted = raw.split(',').map((s) => s.trim());
+  return all.filter((x) => wanted.includes(String(x)));
+}
+
+// STARTUP_PAGES, STARTUP_THROTTLES and STARTUP_VISITS ("cold", "warm") pick a part of the runs.
+const PAGES = chosen('STARTUP_PAGES', [1, 293, 604]);
+const THROTTLES = chosen('STARTUP_THROTTLES', [1, 4]);
+const VISITS = chosen('STARTUP_VISITS', ['cold', 'warm'] as const);
 const REPEATS = Number(process.env.STARTUP_REPEATS ?? 5);
 /** Text painted by, per visit and CPU throttle. */
 const GOALS_MS: Record<'cold' | 'warm', Record<number, number>> = {
@@ -275,7 +285,7 @@ export async function run(): Promise<void> {
     for (const pageNo of PAGES) {
       console.log(`  page ${pageNo}:`);
       const cold = new Map<number, number>();
-      for (const visitKind of ['cold', 'warm'] as const) {
+      for (const visitKind of VISITS) {
         for (const throttle of THROTTLES) {
           const samples: Sample[] = [];
           for (const b of builds) {

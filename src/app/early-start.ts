@@ -33,9 +33,18 @@ export function openStore(
     backend = new OpfsStoreBackend();
     backend.start();
   }
-  const started = backend;
-  const opening = ensureAppFolders(platform).then(() =>
-    openBrowserStorage(platform.folders.documents, started),
+  // The store makes its own folder, so it need not wait for the app's folders to be made.
+  const folders = ensureAppFolders(platform);
+  const storage = openBrowserStorage(platform.folders.documents, backend);
+  storage.catch(() => {});
+  const opening = Promise.all([folders, storage]).then(
+    ([, opened]) => opened,
+    async (err: unknown) => {
+      // A store that opened while the folders could not be made would hold its lock for nothing.
+      const opened = await storage.catch(() => null);
+      await opened?.store.close().catch(() => {});
+      throw err;
+    },
   );
   return { backend, opening };
 }

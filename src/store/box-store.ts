@@ -97,9 +97,14 @@ export class BoxStore implements BoxStoreApi {
     }
     let file: StoreFile | null = null;
     try {
-      if (await backend.exists(boxPath)) {
-        if (await backend.exists(compactPath)) await backend.remove(compactPath);
-      } else if (await backend.exists(compactPath)) {
+      // Asked together: each is a round trip to the storage worker in the browser.
+      const [boxThere, compactThere] = await Promise.all([
+        backend.exists(boxPath),
+        backend.exists(compactPath),
+      ]);
+      if (boxThere) {
+        if (compactThere) await backend.remove(compactPath);
+      } else if (compactThere) {
         this._log('info', RESTORING);
         await backend.rename(compactPath, boxPath);
       }

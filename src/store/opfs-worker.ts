@@ -32,10 +32,32 @@ function parts(path: string): string[] {
   return path.split('/').filter(Boolean);
 }
 
+/**
+ * Folders found, by path. Each lookup is a round trip to the browser, and opening a box walks its
+ * folder some six times; only this worker removes what the store keeps, and it forgets what it removes.
+ */
+const folders = new Map<string, FileSystemDirectoryHandle>();
+
 async function dirOf(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let d = await navigator.storage.getDirectory();
-  for (const s of segments) d = await d.getDirectoryHandle(s, { create });
+  let path = '';
+  let d = folders.get(path) ?? (await navigator.storage.getDirectory());
+  folders.set(path, d);
+  for (const s of segments) {
+    path += '/' + s;
+    const known = folders.get(path);
+    // Only folders found are kept: one missing now may be made later.
+    d = known ?? (await d.getDirectoryHandle(s, { create }));
+    folders.set(path, d);
+  }
   return d;
+}
+
+/** Forgets the folder at `path` and everything under it. */
+function forget(path: string): void {
+  const key = parts(path)
+    .map((s) => '/' + s)
+    .join('');
+  for (const k of [...folders.keys()]) if (k === key || k.startsWith(key + '/')) folders.delete(k);
 }
 
 async function locate(path: string, create: boolean): Promise<[FileSystemDirectoryHandle, string]> {
@@ -95,6 +117,7 @@ async function run(req: OpfsRequest): Promise<[unknown, Transferable[]]> {
       return [await exists(req.path), []];
     case 'remove': {
       try {
+        forget(req.path);
         const [dir, name] = await locate(req.path, false);
         await dir.removeEntry(name);
       } catch (err) {

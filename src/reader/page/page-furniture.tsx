@@ -2,8 +2,8 @@
 import type { ComponentChildren } from 'preact';
 import { juzOf } from '../../quran/tables/index.ts';
 import type { ReaderPreset } from '../../theme/reader-palette.ts';
-import { BannerPainter } from '../painters/banner-painter.ts';
 import { CartouchePainter } from '../painters/cartouche-painter.ts';
+import { BannerFrame } from '../painters/frame-svg.tsx';
 import { PainterImage } from '../painters/painter-image.tsx';
 import { toArabicDigits } from './arabic-digits.ts';
 import { measureText, QURAN_FONT } from './text-measure.ts';
@@ -137,7 +137,13 @@ export function BannerSlot({
         }}
         dir="rtl"
       >
-        <PainterImage painter={new BannerPainter(ink.preset.accent, bannerFill(ink.preset), titleWidth)} />
+        <BannerFrame
+          color={ink.preset.accent}
+          fill={bannerFill(ink.preset)}
+          title={titleWidth}
+          w={width}
+          h={boxH}
+        />
         <span style={{ position: 'relative' }}>{title}</span>
       </div>
     </div>

@@ -1,10 +1,10 @@
 // The ornamental frame of a surah title, drawn in code like the page frame: a ruled band in the
 // accent colour, a pointed cartouche in the middle that holds the title, a star on each side of
-// it and a chain of diamonds out to both ends.
+// it and a chain of diamonds out to both ends. Drawn as inline SVG (frame-svg.tsx) from this path
+// data: a picture as wide as a line would outgrow the text as the page's largest paint.
 import { argbToCss, withOpacity, type Argb } from '../../theme/color.ts';
 import { cartouchePoints } from './cartouche-painter.ts';
-import type { Painter } from './painter.ts';
-import { starPoints } from './ornate-frame-painter.ts';
+import { pathNumber as f, starPoints } from './ornate-frame-painter.ts';
 
 const RULE = 1.4;
 const INNER = 3.2;
@@ -29,69 +29,53 @@ export function bannerGeometry(
   return { cartouche, stars, starRadius, chain };
 }
 
-function polygon(ctx: CanvasRenderingContext2D, pts: ReadonlyArray<readonly [number, number]>): void {
-  ctx.beginPath();
-  pts.forEach(([x, y], i) => (i === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)));
-  ctx.closePath();
+/** Closed path data through the points. */
+function polygon(pts: ReadonlyArray<readonly [number, number]>): string {
+  return pts.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${f(x)} ${f(y)}`).join('') + 'Z';
 }
 
-export class BannerPainter implements Painter {
-  readonly key: string;
+export interface BannerShapes {
+  /** Widths: the outer rule, and the inner rule's inset. */
+  rule: number;
+  inner: number;
+  cartouche: string;
+  innerCartouche: string;
+  stars: string;
+  chain: string;
+}
 
-  /** `fill` is the ground behind the title (a CSS colour); `title` its width in px. */
-  constructor(
-    readonly color: Argb,
-    readonly fill: string,
-    readonly title: number,
-  ) {
-    this.key = `banner ${color} ${fill} ${title.toFixed(1)}`;
-  }
+/** The banner's path data for a band w × h around a title `title` px wide. */
+export function bannerShapes(w: number, h: number, title: number): BannerShapes {
+  const g = bannerGeometry(w, h, title);
+  const m = h / 2;
+  const [l, r] = g.cartouche;
+  const t = INNER + 2;
+  const d = Math.min(3.4, h * 0.12);
+  return {
+    rule: RULE,
+    inner: INNER,
+    cartouche: polygon(cartouchePoints(l, t, r, h - t)),
+    innerCartouche: polygon(cartouchePoints(l + 3, t + 2.5, r - 3, h - t - 2.5)),
+    stars: g.stars.map((x) => polygon(starPoints(x, m, g.starRadius))).join(''),
+    chain: g.chain
+      .map((x) =>
+        polygon([
+          [x, m - d],
+          [x + d, m],
+          [x, m + d],
+          [x - d, m],
+        ]),
+      )
+      .join(''),
+  };
+}
 
-  shouldRepaint(old: Painter): boolean {
-    return old.key !== this.key;
-  }
-
-  paint(ctx: CanvasRenderingContext2D, w: number, h: number): void {
-    const c = argbToCss(this.color);
-    const g = bannerGeometry(w, h, this.title);
-    const m = h / 2;
-    ctx.fillStyle = argbToCss(withOpacity(this.color, 0.07));
-    ctx.fillRect(0, 0, w, h);
-    ctx.strokeStyle = c;
-    ctx.lineWidth = RULE;
-    ctx.strokeRect(RULE / 2, RULE / 2, w - RULE, h - RULE);
-    ctx.strokeStyle = argbToCss(withOpacity(this.color, 0.8));
-    ctx.lineWidth = 0.7;
-    ctx.strokeRect(INNER, INNER, w - 2 * INNER, h - 2 * INNER);
-
-    const [l, r] = g.cartouche;
-    const t = INNER + 2;
-    polygon(ctx, cartouchePoints(l, t, r, h - t));
-    ctx.fillStyle = this.fill;
-    ctx.fill();
-    ctx.strokeStyle = c;
-    ctx.lineWidth = 1.2;
-    ctx.stroke();
-    polygon(ctx, cartouchePoints(l + 3, t + 2.5, r - 3, h - t - 2.5));
-    ctx.strokeStyle = argbToCss(withOpacity(this.color, 0.8));
-    ctx.lineWidth = 0.6;
-    ctx.stroke();
-
-    ctx.fillStyle = c;
-    for (const x of g.stars) {
-      polygon(ctx, starPoints(x, m, g.starRadius));
-      ctx.fill();
-    }
-    const d = Math.min(3.4, h * 0.12);
-    ctx.fillStyle = argbToCss(withOpacity(this.color, 0.7));
-    for (const x of g.chain) {
-      polygon(ctx, [
-        [x, m - d],
-        [x + d, m],
-        [x, m + d],
-        [x - d, m],
-      ]);
-      ctx.fill();
-    }
-  }
+/** The banner's colours for an accent colour: rules and stars, the fainter rules, the chain, the ground. */
+export function bannerColors(color: Argb): { c: string; faint: string; chain: string; ground: string } {
+  return {
+    c: argbToCss(color),
+    faint: argbToCss(withOpacity(color, 0.8)),
+    chain: argbToCss(withOpacity(color, 0.7)),
+    ground: argbToCss(withOpacity(color, 0.07)),
+  };
 }

@@ -2,6 +2,7 @@
 // paint, so the page's text is, and no picture needs drawing before the frame shows.
 import type { Argb } from '../../theme/color.ts';
 import { recentLayouts } from '../page/recent-layouts.ts';
+import { bannerColors, bannerShapes } from './banner-painter.ts';
 import { openingFrameColors, openingFrameShapes } from './opening-frame-painter.ts';
 import { ornateFrameColors, ornateFrameShapes } from './ornate-frame-painter.ts';
 
@@ -58,5 +59,56 @@ export function OpeningFrame({ color, w, h }: FrameProps) {
       <path d={s.discs} fill={disc} />
       <path d={s.stars} fill={c} />
     </Svg>
+  );
+}
+
+/**
+ * A surah title's banner filling its positioned parent, drawn for a band w × h: a parent of
+ * another size stretches it, its rules keeping their width.
+ */
+export function BannerFrame({ color, fill, title, w, h }: FrameProps & { fill: string; title: number }) {
+  const { c, faint, chain, ground } = bannerColors(color);
+  const s = bannerShapes(w, h, title);
+  const rule = s.rule;
+  const inner = s.inner;
+  return (
+    <svg
+      aria-hidden="true"
+      viewBox={`0 0 ${w} ${h}`}
+      preserveAspectRatio="none"
+      style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
+    >
+      <rect width={w} height={h} fill={ground} />
+      <rect
+        x={rule / 2}
+        y={rule / 2}
+        width={w - rule}
+        height={h - rule}
+        fill="none"
+        stroke={c}
+        stroke-width={rule}
+        vector-effect="non-scaling-stroke"
+      />
+      <rect
+        x={inner}
+        y={inner}
+        width={w - 2 * inner}
+        height={h - 2 * inner}
+        fill="none"
+        stroke={faint}
+        stroke-width={0.7}
+        vector-effect="non-scaling-stroke"
+      />
+      <path d={s.cartouche} fill={fill} stroke={c} stroke-width={1.2} vector-effect="non-scaling-stroke" />
+      <path
+        d={s.innerCartouche}
+        fill="none"
+        stroke={faint}
+        stroke-width={0.6}
+        vector-effect="non-scaling-stroke"
+      />
+      <path d={s.stars} fill={c} />
+      <path d={s.chain} fill={chain} />
+    </svg>
   );
 }

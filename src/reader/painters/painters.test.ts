@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { bannerGeometry, BannerPainter } from './banner-painter.ts';
+import { bannerGeometry, bannerShapes } from './banner-painter.ts';
 import { cartouchePoints, CartouchePainter } from './cartouche-painter.ts';
 import { ninePatchSlices, FramePainter } from './frame-painter.ts';
 import { openingFrameShapes } from './opening-frame-painter.ts';
-import { chainPositions, ornateFrameShapes, OrnateFramePainter, starPoints } from './ornate-frame-painter.ts';
+import {
+  chainPositions,
+  ornateFrameShapes,
+  OrnateFramePainter,
+  pathNumber,
+  starPoints,
+} from './ornate-frame-painter.ts';
 
 describe('frame chains', () => {
   it.each([
@@ -115,6 +121,11 @@ describe('surah banner', () => {
       for (const x of g.chain) expect(x < g.stars[0]! || x > g.stars[1]!).toBe(true);
       expect(Math.min(...g.chain)).toBeGreaterThan(0);
       expect(Math.max(...g.chain)).toBeLessThan(w);
+      // The drawn shapes: one closed outline per star and per diamond of the chain.
+      const s = bannerShapes(w, h, title);
+      expect(s.stars.split('Z').length - 1).toBe(g.stars.length);
+      expect(s.chain.split('Z').length - 1).toBe(g.chain.length);
+      expect(s.cartouche).toMatch(new RegExp(`^M${pathNumber(l)} ${pathNumber(h / 2)}L`));
     },
   );
 });
@@ -127,18 +138,6 @@ describe('repaint rule', () => {
     ['new frame colour', new OrnateFramePainter('#FFD4AF37'), new OrnateFramePainter('#FFB8860B'), true],
     ['same cartouche colour', new CartouchePainter('#FFB8860B'), new CartouchePainter('#FFB8860B'), false],
     ['new cartouche colour', new CartouchePainter('#FFD4AF37'), new CartouchePainter('#FFB8860B'), true],
-    [
-      'same banner',
-      new BannerPainter('#FFB8860B', 'red', 80),
-      new BannerPainter('#FFB8860B', 'red', 80),
-      false,
-    ],
-    [
-      'a banner of a longer title',
-      new BannerPainter('#FFB8860B', 'red', 90),
-      new BannerPainter('#FFB8860B', 'red', 80),
-      true,
-    ],
     ['same picture', new FramePainter(bitmap), new FramePainter(bitmap), false],
     ['another picture', new FramePainter(other), new FramePainter(bitmap), true],
     [
