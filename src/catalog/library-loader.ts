@@ -1,6 +1,7 @@
 // Reads the shipped catalog into categories, in file order. Nothing is kept between loads: each
 // screen or search field that loads owns its copy.
 import type { AssetBundle } from '../platform/assets.ts';
+import { errorText } from '../platform/log.ts';
 import { CatalogFormatError, isJsonMap, LibCategory } from './lib-records.ts';
 
 export const LIBRARY_ASSET = 'assets/content/library.json';
@@ -15,9 +16,7 @@ export class LibraryLoader {
     try {
       json = JSON.parse(text);
     } catch (err) {
-      throw new CatalogFormatError(
-        `${LIBRARY_ASSET} is not JSON: ${err instanceof Error ? err.message : err}`,
-      );
+      throw new CatalogFormatError(`${LIBRARY_ASSET} is not JSON: ${errorText(err)}`, { cause: err });
     }
     if (!isJsonMap(json)) throw new CatalogFormatError(`${LIBRARY_ASSET} is not a JSON object`);
     const list = Object.hasOwn(json, 'categories') ? json.categories : undefined;

@@ -1,5 +1,5 @@
 // An element's size (its client box), followed with a ResizeObserver: once at once, then on every
-// change the observer reports.
+// change the observer reports. The app's one ResizeObserver.
 import { useLayoutEffect, useState } from 'preact/hooks';
 
 export interface Size {
@@ -7,12 +7,30 @@ export interface Size {
   readonly height: number;
 }
 
-/** Calls `onSize` now and after each resize; returns the disconnect. */
-export function observeSize(el: Element, onSize: (size: Size) => void): () => void {
+export interface ObserveOptions {
+  /** The box whose changes are reported; the content box unless told. */
+  box?: ResizeObserverBoxOptions;
+  /**
+   * Leave the size to the observer: nothing is measured at once, so no layout is forced, and the size
+   * is the content rect the observer reports (with its fractions).
+   */
+  lazy?: boolean;
+}
+
+/** Calls `onSize` now (unless lazy) and after each resize; returns the disconnect. */
+export function observeSize(
+  el: Element,
+  onSize: (size: Size) => void,
+  { box, lazy = false }: ObserveOptions = {},
+): () => void {
   const measure = (): void => onSize({ width: el.clientWidth, height: el.clientHeight });
-  measure();
-  const observer = new ResizeObserver(measure);
-  observer.observe(el);
+  if (!lazy) measure();
+  const observer = new ResizeObserver((entries) => {
+    if (!lazy) return measure();
+    const last = entries[entries.length - 1];
+    if (last) onSize({ width: last.contentRect.width, height: last.contentRect.height });
+  });
+  observer.observe(el, box ? { box } : undefined);
   return () => observer.disconnect();
 }
 

@@ -1,5 +1,6 @@
 // Reads the view context from the browser and tells the shell when it changes: window resizes
 // and safe-area changes (env(safe-area-inset-*), seen through a hidden probe whose padding they set).
+import { observeSize } from '../platform/element-size.ts';
 import { useValue } from '../platform/use-value.ts';
 import { changesOf } from '../platform/value.ts';
 import { argbToCss } from './color.ts';
@@ -44,11 +45,11 @@ export function readViewContext(theme: ThemeData): ViewContext {
 /** Calls back on resize and on safe-area changes; returns the unsubscribe. */
 export function onViewMetricsChange(callback: () => void): () => void {
   window.addEventListener('resize', callback);
-  const observer = new ResizeObserver(callback);
-  observer.observe(safeAreaProbe(), { box: 'border-box' });
+  // The probe's content box is empty: its padding, the insets, is what changes.
+  const unobserve = observeSize(safeAreaProbe(), () => callback(), { box: 'border-box', lazy: true });
   return () => {
     window.removeEventListener('resize', callback);
-    observer.disconnect();
+    unobserve();
   };
 }
 

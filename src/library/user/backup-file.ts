@@ -7,6 +7,7 @@
 //   …         the page images, item after item and page after page, back to back
 //   32 bytes  SHA-256 of everything before it
 // A file that fails any check is refused whole: nothing of it is imported.
+import { errorText } from '../../platform/log.ts';
 import { userItemFromJson, type UserItem } from './user-records.ts';
 
 const MAGIC = 'AZLIBRY1';
@@ -20,8 +21,8 @@ export interface BackupItem {
 }
 
 export class BackupFormatError extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
     this.name = 'BackupFormatError';
   }
 }
@@ -83,7 +84,7 @@ export async function decodeBackup(file: Uint8Array): Promise<BackupItem[]> {
     try {
       item = userItemFromJson(json);
     } catch (err) {
-      throw new BackupFormatError(`This backup is damaged (${err instanceof Error ? err.message : err}).`);
+      throw new BackupFormatError(`This backup is damaged (${errorText(err)}).`, { cause: err });
     }
     if (item.kind === 'text') return { item, pages: [] };
     const lengths = (json as { pageBytes?: unknown }).pageBytes;

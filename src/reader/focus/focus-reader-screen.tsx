@@ -1,7 +1,6 @@
 // The focus reader: one surah, or a range of its ayahs, as one flowing text on a parchment panel,
 // with the recited ayah highlighted and a play control that recites exactly the ayahs shown.
-import { mdiFormatFontSizeDecrease, mdiFormatFontSizeIncrease } from '@mdi/js';
-import { mdiPauseCircle, mdiPlayCircle, mdiRepeat, mdiStopCircleOutline, mdiTranslate } from '@mdi/js';
+import { mdiFormatFontSizeDecrease, mdiFormatFontSizeIncrease, mdiTranslate } from '@mdi/js';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { surahNames } from '../../quran/tables/index.ts';
 import { readFocusArgument } from '../../router/route-args.ts';
@@ -10,23 +9,17 @@ import { useAppProvider, useMushafBloc, useRecitationPlayer } from '../../scope/
 import { useValue } from '../../platform/use-value.ts';
 import { AppBackButton } from '../../views/app-back-button.tsx';
 import { IconButton } from '../../views/icon.tsx';
-import { BottomSheet } from '../../views/sheet/index.ts';
 import { useSnackBar } from '../../views/snack-bar.tsx';
-import { ReaderPalette } from '../../theme/reader-palette.ts';
-import { digitColor } from '../page/page-colors.ts';
 import { PlanLineView } from '../recitation/plan-line-view.tsx';
-import { RecitationSheet } from '../recitation/recitation-sheet.tsx';
 import { useRecitationSettings } from '../recitation/recitation-settings.ts';
-import { TranslationPicker } from '../translation/translation-picker.tsx';
 import { useSurahTranslation } from '../translation/use-translation.ts';
 import { FocusReaderState } from './focus-reader-state.ts';
-import { FocusText } from './focus-text.tsx';
-import { bismillahText, focusBody, isFocusTarget, type FocusTarget } from './focus-rules.ts';
+import { FocusControls } from './focus-controls.tsx';
+import { FocusReaderBody } from './focus-reader-body.tsx';
+import { focusBody, isFocusTarget, type FocusTarget } from './focus-rules.ts';
+import { FocusSheet, type FocusSheetKind } from './focus-sheet.tsx';
 import './focus-reader-screen.css';
 
-const GOLD = '#D4AF37';
-/** Ayah numbers on the cream panel, in the shade of gold that small text needs there. */
-const DIGITS = digitColor(ReaderPalette.preset(1));
 // The plan line sits on the reader's dark green.
 const PLAN_COLORS = { page: '#03281F', dark: true };
 
@@ -49,11 +42,8 @@ function FocusReader({ target }: { target: FocusTarget }) {
   const mushaf = useMushafBloc();
   const player = useRecitationPlayer();
   useRecitationSettings(player, useAppProvider(false));
-  const [sheetOpen, setSheetOpen] = useState<'recitation' | 'translation' | null>(null);
+  const [sheet, setSheet] = useState<FocusSheetKind | null>(null);
   const translation = useSurahTranslation(target.surah);
-  // The sheet's content stays while it slides out.
-  const shownSheet = useRef<'recitation' | 'translation'>('recitation');
-  if (sheetOpen) shownSheet.current = sheetOpen;
   const [snack, SnackView] = useSnackBar();
   const screen = useRef<FocusReaderState | null>(null);
   // A clip failing mid-recitation shows once, when it happens.
@@ -67,7 +57,6 @@ function FocusReader({ target }: { target: FocusTarget }) {
   }, []);
 
   const state = useValue(mushaf);
-  const body = focusBody(state, target, s.range);
   const title = target.title ?? surahNames[target.surah - 1]!;
 
   return (
@@ -89,83 +78,25 @@ function FocusReader({ target }: { target: FocusTarget }) {
           path={mdiTranslate}
           label="Translation"
           color="#FFFFFF"
-          onClick={() => setSheetOpen('translation')}
+          onClick={() => setSheet('translation')}
         />
       </TitleBar>
-      <main class="focus-reader__body">
-        {body.kind === 'loading' && (
-          <div class="focus-reader__centre">
-            <span class="focus-reader__spinner" role="progressbar" aria-label="Loading" />
-          </div>
-        )}
-        {body.kind === 'error' && (
-          <div class="focus-reader__centre">
-            <p class="focus-reader__note">Could not load. Check your internet.</p>
-            <button type="button" class="focus-reader__retry" onClick={() => s.retry()}>
-              Retry
-            </button>
-          </div>
-        )}
-        {body.kind === 'none' && (
-          <div class="focus-reader__centre">
-            <p class="focus-reader__note">These ayahs are not in this surah.</p>
-          </div>
-        )}
-        {body.kind === 'ready' && (
-          <div
-            class="focus-reader__panel"
-            dir="rtl"
-            lang="ar"
-            style={{ fontSize: `${s.fontSize}px`, '--focus-digits': DIGITS }}
-          >
-            {body.name !== null && <h2 class="focus-reader__name">{body.name}</h2>}
-            {body.showBismillah && (
-              <p class="focus-reader__bismillah">{bismillahText(body.ayahs, state.pages.get(1))}</p>
-            )}
-            <div class="focus-reader__gap" />
-            <FocusText
-              ayahs={body.ayahs}
-              complete={body.complete}
-              translation={translation}
-              currentAyah={player.currentAyah}
-            />
-          </div>
-        )}
-      </main>
-      <div class="focus-reader__bottom">
-        <IconButton
-          path={player.playing ? mdiPauseCircle : mdiPlayCircle}
-          label={player.playing ? 'Pause' : 'Play'}
-          size={40}
-          color={GOLD}
-          onClick={() => void s.pressPlay()}
-        />
-        {player.currentPage !== null && (
-          <IconButton
-            path={mdiStopCircleOutline}
-            label="Stop"
-            size={32}
-            color="rgba(255, 255, 255, 0.7)"
-            onClick={() => void player.stop()}
-          />
-        )}
-        <IconButton
-          path={mdiRepeat}
-          label="Recitation"
-          size={28}
-          color="rgba(255, 255, 255, 0.85)"
-          onClick={() => setSheetOpen('recitation')}
-        />
-      </div>
+      <FocusReaderBody
+        body={focusBody(state, target, s.range)}
+        fontSize={s.fontSize}
+        pageOne={state.pages.get(1)}
+        translation={translation}
+        currentAyah={player.currentAyah}
+        onRetry={() => s.retry()}
+      />
+      <FocusControls
+        player={player}
+        onPlay={() => void s.pressPlay()}
+        onRecitation={() => setSheet('recitation')}
+      />
       <PlanLineView player={player} colors={PLAN_COLORS} />
       <SnackView />
-      <BottomSheet
-        open={sheetOpen !== null}
-        onClose={() => setSheetOpen(null)}
-        label={shownSheet.current === 'translation' ? 'Translation' : 'Recitation'}
-      >
-        {shownSheet.current === 'translation' ? <TranslationPicker /> : <RecitationSheet />}
-      </BottomSheet>
+      <FocusSheet open={sheet} onClose={() => setSheet(null)} />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 // Asks for a page, or a surah:ayah. The field takes digits and one ":" and submits on the keyboard's
 // done key; a number that is also a surah's offers that surah beside the page.
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import { nextFrame } from '../../platform/after-paint.ts';
 import { useSheet } from '../../views/sheet/index.ts';
 import { goToTextOf, readGoTo, surahChoice, type GoToTarget } from './go-to.ts';
 import './sheets.css';
@@ -42,8 +43,7 @@ export function GoToSheet({ currentPage, onGoToPage }: GoToSheetProps) {
   // frame later so that it keeps it.
   useEffect(() => {
     input.current?.focus({ preventScroll: true });
-    const frame = requestAnimationFrame(() => input.current?.focus({ preventScroll: true }));
-    return () => cancelAnimationFrame(frame);
+    return nextFrame(() => input.current?.focus({ preventScroll: true }));
   }, []);
 
   const go = (target: GoToTarget): void => {

@@ -23,12 +23,11 @@ import { MushafPages, useFoundAyah } from './mushaf-pages.tsx';
 import { MushafScreenState } from './mushaf-screen-state.ts';
 import { MushafSheets, useSheets } from './mushaf-sheets.tsx';
 import { pageShape } from './page-shape.ts';
+import { ReaderOverlays } from './reader-overlays.tsx';
 import { ScreenAwake } from './screen-awake.ts';
 import './mushaf-screen.css';
 
 const PAGE_TURN_SOUND = 'assets/sounds/page_turn.wav';
-const TINT_YELLOW = '#FFFFB300';
-const TINT_GREY = '#FF616161';
 
 const windowSize = (): Size => ({ width: window.innerWidth, height: window.innerHeight });
 
@@ -117,7 +116,6 @@ export function MushafScreen() {
     dark: preset.dark,
   };
   useSystemBarColor(colors.page);
-  const tint = settings.readerTint;
   const playingThisPage = player.playing && player.currentPage === s.page;
 
   return (
@@ -144,23 +142,7 @@ export function MushafScreen() {
         onAyahMenu={() => sheets.show('ayah')}
         pagesRef={pagesRef}
       />
-      {tint !== 0 && (
-        <div
-          class="mushaf-screen__overlay"
-          data-layer="tint"
-          style={{
-            background: argbToCss(tint === 1 ? TINT_YELLOW : TINT_GREY),
-            opacity: settings.readerTintAmount,
-          }}
-        />
-      )}
-      {settings.readerDim > 0 && (
-        <div
-          class="mushaf-screen__overlay"
-          data-layer="dim"
-          style={{ background: '#000', opacity: settings.readerDim }}
-        />
-      )}
+      <ReaderOverlays settings={settings} />
       <TopBar
         shown={s.showBars}
         colors={colors}

@@ -3,6 +3,7 @@
 // The picture is drawn once per painter, size and pixel ratio and shared by every page showing it.
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { justPainted } from '../../platform/after-paint.ts';
+import { observeSize } from '../../platform/element-size.ts';
 import type { Painter } from './painter.ts';
 import { PictureCache } from './picture-cache.ts';
 
@@ -64,14 +65,18 @@ export function PainterImage({ painter }: { painter: Painter }) {
 
   // The observer reports the size after layout, without forcing one.
   useLayoutEffect(() => {
-    const ro = new ResizeObserver((entries) => {
-      const box = entries[entries.length - 1]!.contentRect;
-      size.current = { w: box.width, h: box.height };
-      show();
-    });
-    ro.observe(img.current!);
+    const el = img.current;
+    if (!el) return;
+    const unobserve = observeSize(
+      el,
+      ({ width, height }) => {
+        size.current = { w: width, h: height };
+        show();
+      },
+      { lazy: true },
+    );
     return () => {
-      ro.disconnect();
+      unobserve();
       if (held.current !== null) pictures.release(held.current);
       held.current = null;
     };

@@ -5,6 +5,7 @@ import { mdiDeleteOutline, mdiDownload, mdiStopCircleOutline } from '@mdi/js';
 import { memo } from 'preact/compat';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { AudioStore } from '../../audio/audio-store.ts';
+import { nextFrame } from '../../platform/after-paint.ts';
 import { changesOf } from '../../platform/value.ts';
 import { useValue } from '../../platform/use-value.ts';
 import { AYAH_COUNT, SURAH_COUNT, surahAyahCounts, surahNames } from '../../quran/tables/index.ts';
@@ -33,17 +34,16 @@ export function AudioDownloadsScreen() {
   // A download reports every clip; the screen is drawn at most once a frame.
   const [drawn] = useState(() =>
     changesOf((changed) => {
-      let frame = 0;
+      let cancel: (() => void) | null = null;
       const off = s.subscribe(() => {
-        if (frame === 0)
-          frame = requestAnimationFrame(() => {
-            frame = 0;
-            changed();
-          });
+        cancel ??= nextFrame(() => {
+          cancel = null;
+          changed();
+        });
       });
       return () => {
         off();
-        cancelAnimationFrame(frame);
+        cancel?.();
       };
     }),
   );

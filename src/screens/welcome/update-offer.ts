@@ -1,6 +1,7 @@
 // The welcome screen's update check: run once, after the first frame in which the screen is on top
 // (a welcome under a deep link waits), and offered only while the screen is still on top.
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { nextFrame } from '../../platform/after-paint.ts';
 import { useUpdateChecker } from '../../scope/app-scope.ts';
 import type { UpdateOffer } from '../../scope/update-check.ts';
 
@@ -14,14 +15,13 @@ export function useUpdateOffer(onTop: boolean): { offer: UpdateOffer | null; dis
   useEffect(() => {
     if (!onTop || checked.current) return;
     checked.current = true;
-    const frame = requestAnimationFrame(() => {
+    return nextFrame(() => {
       void checker
         .check(() => shown.current)
         .then((found) => {
           if (found && shown.current) setOffer(found);
         });
     });
-    return () => cancelAnimationFrame(frame);
   }, [onTop]);
 
   return { offer, dismiss: () => setOffer(null) };
