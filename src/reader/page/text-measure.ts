@@ -1,13 +1,21 @@
 // Word widths and ink boxes in the Hafs font from canvas measureText. Each text is measured once at
 // a reference size and scaled: the font's advances scale linearly (within 0.1 % in Chromium), while
 // measuring at every page's own size defeats the browser's cache and costs several ms per page.
+import { LruCache } from '../../platform/lru-cache.ts';
 import type { GlyphBox, InkMeasure, Measure } from './justify.ts';
 
 export const QURAN_FONT = 'Hafs';
 export const MEASURE_SIZE = 100;
 
 let ctx: CanvasRenderingContext2D | null = null;
-const boxes = new Map<string, GlyphBox>();
+/**
+ * A page measures a median of 147 distinct runs (197 at most) and the Mushaf about 30,000, which
+ * kept all would hold some 5 MB. Few runs come back pages later; what does come back is the same
+ * page laid out again (the back of a leaf, a turn back, a new size), so the runs of about fourteen
+ * pages are kept: every page the layouts cache holds and those beside it.
+ */
+export const MEASURED_RUNS_KEPT = 2048;
+const boxes = new LruCache<string, GlyphBox>(MEASURED_RUNS_KEPT);
 
 function context(): CanvasRenderingContext2D {
   if (!ctx) {
