@@ -18,8 +18,8 @@ export function observeSize(el: Element, onSize: (size: Size) => void): () => vo
 
 /** The element's size, re-rendering only when it changes; `initial` until it is first measured. */
 export function useElementSize(ref: { current: Element | null }, initial: () => Size): Size;
-export function useElementSize(ref: { current: Element | null }): Size | null;
-export function useElementSize(ref: { current: Element | null }, initial?: () => Size): Size | null {
+export function useElementSize(ref: { current: Element | null }, initial?: () => Size | null): Size | null;
+export function useElementSize(ref: { current: Element | null }, initial?: () => Size | null): Size | null {
   const [size, setSize] = useState<Size | null>(() => initial?.() ?? null);
   useLayoutEffect(() => {
     const el = ref.current;

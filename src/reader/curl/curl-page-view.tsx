@@ -36,6 +36,11 @@ export interface CurlPageViewProps {
   keyboard?: boolean;
   /** While false the pages of the next turn wait, so the page shown paints alone. On by default. */
   warm?: boolean;
+  /**
+   * The work of page `index` that can be done before it mounts, in small steps (about a line of
+   * text each), or null when there is none. The view runs it in idle time before warming the page.
+   */
+  preparePage?: (index: number) => Iterator<unknown> | null;
   class?: string;
 }
 
@@ -63,13 +68,42 @@ function fadeIn(el: HTMLElement | null): void {
   el?.animate([{ opacity: 0.25 }, { opacity: 1 }], { duration: FADE_MS, easing: 'ease-out' });
 }
 
-const idle = (run: () => void): (() => void) => {
+/** Time left in an idle period below which no further step is started. */
+const STEP_MARGIN_MS = 2;
+/** Where the browser has no idle callbacks: a slice of work per timer. */
+const FALLBACK_SLICE_MS = 6;
+
+/**
+ * Runs the steps of `work` in idle periods, as many as fit in each, then `run` in an idle period of
+ * its own, so that no task of its own holds a frame up; returns the cancel.
+ */
+const idle = (work: Array<Iterator<unknown>>, run: () => void): (() => void) => {
+  let cancel = (): void => {};
+  const next = (wait: (go: (timeLeft: () => number) => void) => () => void): void => {
+    cancel = wait((timeLeft) => {
+      if (work.length === 0) return run();
+      // At least one step per period, so that a busy page still gets there.
+      do {
+        if (work[0]!.next().done) work.shift();
+      } while (work.length > 0 && timeLeft() > STEP_MARGIN_MS);
+      next(wait);
+    });
+  };
   if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 400 });
-    return () => cancelIdleCallback(id);
+    next((go) => {
+      const id = requestIdleCallback((d) => go(() => d.timeRemaining()), { timeout: 400 });
+      return () => cancelIdleCallback(id);
+    });
+  } else {
+    next((go) => {
+      const id = setTimeout(() => {
+        const end = performance.now() + FALLBACK_SLICE_MS;
+        go(() => end - performance.now());
+      }, 50);
+      return () => clearTimeout(id);
+    });
   }
-  const id = setTimeout(run, 150);
-  return () => clearTimeout(id);
+  return () => cancel();
 };
 
 /** What Preact renders: the mounted pages and the size they are laid out at. */
@@ -148,11 +182,16 @@ export function CurlPageView(props: CurlPageViewProps): JSX.Element {
     const step =
       mount.turning || propsRef.current.warm === false ? null : nextWarmStep(mount, state.itemCount);
     if (step) {
-      live.cancelWarm = idle(() => {
-        if (live.rest !== mount || state.leaf !== null || state.page !== mount.page) return;
-        live.rest = step;
-        shown.set(shownOf(step, state.size));
-      });
+      const prepare = propsRef.current.preparePage;
+      const work = step.pages.filter((i) => !mount.pages.includes(i)).map((i) => prepare?.(i) ?? null);
+      live.cancelWarm = idle(
+        work.filter((w) => w !== null),
+        () => {
+          if (live.rest !== mount || state.leaf !== null || state.page !== mount.page) return;
+          live.rest = step;
+          shown.set(shownOf(step, state.size));
+        },
+      );
     }
   });
 

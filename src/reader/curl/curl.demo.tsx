@@ -115,6 +115,7 @@ function CurlDemo({ pagesName, pages }: { pagesName: string; pages: DemoPages })
         controller={controller}
         itemCount={pages.itemCount}
         renderPage={pages.renderPage}
+        preparePage={pages.preparePage}
         onPageChanged={(i) => {
           box.current!.dataset.page = String(i);
           count('changes');

@@ -30,6 +30,21 @@ describe('MushafLines.load', () => {
     expect(mod.pageLinesOf(mod.MushafLines.decodedFor(604), 601)).not.toBeNull();
   });
 
+  it('keeps the chunks used last, the first one always, and loads a dropped one again', async () => {
+    const loader = vi.fn(async (key: string) => chunkText(key));
+    const pageOf = (chunk: number): number => chunk * PAGES_PER_CHUNK + 1;
+    for (let c = 1; c <= mod.LINE_CHUNKS_KEPT; c++) await mod.MushafLines.load(pageOf(c), loader);
+    // Chunk 1 drawn again is the most recent; chunk 2 is now the oldest.
+    expect(mod.MushafLines.decodedFor(pageOf(1))).not.toBeNull();
+    await mod.MushafLines.load(pageOf(mod.LINE_CHUNKS_KEPT + 1), loader);
+    expect(mod.MushafLines.decodedFor(pageOf(2))).toBeNull();
+    expect(mod.MushafLines.decodedFor(pageOf(1))).not.toBeNull();
+    expect(mod.pageLinesOf(mod.MushafLines.decodedFor(pageOf(3)), 1)).not.toBeNull();
+    loader.mockClear();
+    expect(mod.pageLinesOf(await mod.MushafLines.load(pageOf(2), loader), pageOf(2))).not.toBeNull();
+    expect(loader.mock.calls.map(([k]) => k)).toEqual([lineChunkAsset(2)]);
+  });
+
   it.each([
     ['missing asset', () => Promise.reject(new Error('404'))],
     ['bad JSON', async () => '{'],
