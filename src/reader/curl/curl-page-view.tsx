@@ -10,6 +10,7 @@ import { observeSize } from '../../platform/element-size.ts';
 import { useValue } from '../../platform/use-value.ts';
 import { Value } from '../../platform/value.ts';
 import { FrameAnimation } from '../../views/frame-loop.ts';
+import { runInIdle } from '../../views/idle-steps.ts';
 import type { CurlController } from './curl-controller.ts';
 import { turningGeometry } from './curl-geometry.ts';
 import { CurlInput, listenToCurlInput } from './curl-input.ts';
@@ -67,44 +68,6 @@ const FADE_MS = 180;
 function fadeIn(el: HTMLElement | null): void {
   el?.animate([{ opacity: 0.25 }, { opacity: 1 }], { duration: FADE_MS, easing: 'ease-out' });
 }
-
-/** Time left in an idle period below which no further step is started. */
-const STEP_MARGIN_MS = 2;
-/** Where the browser has no idle callbacks: a slice of work per timer. */
-const FALLBACK_SLICE_MS = 6;
-
-/**
- * Runs the steps of `work` in idle periods, as many as fit in each, then `run` in an idle period of
- * its own, so that no task of its own holds a frame up; returns the cancel.
- */
-const idle = (work: Array<Iterator<unknown>>, run: () => void): (() => void) => {
-  let cancel = (): void => {};
-  const next = (wait: (go: (timeLeft: () => number) => void) => () => void): void => {
-    cancel = wait((timeLeft) => {
-      if (work.length === 0) return run();
-      // At least one step per period, so that a busy page still gets there.
-      do {
-        if (work[0]!.next().done) work.shift();
-      } while (work.length > 0 && timeLeft() > STEP_MARGIN_MS);
-      next(wait);
-    });
-  };
-  if (typeof requestIdleCallback === 'function') {
-    next((go) => {
-      const id = requestIdleCallback((d) => go(() => d.timeRemaining()), { timeout: 400 });
-      return () => cancelIdleCallback(id);
-    });
-  } else {
-    next((go) => {
-      const id = setTimeout(() => {
-        const end = performance.now() + FALLBACK_SLICE_MS;
-        go(() => end - performance.now());
-      }, 50);
-      return () => clearTimeout(id);
-    });
-  }
-  return () => cancel();
-};
 
 /** What Preact renders: the mounted pages and the size they are laid out at. */
 const shownOf = (mount: Mount, size: { width: number; height: number }): string =>
@@ -184,7 +147,7 @@ export function CurlPageView(props: CurlPageViewProps): JSX.Element {
     if (step) {
       const prepare = propsRef.current.preparePage;
       const work = step.pages.filter((i) => !mount.pages.includes(i)).map((i) => prepare?.(i) ?? null);
-      live.cancelWarm = idle(
+      live.cancelWarm = runInIdle(
         work.filter((w) => w !== null),
         () => {
           if (live.rest !== mount || state.leaf !== null || state.page !== mount.page) return;

@@ -54,10 +54,37 @@ export function drawLines(
   isSajda: IsSajda,
   measure: Measure,
 ): void {
+  const frag = document.createDocumentFragment();
+  const steps = lineSteps(frag, layout, colors, isSajda, measure);
+  while (!steps.next().done);
+  host.replaceChildren(frag);
+}
+
+/**
+ * The lines drawn one per step straight into `host`, for a page nobody sees yet: each step adds one
+ * line, which the browser then lays out alone.
+ */
+export function* drawLinesInSteps(
+  host: HTMLElement,
+  layout: LinedLayout,
+  colors: LineColors,
+  isSajda: IsSajda,
+  measure: Measure,
+): Generator<void, void, void> {
+  host.replaceChildren();
+  yield* lineSteps(host, layout, colors, isSajda, measure);
+}
+
+function* lineSteps(
+  into: ParentNode,
+  layout: LinedLayout,
+  colors: LineColors,
+  isSajda: IsSajda,
+  measure: Measure,
+): Generator<void, void, void> {
   addRules();
   const space = measure(' ', MEASURE_SIZE);
   const font = fontExtent();
-  const frag = document.createDocumentFragment();
   // Lowest ink of the text line in the slot just above, in the host's px (none after a banner).
   let above = -Infinity;
   let prev: (typeof layout.slots)[number] | undefined;
@@ -155,9 +182,9 @@ export function drawLines(
     flush();
     overline();
     above = slot.top + baseline * k + Math.max(0, ...words.map((w) => w.descent));
-    frag.appendChild(line);
+    into.appendChild(line);
+    yield;
   }
-  host.replaceChildren(frag);
 }
 
 /** Background bands behind the words of one ayah index (none for null). */

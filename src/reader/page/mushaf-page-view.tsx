@@ -178,7 +178,7 @@ export function MushafPageView(props: MushafPageViewProps) {
   const content = useRef<HTMLDivElement>(null);
   const screenHeight = props.screenHeight ?? window.innerHeight;
   // Starting from the last page's box spares a mounting page a forced layout and a second render.
-  const size = useElementSize(content, () => contentSizes.get(screenHeight) ?? null);
+  const size = useElementSize(content, () => contentSizes.get(screenHeight) ?? null, true);
   if (size) contentSizes.set(screenHeight, size);
 
   const onAyahLongPressRef = useRef(onAyahLongPress);

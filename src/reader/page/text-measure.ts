@@ -27,7 +27,17 @@ function context(): CanvasRenderingContext2D {
   return ctx;
 }
 
+/**
+ * The canvas keeps the shaping of every text it measured, about 60 KB a page outside the JS heap
+ * and never let go; a fresh canvas after as many runs as are kept lets the old one's shaping go.
+ */
+let measuredSinceNew = 0;
+
 function measured(text: string): GlyphBox {
+  if (++measuredSinceNew > MEASURED_RUNS_KEPT) {
+    measuredSinceNew = 1;
+    ctx = null;
+  }
   const m = context().measureText(text);
   const k = 1 / MEASURE_SIZE;
   return {
