@@ -15,16 +15,21 @@ export interface ObserveOptions {
    * is the content rect the observer reports (with its fractions).
    */
   lazy?: boolean;
+  /**
+   * Measure at once (the default); when false, the element is first measured when the observer
+   * reports, after the next layout, which spares a forced one.
+   */
+  now?: boolean;
 }
 
-/** Calls `onSize` now (unless lazy) and after each resize; returns the disconnect. */
+/** Calls `onSize` now (unless lazy or told not to) and after each resize; returns the disconnect. */
 export function observeSize(
   el: Element,
   onSize: (size: Size) => void,
-  { box, lazy = false }: ObserveOptions = {},
+  { box, lazy = false, now = true }: ObserveOptions = {},
 ): () => void {
   const measure = (): void => onSize({ width: el.clientWidth, height: el.clientHeight });
-  if (!lazy) measure();
+  if (!lazy && now) measure();
   const observer = new ResizeObserver((entries) => {
     if (!lazy) return measure();
     const last = entries[entries.length - 1];
@@ -34,16 +39,32 @@ export function observeSize(
   return () => observer.disconnect();
 }
 
-/** The element's size, re-rendering only when it changes; `initial` until it is first measured. */
+/**
+ * The element's size, re-rendering only when it changes; `initial` until it is first measured. With
+ * `trustInitial`, a given initial size is first checked when the observer reports after the next
+ * layout, rather than at once by a forced one.
+ */
 export function useElementSize(ref: { current: Element | null }, initial: () => Size): Size;
-export function useElementSize(ref: { current: Element | null }): Size | null;
-export function useElementSize(ref: { current: Element | null }, initial?: () => Size): Size | null {
+export function useElementSize(
+  ref: { current: Element | null },
+  initial?: () => Size | null,
+  trustInitial?: boolean,
+): Size | null;
+export function useElementSize(
+  ref: { current: Element | null },
+  initial?: () => Size | null,
+  trustInitial = false,
+): Size | null {
   const [size, setSize] = useState<Size | null>(() => initial?.() ?? null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    return observeSize(el, (next) =>
-      setSize((old) => (old && old.width === next.width && old.height === next.height ? old : next)),
+    // The observer's first report, always sent, corrects a trusted initial size if need be.
+    return observeSize(
+      el,
+      (next) =>
+        setSize((old) => (old && old.width === next.width && old.height === next.height ? old : next)),
+      { now: !trustInitial || size === null },
     );
   }, []);
   return size;

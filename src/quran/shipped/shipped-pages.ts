@@ -1,14 +1,23 @@
 // Page data shipped with the app, in chunks of a few pages: JSON objects whose members are page
 // numbers in decimal and whose values are page objects. A chunk is decoded on the first lookup of
-// one of its pages and kept for the run; a failed load is not kept, so the next lookup tries again.
+// one of its pages and kept while it is among the few used last; a failed load is not kept, so the
+// next lookup tries again.
 import type { AssetBundle } from '../../platform/assets.ts';
+import { LruCache } from '../../platform/lru-cache.ts';
 import { isJsonObject, type JsonObject } from '../records/json-fields.ts';
 import { MushafPage } from '../records/mushaf-page.ts';
 import { chunkOfPage, pageChunkAsset } from './shipped-data.ts';
 import { PAGE_COUNT } from '../tables/counts.ts';
 
+/**
+ * Chunks kept decoded: the page's own and those either side, which a turn or the pages the reader
+ * asks for around it cross into. A decoded chunk of 20 pages holds about 200 KB; pages taken from
+ * it are records of their own, held by the page state holder.
+ */
+export const PAGE_CHUNKS_KEPT = 3;
+
 export class ShippedPages {
-  private readonly _chunks = new Map<number, Promise<JsonObject>>();
+  private readonly _chunks = new LruCache<number, Promise<JsonObject>>(PAGE_CHUNKS_KEPT);
 
   constructor(private readonly _assets: AssetBundle) {}
 
@@ -34,7 +43,7 @@ export class ShippedPages {
     });
     this._chunks.set(chunk, load);
     load.catch(() => {
-      if (this._chunks.get(chunk) === load) this._chunks.delete(chunk);
+      if (this._chunks.peek(chunk) === load) this._chunks.delete(chunk);
     });
     return load;
   }

@@ -14,6 +14,7 @@ import {
   type CurlLayerElements,
 } from './curl-layers.ts';
 import { argbToCss } from '../../theme/color.ts';
+import { Unseen } from '../../views/unseen.ts';
 
 export type LayerName = keyof CurlLayerElements;
 export const LAYER_NAMES: readonly LayerName[] = ['flat', 'flatContent', 'fold', 'shadow', 'back', 'shade'];
@@ -99,13 +100,18 @@ export interface CurlLayerStackProps {
 export function CurlLayerStack(props: CurlLayerStackProps): JSX.Element {
   const { index, mirror, role, width: w, height: h, reach, set } = props;
   const decor = role === 'leaf' ? 'visible' : 'hidden';
+  // A page kept ready and the back of a leaf at rest are mounted unseen.
+  const unseen = (key: string): boolean =>
+    key.startsWith('p') ? role === 'warm' || role === null : role !== 'leaf';
   const page = (i: number, key: string): JSX.Element => (
     <div
       key={key}
       style={props.turning ? { ...fill, pointerEvents: 'none' } : fill}
       {...{ [key.startsWith('p') ? 'data-curl-page' : 'data-curl-mirror']: i }}
     >
-      <PageSlot index={i} render={props.renderPage} />
+      <Unseen.Provider value={unseen(key)}>
+        <PageSlot index={i} render={props.renderPage} />
+      </Unseen.Provider>
     </div>
   );
   return (

@@ -36,6 +36,11 @@ export interface CurlPageViewProps {
   keyboard?: boolean;
   /** While false the pages of the next turn wait, so the page shown paints alone. On by default. */
   warm?: boolean;
+  /**
+   * The work of page `index` that can be done before it mounts, in small steps (about a line of
+   * text each), or null when there is none. The view runs it in idle time before warming the page.
+   */
+  preparePage?: (index: number) => Iterator<unknown> | null;
   class?: string;
 }
 
@@ -135,7 +140,7 @@ export function CurlPageView(props: CurlPageViewProps): JSX.Element {
   // Nothing listens yet on the first render, so this sets the start without a notice.
   if (frames.shown.get() === '') frames.show(mount);
   useLayoutEffect(() => frames.rendered(mount));
-  useWarmUp(frames, state, mount, props.warm !== false);
+  useWarmUp(frames, state, mount, props.warm !== false, props.preparePage);
 
   const { width: w, height: h } = state.size;
   const reach = reachOf(w, h);

@@ -1,5 +1,6 @@
 // Demo of the curl view over 604 pages. `?pages=NAME` picks the page renderer: numbered test
-// pages with dense synthetic text (the default) or real Mushaf pages ("mushaf"). The chosen one
+// pages with dense synthetic text (the default), real Mushaf pages ("mushaf") or bare sheets of
+// paper ("bare", the floor a benchmark compares the others with). The chosen one
 // is named in `data-pages`, the page shown in `data-page`, and flips, page changes and taps are
 // counted in `data-flips`, `data-changes` and `data-taps`, for tests and benchmarks to read.
 import { render } from 'preact';
@@ -81,9 +82,15 @@ function TestPage({ index }: { index: number }) {
   );
 }
 
+/** A sheet with nothing on it: what the curl itself costs. */
+function BarePage({ index }: { index: number }) {
+  return <div style={{ position: 'absolute', inset: '0', background: index % 2 ? '#FFFBEF' : '#FDF6E3' }} />;
+}
+
 /** Page renderers by name, picked with `?pages=`. */
 export const demoPages: Record<string, () => Promise<DemoPages>> = {
   test: async () => ({ itemCount: 604, renderPage: (index) => <TestPage index={index} /> }),
+  bare: async () => ({ itemCount: 604, renderPage: (index) => <BarePage index={index} /> }),
   mushaf: async () => (await import('../testing/curl-mushaf-pages.tsx')).mushafDemoPages(),
 };
 
@@ -109,6 +116,7 @@ function CurlDemo({ pagesName, pages }: { pagesName: string; pages: DemoPages })
         controller={controller}
         itemCount={pages.itemCount}
         renderPage={pages.renderPage}
+        preparePage={pages.preparePage}
         onPageChanged={(i) => {
           box.current!.dataset.page = String(i);
           count('changes');

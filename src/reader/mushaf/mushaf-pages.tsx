@@ -7,7 +7,9 @@ import { PAGE_COUNT } from '../../quran/tables/counts.ts';
 import { MushafPageRequested, type MushafBloc } from '../../state/blocs/mushaf/index.ts';
 import type { ReaderPreset } from '../../theme/reader-palette.ts';
 import { CurlPageView } from '../curl/curl-page-view.tsx';
-import { MushafPageView } from '../page/mushaf-page-view.tsx';
+import { MushafPageView, prepareMushafPage } from '../page/mushaf-page-view.tsx';
+import type { PageRecord } from '../page/page-records.ts';
+import type { PageSource } from '../page/page-source.ts';
 import type { MushafScreenState } from './mushaf-screen-state.ts';
 import { firstPageOfView, type PageShape } from './page-shape.ts';
 
@@ -54,7 +56,8 @@ export interface MushafPagesProps {
   textColor: string;
   fontScale: number;
   player: Pick<RecitationPlayer, 'currentPage' | 'currentAyah'>;
-  mushaf: Pick<MushafBloc, 'add'>;
+  /** Asked for pages, and read for the pages laid out ahead. */
+  mushaf: Pick<MushafBloc, 'add'> & PageSource<PageRecord>;
   /** A search result's or a chosen ayah, marked until the first turn or tap. */
   found: FoundAyah;
   reducedMotion: boolean;
@@ -108,6 +111,23 @@ export function MushafPages(props: MushafPagesProps) {
     [preset, textColor, fontScale, recitedPage, recitedAyah, foundAyah, perView],
   );
 
+  // The pages of the next view, laid out in idle time before they mount.
+  const preparePage = useCallback(
+    (i: number): Iterator<unknown> | null => {
+      const first = firstPageOfView(i, perView);
+      const work = [first, first + 1]
+        .slice(0, perView)
+        .filter((n) => n <= PAGE_COUNT)
+        .map((n) => prepareMushafPage(n, fontScale, mushaf))
+        .filter((w) => w !== null);
+      if (work.length === 0) return null;
+      return (function* () {
+        for (const w of work) yield* w;
+      })();
+    },
+    [fontScale, perView, mushaf],
+  );
+
   const controller = s.controller;
   const scrolls = props.shape.scrolls;
   return (
@@ -136,6 +156,7 @@ export function MushafPages(props: MushafPagesProps) {
             controller={controller}
             itemCount={s.viewCount}
             renderPage={renderPage}
+            preparePage={preparePage}
             reducedMotion={props.reducedMotion}
             warm={props.warm}
             // The position has heard of the turn through the controller; what is left is the view's.

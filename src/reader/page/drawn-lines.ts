@@ -1,9 +1,11 @@
 // The lines of a laid-out page written into the DOM, and the recited ayah's bands behind them; shared
 // by the lined and the flowing layout. Both redraw only when the layout or the colours change.
 import type { RefObject } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
+import { runInIdle } from '../../views/idle-steps.ts';
+import { Unseen } from '../../views/unseen.ts';
 import type { LinedLayout } from './lined-layout.ts';
-import { drawHighlight, drawLines } from './lined-lines-dom.ts';
+import { drawHighlight, drawLines, drawLinesInSteps } from './lined-lines-dom.ts';
 import { css, digitColor, highlightColor, sajdaColor } from './page-colors.ts';
 import type { Ink } from './page-furniture.tsx';
 import type { PageRecord } from './page-records.ts';
@@ -44,10 +46,25 @@ export function useDrawnLines({
   };
   const colorKey = `${colors.text}|${colors.accent}|${colors.digits}|${colors.sajda}`;
 
+  const unseen = useContext(Unseen);
+  // What the lines were last drawn from, so that a page drawn unseen is not drawn again when seen.
+  const drawn = useRef<{ layout: LinedLayout; colorKey: string } | null>(null);
   useLayoutEffect(() => {
-    drawLines(host.current!, layout, colors, (i) => page.ayahs[i]?.sajda === true, measureText);
-    onLayout?.(layout);
-  }, [layout, colorKey]);
+    const done = drawn.current;
+    if (done?.layout === layout && done.colorKey === colorKey) return;
+    drawn.current = null;
+    const isSajda = (i: number): boolean => page.ayahs[i]?.sajda === true;
+    const finish = (): void => {
+      drawn.current = { layout, colorKey };
+      onLayout?.(layout);
+    };
+    if (!unseen) {
+      drawLines(host.current!, layout, colors, isSajda, measureText);
+      return finish();
+    }
+    // Unseen, a line per step in idle time; seen before it is done, the rest comes at once.
+    return runInIdle([drawLinesInSteps(host.current!, layout, colors, isSajda, measureText)], finish);
+  }, [layout, colorKey, unseen]);
 
   const highlightIndex =
     highlightAyah === null ? -1 : page.ayahs.findIndex((a) => a.number === highlightAyah);

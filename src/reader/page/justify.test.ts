@@ -23,6 +23,8 @@ import {
   pageTarget,
   premeasurePage,
   recentLinedLayout,
+  LINED_LAYOUTS_KEPT,
+  linedLayoutSteps,
   SIZE_PER_WIDTH,
 } from './lined-layout.ts';
 import { MAX_TATWEELS_PER_WORD, TATWEEL } from './kashida.ts';
@@ -320,7 +322,24 @@ describe('layoutLinedPage', () => {
       { lines: { ...full } },
     ].map((change) => recentLinedLayout({ ...input, ...change }));
     for (const other of others) expect(other).not.toBe(first);
-    // Five other layouts since: the first is no longer kept.
+    expect(recentLinedLayout(input)).toBe(first);
+    // As many other layouts since as are kept: the first is no longer kept.
+    for (let k = 0; k < LINED_LAYOUTS_KEPT; k++) recentLinedLayout({ ...input, width: 310 + k });
     expect(recentLinedLayout(input)).not.toBe(first);
+  });
+
+  it('keeps a layout made ahead in steps, the same as one made at once', () => {
+    const input = { page: record, lines: full, width: 290, height: 600, fontScale: 1, ink: halfEm };
+    const steps = linedLayoutSteps(input);
+    let step = steps.next();
+    let count = 1;
+    for (; !step.done; count++) step = steps.next();
+    // One step per text line measured, one per line justified, and the last.
+    expect(count).toBe(2 * layoutLinedPage(input).slots.filter((s) => s.kind === 'line').length + 1);
+    expect(step.value).toEqual(layoutLinedPage(input));
+    expect(recentLinedLayout.peek(input)).toBeUndefined();
+    recentLinedLayout.keep(input, step.value);
+    expect(recentLinedLayout.peek(input)).toBe(step.value);
+    expect(recentLinedLayout({ ...input })).toBe(step.value);
   });
 });

@@ -3,7 +3,7 @@ import { useMemo } from 'preact/hooks';
 import { useDrawnLines } from './drawn-lines.ts';
 import type { LongPress } from './long-press.ts';
 import { wordAt } from './word-hit.ts';
-import { recentLinedLayout, type LinedLayout } from './lined-layout.ts';
+import { recentLinedLayout, type LinedLayout, type LinedLayoutInput } from './lined-layout.ts';
 import {
   BannerSlot,
   BismillahLine,
@@ -34,6 +34,19 @@ interface Props {
   onLayout?: (layout: LinedLayout) => void;
 }
 
+/** What a lined page in a content box of this size is laid out from, here and when laid out ahead. */
+export function linedInput(
+  page: PageRecord,
+  lines: PageLines,
+  width: number,
+  height: number,
+  x: number,
+  fontScale: number,
+): LinedLayoutInput {
+  const linesHeight = Math.max(0, height - headerHeight(x) - footerHeight(x));
+  return { page, lines, width, height: linesHeight, fontScale, ink: measureInk };
+}
+
 export function LinedContent({
   page,
   lines,
@@ -47,11 +60,9 @@ export function LinedContent({
   press,
   onLayout,
 }: Props) {
-  const linesHeight = Math.max(0, height - headerHeight(x) - footerHeight(x));
-  const layout = useMemo(
-    () => recentLinedLayout({ page, lines, width, height: linesHeight, fontScale, ink: measureInk }),
-    [page, lines, width, linesHeight, fontScale],
-  );
+  const input = linedInput(page, lines, width, height, x, fontScale);
+  const linesHeight = input.height;
+  const layout = useMemo(() => recentLinedLayout(input), [page, lines, width, linesHeight, fontScale]);
   const { host, bands } = useDrawnLines({ layout, page, ink, highlightAyah, onLayout });
 
   const glyphs = drawnGlyphs(bismillah);

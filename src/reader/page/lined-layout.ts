@@ -102,14 +102,26 @@ export interface LinedLayoutInput {
   ink: InkMeasure;
 }
 
-export function layoutLinedPage({
+export function layoutLinedPage(input: LinedLayoutInput): LinedLayout {
+  const steps = linedLayoutSteps(input);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * The layout in steps of about one line each (measuring a line's words, then justifying it), so
+ * that a page can be laid out ahead in idle time without one long task; the last step returns it.
+ */
+export function* linedLayoutSteps({
   page,
   lines,
   width,
   height,
   fontScale,
   ink,
-}: LinedLayoutInput): LinedLayout {
+}: LinedLayoutInput): Generator<void, LinedLayout, void> {
   const entries = buildSlotList(lines, surahStartQueue(page, lines));
   const h = (height / Math.max(LINES_PER_PAGE, entries.length)) * Math.min(1, fontScale);
   const fs = commonSize(width, height, fontScale);
@@ -123,25 +135,27 @@ export function layoutLinedPage({
   const centred = centredLines(page, lines);
   let textIndex = 0;
   const measures: Array<{ top: number; right: number; width: number }> = [];
-  const texts = new Map<number, { words: PreparedWord[]; measure: number }>();
+  const texts = new Map<number, { words: PreparedWord[]; measure: number; density: number | null }>();
   for (const e of entries) {
     if (e.kind !== 'line') continue;
     const words = prepareWords(lineText(lines, e.line)!);
     const measure = opening ? openingLineMeasure(minWidthEm(words, ink) * fs, M, textIndex++, textCount) : M;
-    texts.set(e.line, { words, measure });
+    const density = words.length > 1 && !centred.has(e.line) ? printDensity(words, fs, measure, ink) : null;
+    texts.set(e.line, { words, measure, density });
+    yield;
   }
-  const target = pageTarget(
-    [...texts].flatMap(([line, t]) =>
-      t.words.length > 1 && !centred.has(line) ? [printDensity(t.words, fs, t.measure, ink)] : [],
-    ),
-  );
-  const slots = entries.map((e, i): LinedSlot => {
+  const target = pageTarget([...texts.values()].flatMap((t) => (t.density === null ? [] : [t.density])));
+  const slots: LinedSlot[] = [];
+  for (const [i, e] of entries.entries()) {
     const top = offset + i * h;
-    if (e.kind !== 'line') return { ...e, top };
+    if (e.kind !== 'line') {
+      slots.push({ ...e, top });
+      continue;
+    }
     const { words, measure } = texts.get(e.line)!;
     const right = (width - measure) / 2;
     measures.push({ top, right, width: measure });
-    return {
+    slots.push({
       kind: 'line',
       line: e.line,
       top,
@@ -149,8 +163,9 @@ export function layoutLinedPage({
       measure,
       justified: justifyLine(words, fs, measure, ink, centred.has(e.line), target),
       ayahIndex: ayahIndex.get(e.line)!,
-    };
-  });
+    });
+    yield;
+  }
   const block = opening ? { top: offset, height: entries.length * h, measures } : null;
   return { fs, h, width, slots, block };
 }
@@ -167,5 +182,11 @@ export function premeasurePage(lines: PageLines, ink: InkMeasure): void {
   }
 }
 
+/**
+ * Layouts kept: the pages of the view shown, of the next (laid out ahead) and of the last (a turn
+ * back), two pages each with facing pages. A layout holds about 30 KB.
+ */
+export const LINED_LAYOUTS_KEPT = 6;
+
 /** Layouts of the last few pages, reused for the same record, lines and size. */
-export const recentLinedLayout = recentLayouts(layoutLinedPage);
+export const recentLinedLayout = recentLayouts(layoutLinedPage, LINED_LAYOUTS_KEPT);

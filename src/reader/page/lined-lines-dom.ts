@@ -54,10 +54,37 @@ export function drawLines(
   isSajda: IsSajda,
   measure: Measure,
 ): void {
+  const frag = document.createDocumentFragment();
+  const steps = lineSteps(frag, layout, colors, isSajda, measure);
+  while (!steps.next().done);
+  host.replaceChildren(frag);
+}
+
+/**
+ * The lines drawn one per step straight into `host`, for a page nobody sees yet: each step adds one
+ * line, which the browser then lays out alone.
+ */
+export function* drawLinesInSteps(
+  host: HTMLElement,
+  layout: LinedLayout,
+  colors: LineColors,
+  isSajda: IsSajda,
+  measure: Measure,
+): Generator<void, void, void> {
+  host.replaceChildren();
+  yield* lineSteps(host, layout, colors, isSajda, measure);
+}
+
+function* lineSteps(
+  into: ParentNode,
+  layout: LinedLayout,
+  colors: LineColors,
+  isSajda: IsSajda,
+  measure: Measure,
+): Generator<void, void, void> {
   addRules();
   const space = measure(' ', MEASURE_SIZE);
   const font = fontExtent();
-  const frag = document.createDocumentFragment();
   // Lowest ink of the text line in the slot just above, in the host's px (none after a banner); only
   // an overline needs it, so its words' depth is measured then.
   let lowestAbove = (): number => -Infinity;
@@ -158,9 +185,9 @@ export function drawLines(
     const lineTop = slot.top;
     lowestAbove = () =>
       lineTop + baseline * k + Math.max(0, ...words.map((w) => inkHeight(w.drawn).descent * w.size));
-    frag.appendChild(line);
+    into.appendChild(line);
+    yield;
   }
-  host.replaceChildren(frag);
 }
 
 /** Background bands behind the words of one ayah index (none for null). */

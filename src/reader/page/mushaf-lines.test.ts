@@ -3,9 +3,17 @@ import { lineChunkAsset, metricChunkAsset, PAGES_PER_CHUNK } from '../../quran/s
 
 type Module = typeof import('./mushaf-lines.ts');
 let mod: Module;
+/** The chunk of each set of metrics taken in, in order, told by the first page of its lines. */
+const metricsTaken: number[] = [];
 
 beforeEach(async () => {
   vi.resetModules();
+  metricsTaken.length = 0;
+  vi.doMock('./text-measure.ts', () => ({
+    addStoredMetrics: (json: unknown, pages: Record<string, unknown>) => {
+      metricsTaken.push(Math.floor((Math.min(...Object.keys(pages).map(Number)) - 1) / PAGES_PER_CHUNK));
+    },
+  }));
   mod = await import('./mushaf-lines.ts');
 });
 
@@ -37,6 +45,40 @@ describe('MushafLines.load', () => {
     const loader = async (key: string) =>
       key.includes('metrics') ? Promise.reject(new Error('404')) : chunkText(key);
     expect(mod.pageLinesOf(await mod.MushafLines.load(5, { loadString: loader }), 1)).not.toBeNull();
+  });
+
+  it("takes in the first chunk's metrics before another's, even when the other arrives first", async () => {
+    let releaseFirst = (): void => {};
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    const loader = async (key: string) => {
+      if (key === lineChunkAsset(0)) await firstHeld;
+      return chunkText(key);
+    };
+    const load = mod.MushafLines.load(300, { loadString: loader });
+    // Everything but the first chunk's lines has arrived once the pending callbacks have run.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(metricsTaken).toEqual([]);
+    releaseFirst();
+    await load;
+    expect(metricsTaken).toEqual([0, 14]);
+  });
+
+  it('keeps the chunks used last, the first one always, and loads a dropped one again with its metrics', async () => {
+    const loader = vi.fn(async (key: string) => chunkText(key));
+    const assets = { loadString: loader };
+    const pageOf = (chunk: number): number => chunk * PAGES_PER_CHUNK + 1;
+    for (let c = 1; c <= mod.LINE_CHUNKS_KEPT; c++) await mod.MushafLines.load(pageOf(c), assets);
+    // Chunk 1 drawn again is the most recent; chunk 2 is now the oldest.
+    expect(mod.MushafLines.decodedFor(pageOf(1))).not.toBeNull();
+    await mod.MushafLines.load(pageOf(mod.LINE_CHUNKS_KEPT + 1), assets);
+    expect(mod.MushafLines.decodedFor(pageOf(2))).toBeNull();
+    expect(mod.MushafLines.decodedFor(pageOf(1))).not.toBeNull();
+    expect(mod.pageLinesOf(mod.MushafLines.decodedFor(pageOf(3)), 1)).not.toBeNull();
+    loader.mockClear();
+    metricsTaken.length = 0;
+    expect(mod.pageLinesOf(await mod.MushafLines.load(pageOf(2), assets), pageOf(2))).not.toBeNull();
+    expect(loader.mock.calls.map(([k]) => k).sort()).toEqual([lineChunkAsset(2), metricChunkAsset(2)].sort());
+    expect(metricsTaken).toEqual([2]);
   });
 
   it.each([

@@ -1,12 +1,14 @@
-// The shipped line layout, in chunks of a few pages: each chunk is loaded from the asset bundle and
-// decoded once for the whole process, on the first page that needs it, into one document shared by
-// every page. Its word metrics come with it; without them (a failed fetch) the words are measured as
-// before.
+// The shipped line layout, in chunks of a few pages: a chunk is loaded from the asset bundle and
+// decoded on the first page that needs it, joined with the first chunk into the document its pages
+// share, and kept while it is among the few used last. Its word metrics come with it; without them
+// (a failed fetch) the words are measured as before.
 import type { AssetBundle } from '../../platform/assets.ts';
 import { clampPage, LINES_PER_PAGE } from '../../quran/tables/counts.ts';
 import type { PageLines } from './page-records.ts';
+import { LruCache } from '../../platform/lru-cache.ts';
 import {
   allChunks,
+  CHUNK_COUNT,
   chunkOfPage,
   lineChunkAsset,
   metricChunkAsset,
@@ -16,11 +18,29 @@ import { addStoredMetrics } from './text-measure.ts';
 export type LinesDocument = Readonly<Record<string, unknown>>;
 export type LineAssets = Pick<AssetBundle, 'loadString'>;
 
-const joined: Record<string, unknown> = {};
+type Chunk = Record<string, unknown>;
+
+/**
+ * Chunks kept decoded besides the first: the page's own, the one a turn or two crosses into, and
+ * two more for a jump and back. A decoded chunk of 20 pages holds about 150 KB; all 31 would hold
+ * some 4.5 MB. Views that show every page keep every chunk (loadAll).
+ */
+export const LINE_CHUNKS_KEPT = 4;
+
+// The bismillah drawn above surahs comes from page 1, so the first chunk is needed by every page
+// and kept for good.
+let first: Chunk | null = null;
+const kept = new LruCache<number, Chunk>(LINE_CHUNKS_KEPT);
 const pending = new Map<number, Promise<boolean>>();
-const arrived = new Set<number>();
+const failed = new Set<number>();
+/** A chunk joined with the first, made once per decoded chunk. */
+const joined = new WeakMap<Chunk, LinesDocument>();
+
+const decoded = (chunk: number): Chunk | null => (chunk === 0 ? first : (kept.get(chunk) ?? null));
 
 function loadChunk(chunk: number, assets: LineAssets): Promise<boolean> {
+  if (failed.has(chunk)) return Promise.resolve(false);
+  if (decoded(chunk)) return Promise.resolve(true);
   let load = pending.get(chunk);
   if (!load) {
     const metrics = assets
@@ -36,17 +56,33 @@ function loadChunk(chunk: number, assets: LineAssets): Promise<boolean> {
         // The first chunk's metrics name the runs shared by all chunks, so the others follow it.
         if (chunk !== 0) await loadChunk(0, assets);
         addStoredMetrics(await metrics, json as Record<string, PageLines>);
-        Object.assign(joined, json);
-        arrived.add(chunk);
+        if (chunk === 0) first = json as Chunk;
+        else kept.set(chunk, json as Chunk);
         return true;
       })
-      .catch(() => false);
+      .catch(() => {
+        failed.add(chunk);
+        return false;
+      })
+      .finally(() => pending.delete(chunk));
     pending.set(chunk, load);
   }
   return load;
 }
 
-// The bismillah drawn above surahs comes from page 1, so every page needs the first chunk too.
+function documentOf(page: number): LinesDocument | null {
+  const own = chunkOfPage(clampPage(page));
+  const chunk = decoded(own);
+  if (!first || !chunk) return null;
+  if (own === 0) return first;
+  let doc = joined.get(chunk);
+  if (!doc) {
+    doc = { ...first, ...chunk };
+    joined.set(chunk, doc);
+  }
+  return doc;
+}
+
 const chunksFor = (page: number): number[] => {
   const own = chunkOfPage(clampPage(page));
   return own === 0 ? [0] : [0, own];
@@ -59,16 +95,20 @@ export const MushafLines = {
    */
   async load(page: number, assets: LineAssets): Promise<LinesDocument | null> {
     const ok = await Promise.all(chunksFor(page).map((c) => loadChunk(c, assets)));
-    return ok.every(Boolean) ? joined : null;
+    return ok.every(Boolean) ? documentOf(page) : null;
   },
-  /** Every chunk, for views that show all pages. */
+  /** Every chunk, kept from now on, for views that show all pages. */
   async loadAll(assets: LineAssets): Promise<LinesDocument | null> {
+    kept.resize(CHUNK_COUNT);
     const ok = await Promise.all(allChunks().map((c) => loadChunk(c, assets)));
-    return ok.every(Boolean) ? joined : null;
+    if (!ok.every(Boolean)) return null;
+    const all: Record<string, unknown> = {};
+    for (const c of allChunks()) Object.assign(all, decoded(c));
+    return all;
   },
   /** The document once page p's chunks have arrived, for drawing without waiting. */
   decodedFor(page: number): LinesDocument | null {
-    return chunksFor(page).every((c) => arrived.has(c)) ? joined : null;
+    return documentOf(page);
   },
 };
 

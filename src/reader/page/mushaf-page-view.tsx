@@ -2,7 +2,7 @@
 // layout, the error view or a progress indicator, depending on what is loaded. Self-contained, so
 // the curl view can mount the same page twice during a turn.
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { useElementSize } from '../../platform/element-size.ts';
+import { useElementSize, type Size } from '../../platform/element-size.ts';
 import { useValue } from '../../platform/use-value.ts';
 import { constant } from '../../platform/value.ts';
 import { AppScopeContext } from '../../scope/app-scope.ts';
@@ -13,8 +13,13 @@ import { OrnateFrame } from '../painters/frame-svg.tsx';
 import { PainterImage } from '../painters/painter-image.tsx';
 import { bismillahOf } from './bismillah.ts';
 import { FlowContent } from './flow-content.tsx';
-import { LinedContent } from './lined-content.tsx';
-import { LINED_MAX_FONT_SCALE, type LinedLayout } from './lined-layout.ts';
+import { LinedContent, linedInput } from './lined-content.tsx';
+import {
+  LINED_MAX_FONT_SCALE,
+  linedLayoutSteps,
+  recentLinedLayout,
+  type LinedLayout,
+} from './lined-layout.ts';
 import { longPress } from './long-press.ts';
 import { MushafLines, pageLinesOf, type LineAssets, type LinesDocument } from './mushaf-lines.ts';
 import { css } from './page-colors.ts';
@@ -56,6 +61,41 @@ class Entry {
   equals(o: unknown): boolean {
     return o instanceof Entry && o.record === this.record && o.error === this.error;
   }
+}
+
+/**
+ * The content box of the page view last measured, by screen height. Every page of a reader has the
+ * same box, so a page laid out ahead and a view just mounted take it without waiting for a layout.
+ */
+const contentSizes = new Map<number, Size>();
+
+/** Header and footer grow with the text; one rule for both layouts, so no step between them. */
+const furnitureSize = (screenHeight: number, scale: number): number =>
+  screenHeight * FURNITURE_PER_HEIGHT * scale;
+
+/**
+ * Steps that lay out page p's lines ahead of its view, in a content box like the last one measured;
+ * null when there is nothing to do (already laid out, the flowing layout) or nothing to do it with
+ * yet (the record, the lines, the font or a measured box still missing). The last step keeps the
+ * layout where the view will find it.
+ */
+export function prepareMushafPage(
+  page: number,
+  fontScale: number,
+  source: PageSource<PageRecord>,
+  screenHeight = window.innerHeight,
+): Generator<void, void, void> | null {
+  const size = contentSizes.get(screenHeight);
+  const record = source.get().pages.get(page);
+  const doc = isQuranFontReady() ? MushafLines.decodedFor(page) : null;
+  const lines = pageLinesOf(doc, page);
+  if (!size || !record || !lines || fontScale > LINED_MAX_FONT_SCALE) return null;
+  const x = furnitureSize(screenHeight, fontScale);
+  const input = linedInput(record, lines, size.width, size.height, x, fontScale);
+  if (recentLinedLayout.peek(input)) return null;
+  return (function* () {
+    recentLinedLayout.keep(input, yield* linedLayoutSteps(input));
+  })();
 }
 
 const noPages: PageSource<PageRecord> = constant({ pages: new Map(), errors: new Map() });
@@ -137,19 +177,20 @@ export function MushafPageView(props: MushafPageViewProps) {
   const doc = useLinesDocument(page, scope?.assets ?? null);
   const picture = useFramePicture();
   const content = useRef<HTMLDivElement>(null);
-  const size = useElementSize(content);
+  const screenHeight = props.screenHeight ?? window.innerHeight;
+  // Starting from the last page's box spares a mounting page a forced layout and a second render.
+  const size = useElementSize(content, () => contentSizes.get(screenHeight) ?? null, true);
+  if (size) contentSizes.set(screenHeight, size);
 
   const onAyahLongPressRef = useRef(onAyahLongPress);
   onAyahLongPressRef.current = onAyahLongPress;
   const press = useMemo(() => longPress((i) => onAyahLongPressRef.current?.(page, i)), [page]);
 
-  const screenHeight = props.screenHeight ?? window.innerHeight;
   const ink = { preset, textColor };
   const highlight = props.highlightAyah ?? null;
   const lines = pageLinesOf(doc, page);
 
-  // Header and footer grow with the text; one rule for both layouts, so no step between them.
-  const furniture = (scale: number): number => screenHeight * FURNITURE_PER_HEIGHT * scale;
+  const furniture = (scale: number): number => furnitureSize(screenHeight, scale);
   let body = null;
   if (size && record) {
     body =

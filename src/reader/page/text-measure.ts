@@ -3,6 +3,7 @@
 // other figures, is measured with canvas measureText. Each text is measured once at a reference size
 // and scaled: the font's advances scale linearly (within 0.1 % in Chromium), while measuring at every
 // page's own size defeats the browser's cache and costs several ms per page.
+import { LruCache } from '../../platform/lru-cache.ts';
 import type { GlyphBox, InkMeasure, Measure } from './justify.ts';
 import { debugLog } from '../../platform/log.ts';
 import type { PageLines } from './page-records.ts';
@@ -14,7 +15,14 @@ export const MEASURE_SIZE = 100;
 export const METRIC_UNIT = 65536;
 
 let ctx: CanvasRenderingContext2D | null = null;
-const boxes = new Map<string, GlyphBox>();
+/**
+ * A page measures a median of 147 distinct runs (197 at most) and the Mushaf about 30,000, which
+ * kept all would hold some 5 MB. Few runs come back pages later; what does come back is the same
+ * page laid out again (the back of a leaf, a turn back, a new size), so the runs of about fourteen
+ * pages are kept: every page the layouts cache holds and those beside it.
+ */
+export const MEASURED_RUNS_KEPT = 2048;
+const boxes = new LruCache<string, GlyphBox>(MEASURED_RUNS_KEPT);
 const heights = new Map<string, InkHeight>();
 
 function context(): CanvasRenderingContext2D {
@@ -25,6 +33,20 @@ function context(): CanvasRenderingContext2D {
     ctx.font = `${MEASURE_SIZE}px ${QURAN_FONT}`;
   }
   return ctx;
+}
+
+/**
+ * The canvas keeps the shaping of every text it measured, about 60 KB a page outside the JS heap
+ * and never let go; a fresh canvas after as many runs as are kept lets the old one's shaping go.
+ */
+let measuredSinceNew = 0;
+
+function measured(text: string): TextMetrics {
+  if (++measuredSinceNew > MEASURED_RUNS_KEPT) {
+    measuredSinceNew = 1;
+    ctx = null;
+  }
+  return context().measureText(text);
 }
 
 /**
@@ -40,7 +62,7 @@ export function runBox(width: number, inkRight: number, inkLeft: number): GlyphB
 export function measuredInk(text: string): GlyphBox {
   let box = boxes.get(text);
   if (box === undefined) {
-    const m = context().measureText(text);
+    const m = measured(text);
     box = runBox(m.width, m.actualBoundingBoxRight, m.actualBoundingBoxLeft);
     boxes.set(text, box);
   }
@@ -80,7 +102,7 @@ export interface InkHeight {
 export function inkHeight(text: string): InkHeight {
   let h = heights.get(text);
   if (h === undefined) {
-    const m = context().measureText(text);
+    const m = measured(text);
     const k = 1 / MEASURE_SIZE;
     h = { ascent: m.actualBoundingBoxAscent * k, descent: m.actualBoundingBoxDescent * k };
     heights.set(text, h);

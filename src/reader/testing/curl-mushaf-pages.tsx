@@ -7,7 +7,7 @@ import { joinChunks, pageChunkAsset } from '../../quran/shipped/shipped-data.ts'
 import { PAGE_COUNT } from '../../quran/tables/counts.ts';
 import { ReaderPalette } from '../../theme/reader-palette.ts';
 import { MushafLines } from '../page/mushaf-lines.ts';
-import { MushafPageView } from '../page/mushaf-page-view.tsx';
+import { MushafPageView, prepareMushafPage } from '../page/mushaf-page-view.tsx';
 import type { PageSource } from '../page/page-source.ts';
 import { quranFontReady } from '../page/text-measure.ts';
 import type { DemoPages } from './demo-pages.ts';
@@ -27,5 +27,6 @@ export async function mushafDemoPages(): Promise<DemoPages> {
     renderPage: (index) => (
       <MushafPageView page={index + 1} preset={preset} textColor={textColor} fontScale={1} source={source} />
     ),
+    preparePage: (index) => prepareMushafPage(index + 1, 1, source),
   };
 }

@@ -14,7 +14,7 @@ import {
   syntheticPageJson,
 } from '../../../quran/testing/fake-text-service.ts';
 import type { Box } from '../../../store/api.ts';
-import { MushafBloc } from './mushaf-bloc.ts';
+import { MushafBloc, PAGES_KEPT } from './mushaf-bloc.ts';
 import { MushafBookmarksFetch, MushafBookmarkToggled, MushafPageRequested } from './mushaf-event.ts';
 import { MushafState } from './mushaf-state.ts';
 
@@ -93,6 +93,29 @@ describe('MushafBloc page requests', () => {
     }
     await Promise.all(done);
     expect([...bloc.state.pages.keys()].sort()).toEqual([4, 5, 6]);
+  });
+
+  it('keeps the pages asked for last, and loads a dropped page again', async () => {
+    const pages = Array.from({ length: PAGES_KEPT + 1 }, (unused, k) => k + 1);
+    const { bloc, service } = await setup(shippedFile([]), pages);
+    for (const p of pages.slice(0, PAGES_KEPT)) await bloc.add(new MushafPageRequested(p));
+    // Asked for again, page 1 is the most recent; page 2 is now the oldest.
+    await bloc.add(new MushafPageRequested(1));
+    await bloc.add(new MushafPageRequested(PAGES_KEPT + 1));
+    expect(bloc.state.pages.size).toBe(PAGES_KEPT);
+    expect([bloc.state.pages.has(1), bloc.state.pages.has(2), bloc.state.pages.has(3)]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    // Loaded again (from the store, where the service's copy was kept), it pushes out page 3.
+    await bloc.add(new MushafPageRequested(2));
+    expect([bloc.state.pages.has(2), bloc.state.pages.has(3), sourceOf(bloc, 2)]).toEqual([
+      true,
+      false,
+      'service',
+    ]);
+    expect(service.requests.filter((r) => r === pagePath(2))).toHaveLength(1);
   });
 
   it('records a failed load, clears it on a new request, then records the outcome', async () => {

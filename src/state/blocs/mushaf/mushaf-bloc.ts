@@ -7,6 +7,7 @@ import type { ShippedPages } from '../../../quran/shipped/shipped-pages.ts';
 import { Bloc, type Emit } from '../../runtime/bloc.ts';
 import { failureText } from '../failure-text.ts';
 import { logFailure } from '../../../platform/log.ts';
+import { LruCache } from '../../../platform/lru-cache.ts';
 import {
   MushafBookmarksFetch,
   MushafBookmarkToggled,
@@ -17,8 +18,16 @@ import { MushafState } from './mushaf-state.ts';
 import { waitForPage } from './page-wait.ts';
 import { isPageNumber } from '../../../quran/tables/counts.ts';
 
+/**
+ * Pages kept, by last request. The focus reader asks for a whole surah's pages at once and reads
+ * them from here (surah 2 spans 48, and page 1 for the bismillah); the reader asks for its view and
+ * the pages either side on every turn. A page record holds about 6 KB.
+ */
+export const PAGES_KEPT = 64;
+
 export class MushafBloc extends Bloc<MushafEvent, MushafState> {
   private readonly _inFlight = new Set<number>();
+  private readonly _asked = new LruCache<number, true>(PAGES_KEPT);
 
   constructor(
     private readonly _repo: IMushafRepo,
@@ -40,6 +49,7 @@ export class MushafBloc extends Bloc<MushafEvent, MushafState> {
   private async _onPageRequested(event: MushafPageRequested, emit: Emit<MushafState>): Promise<void> {
     const p = event.page;
     if (!isPageNumber(p)) return;
+    this._asked.set(p, true);
     if (this.state.pages.has(p) || this._inFlight.has(p)) return;
     this._inFlight.add(p);
     try {
@@ -49,7 +59,7 @@ export class MushafBloc extends Bloc<MushafEvent, MushafState> {
       try {
         if (!this._repo.isBoxOpen && (await this._shippedFirst(p, emit))) return;
         const page = await this._load(p);
-        emit(this.state.copyWith({ pages: new Map(this.state.pages).set(p, page) }));
+        emit(this.state.copyWith({ pages: this._with(p, page) }));
       } catch (err) {
         emit(
           this.state.copyWith({ errors: new Map(this.state.errors).set(p, failureText(`Page ${p}`, err)) }),
@@ -68,16 +78,23 @@ export class MushafBloc extends Bloc<MushafEvent, MushafState> {
   private async _shippedFirst(p: number, emit: Emit<MushafState>): Promise<boolean> {
     const shipped = await this._shipped.page(p);
     if (!shipped) return false;
-    emit(this.state.copyWith({ pages: new Map(this.state.pages).set(p, shipped) }));
+    emit(this.state.copyWith({ pages: this._with(p, shipped) }));
     // The shipped page stays when the stored copy cannot be read.
     const stored = await this._repo.pageFetchBox(p).catch((err: unknown) => {
       logFailure(`Stored page ${p}`, err);
       return undefined;
     });
     if (stored && JSON.stringify(stored.toJson()) !== JSON.stringify(shipped.toJson())) {
-      emit(this.state.copyWith({ pages: new Map(this.state.pages).set(p, stored) }));
+      emit(this.state.copyWith({ pages: this._with(p, stored) }));
     }
     return true;
+  }
+
+  /** The pages with page p, less those not asked for lately (p itself stays, asked for or not). */
+  private _with(p: number, page: MushafPage): Map<number, MushafPage> {
+    const pages = new Map(this.state.pages).set(p, page);
+    for (const k of pages.keys()) if (k !== p && !this._asked.has(k)) pages.delete(k);
+    return pages;
   }
 
   private async _load(p: number): Promise<MushafPage> {

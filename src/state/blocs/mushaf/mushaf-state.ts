@@ -3,7 +3,7 @@ import type { Equatable } from '../../../platform/equality.ts';
 
 export class MushafState implements Equatable {
   constructor(
-    /** Every page loaded in this run. */
+    /** The pages loaded, of those asked for last (PAGES_KEPT). */
     readonly pages: ReadonlyMap<number, MushafPage> = new Map(),
     /** Pages whose last load failed, with the failure's text. */
     readonly errors: ReadonlyMap<number, string> = new Map(),
