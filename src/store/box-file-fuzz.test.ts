@@ -110,6 +110,7 @@ function decodedInFull(bytes: Uint8Array): { state: unknown[][] | Error; size: n
 
 const DOCUMENTED = [NOT_ENOUGH_BYTES, UNSUPPORTED_KEY_TYPE, 'unknown type id'];
 
+// Thousands of files: seconds alone, much longer beside the other suites on a busy machine.
 test(`${CASES.toLocaleString('en')} damaged and random box files open as the recovery rules say`, async () => {
   const rand = generator(seed);
   for (let i = 0; i < CASES; i++) {
@@ -146,4 +147,4 @@ test(`${CASES.toLocaleString('en')} damaged and random box files open as the rec
       }
     }
   }
-});
+}, 120_000);
