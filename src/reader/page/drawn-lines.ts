@@ -45,19 +45,18 @@ export function useDrawnLines({
   const colorKey = `${colors.text}|${colors.accent}|${colors.digits}|${colors.sajda}`;
 
   useLayoutEffect(() => {
-    drawLines(host.current!, layout, colors, (i) => page.ayahs[i]?.sajda === true, measureText);
+    const into = host.current;
+    if (!into) return;
+    drawLines(into, layout, colors, (i) => page.ayahs[i]?.sajda === true, measureText);
     onLayout?.(layout);
   }, [layout, colorKey]);
 
   const highlightIndex =
     highlightAyah === null ? -1 : page.ayahs.findIndex((a) => a.number === highlightAyah);
   useLayoutEffect(() => {
-    drawHighlight(
-      bands.current!,
-      layout,
-      highlightIndex < 0 ? null : highlightIndex,
-      highlightColor(ink.preset),
-    );
+    const behind = bands.current;
+    if (!behind) return;
+    drawHighlight(behind, layout, highlightIndex < 0 ? null : highlightIndex, highlightColor(ink.preset));
     onHighlight?.(highlightIndex);
   }, [layout, colorKey, highlightIndex, ink.preset.dark]);
 

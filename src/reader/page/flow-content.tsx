@@ -86,7 +86,8 @@ export function FlowContent(props: Props) {
     onHighlight: (index) => {
       // The recited ayah is brought into view, a slot of its context above it.
       const first = layout.slots.find((s) => s.kind === 'line' && s.ayahIndex.includes(index));
-      const el = scroller.current!;
+      const el = scroller.current;
+      if (!el) return;
       if (first && (first.top < el.scrollTop || first.top + h > el.scrollTop + view))
         el.scrollTop = Math.max(0, first.top - h);
     },

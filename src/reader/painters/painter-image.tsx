@@ -64,12 +64,14 @@ export function PainterImage({ painter }: { painter: Painter }) {
 
   // The observer reports the size after layout, without forcing one.
   useLayoutEffect(() => {
+    const el = img.current;
+    if (!el) return;
     const ro = new ResizeObserver((entries) => {
       const box = entries[entries.length - 1]!.contentRect;
       size.current = { w: box.width, h: box.height };
       show();
     });
-    ro.observe(img.current!);
+    ro.observe(el);
     return () => {
       ro.disconnect();
       if (held.current !== null) pictures.release(held.current);
