@@ -4,8 +4,8 @@
 import { isolatedTitle } from '../platform/isolated-text.ts';
 
 export class CatalogFormatError extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
     this.name = 'CatalogFormatError';
   }
 }

@@ -17,6 +17,7 @@ export class LibraryLoader {
     } catch (err) {
       throw new CatalogFormatError(
         `${LIBRARY_ASSET} is not JSON: ${err instanceof Error ? err.message : err}`,
+        { cause: err },
       );
     }
     if (!isJsonMap(json)) throw new CatalogFormatError(`${LIBRARY_ASSET} is not a JSON object`);

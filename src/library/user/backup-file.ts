@@ -20,8 +20,8 @@ export interface BackupItem {
 }
 
 export class BackupFormatError extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
     this.name = 'BackupFormatError';
   }
 }
@@ -70,8 +70,8 @@ export async function decodeBackup(file: Uint8Array): Promise<BackupItem[]> {
     header = JSON.parse(
       new TextDecoder('utf-8', { fatal: true }).decode(file.subarray(12, 12 + headerLength)),
     );
-  } catch {
-    throw new BackupFormatError('This backup is damaged (its header cannot be read).');
+  } catch (err) {
+    throw new BackupFormatError('This backup is damaged (its header cannot be read).', { cause: err });
   }
   const h = header as { format?: unknown; items?: unknown };
   if (typeof header !== 'object' || header === null) throw new BackupFormatError('This backup is damaged.');
@@ -83,7 +83,9 @@ export async function decodeBackup(file: Uint8Array): Promise<BackupItem[]> {
     try {
       item = userItemFromJson(json);
     } catch (err) {
-      throw new BackupFormatError(`This backup is damaged (${err instanceof Error ? err.message : err}).`);
+      throw new BackupFormatError(`This backup is damaged (${err instanceof Error ? err.message : err}).`, {
+        cause: err,
+      });
     }
     if (item.kind === 'text') return { item, pages: [] };
     const lengths = (json as { pageBytes?: unknown }).pageBytes;

@@ -12,6 +12,7 @@ import {
   metricChunkAsset,
 } from '../../quran/shipped/shipped-data.ts';
 import { addStoredMetrics } from './text-measure.ts';
+import { logFailure } from '../../platform/log.ts';
 
 export type LinesDocument = Readonly<Record<string, unknown>>;
 export type LineAssets = Pick<AssetBundle, 'loadString'>;
@@ -26,7 +27,10 @@ function loadChunk(chunk: number, assets: LineAssets): Promise<boolean> {
     const metrics = assets
       .loadString(metricChunkAsset(chunk))
       .then((text): unknown => JSON.parse(text))
-      .catch(() => null);
+      .catch((err: unknown) => {
+        logFailure(`Word metrics of line chunk ${chunk} not loaded, the words are measured`, err);
+        return null;
+      });
     load = assets
       .loadString(lineChunkAsset(chunk))
       .then(async (text) => {
@@ -40,7 +44,10 @@ function loadChunk(chunk: number, assets: LineAssets): Promise<boolean> {
         arrived.add(chunk);
         return true;
       })
-      .catch(() => false);
+      .catch((err: unknown) => {
+        logFailure(`Line chunk ${chunk} could not be loaded`, err);
+        return false;
+      });
     pending.set(chunk, load);
   }
   return load;
