@@ -93,7 +93,8 @@ function handOverWhenAsked(root: HTMLElement, storage: OpenedStorage, scope: App
 }
 
 export async function start(early: EarlyStart): Promise<void> {
-  const root = document.getElementById('app')!;
+  const root = document.getElementById('app');
+  if (!root) throw new Error('The page has no element with id "app" to start in');
   const { platform, demo, addressed } = early;
   const storage = await openStorage(root, early);
   if (!storage) return;

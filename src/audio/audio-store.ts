@@ -41,8 +41,9 @@ export class ClipDownloadError extends Error {
   constructor(
     readonly kind: DownloadFailure,
     message: string,
+    options?: ErrorOptions,
   ) {
-    super(message);
+    super(message, options);
     this.name = 'ClipDownloadError';
   }
 }
@@ -350,13 +351,15 @@ export class AudioStore {
     }, partPath);
     let length = plan.from;
     try {
-      const reader = res.body!.getReader();
+      // planTransfer writes only an answer with a body.
+      if (!res.body) throw new ClipDownloadError('refused', 'Empty answer');
+      const reader = res.body.getReader();
       for (;;) {
         let chunk: ReadableStreamReadResult<Uint8Array>;
         try {
           chunk = await reader.read();
         } catch (err) {
-          throw new ClipDownloadError('offline', errorText(err));
+          throw new ClipDownloadError('offline', errorText(err), { cause: err });
         }
         if (chunk.done) break;
         await AudioStore._storage(() => sink.write(chunk.value), partPath);
@@ -391,7 +394,7 @@ export class AudioStore {
     try {
       return await AudioStore._client(clipUrl(n, edition), { headers });
     } catch (err) {
-      throw new ClipDownloadError('offline', errorText(err));
+      throw new ClipDownloadError('offline', errorText(err), { cause: err });
     }
   }
 
@@ -403,7 +406,9 @@ export class AudioStore {
       if (err instanceof ClipDownloadError) throw err;
       await AudioStore._files.remove(partPath).catch(() => undefined);
       await AudioStore._files.remove(validatorPath(partPath)).catch(() => undefined);
-      throw new ClipDownloadError(isStorageFull(err) ? 'storageFull' : 'storage', errorText(err));
+      throw new ClipDownloadError(isStorageFull(err) ? 'storageFull' : 'storage', errorText(err), {
+        cause: err,
+      });
     }
   }
 }

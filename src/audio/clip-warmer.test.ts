@@ -3,6 +3,7 @@ import type { PlayableFile } from './audio-player.ts';
 import { ClipPrefetcher } from './clip-warmer.ts';
 import { clipUrl, setRecitationBaseUrl, setRecitationEdition } from './recitation-url.ts';
 import { nth } from '../../tests/support/nth.ts';
+import { recentLogLines } from '../platform/log.ts';
 
 setRecitationBaseUrl('http://clips.test');
 const bytes = new Uint8Array([0xff, 0xf3, 1, 2, 3]);
@@ -43,12 +44,24 @@ test.each([
     signals.push(signal);
     return new Promise((resolve, reject) => signal.addEventListener('abort', () => reject(signal.reason)));
   });
+  const before = recentLogLines().length;
   const settled = warmer.warm(8);
   await new Promise((r) => setTimeout(r, 0));
   act(warmer);
   await settled;
   expect(nth(signals, 0).aborted).toBe(true);
   expect(warmer.take(8)).toBeNull();
+  // Dropped on purpose, so not a failure.
+  expect(recentLogLines().slice(before)).toEqual([]);
+});
+
+test('a prefetch that fails is logged, and the clip is left to the stream', async () => {
+  const warmer = new ClipPrefetcher({ cached: async () => null }, async () => {
+    throw new TypeError('Failed to fetch');
+  });
+  await warmer.warm(8);
+  expect(recentLogLines().at(-1)).toBe('Clip 8 could not be fetched ahead: Failed to fetch');
+  expect(await warmer.take(8)!.playableUrl()).toBe(clipUrl(8));
 });
 
 test('a clip warmed for one reciter is not handed over once another is chosen', async () => {

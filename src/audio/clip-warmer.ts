@@ -4,6 +4,7 @@
 import type { PlayableFile } from './audio-player.ts';
 import type { ClipSource, ClipWarmer } from './recitation-player.ts';
 import { clipUrl, recitationEdition } from './recitation-url.ts';
+import { logFailure } from '../platform/log.ts';
 
 interface Warm {
   clip: number;
@@ -37,7 +38,11 @@ export class ClipPrefetcher implements ClipWarmer {
     const abort = new AbortController();
     const entry: Warm = { clip, edition, url: Promise.resolve(null), done: false, abort };
     entry.url = this._load(clip, edition, abort.signal)
-      .catch(() => null)
+      .catch((err: unknown) => {
+        // A clip dropped on purpose is no failure; the player opens it the usual way either way.
+        if (!abort.signal.aborted) logFailure(`Clip ${clip} could not be fetched ahead`, err);
+        return null;
+      })
       .finally(() => (entry.done = true));
     this._warm = entry;
     return entry.url.then(() => undefined);

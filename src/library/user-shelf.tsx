@@ -9,6 +9,7 @@ import { BackupFormatError } from './user/backup-file.ts';
 import { exportLibrary, importLibrary } from './user/library-backup.ts';
 import { UserLibraryError, type UserLibrary } from './user/user-library.ts';
 import type { UserItem, UserText } from './user/user-records.ts';
+import { logFailure } from '../platform/log.ts';
 import { titleInSentence } from '../platform/isolated-text.ts';
 
 import './user-items.css';
@@ -118,7 +119,8 @@ export function BackupButtons({
       a.download = BACKUP_FILE_NAME;
       a.click();
       setTimeout(() => URL.revokeObjectURL(url), 60_000);
-    } catch {
+    } catch (err) {
+      logFailure('Library export failed', err);
       onMessage('The library could not be exported.');
     } finally {
       setBusy(false);
@@ -139,6 +141,7 @@ export function BackupButtons({
           (skipped ? `; ${skipped} already here ${skipped === 1 ? 'was' : 'were'} skipped.` : '.'),
       );
     } catch (err) {
+      logFailure('Library import failed', err);
       onMessage(backupMessage(err));
     } finally {
       setBusy(false);

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { createOfflineTextAnswerer, type JsonAssetReader } from './offline-text.ts';
 import { createTextService } from '../quran/text-answers/text-answers.ts';
 import { chunkFiles, pageChunkAsset, SURAH_DATA_ASSET } from '../quran/shipped/shipped-data.ts';
+import { recentLogLines } from '../platform/log.ts';
 
 // Synthetic, non-Quran data in the shipped shape: two pages, one surah, one juz.
 const surahRef = { number: 1, name: 'surah-one', englishName: 'One', numberOfAyahs: 2 };
@@ -62,12 +63,18 @@ describe('offline text answers', () => {
   });
 
   test.each([
-    ['missing from the cache', async () => undefined],
-    ['unreadable', async () => Promise.reject(new Error('bad json'))],
-  ])('data %s gives no answer, and a later request tries again', async (what, failing) => {
+    ['missing from the cache', async () => undefined, undefined],
+    [
+      'unreadable',
+      async () => Promise.reject(new Error('bad json')),
+      'Offline text could not be loaded: bad json',
+    ],
+  ])('data %s gives no answer, and a later request tries again', async (what, failing, logged) => {
     let available = false;
     const answer = createOfflineTextAnswerer((key) => (available ? Promise.resolve(assets[key]) : failing()));
+    const before = recentLogLines().length;
     expect(await answer('/api/text/v1/page/1/quran-uthmani')).toBeUndefined();
+    expect(recentLogLines().slice(before).at(-1)).toBe(logged);
     available = true;
     expect((await answer('/api/text/v1/page/1/quran-uthmani'))?.status).toBe(200);
   });

@@ -2,6 +2,7 @@
 // down, through the same module the companion server answers with, so both give the same bytes.
 import { createTextService, servicePathOf, type TextService } from '../quran/text-answers/text-answers.ts';
 import { joinChunks, pageChunkAsset, SURAH_DATA_ASSET } from '../quran/shipped/shipped-data.ts';
+import { logFailure } from '../platform/log.ts';
 
 /** Reads a shipped JSON asset by key; resolves to undefined when it is not available. */
 export type JsonAssetReader = (key: string) => Promise<unknown>;
@@ -22,7 +23,10 @@ export function createOfflineTextAnswerer(readJson: JsonAssetReader): OfflineTex
   return async (urlPath) => {
     const path = servicePathOf(urlPath);
     if (path === null) return undefined;
-    service ??= load().catch(() => undefined);
+    service ??= load().catch((err: unknown) => {
+      logFailure('Offline text could not be loaded', err);
+      return undefined;
+    });
     const ready = await service;
     if (!ready) {
       service = undefined;

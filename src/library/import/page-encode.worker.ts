@@ -12,7 +12,14 @@ const scope = self as unknown as Scope;
 scope.onmessage = (e) => {
   const { id, bitmap } = e.data;
   const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-  canvas.getContext('bitmaprenderer')!.transferFromImageBitmap(bitmap);
+  const context = canvas.getContext('bitmaprenderer');
+  // The page worker waits for a reply to every page, so a missing context is answered too.
+  if (!context) {
+    bitmap.close();
+    scope.postMessage({ id, error: 'the canvas gives no bitmaprenderer context' }, []);
+    return;
+  }
+  context.transferFromImageBitmap(bitmap);
   canvas
     .convertToBlob({ type: 'image/webp', quality: 0.82 })
     .then(async (blob) => {

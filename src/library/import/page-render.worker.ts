@@ -34,9 +34,16 @@ class Failed extends Error {
   constructor(
     readonly reason: RenderFailure,
     detail: string,
+    options?: ErrorOptions,
   ) {
-    super(detail);
+    super(detail, options);
   }
+}
+
+function context2d(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
+  const context = canvas.getContext('2d');
+  if (!context) throw new Failed('broken', 'the canvas gives no 2d context');
+  return context;
 }
 
 // A few encoders, as many as the cores allow up to three; pages go out in order all the same.
@@ -112,8 +119,8 @@ async function openPdf(bytes: ArrayBuffer): Promise<PDFDocumentProxy> {
       stopAtErrors: false,
     }).promise;
   } catch (err) {
-    if (err instanceof PasswordException) throw new Failed('password', err.message);
-    throw new Failed('broken', errorText(err));
+    if (err instanceof PasswordException) throw new Failed('password', err.message, { cause: err });
+    throw new Failed('broken', errorText(err), { cause: err });
   }
 }
 
@@ -124,18 +131,18 @@ async function renderPdf(bytes: ArrayBuffer, width: number): Promise<void> {
     scope.postMessage({ kind: 'count', pages: doc.numPages });
     for (let n = 1; n <= doc.numPages; n++) {
       const page = await doc.getPage(n).catch((err: unknown) => {
-        throw new Failed('broken', `page ${n}: ${errorText(err)}`);
+        throw new Failed('broken', `page ${n}: ${errorText(err)}`, { cause: err });
       });
       const base = page.getViewport({ scale: 1 });
       const viewport = page.getViewport({ scale: width / Math.max(1, base.width) });
       const canvas = new OffscreenCanvas(Math.round(viewport.width), Math.round(viewport.height));
-      const context = canvas.getContext('2d')!;
+      const context = context2d(canvas);
       context.fillStyle = '#ffffff';
       context.fillRect(0, 0, canvas.width, canvas.height);
       await page
         .render({ canvas: canvas as unknown as HTMLCanvasElement, canvasContext: context as never, viewport })
         .promise.catch((err: unknown) => {
-          throw new Failed('broken', `page ${n}: ${errorText(err)}`);
+          throw new Failed('broken', `page ${n}: ${errorText(err)}`, { cause: err });
         });
       page.cleanup();
       await send(n - 1, canvas);
@@ -149,7 +156,7 @@ async function renderImages(files: Blob[], width: number): Promise<void> {
   scope.postMessage({ kind: 'count', pages: files.length });
   for (const [i, file] of files.entries()) {
     const bitmap = await createImageBitmap(file).catch((err: unknown) => {
-      throw new Failed('image', errorText(err));
+      throw new Failed('image', errorText(err), { cause: err });
     });
     // Only ever smaller: a picture narrower than the stored width keeps its own size.
     const scale = Math.min(1, width / bitmap.width);
@@ -157,7 +164,7 @@ async function renderImages(files: Blob[], width: number): Promise<void> {
       Math.max(1, Math.round(bitmap.width * scale)),
       Math.max(1, Math.round(bitmap.height * scale)),
     );
-    const context = canvas.getContext('2d')!;
+    const context = context2d(canvas);
     context.imageSmoothingQuality = 'high';
     context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
     bitmap.close();

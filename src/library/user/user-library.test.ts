@@ -70,6 +70,11 @@ describe('the user library', () => {
     const fs = new MemoryFileSystem();
     await fs.writeFile('/s/library/items.json', new TextEncoder().encode('{"items": [{"id": 1}]}'));
     await expect(new UserLibrary(fs, '/s/library').list()).rejects.toBeInstanceOf(UserLibraryError);
+    // What was wrong with it stays on the error for the log.
+    await expect(new UserLibrary(fs, '/s/library').list()).rejects.toMatchObject({
+      problem: 'damaged',
+      cause: expect.any(Error),
+    });
   });
 });
 

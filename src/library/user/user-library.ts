@@ -14,7 +14,7 @@ import {
   type UserItem,
   type UserText,
 } from './user-records.ts';
-import { errorText } from '../../platform/log.ts';
+import { errorText, logFailure } from '../../platform/log.ts';
 
 const INDEX = 'items.json';
 const INDEX_FORMAT = 1;
@@ -25,8 +25,9 @@ export class UserLibraryError extends Error {
   constructor(
     readonly problem: StorageProblem,
     message: string,
+    options?: ErrorOptions,
   ) {
-    super(message);
+    super(message, options);
     this.name = 'UserLibraryError';
   }
 }
@@ -34,7 +35,7 @@ export class UserLibraryError extends Error {
 function storageError(err: unknown): UserLibraryError {
   if (err instanceof UserLibraryError) return err;
   const message = errorText(err);
-  return new UserLibraryError(isStorageFull(err) ? 'storageFull' : 'storage', message);
+  return new UserLibraryError(isStorageFull(err) ? 'storageFull' : 'storage', message, { cause: err });
 }
 
 export type TextFields = Pick<UserText, 'title' | 'category' | 'text' | 'count' | 'lang'>;
@@ -71,7 +72,7 @@ export class UserLibrary {
       setup.files,
       `${setup.folders.support.replace(/\/+$/, '')}/library`,
     );
-    void UserLibrary._shared.sweep().catch(() => undefined);
+    void UserLibrary._shared.sweep().catch((err: unknown) => logFailure('Library sweep failed', err));
   }
 
   /** The app's library; null before start-up configured it (and in views rendered without it). */
@@ -100,7 +101,7 @@ export class UserLibrary {
         throw new Error('no item list');
       return (json as { items: unknown[] }).items.map(userItemFromJson);
     } catch (err) {
-      throw new UserLibraryError('damaged', errorText(err));
+      throw new UserLibraryError('damaged', errorText(err), { cause: err });
     }
   }
 

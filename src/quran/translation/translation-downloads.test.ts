@@ -4,6 +4,7 @@ import { describe, expect, test } from 'vitest';
 import { TranslationDownloads, type ChunkCache } from './translation-downloads.ts';
 import { chunkAssetOf, type TranslationEntry } from './translation-format.ts';
 import { memoryChunkCache } from '../testing/memory-chunk-cache.ts';
+import { recentLogLines } from '../../platform/log.ts';
 
 const entrySurahs = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
 const entry: TranslationEntry = {
@@ -73,14 +74,15 @@ describe('download for offline', () => {
   });
 
   test.each([
-    ['a status that is not OK', () => new Response('', { status: 404 })],
+    ['a status that is not OK', () => new Response('', { status: 404 }), `${path(5)}: status 404`],
     [
       'no connection',
       () => {
         throw new TypeError('Failed to fetch');
       },
+      'Failed to fetch',
     ],
-  ])('%s on one chunk fails the download and keeps the others', async (what, bad) => {
+  ])('%s on one chunk fails the download, keeps the others and logs why', async (what, bad, why) => {
     const cache = memoryChunkCache();
     const { d } = downloads(cache, (url) => (url === path(5) ? bad() : new Response('{}')));
     await expect(
@@ -92,6 +94,7 @@ describe('download for offline', () => {
     ).resolves.toBe('failed');
     expect(cache.paths.has(path(5))).toBe(false);
     expect(await d.kept(entry)).toBeGreaterThan(0);
+    expect(recentLogLines().at(-1)).toBe(`Translation download stopped at ${path(5)}: ${why}`);
   });
 
   test('a chunk kept from an earlier build counts as kept until a download replaces it', async () => {

@@ -4,6 +4,7 @@
 // build still counts as kept: it serves offline until its replacement arrives.
 import { dropReplaced, fileStem, keptPaths, type ChunkCache } from './translation-cache.ts';
 import { chunkAssetOf, type TranslationEntry } from './translation-format.ts';
+import { logFailure } from '../../platform/log.ts';
 
 export type { ChunkCache } from './translation-cache.ts';
 
@@ -47,8 +48,11 @@ export class TranslationDownloads {
             const text = await response.clone().text();
             await cache.put(key, response);
             await dropReplaced(cache, key);
-            await this.deps.loadFaces?.(text, entry).catch(() => undefined);
-          } catch {
+            await this.deps
+              .loadFaces?.(text, entry)
+              .catch((err: unknown) => logFailure(`Faces for ${key} not loaded`, err));
+          } catch (err) {
+            logFailure(`Translation download stopped at ${key}`, err);
             failed = true;
             return;
           }

@@ -50,6 +50,8 @@ export function useDrawnLines({
   // What the lines were last drawn from, so that a page drawn unseen is not drawn again when seen.
   const drawn = useRef<{ layout: LinedLayout; colorKey: string } | null>(null);
   useLayoutEffect(() => {
+    const into = host.current;
+    if (!into) return;
     const done = drawn.current;
     if (done?.layout === layout && done.colorKey === colorKey) return;
     drawn.current = null;
@@ -59,22 +61,19 @@ export function useDrawnLines({
       onLayout?.(layout);
     };
     if (!unseen) {
-      drawLines(host.current!, layout, colors, isSajda, measureText);
+      drawLines(into, layout, colors, isSajda, measureText);
       return finish();
     }
     // Unseen, a line per step in idle time; seen before it is done, the rest comes at once.
-    return runInIdle([drawLinesInSteps(host.current!, layout, colors, isSajda, measureText)], finish);
+    return runInIdle([drawLinesInSteps(into, layout, colors, isSajda, measureText)], finish);
   }, [layout, colorKey, unseen]);
 
   const highlightIndex =
     highlightAyah === null ? -1 : page.ayahs.findIndex((a) => a.number === highlightAyah);
   useLayoutEffect(() => {
-    drawHighlight(
-      bands.current!,
-      layout,
-      highlightIndex < 0 ? null : highlightIndex,
-      highlightColor(ink.preset),
-    );
+    const behind = bands.current;
+    if (!behind) return;
+    drawHighlight(behind, layout, highlightIndex < 0 ? null : highlightIndex, highlightColor(ink.preset));
     onHighlight?.(highlightIndex);
   }, [layout, colorKey, highlightIndex, ink.preset.dark]);
 

@@ -5,6 +5,7 @@ type Module = typeof import('./mushaf-lines.ts');
 let mod: Module;
 /** The chunk of each set of metrics taken in, in order, told by the first page of its lines. */
 const metricsTaken: number[] = [];
+let log: typeof import('../../platform/log.ts');
 
 beforeEach(async () => {
   vi.resetModules();
@@ -15,6 +16,7 @@ beforeEach(async () => {
     },
   }));
   mod = await import('./mushaf-lines.ts');
+  log = await import('../../platform/log.ts');
 });
 
 // Chunk files keyed as the build writes them, each holding one page of its range.
@@ -45,6 +47,9 @@ describe('MushafLines.load', () => {
     const loader = async (key: string) =>
       key.includes('metrics') ? Promise.reject(new Error('404')) : chunkText(key);
     expect(mod.pageLinesOf(await mod.MushafLines.load(5, { loadString: loader }), 1)).not.toBeNull();
+    expect(log.recentLogLines()).toEqual([
+      'Word metrics of line chunk 0 not loaded, the words are measured: 404',
+    ]);
   });
 
   it("takes in the first chunk's metrics before another's, even when the other arrives first", async () => {
@@ -82,11 +87,14 @@ describe('MushafLines.load', () => {
   });
 
   it.each([
-    ['missing asset', () => Promise.reject(new Error('404'))],
-    ['bad JSON', async () => '{'],
-    ['not an object', async () => '[1]'],
-  ])('%s: none, and never retried', async (name, failing) => {
+    ['missing asset', () => Promise.reject(new Error('404')), /: 404$/],
+    ['bad JSON', async () => '{', /: .*JSON/],
+    ['not an object', async () => '[1]', /: not an object$/],
+  ])('%s: none, logged, and never retried', async (name, failing, why) => {
     expect(await mod.MushafLines.load(5, { loadString: failing })).toBeNull();
+    expect(log.recentLogLines().filter((l) => l.startsWith('Line chunk 0 could not be loaded'))).toEqual([
+      expect.stringMatching(why),
+    ]);
     const good = vi.fn(async (key: string) => chunkText(key));
     expect(await mod.MushafLines.load(5, { loadString: good })).toBeNull();
     expect(good).not.toHaveBeenCalled();

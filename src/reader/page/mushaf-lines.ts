@@ -14,6 +14,7 @@ import {
   metricChunkAsset,
 } from '../../quran/shipped/shipped-data.ts';
 import { addStoredMetrics } from './text-measure.ts';
+import { logFailure } from '../../platform/log.ts';
 
 export type LinesDocument = Readonly<Record<string, unknown>>;
 export type LineAssets = Pick<AssetBundle, 'loadString'>;
@@ -46,7 +47,10 @@ function loadChunk(chunk: number, assets: LineAssets): Promise<boolean> {
     const metrics = assets
       .loadString(metricChunkAsset(chunk))
       .then((text): unknown => JSON.parse(text))
-      .catch(() => null);
+      .catch((err: unknown) => {
+        logFailure(`Word metrics of line chunk ${chunk} not loaded, the words are measured`, err);
+        return null;
+      });
     load = assets
       .loadString(lineChunkAsset(chunk))
       .then(async (text) => {
@@ -60,7 +64,8 @@ function loadChunk(chunk: number, assets: LineAssets): Promise<boolean> {
         else kept.set(chunk, json as Chunk);
         return true;
       })
-      .catch(() => {
+      .catch((err: unknown) => {
+        logFailure(`Line chunk ${chunk} could not be loaded`, err);
         failed.add(chunk);
         return false;
       })

@@ -137,7 +137,9 @@ function useFramePicture(): FramePicture | null {
 function Spinner({ color }: { color: string }) {
   const el = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const anim = el.current!.animate([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], {
+    const node = el.current;
+    if (!node) return;
+    const anim = node.animate([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], {
       duration: 1000,
       iterations: Infinity,
     });

@@ -27,7 +27,9 @@ const heights = new Map<string, InkHeight>();
 
 function context(): CanvasRenderingContext2D {
   if (!ctx) {
-    ctx = document.createElement('canvas').getContext('2d')!;
+    const made = document.createElement('canvas').getContext('2d');
+    if (!made) throw new Error('Text cannot be measured: the canvas gives no 2d context');
+    ctx = made;
     ctx.direction = 'rtl';
     ctx.textAlign = 'right';
     ctx.font = `${MEASURE_SIZE}px ${QURAN_FONT}`;

@@ -306,6 +306,9 @@ describe('names on disk', () => {
     'Cache.ayahPauseMs': 4000,
     'Cache.ayahPauseFactor': asDouble(1.5),
     'Cache.recitationSpeed': asDouble(0.75),
+    'Cache.reciter': 'ar.second',
+    'Cache.translation': 'ur',
+    'Cache.transliteration': true,
   };
   const read = {
     isFirstOpen: false,
@@ -325,6 +328,9 @@ describe('names on disk', () => {
     ayahPauseMs: 4000,
     ayahPauseFactor: 1.5,
     recitationSpeed: 0.75,
+    reciter: 'ar.second',
+    translation: 'ur',
+    transliteration: true,
   };
 
   test('a box written by the app reads back as the same settings', async () => {
@@ -355,6 +361,9 @@ describe('names on disk', () => {
     provider.setAyahPauseMs(4000);
     provider.setAyahPauseFactor(1.5);
     provider.setRecitationSpeed(0.75);
+    provider.setReciter('ar.second');
+    provider.setTranslation('ur');
+    provider.setTransliteration(true);
     const again = await restart();
     // The theme has no setter; every other name is written. Doubles read back as plain numbers.
     const plain = (v: unknown): unknown =>
