@@ -5,8 +5,12 @@
 // answer as long as the holder has said it is on its way.
 
 export const HAND_OVER_CHANNEL = 'al-zahrun-store';
-/** How long a tab waits for the holder to say it is letting go before it keeps the "already open" message. */
-export const HAND_OVER_WAIT_MS = 2000;
+/**
+ * How long a tab waits for the holder to say it is letting go before it keeps the "already open"
+ * message. The holder answers at once when it can, but a tab busy drawing, or one the browser keeps
+ * in the background, may take seconds to run its message handler.
+ */
+export const HAND_OVER_WAIT_MS = 5000;
 /** How long a holder that said it is letting go may take to close the store. */
 export const RELEASE_WAIT_MS = 30000;
 
