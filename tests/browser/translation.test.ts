@@ -173,9 +173,11 @@ test('the ayah sheet: a language picked there, previous and next across a page b
     const meaning = sheet.locator('[data-role="translation"]');
     await meaning.waitFor();
     await expect(meaning.textContent()).resolves.toBe(chunk('en', 2)[5]);
-    await expect(sheet.locator('.ayah-sheet__about').textContent()).resolves.toContain(
-      'Saheeh International',
-    );
+    const about = (await sheet.locator('.ayah-sheet__about').textContent()) ?? '';
+    expect([about.startsWith('About the translation'), about.includes('Saheeh International')]).toEqual([
+      true,
+      true,
+    ]);
     await page.waitForTimeout(300);
     await page.screenshot({ path: screenshotPath('translation-ayah-sheet') });
     // 2:5 ends page 2: the sheet goes there, and so does the Mushaf.

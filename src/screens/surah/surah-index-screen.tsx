@@ -14,6 +14,7 @@ import {
   ChapterFetch,
   ChapterFetchFailed,
   ChapterFetchLoading,
+  type ChapterState,
 } from '../../state/blocs/chapter/index.ts';
 import { useValue } from '../../platform/use-value.ts';
 import { px } from '../../theme/css-units.ts';
@@ -68,11 +69,15 @@ export function SurahIndexScreen() {
 
   useEffect(() => {
     if (chapters.length > 0) return;
+    const take = (s: ChapterState): void => {
+      if (s.data && s.data.length > 0) setChapters(s.data);
+    };
+    const stop = bloc.subscribe(take);
+    // The list may have arrived between the first render and this effect, with nobody listening.
+    take(bloc.state);
     // Nothing asked for the list yet (a link opened this screen first): ask the store.
     if (bloc.state instanceof ChapterDefault) void bloc.add(new ChapterFetch(false));
-    return bloc.subscribe((s) => {
-      if (s.data && s.data.length > 0) setChapters(s.data);
-    });
+    return stop;
   }, [bloc, chapters.length > 0]);
 
   const open = (c: Chapter): void => {
