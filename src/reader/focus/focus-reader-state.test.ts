@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { MushafAyah, MushafPage, MushafSurahRef } from '../../quran/records/mushaf-page.ts';
-import { MushafState } from '../../state/blocs/mushaf/index.ts';
+import { FakeMushaf } from '../testing/fake-mushaf.ts';
 import type { RecitationFailure } from '../../audio/index.ts';
 import { FocusReaderState, type FocusReaderDeps } from './focus-reader-state.ts';
 import type { FocusTarget } from './focus-rules.ts';
@@ -55,24 +55,16 @@ class FakePlayer {
 }
 
 function setUp(pages: MushafPage[] = [p42], target: Partial<FocusTarget> = {}) {
-  const requested: number[] = [];
   const snacks: string[] = [];
   const player = new FakePlayer();
   let notices = 0;
-  const state = new MushafState(new Map(pages.map((p) => [p.number, p])));
-  const mushaf = {
-    state,
-    page: async (n: number) => {
-      requested.push(n);
-      return state.pages.get(n) ?? null;
-    },
-  };
+  const mushaf = new FakeMushaf(pages);
   const screen = new FocusReaderState(
     { surah: 2, startAyah: 255, endAyah: 257, startPage: 42, endPage: 42, title: null, ...target },
     { mushaf, player, snack: (t: string) => snacks.push(t) } as unknown as FocusReaderDeps,
   );
   screen.subscribe(() => (notices += 1));
-  return { screen, player, requested, snacks, notices: () => notices };
+  return { screen, player, requested: mushaf.requested, snacks, notices: () => notices };
 }
 
 test('play recites exactly the ayahs shown, then pauses and resumes its queue', async () => {

@@ -2,7 +2,8 @@
 // text size, and recite exactly the ayahs shown through the recitation driver the Mushaf screen uses.
 // Views call in; it announces its own changes and every player change.
 import { ChangeNotifier } from '../../platform/change-notifier.ts';
-import type { MushafBloc, PageHolder } from '../../state/blocs/mushaf/index.ts';
+import { logFailure } from '../../platform/log.ts';
+import type { MushafBloc } from '../../state/blocs/mushaf/index.ts';
 import { RecitationDriver, unturnedReader, type DriverPlayer } from '../recitation/recitation-driver.ts';
 import {
   FONT_START,
@@ -16,7 +17,7 @@ import {
 } from './focus-rules.ts';
 
 export interface FocusReaderDeps {
-  mushaf: PageHolder & Pick<MushafBloc, 'page'>;
+  mushaf: Pick<MushafBloc, 'state' | 'page'>;
   player: DriverPlayer;
   /** Shows a player failure, once. */
   snack(text: string): void;
@@ -84,6 +85,8 @@ export class FocusReaderState extends ChangeNotifier {
   private _requestPages(): void {
     const pages = rangePages(this.range);
     if (bismillahShown(this.target) && !pages.includes(1)) pages.push(1);
-    for (const p of pages) void this.deps.mushaf.page(p);
+    // The view shows a page's failure from the holder's state; here it is only logged.
+    for (const p of pages)
+      void this.deps.mushaf.page(p).catch((err: unknown) => logFailure(`Page ${p}`, err));
   }
 }

@@ -19,7 +19,7 @@ export interface FlipPlayer {
 }
 
 export interface MushafScreenDeps {
-  mushaf: Pick<MushafBloc, 'state' | 'add' | 'subscribe'>;
+  mushaf: Pick<MushafBloc, 'state' | 'add' | 'subscribe' | 'page'>;
   player: Pick<RecitationPlayer, 'holdWait'> & ConstructorParameters<typeof RecitationDriver>[0]['player'];
   settings: ScreenSettings;
   flip: FlipPlayer;

@@ -4,10 +4,10 @@
 import type { RecitationPlayer, RecitedAyah, RecitedPage } from '../../audio/index.ts';
 import { ayahRange, surahAyahOf } from '../../audio/recitation-range.ts';
 import { ChangeNotifier } from '../../platform/change-notifier.ts';
+import { logFailure } from '../../platform/log.ts';
 import type { MushafAyah, MushafPage } from '../../quran/records/mushaf-page.ts';
 import { FIRST_PAGE, PAGE_COUNT, surahFirstPages } from '../../quran/tables/index.ts';
-import type { PageHolder } from '../../state/blocs/mushaf/index.ts';
-import { pageArrival, requestPage, waitForPage } from '../../state/blocs/mushaf/index.ts';
+import type { MushafBloc } from '../../state/blocs/mushaf/index.ts';
 import { playerMessage } from './recitation-messages.ts';
 
 export type DriverPlayer = Pick<
@@ -36,7 +36,7 @@ export interface ReaderAt {
 export const unturnedReader = (page: number): ReaderAt => ({ page, heading: page, turnTo: () => {} });
 
 export interface DriverDeps {
-  mushaf: PageHolder;
+  mushaf: Pick<MushafBloc, 'page'>;
   player: DriverPlayer;
   reader: ReaderAt;
   autoContinue(): boolean;
@@ -137,9 +137,14 @@ export class RecitationDriver extends ChangeNotifier {
   }
 
   async playPage(p: number, startAt?: number): Promise<void> {
-    // A page already in starts at once, without waiting a turn.
-    const page = requestPage(this.deps.mushaf, p) ?? (await this._arrival(p));
-    if (!page) return;
+    // Awaited in place, not through a helper, so a page already in starts on the next tick.
+    let page: MushafPage;
+    try {
+      page = await this.deps.mushaf.page(p);
+    } catch (err) {
+      this._notLoaded(p, err);
+      return;
+    }
     let start = startAt ?? 0;
     if (startAt === undefined && this._surah !== null && p === this.deps.reader.page) {
       const surah = this._surah;
@@ -200,8 +205,13 @@ export class RecitationDriver extends ChangeNotifier {
     const knownStart = await this._knownPageOf(first, known);
     const out: RecitedAyah[] = [];
     for (let p = knownStart ?? surahStart; p <= PAGE_COUNT; p++) {
-      const page = await this._loadPage(p);
-      if (!page) return null;
+      let page: MushafPage;
+      try {
+        page = await this.deps.mushaf.page(p);
+      } catch (err) {
+        this._notLoaded(p, err);
+        return null;
+      }
       for (const a of page.ayahs) if (a.number >= first && a.number <= last) out.push(recited(a, p));
       if (page.ayahs.some((a) => a.number >= last)) break;
     }
@@ -210,21 +220,19 @@ export class RecitationDriver extends ChangeNotifier {
 
   private async _knownPageOf(n: number, pages: number[]): Promise<number | null> {
     for (const p of pages) {
-      const page = await waitForPage(this.deps.mushaf, p);
+      // A known page that does not load only means searching from the surah's start.
+      const page = await this.deps.mushaf.page(p).catch((err: unknown) => {
+        logFailure(`Page ${p} of a range end`, err);
+        return null;
+      });
       if (page?.ayahs.some((a) => a.number === n)) return p;
     }
     return null;
   }
 
-  /** The page, or null after telling the reader it could not be loaded. */
-  private async _loadPage(p: number): Promise<MushafPage | null> {
-    return requestPage(this.deps.mushaf, p) ?? this._arrival(p);
-  }
-
-  private async _arrival(p: number): Promise<MushafPage | null> {
-    const page = await pageArrival(this.deps.mushaf, p);
-    if (!page && this._live) this.deps.snack(couldNotLoad(p));
-    return page;
+  private _notLoaded(p: number, err: unknown): void {
+    logFailure(`Page ${p} to recite`, err);
+    if (this._live) this.deps.snack(couldNotLoad(p));
   }
 }
 

@@ -1,11 +1,12 @@
 // The Mushaf screen state's tests' fixtures: a fake Mushaf state holder, a fake player that records
 // what it was asked to recite, and a screen wired to both.
 import { MushafAyah, MushafPage, MushafSurahRef } from '../../quran/records/mushaf-page.ts';
-import { MushafPageRequested, MushafState } from '../../state/blocs/mushaf/index.ts';
-import type { MushafBloc } from '../../state/blocs/mushaf/index.ts';
 import type { RecitationFailure, RecitationPlayer, RecitedAyah } from '../../audio/index.ts';
 import { DEFAULT_RECITATION_SETTINGS } from '../../audio/recitation-plan.ts';
 import { MushafScreenState, type MushafScreenDeps } from '../mushaf/mushaf-screen-state.ts';
+import { FakeMushaf } from './fake-mushaf.ts';
+
+export { FakeMushaf } from './fake-mushaf.ts';
 
 /** A page whose ayahs are given as [surah, numberInSurah] pairs; global numbers are synthetic. */
 export function page(n: number, ayahs: Array<[number, number]>): MushafPage {
@@ -24,26 +25,6 @@ export function page(n: number, ayahs: Array<[number, number]>): MushafPage {
         }),
     ),
   });
-}
-
-export class FakeMushaf {
-  state = new MushafState();
-  requested: number[] = [];
-  private listeners = new Set<(s: MushafState) => void>();
-  add(e: object): Promise<void> {
-    if (e instanceof MushafPageRequested) this.requested.push(e.page);
-    return Promise.resolve();
-  }
-  subscribe(l: (s: MushafState) => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  }
-  announce(pages: MushafPage[], errors: Array<[number, string]> = []): void {
-    const map = new Map(this.state.pages);
-    for (const p of pages) map.set(p.number, p);
-    this.state = this.state.copyWith({ pages: map, errors: new Map(errors) });
-    for (const l of this.listeners) l(this.state);
-  }
 }
 
 export const failed = (detail: string): RecitationFailure => ({
@@ -127,7 +108,7 @@ export function setup(opts: { lastPage?: number | null; autoContinue?: boolean }
     setLastPage: (p: number) => lastPages.push(p),
   };
   const deps: MushafScreenDeps = {
-    mushaf: mushaf as unknown as MushafBloc,
+    mushaf,
     player: player as unknown as RecitationPlayer,
     settings,
     flip: { play: () => (flips.n += 1) },

@@ -1,4 +1,4 @@
-export { MushafBloc } from './mushaf-bloc.ts';
+export { MushafBloc, PAGE_WAIT_MS } from './mushaf-bloc.ts';
 export {
   MushafBookmarksFetch,
   MushafBookmarkToggled,
@@ -6,4 +6,3 @@ export {
   MushafPageRequested,
 } from './mushaf-event.ts';
 export { MushafState } from './mushaf-state.ts';
-export { PAGE_WAIT_MS, pageArrival, requestPage, waitForPage, type PageHolder } from './page-wait.ts';

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { QalamunDataProviderImpl } from '../../../quran/provider/qalamun-data-provider-impl.ts';
 import { MushafRepo } from '../../../quran/repos/mushaf-repo.ts';
 import { ShippedPages } from '../../../quran/shipped/shipped-pages.ts';
@@ -14,7 +14,7 @@ import {
   syntheticPageJson,
 } from '../../../quran/testing/fake-text-service.ts';
 import type { Box } from '../../../store/api.ts';
-import { MushafBloc, PAGES_KEPT } from './mushaf-bloc.ts';
+import { MushafBloc, PAGE_WAIT_MS, PAGES_KEPT } from './mushaf-bloc.ts';
 import { MushafBookmarksFetch, MushafBookmarkToggled, MushafPageRequested } from './mushaf-event.ts';
 import { MushafState } from './mushaf-state.ts';
 
@@ -44,6 +44,35 @@ const sourceOf = (bloc: MushafBloc, page: number): string | undefined =>
 async function storePage(box: Box, page: number): Promise<void> {
   await box.put(`page${page}`, JSON.stringify(sourced(page, 'store')));
 }
+
+describe('MushafBloc page(n)', () => {
+  it('gives a page once loaded, and at once when it is already in', async () => {
+    const { bloc, service } = await setup(shippedFile([]), [7]);
+    expect((await bloc.page(7)).number).toBe(7);
+    expect((await bloc.page(7)).number).toBe(7);
+    expect(service.requests).toHaveLength(1);
+  });
+
+  it('rejects with the failure of the load', async () => {
+    const { bloc } = await setup(shippedFile([]));
+    await expect(bloc.page(9)).rejects.toThrow('Internal Repository Error');
+  });
+
+  it(`rejects a page that has not come within ${PAGE_WAIT_MS / 1000} s`, async () => {
+    const { bloc, service } = await setup(shippedFile([]), [9]);
+    const release = service.hold(pagePath(9));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const page = bloc.page(9);
+      const outcome = expect(page).rejects.toThrow('Page 9 did not come within 20 s');
+      vi.advanceTimersByTime(PAGE_WAIT_MS);
+      await outcome;
+    } finally {
+      vi.useRealTimers();
+      release();
+    }
+  });
+});
 
 describe('MushafBloc page requests', () => {
   it('ignores pages outside 1..604 and loads both ends', async () => {

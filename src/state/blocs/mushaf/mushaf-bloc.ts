@@ -15,7 +15,6 @@ import {
   MushafPageRequested,
 } from './mushaf-event.ts';
 import { MushafState } from './mushaf-state.ts';
-import { waitForPage } from './page-wait.ts';
 import { isPageNumber } from '../../../quran/tables/counts.ts';
 
 /**
@@ -24,6 +23,9 @@ import { isPageNumber } from '../../../quran/tables/counts.ts';
  * the pages either side on every turn. A page record holds about 6 KB.
  */
 export const PAGES_KEPT = 64;
+
+/** How long a page asked for with page(n) is waited for. */
+export const PAGE_WAIT_MS = 20_000;
 
 export class MushafBloc extends Bloc<MushafEvent, MushafState> {
   private readonly _inFlight = new Set<number>();
@@ -39,9 +41,29 @@ export class MushafBloc extends Bloc<MushafEvent, MushafState> {
     this.on(MushafBookmarkToggled, (e, emit) => this._onBookmarkToggled(e, emit));
   }
 
-  /** Page n, loading it when needed; null when it failed or did not come within 20 s. */
-  page(n: number): Promise<MushafPage | null> {
-    return waitForPage(this, n);
+  /**
+   * Page n, loading it when needed. Rejects with the load's failure, or when the page has not come
+   * within PAGE_WAIT_MS. A page already in is given without waiting for the holder.
+   */
+  page(n: number): Promise<MushafPage> {
+    void this.add(new MushafPageRequested(n));
+    const now = this.state.pages.get(n);
+    if (now) return Promise.resolve(now);
+    return new Promise((resolve, reject) => {
+      const unsubscribe = this.subscribe((s) => {
+        const page = s.pages.get(n);
+        const error = s.errors.get(n);
+        if (!page && error === undefined) return;
+        unsubscribe();
+        clearTimeout(timer);
+        if (page) resolve(page);
+        else reject(new Error(error));
+      });
+      const timer = setTimeout(() => {
+        unsubscribe();
+        reject(new Error(`Page ${n} did not come within ${PAGE_WAIT_MS / 1000} s`));
+      }, PAGE_WAIT_MS);
+    });
   }
 
   // Every announcement starts from the state current at that moment, never from one taken before a
