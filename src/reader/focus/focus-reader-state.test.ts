@@ -1,8 +1,8 @@
 import { expect, test } from 'vitest';
 import { MushafAyah, MushafPage, MushafSurahRef } from '../../quran/records/mushaf-page.ts';
 import { FakeMushaf } from '../testing/fake-mushaf.ts';
-import type { RecitationFailure } from '../../audio/index.ts';
-import { FocusReaderState, type FocusReaderDeps } from './focus-reader-state.ts';
+import { FakePlayer } from '../testing/fake-player.ts';
+import { FocusReaderState } from './focus-reader-state.ts';
 import type { FocusTarget } from './focus-rules.ts';
 
 const p42 = new MushafPage({
@@ -13,47 +13,6 @@ const p42 = new MushafPage({
   ),
 });
 
-class FakePlayer {
-  currentPage: number | null = null;
-  playing = false;
-  failure: RecitationFailure | null = null;
-  ranged = false;
-  calls: string[] = [];
-  queued: number[] = [];
-  listeners = new Set<() => void>();
-  subscribe(l: () => void) {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  }
-  async playRange(p: { number: number; ayahs: readonly { number: number }[] }, start: number) {
-    this.calls.push(`playRange ${p.number} from ${start}`);
-    this.queued = p.ayahs.map((a) => a.number);
-    this.currentPage = p.number;
-    this.playing = true;
-    this.ranged = true;
-  }
-  /** A clip fails: the player stops, keeps the failure and tells its listeners. */
-  fail(failure: RecitationFailure) {
-    this.currentPage = null;
-    this.playing = false;
-    this.failure = failure;
-    for (const l of this.listeners) l();
-  }
-  async stop() {
-    this.calls.push('stop');
-    this.currentPage = null;
-    this.playing = false;
-  }
-  async pause() {
-    this.calls.push('pause');
-    this.playing = false;
-  }
-  async resume() {
-    this.calls.push('resume');
-    this.playing = this.currentPage !== null;
-  }
-}
-
 function setUp(pages: MushafPage[] = [p42], target: Partial<FocusTarget> = {}) {
   const snacks: string[] = [];
   const player = new FakePlayer();
@@ -61,7 +20,7 @@ function setUp(pages: MushafPage[] = [p42], target: Partial<FocusTarget> = {}) {
   const mushaf = new FakeMushaf(pages);
   const screen = new FocusReaderState(
     { surah: 2, startAyah: 255, endAyah: 257, startPage: 42, endPage: 42, title: null, ...target },
-    { mushaf, player, snack: (t: string) => snacks.push(t) } as unknown as FocusReaderDeps,
+    { mushaf, player, snack: (t: string) => snacks.push(t) },
   );
   screen.subscribe(() => (notices += 1));
   return { screen, player, requested: mushaf.requested, snacks, notices: () => notices };
@@ -71,11 +30,11 @@ test('play recites exactly the ayahs shown, then pauses and resumes its queue', 
   const { screen, player } = setUp();
   screen.start();
   await screen.pressPlay();
-  expect(player.calls).toEqual(['stop', 'playRange 42 from 0']);
+  expect(player.log).toEqual(['stop', 'playRange 42 from 0']);
   expect(player.queued).toEqual([262, 263, 264]);
   await screen.pressPlay();
   await screen.pressPlay();
-  expect(player.calls.slice(2)).toEqual(['pause', 'resume']);
+  expect(player.log.slice(2)).toEqual(['pause', 'resume']);
 });
 
 test('a queue left by another screen is paused and resumed, not replaced, until stopped', async () => {
@@ -84,10 +43,10 @@ test('a queue left by another screen is paused and resumed, not replaced, until 
   player.playing = true;
   await screen.pressPlay();
   await screen.pressPlay();
-  expect(player.calls).toEqual(['pause', 'resume']);
+  expect(player.log).toEqual(['pause', 'resume']);
   await player.stop();
   await screen.pressPlay();
-  expect(player.calls.slice(-2)).toEqual(['stop', 'playRange 42 from 0']);
+  expect(player.log.slice(-2)).toEqual(['stop', 'playRange 42 from 0']);
 });
 
 test('a clip failing mid-recitation is shown once, when it happens', async () => {
@@ -95,7 +54,7 @@ test('a clip failing mid-recitation is shown once, when it happens', async () =>
   player.failure = { kind: 'other', cause: { fault: 'unknown', detail: 'left from before' } };
   screen.start();
   await screen.pressPlay();
-  player.fail({ kind: 'missing', cause: { fault: 'unplayable' } });
+  player.failLater({ kind: 'missing', cause: { fault: 'unplayable' } });
   for (const l of player.listeners) l();
   expect(snacks).toEqual(['Could not play the recitation: the clip of this ayah is missing on the server.']);
 });
@@ -103,7 +62,7 @@ test('a clip failing mid-recitation is shown once, when it happens', async () =>
 test('play does nothing before the pages are in', async () => {
   const { screen, player } = setUp([]);
   await screen.pressPlay();
-  expect(player.calls).toEqual([]);
+  expect(player.log).toEqual([]);
 });
 
 test('start requests the range and listens; retry requests it again; close stops and stops listening', () => {
@@ -115,7 +74,7 @@ test('start requests the range and listens; retry requests it again; close stops
   expect(notices()).toBe(1);
   screen.dispose();
   expect(player.listeners.size).toBe(0);
-  expect(player.calls).toEqual(['stop']);
+  expect(player.log).toEqual(['stop']);
 });
 
 test.each<[Partial<FocusTarget>, number[]]>([

@@ -6,7 +6,7 @@ import { ChangeNotifier } from '../../platform/change-notifier.ts';
 import { MushafBookmarksFetch } from '../../state/blocs/mushaf/index.ts';
 import type { MushafBloc } from '../../state/blocs/mushaf/index.ts';
 import type { CurlController } from '../curl/curl-controller.ts';
-import { RecitationDriver } from '../recitation/recitation-driver.ts';
+import { RecitationDriver, type DriverPlayer } from '../recitation/recitation-driver.ts';
 import { AyahRangePicker, type ChosenAyah } from './ayah-range-picker.ts';
 import { MushafPosition, type ScreenSettings } from './mushaf-position.ts';
 
@@ -20,7 +20,7 @@ export interface FlipPlayer {
 
 export interface MushafScreenDeps {
   mushaf: Pick<MushafBloc, 'state' | 'add' | 'subscribe' | 'page'>;
-  player: Pick<RecitationPlayer, 'holdWait'> & ConstructorParameters<typeof RecitationDriver>[0]['player'];
+  player: Pick<RecitationPlayer, 'holdWait'> & DriverPlayer;
   settings: ScreenSettings;
   flip: FlipPlayer;
   snack(text: string): void;
