@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { onStorageFull } from '../../platform/storage-full.ts';
+import { storageFullFailures } from '../../platform/storage-full.ts';
 import type { Box } from '../../store/api.ts';
 import { Chapter } from '../records/chapter.ts';
 import { Juz } from '../records/juz.ts';
@@ -274,7 +274,7 @@ describe('a full phone', () => {
     service.answer(pagePath(3), { body: { data: syntheticPageJson(3) } });
     const { provider, box } = await setup(service, full);
     const told: number[] = [];
-    const stop = onStorageFull(() => told.push(1));
+    const stop = storageFullFailures.subscribe(() => told.push(1));
     try {
       expect(await provider.fetchPageBookmarks()).toEqual([2, 293, 440, 531, 534, 562]);
       expect(await provider.fetchBookmarks()).toEqual([]);
@@ -296,7 +296,7 @@ describe('a full phone', () => {
       });
     const { provider } = await setup(new FakeTextService(), filling);
     const told: number[] = [];
-    const stop = onStorageFull(() => told.push(1));
+    const stop = storageFullFailures.subscribe(() => told.push(1));
     try {
       await expect(provider.togglePageBookmark(7)).rejects.toThrow();
       expect(told).toEqual([1]);
