@@ -17,7 +17,7 @@ import { MushafRepo } from '../src/quran/repos/mushaf-repo.ts';
 import { ShippedPages } from '../src/quran/shipped/shipped-pages.ts';
 import { chunkFiles, pageChunkAsset } from '../src/quran/shipped/shipped-data.ts';
 import { FakeAssets } from '../src/quran/testing/fake-assets.ts';
-import { FakeTextService } from '../src/quran/testing/fake-text-service.ts';
+import { FakeTextClient } from '../src/quran/testing/fake-text-client.ts';
 import { MushafBloc } from '../src/state/blocs/mushaf/mushaf-bloc.ts';
 import { MushafPageRequested } from '../src/state/blocs/mushaf/mushaf-event.ts';
 import { BoxStore, openMemoryStore } from '../src/store/index.ts';
@@ -62,7 +62,7 @@ async function pageRequests(pagesText: string): Promise<void> {
     new Map(chunkFiles(pages, pageChunkAsset).map(([key, chunk]) => [key, JSON.stringify(chunk)])),
   );
   const bloc = new MushafBloc(
-    new MushafRepo(new QalamunDataProviderImpl(box, new FakeTextService())),
+    new MushafRepo(new QalamunDataProviderImpl(box, new FakeTextClient())),
     new ShippedPages(assets),
   );
   const first = await timeRequest(bloc, 2);

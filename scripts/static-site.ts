@@ -4,7 +4,7 @@
 // storage behind a CDN.
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { loadTextService } from '../server/text-answers.ts';
+import { loadTextAnswers } from '../server/text-answers.ts';
 import { securityHeaders, type ServiceOrigins } from '../server/security-headers.ts';
 import { HASHED_DIR } from '../server/static-files.ts';
 import { JUZ_COUNT, PAGE_COUNT } from '../src/quran/tables/counts.ts';
@@ -202,11 +202,11 @@ export async function writeStaticSite(
   deployDir: string,
   origins: ServiceOrigins = {},
 ): Promise<StaticSite> {
-  const service = await loadTextService(siteDir);
+  const answers = await loadTextAnswers(siteDir);
   let bytes = 0;
   const paths = staticTextPaths();
   for (const servicePath of paths) {
-    const answer = service.answerFor(servicePath);
+    const answer = answers.answerFor(servicePath);
     if (answer.status !== 200) throw new Error(`The text service has no answer for ${servicePath}`);
     const body = Buffer.from(answer.body);
     bytes += body.length;

@@ -14,7 +14,7 @@ import { AUDIO_PREFIX, RecitationClips } from './recitation-clips.ts';
 import type { EditionSource } from './reciters.ts';
 import { securityHeaders, type ServiceOrigins } from './security-headers.ts';
 import { cacheControlFor, StaticFiles } from './static-files.ts';
-import { TextAnswers } from './text-answers.ts';
+import { HttpTextAnswers } from './text-answers.ts';
 import { UPDATE_ENDPOINT, UpdateAnswer } from './update-answer.ts';
 import { servicePathOf } from '../src/quran/text-answers/text-answers.ts';
 import { errorText } from '../src/platform/log.ts';
@@ -75,7 +75,7 @@ const FILE_LIKE = /\/[^/]*\.[^/]*$/;
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const log = opts.log ?? ((line: string) => console.log(line));
   const files = new StaticFiles(path.resolve(opts.distDir));
-  const text = new TextAnswers(path.resolve(opts.distDir), log);
+  const text = new HttpTextAnswers(path.resolve(opts.distDir), log);
   const clips = new RecitationClips(
     {
       dir: opts.recitationDir ? path.resolve(opts.recitationDir) : undefined,

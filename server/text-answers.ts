@@ -4,17 +4,17 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import type http from 'node:http';
 import {
-  createTextService,
+  createTextAnswers,
   type ServiceAnswer,
-  type TextService,
+  type TextAnswers,
 } from '../src/quran/text-answers/text-answers.ts';
 import { joinChunks, pageChunkAsset, SURAH_DATA_ASSET } from '../src/quran/shipped/shipped-data.ts';
 import { compress, negotiate, pick, type Variants } from './compression.ts';
 import { sendJsonError } from './json-answers.ts';
 import { errorText } from '../src/platform/log.ts';
 
-/** The text service over a built app's own data files. */
-export async function loadTextService(distDir: string): Promise<TextService> {
+/** The text service's answers over a built app's own data files. */
+export async function loadTextAnswers(distDir: string): Promise<TextAnswers> {
   const readJson = async (key: string): Promise<unknown> =>
     JSON.parse(await fsp.readFile(path.join(distDir, key), 'utf8'));
   const [pages, surahs] = await Promise.all([
@@ -22,36 +22,36 @@ export async function loadTextService(distDir: string): Promise<TextService> {
     readJson(SURAH_DATA_ASSET),
   ]);
   if (!pages) throw new Error('the page data is not a set of JSON objects');
-  return createTextService(pages, surahs);
+  return createTextAnswers(pages, surahs);
 }
 
-export class TextAnswers {
+export class HttpTextAnswers {
   /**
    * Compressed bodies of the canonical answers (604 pages, 30 juz, the whole text), keyed on the
    * service's own answer objects, so no spelling of a path adds an entry and 404s are never kept.
    */
   private readonly variants = new WeakMap<ServiceAnswer, Promise<Variants>>();
-  private service: Promise<TextService | null> | null = null;
+  private answers: Promise<TextAnswers | null> | null = null;
 
   constructor(
     private readonly distDir: string,
     private readonly log: (line: string) => void,
   ) {}
 
-  private load(): Promise<TextService | null> {
-    this.service ??= loadTextService(this.distDir).catch((err: unknown) => {
+  private load(): Promise<TextAnswers | null> {
+    this.answers ??= loadTextAnswers(this.distDir).catch((err: unknown) => {
       this.log(`Quran text service unavailable: ${errorText(err)}`);
-      this.service = null;
+      this.answers = null;
       return null;
     });
-    return this.service;
+    return this.answers;
   }
 
   /** Answers a service path such as "/v1/page/3/quran-uthmani". */
   async serve(req: http.IncomingMessage, res: http.ServerResponse, servicePath: string): Promise<void> {
-    const service = await this.load();
-    if (!service) return sendJsonError(req, res, 503);
-    const answer = service.answerFor(servicePath);
+    const answers = await this.load();
+    if (!answers) return sendJsonError(req, res, 503);
+    const answer = answers.answerFor(servicePath);
     const headers: Record<string, string | number> = {
       'content-type': 'application/json; charset=utf-8',
       'cache-control': answer.status === 200 ? 'no-cache' : 'no-store',

@@ -6,7 +6,7 @@ import { JuzRepo } from '../quran/repos/juz-repo.ts';
 import { MushafRepo } from '../quran/repos/mushaf-repo.ts';
 import { pageChunkAsset } from '../quran/shipped/shipped-data.ts';
 import { FakeAssets } from '../quran/testing/fake-assets.ts';
-import { FakeTextService, openDataBox, syntheticPageJson } from '../quran/testing/fake-text-service.ts';
+import { FakeTextClient, openDataBox, syntheticPageJson } from '../quran/testing/fake-text-client.ts';
 import { BookmarksBloc } from '../state/blocs/bookmarks/bookmarks-bloc.ts';
 import { ChapterBloc } from '../state/blocs/chapter/chapter-bloc.ts';
 import { JuzBloc } from '../state/blocs/juz/juz-bloc.ts';
@@ -23,7 +23,7 @@ describe('initServiceLocator', () => {
     const assets = new FakeAssets(
       new Map([[pageChunkAsset(0), JSON.stringify({ '3': syntheticPageJson(3) })]]),
     );
-    initServiceLocator(registry, box, { assets, api: new FakeTextService() });
+    initServiceLocator(registry, box, { assets, api: new FakeTextClient() });
 
     const types = [
       QalamunDataProviderImpl,

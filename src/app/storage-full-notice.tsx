@@ -3,22 +3,24 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { AppNavigator } from '../router/app-navigator.ts';
 import { RouteNames } from '../router/route-names.ts';
-import { onStorageFull, STORAGE_FULL_TEXT } from '../platform/storage-full.ts';
+import { STORAGE_FULL_TEXT, storageFullFailures } from '../platform/storage-full.ts';
+import { useValue } from '../platform/use-value.ts';
 import '../views/snack-bar.css';
 import './storage-full-notice.css';
 
 const SHOWN_MS = 8000;
 
 export function StorageFullNotice({ nav }: { nav: AppNavigator }) {
-  // Each failure shows the notice again for its full time.
-  const [shown, setShown] = useState(0);
-  useEffect(() => onStorageFull(() => setShown((n) => n + 1)), []);
+  // Each failure shows the notice again for its full time; those from before it mounted are not shown.
+  const failures = useValue(storageFullFailures);
+  const [seen, setSeen] = useState(failures);
+  const shown = failures !== seen;
   useEffect(() => {
-    if (shown === 0) return;
-    const timer = setTimeout(() => setShown(0), SHOWN_MS);
+    if (!shown) return;
+    const timer = setTimeout(() => setSeen(failures), SHOWN_MS);
     return () => clearTimeout(timer);
-  }, [shown]);
-  if (shown === 0) return null;
+  }, [failures, shown]);
+  if (!shown) return null;
   return (
     <div class="snack-bar storage-full-notice" role="alert">
       <span class="storage-full-notice__text">{STORAGE_FULL_TEXT}</span>
@@ -27,7 +29,7 @@ export function StorageFullNotice({ nav }: { nav: AppNavigator }) {
           type="button"
           class="storage-full-notice__action"
           onClick={() => {
-            setShown(0);
+            setSeen(failures);
             void nav.push(RouteNames.audioDownloads);
           }}
         >

@@ -1,3 +1,5 @@
+import { Changes, type ReadonlyValue } from './value.ts';
+
 /** Whether a write failed because storage is full: the browser's quota, or a full disk on Node. */
 export function isStorageFull(err: unknown): boolean {
   if (typeof err !== 'object' || err === null) return false;
@@ -10,15 +12,12 @@ export function isStorageFull(err: unknown): boolean {
 
 export const STORAGE_FULL_TEXT = 'Phone storage is full: this change could not be saved.';
 
-const listeners = new Set<() => void>();
+const failures = new Changes();
+
+/** Goes up once per write refused for lack of space. */
+export const storageFullFailures: ReadonlyValue<number> = failures;
 
 /** Tells the notice of a failed write when it failed for lack of space; other failures are not its concern. */
 export function reportWriteFailure(err: unknown): void {
-  if (!isStorageFull(err)) return;
-  for (const listener of [...listeners]) listener();
-}
-
-export function onStorageFull(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  if (isStorageFull(err)) failures.bump();
 }

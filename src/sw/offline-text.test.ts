@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { createOfflineTextAnswerer, type JsonAssetReader } from './offline-text.ts';
-import { createTextService } from '../quran/text-answers/text-answers.ts';
+import { createTextAnswers } from '../quran/text-answers/text-answers.ts';
 import { chunkFiles, pageChunkAsset, SURAH_DATA_ASSET } from '../quran/shipped/shipped-data.ts';
 import { recentLogLines } from '../platform/log.ts';
 
@@ -30,7 +30,7 @@ function countingReader(source: Record<string, unknown>) {
 }
 
 describe('offline text answers', () => {
-  const reference = createTextService(pages, surahs);
+  const reference = createTextAnswers(pages, surahs);
 
   test.each([
     ['/api/text/v1/page/2/quran-uthmani', '/v1/page/2/quran-uthmani'],

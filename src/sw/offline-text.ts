@@ -1,6 +1,6 @@
 // Answers the app's own text-service paths from the precached page data while the network is
 // down, through the same module the companion server answers with, so both give the same bytes.
-import { createTextService, servicePathOf, type TextService } from '../quran/text-answers/text-answers.ts';
+import { createTextAnswers, servicePathOf, type TextAnswers } from '../quran/text-answers/text-answers.ts';
 import { joinChunks, pageChunkAsset, SURAH_DATA_ASSET } from '../quran/shipped/shipped-data.ts';
 import { logFailure } from '../platform/log.ts';
 
@@ -11,25 +11,25 @@ export type OfflineTextAnswerer = (urlPath: string) => Promise<Response | undefi
 
 export function createOfflineTextAnswerer(readJson: JsonAssetReader): OfflineTextAnswerer {
   // Parsing 2-3 MB of JSON is done once per worker life; a failed load is retried on the next request.
-  let service: Promise<TextService | undefined> | undefined;
-  const load = async (): Promise<TextService | undefined> => {
+  let answers: Promise<TextAnswers | undefined> | undefined;
+  const load = async (): Promise<TextAnswers | undefined> => {
     const [pages, surahs] = await Promise.all([
       joinChunks(readJson, pageChunkAsset),
       readJson(SURAH_DATA_ASSET),
     ]);
     if (pages === undefined || surahs === undefined) return undefined;
-    return createTextService(pages, surahs);
+    return createTextAnswers(pages, surahs);
   };
   return async (urlPath) => {
     const path = servicePathOf(urlPath);
     if (path === null) return undefined;
-    service ??= load().catch((err: unknown) => {
+    answers ??= load().catch((err: unknown) => {
       logFailure('Offline text could not be loaded', err);
       return undefined;
     });
-    const ready = await service;
+    const ready = await answers;
     if (!ready) {
-      service = undefined;
+      answers = undefined;
       return undefined;
     }
     const answer = ready.answerFor(path);

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { distDir, launchBrowser, newPhonePage, serveApp } from './harness.ts';
 import type { RunningServer } from '../../server/server.ts';
-import { createTextService } from '../../src/quran/text-answers/text-answers.ts';
+import { createTextAnswers } from '../../src/quran/text-answers/text-answers.ts';
 import { lineChunkAsset, pageChunkAsset, SURAH_DATA_ASSET } from '../../src/quran/shipped/shipped-data.ts';
 import { readChunked } from '../support/shipped-chunks.ts';
 
@@ -140,7 +140,7 @@ describe('offline after one visit', () => {
   ])('the text service answers %s as the server would', async (servicePath) => {
     const read = (key: string) => JSON.parse(fs.readFileSync(path.join(distDir(), key), 'utf8')) as unknown;
     const pages = readChunked(distDir(), pageChunkAsset);
-    const expected = createTextService(pages, read(SURAH_DATA_ASSET)).answerFor(servicePath);
+    const expected = createTextAnswers(pages, read(SURAH_DATA_ASSET)).answerFor(servicePath);
     const got = await page.evaluate(async (url) => {
       const r = await fetch(url);
       return { status: r.status, body: await r.text() };

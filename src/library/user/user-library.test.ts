@@ -66,6 +66,20 @@ describe('the user library', () => {
     expect((await lib.list()).map((i) => i.title)).toEqual(['Kept']);
   });
 
+  it('announces each change once it is stored, and not a change that failed', async () => {
+    const fs = new MemoryFileSystem();
+    const lib = new UserLibrary(fs, '/s/library');
+    const heard: Array<Promise<string[]>> = [];
+    lib.changes.subscribe(() => heard.push(lib.list().then((items) => items.map((i) => i.title))));
+    const t = await lib.addText({ title: 'Dua', category: 'Adhkar', text: 'x' });
+    await lib.rename(t.id, 'Dua 2');
+    fs.writeFile = async () => {
+      throw Object.assign(new Error('quota'), { name: 'QuotaExceededError' });
+    };
+    await expect(lib.addText({ title: 'Lost', category: 'Adhkar', text: 'y' })).rejects.toThrow();
+    expect(await Promise.all(heard)).toEqual([['Dua'], ['Dua 2']]);
+  });
+
   it('reports a damaged list instead of reading it as empty', async () => {
     const fs = new MemoryFileSystem();
     await fs.writeFile('/s/library/items.json', new TextEncoder().encode('{"items": [{"id": 1}]}'));

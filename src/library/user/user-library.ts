@@ -4,6 +4,7 @@
 // import leaves only a folder without a record, which the next start removes.
 import type { AppFolders, FileSystem } from '../../platform/files.ts';
 import { isStorageFull } from '../../platform/storage-full.ts';
+import { Changes, type ReadonlyValue } from '../../platform/value.ts';
 import {
   cleanTitle,
   newItemId,
@@ -58,7 +59,7 @@ export class UserLibrary {
   private static _shared: UserLibrary | null = null;
   /** Changes run one after another, each reading the index the one before wrote. */
   private _queue: Promise<unknown> = Promise.resolve();
-  private readonly _listeners = new Set<() => void>();
+  private readonly _changes = new Changes();
   /** Booklets being written, which the sweep must not take for leftovers. */
   private readonly _drafts = new Set<string>();
 
@@ -80,10 +81,9 @@ export class UserLibrary {
     return UserLibrary._shared;
   }
 
-  /** Runs on every change, after it is stored. */
-  listen(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+  /** Bumped on every change, after it is stored. */
+  get changes(): ReadonlyValue<number> {
+    return this._changes;
   }
 
   async list(): Promise<UserItem[]> {
@@ -210,7 +210,7 @@ export class UserLibrary {
         await this._files.remove(`${path}.new`).catch(() => undefined);
         throw storageError(err);
       }
-      for (const l of this._listeners) l();
+      this._changes.bump();
       return result;
     });
     this._queue = run.catch(() => undefined);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { onStorageFull } from '../../platform/storage-full.ts';
+import { storageFullFailures } from '../../platform/storage-full.ts';
 import type { Box } from '../../store/api.ts';
 import { Chapter } from '../records/chapter.ts';
 import { Juz } from '../records/juz.ts';
@@ -7,7 +7,7 @@ import { BookmarksRepo } from '../repos/bookmarks-repo.ts';
 import { ChapterRepo } from '../repos/chapter-repo.ts';
 import { JuzRepo } from '../repos/juz-repo.ts';
 import { MushafRepo } from '../repos/mushaf-repo.ts';
-import { FakeTextService, openDataBox, pagePath, syntheticPageJson } from '../testing/fake-text-service.ts';
+import { FakeTextClient, openDataBox, pagePath, syntheticPageJson } from '../testing/fake-text-client.ts';
 import { QalamunDataProviderImpl } from './qalamun-data-provider-impl.ts';
 
 const surahsPath = '/v1/quran/quran-uthmani';
@@ -18,12 +18,12 @@ const surah = (n: number): Record<string, unknown> => ({
 });
 
 async function setup(
-  service = new FakeTextService(),
+  service = new FakeTextClient(),
   wrap: (box: Box) => Box = (b) => b,
 ): Promise<{
   provider: QalamunDataProviderImpl;
   box: Box;
-  service: FakeTextService;
+  service: FakeTextClient;
   file: () => Uint8Array;
 }> {
   const { box, file } = await openDataBox();
@@ -120,7 +120,7 @@ describe('fetching from the service', () => {
   it('reports a failed store write with the fixed text', async () => {
     const failingPut = (b: Box): Box =>
       Object.assign(Object.create(b) as Box, { put: () => Promise.reject(new Error('disk full')) });
-    const { provider, service } = await setup(new FakeTextService(), failingPut);
+    const { provider, service } = await setup(new FakeTextClient(), failingPut);
     service.answer(pagePath(3), { body: { data: syntheticPageJson(3) } });
     expect(await failureText(provider.mushafPageApi(3))).toBe('Internal Mushaf API Error');
   });
@@ -175,7 +175,7 @@ describe('a box still opening', () => {
     const { box } = await openDataBox();
     await box.put('pageBookmarks', [5]);
     let open!: (b: Box) => void;
-    const provider = new QalamunDataProviderImpl(new Promise<Box>((r) => (open = r)), new FakeTextService());
+    const provider = new QalamunDataProviderImpl(new Promise<Box>((r) => (open = r)), new FakeTextClient());
     const read = provider.fetchPageBookmarks();
     await Promise.resolve();
     expect(provider.isBoxOpen).toBe(false);
@@ -191,7 +191,7 @@ describe('a box still opening', () => {
     ['fetchPageBookmarks', 'Internal Bookmarks Box Error'],
     ['togglePageBookmark', 'Internal Bookmarks Box Error'],
   ] as const)('that fails to open fails %s with its text', async (op, text) => {
-    const provider = new QalamunDataProviderImpl(Promise.reject(new Error('damaged')), new FakeTextService());
+    const provider = new QalamunDataProviderImpl(Promise.reject(new Error('damaged')), new FakeTextClient());
     expect(await failureText(provider[op](3))).toBe(text);
     expect(provider.isBoxOpen).toBe(false);
   });
@@ -230,7 +230,7 @@ describe('page bookmarks', () => {
           await b.put(k, v);
         },
       });
-    const { provider } = await setup(new FakeTextService(), late);
+    const { provider } = await setup(new FakeTextClient(), late);
     const results = await Promise.all([
       provider.togglePageBookmark(3),
       provider.togglePageBookmark(1),
@@ -250,7 +250,7 @@ describe('page bookmarks', () => {
         put: (k: string, v: unknown) =>
           fail ? ((fail = false), Promise.reject(new Error('io'))) : b.put(k, v),
       });
-    const { provider } = await setup(new FakeTextService(), flaky);
+    const { provider } = await setup(new FakeTextClient(), flaky);
     const [first, second] = await Promise.allSettled([
       provider.togglePageBookmark(4),
       provider.togglePageBookmark(9),
@@ -269,12 +269,12 @@ describe('a full phone', () => {
     });
 
   it('still shows the default bookmarks and fetched pages, and says nothing of writes the user did not make', async () => {
-    const service = new FakeTextService();
+    const service = new FakeTextClient();
     service.answer(surahsPath, { body: { data: { surahs: [surah(1)] } } });
     service.answer(pagePath(3), { body: { data: syntheticPageJson(3) } });
     const { provider, box } = await setup(service, full);
     const told: number[] = [];
-    const stop = onStorageFull(() => told.push(1));
+    const stop = storageFullFailures.subscribe(() => told.push(1));
     try {
       expect(await provider.fetchPageBookmarks()).toEqual([2, 293, 440, 531, 534, 562]);
       expect(await provider.fetchBookmarks()).toEqual([]);
@@ -294,9 +294,9 @@ describe('a full phone', () => {
         get: (k: string) => b.get(k),
         put: (k: string, v: unknown) => (space ? b.put(k, v) : full(b).put(k, v)),
       });
-    const { provider } = await setup(new FakeTextService(), filling);
+    const { provider } = await setup(new FakeTextClient(), filling);
     const told: number[] = [];
-    const stop = onStorageFull(() => told.push(1));
+    const stop = storageFullFailures.subscribe(() => told.push(1));
     try {
       await expect(provider.togglePageBookmark(7)).rejects.toThrow();
       expect(told).toEqual([1]);

@@ -5,7 +5,7 @@ import { ByteWriter } from '../../store/byte-writer.ts';
 import { crc32 } from '../../store/crc32.ts';
 import { parseFrames } from '../../store/frame.ts';
 import { asIntList, openMemoryStore } from '../../store/index.ts';
-import { syntheticPageJson } from '../testing/fake-text-service.ts';
+import { syntheticPageJson } from '../testing/fake-text-client.ts';
 import { Ayah } from './ayah.ts';
 import { Chapter } from './chapter.ts';
 import { Juz } from './juz.ts';

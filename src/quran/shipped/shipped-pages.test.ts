@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { FakeAssets } from '../testing/fake-assets.ts';
-import { syntheticPageJson } from '../testing/fake-text-service.ts';
+import { syntheticPageJson } from '../testing/fake-text-client.ts';
 import { pageChunkAsset, PAGES_PER_CHUNK } from './shipped-data.ts';
 import { PAGE_CHUNKS_KEPT, ShippedPages } from './shipped-pages.ts';
 

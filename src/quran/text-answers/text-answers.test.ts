@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { createTextService, servicePathOf } from './text-answers.ts';
+import { createTextAnswers, servicePathOf } from './text-answers.ts';
 import { samplePages, sampleSurahs } from '../testing/sample-data.ts';
 
 const answer = (path: string, pages: unknown = samplePages(), surahs: unknown = sampleSurahs) => {
-  const a = createTextService(pages, surahs).answerFor(path);
+  const a = createTextAnswers(pages, surahs).answerFor(path);
   return { status: a.status, json: JSON.parse(a.body) as { code: number; data: unknown } };
 };
 

@@ -20,7 +20,7 @@ export interface ServiceAnswer {
   body: string;
 }
 
-export interface TextService {
+export interface TextAnswers {
   /** The answer for a service path such as "/v1/page/12/quran-uthmani" (query ignored). */
   answerFor(path: string): ServiceAnswer;
 }
@@ -144,7 +144,7 @@ function parseNumber(token: string | undefined, max: number): number | null {
   return n <= max ? n : null;
 }
 
-export function createTextService(pageData: unknown, surahData: unknown): TextService {
+export function createTextAnswers(pageData: unknown, surahData: unknown): TextAnswers {
   let indexes: Indexes | null = null;
   let broken: ServiceAnswer | null = null;
   const answers = new Map<string, ServiceAnswer>();

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { Box, BoxKey } from '../../store/api.ts';
 import { BoxStore, asDouble, openMemoryStore, type MemoryStoreBackend } from '../../store/index.ts';
 import { recentLogLines } from '../../platform/log.ts';
-import { onStorageFull } from '../../platform/storage-full.ts';
+import { storageFullFailures } from '../../platform/storage-full.ts';
 import { AppProvider } from './app-provider.ts';
 import { OnBoardingProvider } from './onboarding-provider.ts';
 
@@ -413,7 +413,7 @@ test('a setting that cannot be stored for lack of space goes back to the stored 
   const provider = new AppProvider(filling);
   await provider.loaded;
   const told: number[] = [];
-  const stop = onStorageFull(() => told.push(1));
+  const stop = storageFullFailures.subscribe(() => told.push(1));
   try {
     provider.setPageSound(false);
     expect(provider.pageSound).toBe(false);

@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { QalamunDataProviderImpl } from '../../../quran/provider/qalamun-data-provider-impl.ts';
 import { Chapter } from '../../../quran/records/chapter.ts';
 import { BookmarksRepo } from '../../../quran/repos/bookmarks-repo.ts';
-import { FakeTextService, openDataBox } from '../../../quran/testing/fake-text-service.ts';
+import { FakeTextClient, openDataBox } from '../../../quran/testing/fake-text-client.ts';
 import { BookmarksBloc } from './bookmarks-bloc.ts';
 import { BookmarksFetch } from './bookmarks-event.ts';
 import { BookmarkFetchFailed, BookmarkFetchSuccess, type BookmarkState } from './bookmark-state.ts';
 
 async function setup() {
   const { box } = await openDataBox();
-  const bloc = new BookmarksBloc(new BookmarksRepo(new QalamunDataProviderImpl(box, new FakeTextService())));
+  const bloc = new BookmarksBloc(new BookmarksRepo(new QalamunDataProviderImpl(box, new FakeTextClient())));
   const announced: BookmarkState[] = [];
   bloc.subscribe((s) => announced.push(s));
   return { bloc, box, announced };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { QalamunDataProviderImpl } from '../../../quran/provider/qalamun-data-provider-impl.ts';
 import { ChapterRepo } from '../../../quran/repos/chapter-repo.ts';
-import { FakeTextService, openDataBox } from '../../../quran/testing/fake-text-service.ts';
+import { FakeTextClient, openDataBox } from '../../../quran/testing/fake-text-client.ts';
 import { ChapterBloc } from './chapter-bloc.ts';
 import { ChapterFetch } from './chapter-event.ts';
 import {
@@ -16,7 +16,7 @@ const answer = (numbers: number[]) => ({ body: { data: { surahs: numbers.map((nu
 
 async function setup() {
   const { box } = await openDataBox();
-  const service = new FakeTextService();
+  const service = new FakeTextClient();
   const bloc = new ChapterBloc(new ChapterRepo(new QalamunDataProviderImpl(box, service)));
   const announced: ChapterState[] = [];
   bloc.subscribe((s) => announced.push(s));

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { QalamunDataProviderImpl } from '../../../quran/provider/qalamun-data-provider-impl.ts';
 import { Juz } from '../../../quran/records/juz.ts';
 import { JuzRepo } from '../../../quran/repos/juz-repo.ts';
-import { FakeTextService, openDataBox } from '../../../quran/testing/fake-text-service.ts';
+import { FakeTextClient, openDataBox } from '../../../quran/testing/fake-text-client.ts';
 import { JuzBloc } from './juz-bloc.ts';
 import { JuzFetch } from './juz-event.ts';
 import { JuzFetchFailed, JuzFetchLoading, JuzFetchSuccess, type JuzState } from './juz-state.ts';
@@ -14,7 +14,7 @@ const juzAnswer = (n: number) => ({
 
 async function setup() {
   const { box } = await openDataBox();
-  const service = new FakeTextService();
+  const service = new FakeTextClient();
   const bloc = new JuzBloc(new JuzRepo(new QalamunDataProviderImpl(box, service)));
   const announced: JuzState[] = [];
   bloc.subscribe((s) => announced.push(s));

@@ -8,11 +8,11 @@ import { pageChunkAsset } from '../../../quran/shipped/shipped-data.ts';
 const SHIPPED_PAGES_ASSET = pageChunkAsset(0);
 import { FakeAssets } from '../../../quran/testing/fake-assets.ts';
 import {
-  FakeTextService,
+  FakeTextClient,
   openDataBox,
   pagePath,
   syntheticPageJson,
-} from '../../../quran/testing/fake-text-service.ts';
+} from '../../../quran/testing/fake-text-client.ts';
 import type { Box } from '../../../store/api.ts';
 import { MushafBloc, PAGE_WAIT_MS, PAGES_KEPT } from './mushaf-bloc.ts';
 import { MushafBookmarksFetch, MushafBookmarkToggled, MushafPageRequested } from './mushaf-event.ts';
@@ -26,7 +26,7 @@ const shippedFile = (pages: number[]): string =>
 
 async function setup(shipped: string | null = shippedFile([]), servicePages: number[] = []) {
   const { box } = await openDataBox();
-  const service = new FakeTextService();
+  const service = new FakeTextClient();
   for (const p of servicePages) service.answer(pagePath(p), { body: { data: sourced(p, 'service') } });
   const assets = new FakeAssets(new Map(shipped === null ? [] : [[SHIPPED_PAGES_ASSET, shipped]]));
   const bloc = new MushafBloc(
@@ -206,7 +206,7 @@ describe('MushafBloc while box "data" is still opening', () => {
     const { box } = await openDataBox();
     let open!: () => void;
     const boxOpened = new Promise<Box>((resolve) => (open = () => resolve(box)));
-    const service = new FakeTextService();
+    const service = new FakeTextClient();
     for (const p of servicePages) service.answer(pagePath(p), { body: { data: sourced(p, 'service') } });
     const bloc = new MushafBloc(
       new MushafRepo(new QalamunDataProviderImpl(boxOpened, service)),

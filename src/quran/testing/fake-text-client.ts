@@ -1,4 +1,4 @@
-// Test doubles for the data layer: a scripted text service behind the client interface, a data box
+// Test doubles for the data layer: a scripted text client standing in for the service, a data box
 // over memory files, and synthetic (non-Quran) page objects.
 import { openMemoryStore } from '../../store/index.ts';
 import type { Box } from '../../store/api.ts';
@@ -8,7 +8,7 @@ import { registerQuranAdapters } from '../records/adapters.ts';
 
 type Answer = { body: unknown } | { status: number } | { error: string };
 
-export class FakeTextService implements ApiMethods {
+export class FakeTextClient implements ApiMethods {
   readonly requests: string[] = [];
   inFlight = 0;
   maxInFlight = 0;
