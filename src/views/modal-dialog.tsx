@@ -3,7 +3,7 @@
 // (Escape and the backdrop not while `refuseDismiss`). The focus goes back to where it was, with a
 // ring only when the keyboard brought the reader here.
 import type { ComponentChildren, JSX } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { useModalEntry, type ModalEntry } from '../router/route-context.ts';
 import { returnFocus } from './input-modality.ts';
 
@@ -24,10 +24,11 @@ export function ModalDialog(props: ModalDialogProps): JSX.Element {
   const ref = useRef<HTMLDialogElement>(null);
   const refused = useRef(false);
   refused.current = props.refuseDismiss ?? false;
+  // Taken at the first render, before a field inside takes the focus as it mounts.
+  const [opener] = useState(() => document.activeElement);
   useEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
-    const opener = document.activeElement;
     if (!dialog.open) dialog.showModal();
     props.onShown?.(dialog);
     return () => {

@@ -50,9 +50,8 @@ test('the surah information, opened by a long press and closed by OK, hands the 
   const { page, close } = await open('/surah');
   try {
     const tile = top(page).locator('[data-surah="1"]');
-    await tile.waitFor();
-    const box = (await tile.boundingBox())!;
-    await page.mouse.move(box.x + 40, box.y + box.height / 2);
+    // Found again at the hover, should the list be drawn anew after the first look.
+    await tile.hover({ position: { x: 40, y: 12 } });
     await page.mouse.down();
     await page.waitForTimeout(650);
     await page.mouse.up();

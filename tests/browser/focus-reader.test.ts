@@ -69,7 +69,8 @@ test.each([
 ])('surah %i shows its own ayahs from pages %j, with name and bismillah', async (s, pages) => {
   const { page, context } = await open(`surah=${s}`);
   expect(await range(page)).toEqual(pages);
-  expect(await shown(page)).toEqual(surahAyahNumbers(s));
+  // A long surah's ayahs come on screen a part per frame.
+  await expect.poll(() => shown(page), { timeout: 30000 }).toEqual(surahAyahNumbers(s));
   await expect(page.locator('.focus-reader__title').textContent()).resolves.toBe(surahNames[s - 1]);
   await expect(page.locator('.focus-reader__name').count()).resolves.toBe(1);
   const bismillah = await page.locator('.focus-reader__bismillah').textContent();
