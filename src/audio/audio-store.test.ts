@@ -11,20 +11,34 @@ import { AudioStore, surahAyahNumbers, wantedClips, type DownloadOutcome } from 
 import { setRecitationBaseUrl, setRecitationEdition } from './recitation-url.ts';
 import { nth } from '../../tests/support/nth.ts';
 
-/** A real folder whose disk can be made to look full. */
+/** A real folder whose disk can be made to look full, for clips or for their validators. */
 class TempFileSystem extends NodeFileSystem {
   failWrites = false;
+  failValidators = false;
+  /** Pieces opened and not yet closed: a browser keeps such a file locked. */
+  openSinks = 0;
   override async openAppend(p: string): Promise<FileSink> {
     const sink = await super.openAppend(p);
     const full = () => this.failWrites;
+    this.openSinks += 1;
+    let open = true;
+    const done = () => {
+      if (open) this.openSinks -= 1;
+      open = false;
+    };
     return {
       async write(chunk) {
         if (full()) throw new DOMException('The disk is full', 'QuotaExceededError');
         await sink.write(chunk);
       },
-      close: () => sink.close(),
-      abort: () => sink.abort(),
+      close: () => sink.close().finally(done),
+      abort: () => sink.abort().finally(done),
     };
+  }
+  override async writeFile(p: string, data: Uint8Array): Promise<void> {
+    if (this.failValidators && p.endsWith('.tag'))
+      throw new DOMException('The disk is full', 'QuotaExceededError');
+    await super.writeFile(p, data);
   }
 }
 
@@ -210,6 +224,7 @@ describe('downloadSurah', () => {
     ['the answer is empty', () => modes.set(fifth, 'empty'), 'refused'],
     ['the connection drops mid-clip', () => modes.set(fifth, 'cut'), 'offline'],
     ['the storage is full', () => (files.failWrites = true), 'storageFull'],
+    ['no validator can be stored', () => (files.failValidators = true), 'storageFull'],
   ])('when %s the surah fails with its reason, keeping whole clips only', async (name, arrange, outcome) => {
     arrange();
     await expect(
@@ -229,9 +244,10 @@ describe('downloadSurah', () => {
     const have = await AudioStore.downloaded();
     expect(have.has(fifth)).toBe(false);
     for (const n of have) expect(fs.statSync(path.join(files.root, dir, `${n}.mp3`)).size).toBe(clip.length);
-    if (!files.failWrites) expect(have.size).toBeGreaterThan(0);
+    if (!files.failWrites && !files.failValidators) expect(have.size).toBeGreaterThan(0);
     // Only a cut-off transfer leaves a piece, to be resumed.
     expect(partFiles()).toEqual(outcome === 'offline' ? [`${fifth}.mp3.part`] : []);
+    expect(files.openSinks).toBe(0);
   });
 
   test('a cut-off clip resumes from the bytes on storage; a 206 is appended', async () => {

@@ -332,8 +332,7 @@ export class AudioStore {
     }
     if (plan.kind === 'complete') {
       void res.body?.cancel().catch(() => undefined);
-      await AudioStore._storage(() => files.rename(partPath, finalPath), partPath);
-      await files.remove(validatorPath(partPath)).catch(() => undefined);
+      await AudioStore._finish(partPath, finalPath);
       return;
     }
     if (plan.kind !== 'write') {
@@ -346,8 +345,18 @@ export class AudioStore {
     }
     const sink = await AudioStore._storage(async () => {
       if (plan.from === 0 && piece) await files.remove(partPath);
-      if (plan.from === 0) await writeValidator(files, partPath, validatorOf(res.headers));
-      return files.openAppend(partPath);
+      // Both are in place before the first byte is written; neither waits for the other.
+      const [opened, tagged] = await Promise.allSettled([
+        files.openAppend(partPath),
+        plan.from === 0 ? writeValidator(files, partPath, validatorOf(res.headers)) : null,
+      ]);
+      if (tagged.status === 'rejected') {
+        // An open piece could not be removed after it.
+        if (opened.status === 'fulfilled') await opened.value.close().catch(() => undefined);
+        throw tagged.reason;
+      }
+      if (opened.status === 'rejected') throw opened.reason;
+      return opened.value;
     }, partPath);
     let length = plan.from;
     try {
@@ -379,8 +388,18 @@ export class AudioStore {
     // A short body is a cut-off transfer: the piece stays for the next run to resume.
     if (plan.total !== null && length < plan.total)
       throw new ClipDownloadError('offline', `Got ${length} of ${plan.total} bytes`);
-    await AudioStore._storage(() => files.rename(partPath, finalPath), partPath);
-    await files.remove(validatorPath(partPath)).catch(() => undefined);
+    await AudioStore._finish(partPath, finalPath);
+  }
+
+  /** Renames a whole piece to its clip and lets its validator go, side by side. */
+  private static async _finish(partPath: string, finalPath: string): Promise<void> {
+    const files = AudioStore._files;
+    const dropped = files.remove(validatorPath(partPath)).catch(() => undefined);
+    try {
+      await AudioStore._storage(() => files.rename(partPath, finalPath), partPath);
+    } finally {
+      await dropped;
+    }
   }
 
   private static async _fetch(

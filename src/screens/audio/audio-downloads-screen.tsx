@@ -150,7 +150,7 @@ const SurahRow = memo(function SurahRow({ s, done, progress, stopping, deleting,
             aria-valuemax={100}
             aria-valuenow={Math.round(progress * 100)}
           >
-            <div class="downloads__progress-fill" style={{ width: `${progress * 100}%` }} />
+            <div class="downloads__progress-fill" style={{ transform: `scaleX(${progress})` }} />
           </div>
         ) : deleting ? (
           <div class="downloads__sub">Deleting in a moment…</div>

@@ -69,6 +69,9 @@ export class AudioDownloadsState extends ChangeNotifier {
   private readonly _stopped = new Set<number>();
   /** Surahs to delete once their Undo time is up. */
   private readonly _deleting = new Map<number, unknown>();
+  /** Counts of `done`, for the set they were counted in. */
+  private _doneOf: ReadonlySet<number> | null = null;
+  private _doneCounts: number[] = [];
 
   constructor(private readonly deps: DownloadsDeps) {
     super();
@@ -130,8 +133,17 @@ export class AudioDownloadsState extends ChangeNotifier {
 
   /** How many of surah s's own ayahs are on storage (the bismillah clip not counted). */
   done(s: number): number {
-    let n = 0;
-    for (const a of surahAyahNumbers(s)) if (this.downloadedAyahs.has(a)) n += 1;
+    // The screen asks for every surah each time it draws, and a download draws every frame.
+    if (this._doneOf !== this.downloadedAyahs) {
+      this._doneOf = this.downloadedAyahs;
+      this._doneCounts = [];
+    }
+    let n = this._doneCounts[s - 1];
+    if (n === undefined) {
+      n = 0;
+      for (const a of surahAyahNumbers(s)) if (this.downloadedAyahs.has(a)) n += 1;
+      this._doneCounts[s - 1] = n;
+    }
     return n;
   }
 
