@@ -68,7 +68,7 @@ describe('MushafLines.load', () => {
     expect(metricsTaken).toEqual([0, 14]);
   });
 
-  it('keeps the chunks used last, the first one always, and loads a dropped one again with its metrics', async () => {
+  it('keeps the chunks used last, the first one always, and loads a dropped one again without fetching the metrics it took in', async () => {
     const loader = vi.fn(async (key: string) => chunkText(key));
     const assets = { loadString: loader };
     const pageOf = (chunk: number): number => chunk * PAGES_PER_CHUNK + 1;
@@ -82,8 +82,8 @@ describe('MushafLines.load', () => {
     loader.mockClear();
     metricsTaken.length = 0;
     expect(mod.pageLinesOf(await mod.MushafLines.load(pageOf(2), assets), pageOf(2))).not.toBeNull();
-    expect(loader.mock.calls.map(([k]) => k).sort()).toEqual([lineChunkAsset(2), metricChunkAsset(2)].sort());
-    expect(metricsTaken).toEqual([2]);
+    expect(loader.mock.calls.map(([k]) => k)).toEqual([lineChunkAsset(2)]);
+    expect(metricsTaken).toEqual([]);
   });
 
   it.each([

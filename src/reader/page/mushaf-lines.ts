@@ -34,6 +34,8 @@ let first: Chunk | null = null;
 const kept = new LruCache<number, Chunk>(LINE_CHUNKS_KEPT);
 const pending = new Map<number, Promise<boolean>>();
 const failed = new Set<number>();
+/** Chunks whose word metrics are taken in: they outlive the chunk, so a chunk decoded again needs none. */
+const measured = new Set<number>();
 /** A chunk joined with the first, made once per decoded chunk. */
 const joined = new WeakMap<Chunk, LinesDocument>();
 
@@ -44,13 +46,15 @@ function loadChunk(chunk: number, assets: LineAssets): Promise<boolean> {
   if (decoded(chunk)) return Promise.resolve(true);
   let load = pending.get(chunk);
   if (!load) {
-    const metrics = assets
-      .loadString(metricChunkAsset(chunk))
-      .then((text): unknown => JSON.parse(text))
-      .catch((err: unknown) => {
-        logFailure(`Word metrics of line chunk ${chunk} not loaded, the words are measured`, err);
-        return null;
-      });
+    const metrics: Promise<unknown> = measured.has(chunk)
+      ? Promise.resolve(null)
+      : assets
+          .loadString(metricChunkAsset(chunk))
+          .then((text): unknown => JSON.parse(text))
+          .catch((err: unknown) => {
+            logFailure(`Word metrics of line chunk ${chunk} not loaded, the words are measured`, err);
+            return null;
+          });
     load = assets
       .loadString(lineChunkAsset(chunk))
       .then(async (text) => {
@@ -59,7 +63,11 @@ function loadChunk(chunk: number, assets: LineAssets): Promise<boolean> {
           throw new Error('not an object');
         // The first chunk's metrics name the runs shared by all chunks, so the others follow it.
         if (chunk !== 0) await loadChunk(0, assets);
-        addStoredMetrics(await metrics, json as Record<string, PageLines>);
+        const figures = await metrics;
+        if (figures !== null) {
+          addStoredMetrics(figures, json as Record<string, PageLines>);
+          measured.add(chunk);
+        }
         if (chunk === 0) first = json as Chunk;
         else kept.set(chunk, json as Chunk);
         return true;
