@@ -2,7 +2,7 @@
 // page), two fingers pinch, Ctrl with the wheel zooms. The reader feeds it pointer and wheel events
 // in client coordinates and it answers through a PagerHost. A page drag's slop and release speed
 // are the shared recogniser's.
-import { DragRecogniser, type DragPoint } from '../views/drag-recogniser.ts';
+import { DragRecogniser, dragPointAt } from '../views/drag-recogniser.ts';
 
 /** A drag further than this share of the width, or faster than FLING_PX_PER_S, turns the page. */
 export const TURN_SHARE = 0.25;
@@ -78,15 +78,6 @@ export function pinchOf(a: Point, b: Point, origin: Point): Pinch {
 
 type Mode = 'idle' | 'page' | 'pan' | 'pinch';
 
-// Every pointer has one slop here, so its type does not matter.
-const point = (pointerId: number, x: number, y: number, t: number): DragPoint => ({
-  pointerId,
-  pointerType: 'any',
-  x,
-  y,
-  t,
-});
-
 export class PagerGesture {
   private readonly _pointers = new Map<number, Point>();
   private _mode: Mode = 'idle';
@@ -112,7 +103,7 @@ export class PagerGesture {
       this._mode = host.isZoomed() ? 'pan' : 'page';
       this._startX = x;
       this._lastX = x;
-      this._drag.down(point(id, x, y, time));
+      this._drag.down(dragPointAt(id, x, y, time));
     }
   }
 
@@ -130,7 +121,7 @@ export class PagerGesture {
     } else if (this._mode === 'pan') {
       host.pan(x - last.x, y - last.y);
     } else if (this._mode === 'page') {
-      const step = this._drag.move(point(id, x, y, time));
+      const step = this._drag.move(dragPointAt(id, x, y, time));
       if (step !== 'start' && step !== 'drag') return;
       const moved = x - this._startX;
       this._lastX = x;
@@ -141,7 +132,7 @@ export class PagerGesture {
   /** A pointer lifted or cancelled, at (x, y) at `time`. */
   up(id: number, x: number, y: number, time: number): void {
     if (!this._pointers.delete(id)) return;
-    const release = this._drag.up(point(id, x, y, time));
+    const release = this._drag.up(dragPointAt(id, x, y, time));
     if (this._pointers.size === 1 && this._mode === 'pinch') {
       this._mode = 'pan';
       return;

@@ -50,6 +50,11 @@ export function dragPointOf(
   return { pointerId: e.pointerId, pointerType: e.pointerType, x: e.clientX, y: e.clientY, t: e.timeStamp };
 }
 
+/** A point from its figures, for a gesture whose slop is one for every pointer type. */
+export function dragPointAt(pointerId: number, x: number, y: number, t: number): DragPoint {
+  return { pointerId, pointerType: 'any', x, y, t };
+}
+
 interface Press {
   pointerId: number;
   x0: number;

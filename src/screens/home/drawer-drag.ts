@@ -1,7 +1,7 @@
 // The home's horizontal drag, apart from the DOM: a press that moves past the slop sideways moves
 // the drawer, one that moves up or down first is left alone, and the release flings or snaps it.
 // A press that became a drag is not also a tap on what lay under it.
-import { DragRecogniser, type DragPoint } from '../../views/drag-recogniser.ts';
+import { DragRecogniser, dragPointAt } from '../../views/drag-recogniser.ts';
 import type { DrawerAnimation } from './drawer-animation.ts';
 import { canBeDragged, draggedValue, releaseAction } from './drawer-rules.ts';
 
@@ -9,15 +9,6 @@ import { canBeDragged, draggedValue, releaseAction } from './drawer-rules.ts';
 const SLOP_PX = 8;
 
 export type DrawerMotion = Pick<DrawerAnimation, 'value' | 'animating' | 'set' | 'fling' | 'animateTo'>;
-
-// One slop for every pointer here, so its type does not matter.
-const point = (pointerId: number, x: number, y: number, t: number): DragPoint => ({
-  pointerId,
-  pointerType: 'any',
-  x,
-  y,
-  t,
-});
 
 export class DrawerDrag {
   private readonly _drag = new DragRecogniser({ slop: SLOP_PX, axis: 'x-locked' });
@@ -35,13 +26,13 @@ export class DrawerDrag {
   down(id: number, x: number, y: number, time: number): void {
     if (this._drag.pressed) return;
     this._swallowClick = false;
-    this._drag.down(point(id, x, y, time));
+    this._drag.down(dragPointAt(id, x, y, time));
     this._lastX = x;
   }
 
   /** `capture` is called once, when the press becomes a horizontal drag. */
   move(id: number, x: number, y: number, time: number, capture: () => void): void {
-    const moved = this._drag.move(point(id, x, y, time));
+    const moved = this._drag.move(dragPointAt(id, x, y, time));
     if (moved !== 'start' && moved !== 'drag') return;
     if (moved === 'start') {
       this._canDrag = canBeDragged({ value: this._anim.value, animating: this._anim.animating });
@@ -58,7 +49,7 @@ export class DrawerDrag {
       ? this._drag.cancel()
         ? 0
         : null
-      : (this._drag.up(point(id, x, y, time))?.vx ?? null);
+      : (this._drag.up(dragPointAt(id, x, y, time))?.vx ?? null);
     if (vx === null) return;
     this._swallowClick = true;
     const status = { value: this._anim.value, animating: this._anim.animating };
