@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { distDir, launchPersistent, screenshotPath, serveApp } from './harness.ts';
 import type { RunningServer } from '../../server/server.ts';
@@ -13,6 +14,34 @@ import { writeFrame } from '../../src/store/frame.ts';
 const appStarted = (): boolean =>
   (document.querySelector('#app')?.childElementCount ?? 0) > 0 &&
   !document.querySelector('[data-store-problem]');
+
+/**
+ * Writes the data box from a page that does not start the app. A page closed just before
+ * lets go of the file a moment later, when its store worker ends.
+ */
+async function writeBox(page: Page, bytes: Uint8Array, append: boolean): Promise<void> {
+  await page.evaluate(
+    async ([bytes, append]) => {
+      const docs = await (
+        await navigator.storage.getDirectory()
+      ).getDirectoryHandle('documents', { create: true });
+      const file = await docs.getFileHandle('data.box', { create: true });
+      for (let tries = 0; ; tries++) {
+        try {
+          const w = await file.createWritable({ keepExistingData: append });
+          if (append) await w.seek((await file.getFile()).size);
+          await w.write(new Uint8Array(bytes));
+          await w.close();
+          return;
+        } catch (e) {
+          if ((e as DOMException).name !== 'NoModificationAllowedError' || tries >= 100) throw e;
+          await new Promise((r) => setTimeout(r, 100));
+        }
+      }
+    },
+    [[...bytes], append] as const,
+  );
+}
 
 let server: RunningServer;
 let browser: Awaited<ReturnType<typeof launchPersistent>>;
@@ -68,17 +97,7 @@ test('a box that cannot be read shows the message and is left as it was', async 
   const page = await browser.context.newPage();
   // Any page of the origin that does not start the app can reach its private files.
   await page.goto(`${server.url}/assets/manifest.json`);
-  await page.evaluate(
-    async (bytes) => {
-      const docs = await (
-        await navigator.storage.getDirectory()
-      ).getDirectoryHandle('documents', { create: true });
-      const w = await (await docs.getFileHandle('data.box', { create: true })).createWritable();
-      await w.write(new Uint8Array(bytes));
-      await w.close();
-    },
-    [...frame],
-  );
+  await writeBox(page, frame, false);
   await page.goto(server.url);
   const message = page.locator('[data-store-problem="damaged"]');
   await message.waitFor();
@@ -111,18 +130,7 @@ test('a page whose stored copy differs from the shipped one is drawn from the st
     writeFrame(w, 'page293', JSON.stringify(stored), false);
     const page = await own.context.newPage();
     await page.goto(`${server.url}/assets/manifest.json`);
-    await page.evaluate(
-      async (bytes) => {
-        const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
-        const file = await docs.getFileHandle('data.box', { create: true });
-        const size = (await file.getFile()).size;
-        const w = await file.createWritable({ keepExistingData: true });
-        await w.seek(size);
-        await w.write(new Uint8Array(bytes));
-        await w.close();
-      },
-      [...w.bytes()],
-    );
+    await writeBox(page, w.bytes(), true);
 
     await page.goto(`${server.url}/mushaf?page=293`);
     await page.locator(header, { hasText: 'stored copy' }).waitFor();
