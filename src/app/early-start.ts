@@ -3,6 +3,7 @@
 // under way while the browser still fetches and compiles the app.
 import { browserPlatform } from '../platform/browser.ts';
 import { ensureAppFolders, type Platform } from '../platform/index.ts';
+import { isStorageFull } from '../platform/storage-full.ts';
 import { checkOpfsAvailable, OpfsStoreBackend } from '../store/opfs-backend.ts';
 import { openBrowserStorage, type OpenedStorage } from './app-storage.ts';
 import { demosBuilt } from './demo.ts';
@@ -33,8 +34,11 @@ export function openStore(
     backend = new OpfsStoreBackend();
     backend.start();
   }
-  // The store makes its own folder, so it need not wait for the app's folders to be made.
-  const folders = ensureAppFolders(platform);
+  // The store makes its own folder, so it need not wait for the app's folders to be made. With no
+  // room for them the app starts all the same: what writes into them makes them again.
+  const folders = ensureAppFolders(platform).catch((err: unknown) => {
+    if (!isStorageFull(err)) throw err;
+  });
   const storage = openBrowserStorage(platform.folders.documents, backend);
   storage.catch(() => {});
   const opening = Promise.all([folders, storage]).then(

@@ -1,13 +1,14 @@
 // Start-up: box "app" (its opening and the opened page's fetches begun by the entry), registry, app
-// scope, root view; box "data" opens behind them, and what reads it waits for it. If the store cannot
-// be opened, a full-screen message says why. While another tab holds the store, "Use here" asks it
+// scope, root view; box "data" opens behind them, and what reads it waits for it. A box with no room
+// to open is held in memory until a write finds room; if the store cannot be opened for another
+// reason, a full-screen message says why. While another tab holds the store, "Use here" asks it
 // to hand the store over, and start-up goes on.
 import { h, render } from 'preact';
 import { AudioStore } from '../audio/audio-store.ts';
 import { UserLibrary } from '../library/user/user-library.ts';
 import { debugLog, errorText } from '../platform/log.ts';
 import type { AppScope } from '../scope/app-scope.ts';
-import { bothBoxes, problemOf, type OpenedStorage } from './app-storage.ts';
+import { bothBoxes, closeStorage, problemOf, type OpenedStorage } from './app-storage.ts';
 import { createAppScope } from './context.ts';
 import { mountDemo } from './demo.ts';
 import { openStore, type EarlyStart } from './early-start.ts';
@@ -83,9 +84,7 @@ function handOverWhenAsked(root: HTMLElement, storage: OpenedStorage, scope: App
     await Promise.all(
       [scope.chapterBloc, scope.juzBloc, scope.bookmarksBloc, scope.mushafBloc].map((b) => b.settled()),
     );
-    // A box still opening would hold its lock after the close.
-    await storage.data.catch(() => {});
-    await storage.store.close();
+    await closeStorage(storage);
     // Taking it back is a fresh start, with this tab's address. With no answer the other tab may be
     // gone: the fresh start opens a free store, or says who holds it.
     render(h(StoreUnavailable, { problem: 'elsewhere', onUseHere: useHereAndReload }), root);
@@ -119,9 +118,11 @@ export async function start(early: EarlyStart): Promise<void> {
   render(h(MyApp, { scope }), root);
   // The chosen reciter names the clips' edition before anything is played or downloaded.
   void scope.reciters.loaded;
-  storage.data.catch((err: unknown) => {
+  const stop = (err: unknown): void => {
     render(null, root);
     showProblem(root, err, problemOf(err) === 'locked' && canHandOver() ? useHereAndReload : undefined);
-  });
+  };
+  storage.data.catch(stop);
+  storage.lost.catch(stop);
   handOverWhenAsked(root, storage, scope);
 }

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { launchPersistent, screenshotPath, serveApp } from './harness.ts';
 import type { RunningServer } from '../../server/server.ts';
-import { STORAGE_FULL_TEXT } from '../../src/platform/storage-full.ts';
+import { STORAGE_FULL_TEXT, STORE_IN_MEMORY_TEXT } from '../../src/platform/storage-full.ts';
 import { DEFAULT_PAGE_BOOKMARKS } from '../../src/quran/provider/data-keys.ts';
 
 let server: RunningServer;
@@ -18,8 +18,11 @@ afterAll(() => server?.close());
 
 const FILLER = 'filler';
 
-/** Fills the origin's storage from a page outside the app, so that no store file is open meanwhile. */
-async function fillStorage(page: Page): Promise<void> {
+/**
+ * Fills the origin's storage from a page outside the app, so that no store file is open meanwhile.
+ * The origin's own quota comes back with reset().
+ */
+async function fillStorage(page: Page): Promise<{ reset(): Promise<void> }> {
   // Under /assets/ the service worker does not answer with the app.
   await page.goto(`${server.url}/assets/none.txt`);
   const { usage } = await page.evaluate(() => navigator.storage.estimate());
@@ -45,6 +48,11 @@ async function fillStorage(page: Page): Promise<void> {
   }, FILLER);
   // The blobs took nearly all the room the quota left, so the cut really held.
   expect(left).toBeGreaterThan(3_000_000);
+  return {
+    reset: async () => {
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin: server.url });
+    },
+  };
 }
 
 function button(page: Page, name: string) {
@@ -124,14 +132,32 @@ test('a bookmark tapped on a full phone says so, and nothing stored before is lo
   }
 });
 
-test('a fresh phone too full for the store to open says so, not that the data is damaged', async () => {
+test('a fresh phone too full for the store to open starts on its defaults, and stores once there is room', async () => {
   const browser = await launchPersistent();
   try {
     const page = await browser.context.newPage();
-    await fillStorage(page);
+    const quota = await fillStorage(page);
     await page.goto(`${server.url}/bookmarks`);
-    await page.locator('[data-store-problem="full"]').getByText('Phone storage is full').waitFor();
+    await page.getByRole('alert').filter({ hasText: STORE_IN_MEMORY_TEXT }).waitFor();
+    expect(await listedBookmarks(page)).toEqual([...DEFAULT_PAGE_BOOKMARKS]);
     await page.screenshot({ path: screenshotPath('full-phone-store') });
+    await expect(page.locator('[data-store-problem]').count()).resolves.toBe(0);
+
+    // With no page read before, a bare address opens the first page; a bookmark tapped says it was not kept.
+    await page.goto(`${server.url}/mushaf`);
+    await readerOn(page, 1);
+    await button(page, 'Bookmark page').click();
+    await page.getByRole('alert').filter({ hasText: STORAGE_FULL_TEXT }).waitFor();
+    await expect(button(page, 'Remove bookmark').count()).resolves.toBe(0);
+
+    // With room made, the next tap opens the store and is kept there, beside the defaults.
+    await quota.reset();
+    await button(page, 'Bookmark page').click();
+    await button(page, 'Remove bookmark').waitFor();
+    await page.reload();
+    await readerOn(page, 1);
+    await button(page, 'Remove bookmark').waitFor();
+    expect(await listedBookmarks(page)).toEqual([1, ...DEFAULT_PAGE_BOOKMARKS]);
   } finally {
     await browser.close();
   }
