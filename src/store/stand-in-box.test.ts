@@ -48,17 +48,17 @@ describe('a box held in memory while its file has no room', () => {
     }
     expect(state.opened).toBe(3);
     expect(standIn.get('k')).toBeUndefined();
-    expect(standIn.isStored).toBe(false);
     expect(onFailure).not.toHaveBeenCalled();
     expect((await reopened()).length).toBe(0);
   });
 
   test('once there is room, the write lands in the box, and reads and later writes go to it', async () => {
-    const { state, standIn, reopened } = setUp();
+    const { store, state, standIn, reopened } = setUp();
     await expect(standIn.put('k', 1)).rejects.toSatisfy(isStorageFull);
+    expect(store.isBoxOpen('app')).toBe(false);
     state.fail = null;
     await standIn.put('pages', asIntList([2, 7]));
-    expect(standIn.isStored).toBe(true);
+    expect(store.isBoxOpen('app')).toBe(true);
     expect(standIn.get('pages')).toEqual([2, 7]);
     await standIn.putAll([
       ['a', 'x'],

@@ -35,11 +35,6 @@ export class StandInBox implements Box {
     private readonly _options: StandInOptions,
   ) {}
 
-  /** Whether the real box is open behind it. */
-  get isStored(): boolean {
-    return this._box !== null;
-  }
-
   get isOpen(): boolean {
     return this._box ? this._box.isOpen : !this._closed;
   }
