@@ -58,7 +58,7 @@ type StoredField = Field | MemorisationField | 'reciter' | TranslationField;
  * identifier) and the translation. Each is read on its own: a value of the wrong type falls back to
  * its default with a log line and stops nothing.
  */
-const ownRows: readonly StoredField[] = [
+const ownRows: ReadonlyArray<Exclude<StoredField, Field>> = [
   'ayahRepeat',
   'rangeRepeat',
   'rangePauseMs',
