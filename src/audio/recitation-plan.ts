@@ -35,6 +35,22 @@ export const DEFAULT_RECITATION_SETTINGS: RecitationSettings = Object.freeze({
   speed: 1,
 });
 
+// Each name written out: a setting added later fails to compile here rather than be missed.
+const SETTING_NAMES: { readonly [K in keyof RecitationSettings]-?: K } = {
+  ayahRepeat: 'ayahRepeat',
+  rangeRepeat: 'rangeRepeat',
+  rangePauseMs: 'rangePauseMs',
+  ayahPause: 'ayahPause',
+  ayahPauseMs: 'ayahPauseMs',
+  ayahPauseFactor: 'ayahPauseFactor',
+  speed: 'speed',
+};
+
+/** Whether two plans are the same setting for setting. */
+export function sameSettings(a: RecitationSettings, b: RecitationSettings): boolean {
+  return Object.values(SETTING_NAMES).every((name) => a[name] === b[name]);
+}
+
 export const PAUSE_FACTORS = [0.5, 1, 1.5, 2] as const;
 export const SPEED_RANGE = { min: 0.5, max: 2, step: 0.25 } as const;
 export const AYAH_PAUSE_RANGE = { min: 500, max: 10_000, step: 500 } as const;

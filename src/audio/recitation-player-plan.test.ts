@@ -179,6 +179,19 @@ test('speed goes to the audio player at once and stays for later clips', async (
   expect(audio.speed).toBe(1.5);
 });
 
+test.each<{ what: string; change: Partial<RecitationSettings>; notices: number }>([
+  { what: 'the same plan in a new object', change: {}, notices: 0 },
+  { what: 'another repeat count', change: { ayahRepeat: 2 }, notices: 1 },
+  { what: 'another pause mode', change: { ayahPause: 'ayah' }, notices: 1 },
+  { what: 'another speed', change: { speed: 0.75 }, notices: 1 },
+])('configure with $what announces $notices change(s)', ({ change, notices }) => {
+  const { player } = setup();
+  let heard = 0;
+  player.subscribe(() => heard++);
+  player.configure({ ...DEFAULT_RECITATION_SETTINGS, ...change });
+  expect(heard).toBe(notices);
+});
+
 test('next and previous track move by one ayah, skipping what is left of the repeats', async () => {
   const { player, heard } = setup({ ayahRepeat: 3 });
   await player.playPage({ number: 1, ayahs: ayahsOf(1, 2, 4) }, 0);

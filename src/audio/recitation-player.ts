@@ -34,6 +34,7 @@ import {
   firstPosition,
   nextStep,
   skipBack,
+  sameSettings,
   skipForward,
   type PlanContext,
   type PlanPosition,
@@ -293,8 +294,7 @@ export class RecitationPlayer extends ChangeNotifier {
 
   /** Takes effect from the next step; the speed at once. */
   configure(settings: RecitationSettings): void {
-    const now = this._settings as unknown as Record<string, unknown>;
-    if (Object.entries(settings).every(([k, v]) => now[k] === v)) return;
+    if (sameSettings(this._settings, settings)) return;
     this._settings = settings;
     this._player.setSpeed?.(settings.speed);
     this.notifyListeners();

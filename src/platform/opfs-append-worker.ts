@@ -20,6 +20,7 @@ interface WorkerScope {
   postMessage(message: AppendResponse): void;
 }
 
+// Typed with lib.dom, where `self` is a Window; here it is the worker's own scope.
 const scope = self as unknown as WorkerScope;
 const open = new Map<number, { handle: SyncHandle; size: number }>();
 const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();

@@ -8,8 +8,7 @@ interface MovableHandle extends FileSystemFileHandle {
   move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
 }
 
-const entryNames = (d: FileSystemDirectoryHandle): AsyncIterable<string> =>
-  (d as unknown as { keys(): AsyncIterable<string> }).keys();
+const entryNames = (d: FileSystemDirectoryHandle): AsyncIterable<string> => d.keys();
 
 const isNotFound = (err: unknown): boolean =>
   err instanceof DOMException && (err.name === 'NotFoundError' || err.name === 'TypeMismatchError');

@@ -36,6 +36,6 @@ export async function mount(root: HTMLElement, scope: AppScope): Promise<void> {
       return times;
     },
   };
-  (window as unknown as { __searchBench: SearchBench }).__searchBench = bench;
+  Object.assign(window, { __searchBench: bench });
   root.textContent = `search index loaded in ${loadMs.toFixed(1)} ms`;
 }

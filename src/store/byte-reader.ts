@@ -103,6 +103,7 @@ export class ByteReader implements BinaryReader {
       let i = start;
       const end = start + n;
       while (i < end && b[i]! < 0x80) i++;
+      // apply takes any array-like, though lib types ask for number[]; a spread is several times slower.
       if (i === end) return String.fromCharCode.apply(null, b.subarray(start, end) as unknown as number[]);
     }
     return decoder.decode(this._bytes.subarray(start, start + n));

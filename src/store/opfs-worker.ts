@@ -23,6 +23,7 @@ interface WorkerScope {
   postMessage(message: OpfsResponse, transfer?: Transferable[]): void;
 }
 
+// Typed with lib.dom, where `self` is a Window; here it is the worker's own scope.
 const scope = self as unknown as WorkerScope;
 const handles = new Map<number, SyncHandle>();
 const locks = new Map<number, { handle: SyncHandle; dir: FileSystemDirectoryHandle; name: string }>();

@@ -7,6 +7,7 @@ interface Scope {
   postMessage(message: EncodeReply, transfer: Transferable[]): void;
   onmessage: ((e: MessageEvent<EncodeRequest>) => void) | null;
 }
+// Typed with lib.dom, where `self` is a Window; here it is the worker's own scope.
 const scope = self as unknown as Scope;
 
 scope.onmessage = (e) => {

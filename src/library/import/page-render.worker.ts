@@ -17,6 +17,7 @@ interface Scope {
   postMessage(message: RenderReply, transfer?: Transferable[]): void;
   onmessage: ((e: MessageEvent<RenderRequest>) => void) | null;
 }
+// Typed with lib.dom, where `self` is a Window; here it is the worker's own scope.
 const scope = self as unknown as Scope;
 
 // pdf.js finds its worker through `window.location`, which a worker lacks; hand it the port.
@@ -139,6 +140,7 @@ async function renderPdf(bytes: ArrayBuffer, width: number): Promise<void> {
       const context = context2d(canvas);
       context.fillStyle = '#ffffff';
       context.fillRect(0, 0, canvas.width, canvas.height);
+      // pdf.js draws on an OffscreenCanvas too, though its types name only the element.
       await page
         .render({ canvas: canvas as unknown as HTMLCanvasElement, canvasContext: context as never, viewport })
         .promise.catch((err: unknown) => {

@@ -2,27 +2,30 @@
 // open the recitation settings.
 import { mdiPauseCircle, mdiPlayCircle, mdiRepeat, mdiStopCircleOutline } from '@mdi/js';
 import type { RecitationPlayer } from '../../audio/recitation-player.ts';
+import { useValue } from '../../platform/use-value.ts';
 import { IconButton } from '../../views/icon.tsx';
 
 const GOLD = '#D4AF37';
 
 interface Props {
-  player: Pick<RecitationPlayer, 'playing' | 'currentPage' | 'stop'>;
+  player: Pick<RecitationPlayer, 'changes' | 'playing' | 'currentPage' | 'stop'>;
   onPlay(): void;
   onRecitation(): void;
 }
 
 export function FocusControls({ player, onPlay, onRecitation }: Props) {
+  const playing = useValue(player.changes, () => player.playing);
+  const queued = useValue(player.changes, () => player.currentPage !== null);
   return (
     <div class="focus-reader__bottom">
       <IconButton
-        path={player.playing ? mdiPauseCircle : mdiPlayCircle}
-        label={player.playing ? 'Pause' : 'Play'}
+        path={playing ? mdiPauseCircle : mdiPlayCircle}
+        label={playing ? 'Pause' : 'Play'}
         size={40}
         color={GOLD}
         onClick={onPlay}
       />
-      {player.currentPage !== null && (
+      {queued && (
         <IconButton
           path={mdiStopCircleOutline}
           label="Stop"

@@ -49,7 +49,8 @@ function FocusReader({ target }: { target: FocusTarget }) {
   // A clip failing mid-recitation shows once, when it happens.
   screen.current ??= new FocusReaderState(target, { mushaf, player, snack: (t) => snack.show(t) });
   const s = screen.current;
-  useValue(s.changes);
+  const fontSize = useValue(s.fontSize);
+  const currentAyah = useValue(player.changes, () => player.currentAyah);
 
   useEffect(() => {
     s.start();
@@ -83,10 +84,10 @@ function FocusReader({ target }: { target: FocusTarget }) {
       </TitleBar>
       <FocusReaderBody
         body={focusBody(state, target, s.range)}
-        fontSize={s.fontSize}
+        fontSize={fontSize}
         pageOne={state.pages.get(1)}
         translation={translation}
-        currentAyah={player.currentAyah}
+        currentAyah={currentAyah}
         onRetry={() => s.retry()}
       />
       <FocusControls

@@ -16,14 +16,12 @@ const p42 = new MushafPage({
 function setUp(pages: MushafPage[] = [p42], target: Partial<FocusTarget> = {}) {
   const snacks: string[] = [];
   const player = new FakePlayer();
-  let notices = 0;
   const mushaf = new FakeMushaf(pages);
   const screen = new FocusReaderState(
     { surah: 2, startAyah: 255, endAyah: 257, startPage: 42, endPage: 42, title: null, ...target },
     { mushaf, player, snack: (t: string) => snacks.push(t) },
   );
-  screen.subscribe(() => (notices += 1));
-  return { screen, player, requested: mushaf.requested, snacks, notices: () => notices };
+  return { screen, player, requested: mushaf.requested, snacks };
 }
 
 test('play recites exactly the ayahs shown, then pauses and resumes its queue', async () => {
@@ -66,12 +64,11 @@ test('play does nothing before the pages are in', async () => {
 });
 
 test('start requests the range and listens; retry requests it again; close stops and stops listening', () => {
-  const { screen, player, requested, notices } = setUp();
+  const { screen, player, requested } = setUp();
   screen.start();
   screen.retry();
   expect(requested).toEqual([42, 42]);
-  for (const l of player.listeners) l();
-  expect(notices()).toBe(1);
+  expect(player.listeners.size).toBe(1);
   screen.dispose();
   expect(player.listeners.size).toBe(0);
   expect(player.log).toEqual(['stop']);

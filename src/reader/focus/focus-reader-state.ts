@@ -1,8 +1,8 @@
 // What the focus reader does, apart from drawing: load its pages from the page state holder, keep the
 // text size, and recite exactly the ayahs shown through the recitation driver the Mushaf screen uses.
-// Views call in; it announces its own changes and every player change.
-import { ChangeNotifier } from '../../platform/change-notifier.ts';
+// Views call in and read the text size from its value; what the player does they read from the player.
 import { logFailure } from '../../platform/log.ts';
+import { Value, type ReadonlyValue } from '../../platform/value.ts';
 import type { MushafBloc } from '../../state/blocs/mushaf/index.ts';
 import { RecitationDriver, unturnedReader, type DriverPlayer } from '../recitation/recitation-driver.ts';
 import {
@@ -23,16 +23,15 @@ export interface FocusReaderDeps {
   snack(text: string): void;
 }
 
-export class FocusReaderState extends ChangeNotifier {
+export class FocusReaderState {
   readonly range: PageRange;
   private readonly _recitation: RecitationDriver;
-  private _fontSize = FONT_START;
+  private readonly _fontSize = new Value(FONT_START);
 
   constructor(
     readonly target: FocusTarget,
     private readonly deps: FocusReaderDeps,
   ) {
-    super();
     this.range = pageRange(target);
     this._recitation = new RecitationDriver({
       mushaf: deps.mushaf,
@@ -41,16 +40,15 @@ export class FocusReaderState extends ChangeNotifier {
       autoContinue: () => false,
       snack: (t) => deps.snack(t),
     });
-    this._recitation.subscribe(() => this.notifyListeners());
   }
 
-  get fontSize(): number {
+  /** The text size in px. */
+  get fontSize(): ReadonlyValue<number> {
     return this._fontSize;
   }
 
   stepFont(steps: number): void {
-    this._fontSize = stepFontSize(this._fontSize, steps);
-    this.notifyListeners();
+    this._fontSize.update((size) => stepFontSize(size, steps));
   }
 
   start(): void {

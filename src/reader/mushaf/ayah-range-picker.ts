@@ -1,7 +1,7 @@
 // The long-press menu of an ayah and the choosing of a range's end: a second long press, or its
 // surah:ayah typed in the range bar, ends the range that the menu started.
 import { globalAyah } from '../../audio/recitation-range.ts';
-import { ChangeNotifier } from '../../platform/change-notifier.ts';
+import { Value, type ReadonlyValue } from '../../platform/value.ts';
 import type { MushafAyah } from '../../quran/records/mushaf-page.ts';
 import type { MushafBloc } from '../../state/blocs/mushaf/index.ts';
 import type { RecitationDriver } from '../recitation/recitation-driver.ts';
@@ -18,22 +18,29 @@ export interface PickerDeps {
   driver: Pick<RecitationDriver, 'reciteFrom' | 'repeatRange'>;
 }
 
-export class AyahRangePicker extends ChangeNotifier {
+/** What the picker shows; each change is a new state. */
+export interface PickerState {
   /** The ayah whose long-press menu is open. */
-  private _menu: ChosenAyah | null = null;
+  readonly menu: ChosenAyah | null;
   /** The start of a range whose end is being chosen. */
-  private _pickFrom: ChosenAyah | null = null;
+  readonly pickFrom: ChosenAyah | null;
+}
 
-  constructor(private readonly deps: PickerDeps) {
-    super();
+export class AyahRangePicker {
+  private readonly _state = new Value<PickerState>({ menu: null, pickFrom: null });
+
+  constructor(private readonly deps: PickerDeps) {}
+
+  get state(): ReadonlyValue<PickerState> {
+    return this._state;
   }
 
   get menu(): ChosenAyah | null {
-    return this._menu;
+    return this._state.get().menu;
   }
 
   get pickFrom(): ChosenAyah | null {
-    return this._pickFrom;
+    return this._state.get().pickFrom;
   }
 
   /** A long press opens the ayah's menu, or ends the range being chosen. */
@@ -41,19 +48,17 @@ export class AyahRangePicker extends ChangeNotifier {
     const ayah = this.deps.mushaf.state.pages.get(page)?.ayahs[ayahIndex];
     if (!ayah) return;
     const chosen = { page, index: ayahIndex, ayah };
-    if (this._pickFrom) {
-      const from = this._pickFrom;
-      this._pickFrom = null;
+    const from = this.pickFrom;
+    if (from) {
+      this._change({ pickFrom: null });
       void this.deps.driver.repeatRange(from.ayah.number, ayah.number, [from.page, page]);
     } else {
-      this._menu = chosen;
+      this._change({ menu: chosen });
     }
-    this.notifyListeners();
   }
 
   closeMenu(): void {
-    this._menu = null;
-    this.notifyListeners();
+    this._change({ menu: null });
   }
 
   /** Recites from the menu's ayah on, page by page, as a long press always did. */
@@ -71,28 +76,28 @@ export class AyahRangePicker extends ChangeNotifier {
 
   /** Keeps the menu's ayah as a range's start; the next long press or `repeatTo` gives its end. */
   pickRangeEnd(): void {
-    this._pickFrom = this._takeMenu();
-    this.notifyListeners();
+    this._change({ pickFrom: this._takeMenu() });
   }
 
   cancelPick(): void {
-    this._pickFrom = null;
-    this.notifyListeners();
+    this._change({ pickFrom: null });
   }
 
   /** The range's end typed by number, surah:ayah (clamped). */
   async repeatTo(surah: number, ayah: number): Promise<void> {
-    const from = this._pickFrom;
+    const from = this.pickFrom;
     if (!from) return;
-    this._pickFrom = null;
-    this.notifyListeners();
+    this._change({ pickFrom: null });
     await this.deps.driver.repeatRange(from.ayah.number, globalAyah(surah, ayah), [from.page]);
   }
 
   private _takeMenu(): ChosenAyah | null {
-    const chosen = this._menu;
-    this._menu = null;
-    this.notifyListeners();
+    const chosen = this.menu;
+    this._change({ menu: null });
     return chosen;
+  }
+
+  private _change(part: Partial<PickerState>): void {
+    this._state.update((now) => ({ ...now, ...part }));
   }
 }

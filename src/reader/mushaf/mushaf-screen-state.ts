@@ -50,7 +50,7 @@ export class MushafScreenState extends ChangeNotifier {
       snack: (t) => deps.snack(t),
     });
     this.picker = new AyahRangePicker({ mushaf: deps.mushaf, driver: this.recitation });
-    for (const part of [this.position, this.recitation, this.picker])
+    for (const part of [this.position, this.recitation, this.picker.state])
       part.subscribe(() => this.notifyListeners());
   }
 

@@ -2,6 +2,7 @@
 // focus goes when it closes.
 import { useRef, useState } from 'preact/hooks';
 import { useAppProvider, useAssets } from '../../scope/app-scope.ts';
+import { useValue } from '../../platform/use-value.ts';
 import { BottomSheet } from '../../views/sheet/index.ts';
 import { SettingsSheet } from '../reader-settings/settings-sheet.tsx';
 import { AyahMenu, ayahTitle } from '../recitation/ayah-menu.tsx';
@@ -77,8 +78,9 @@ export function MushafSheets({
   if (open) lastSheet.current = open;
   const shown = open ?? lastSheet.current;
   // The ayah the menu is about, kept while its sheet slides out.
-  const menuAyah = useRef(s.menu);
-  if (s.menu) menuAyah.current = s.menu;
+  const menu = useValue(s.picker.state, (p) => p.menu);
+  const menuAyah = useRef(menu);
+  if (menu) menuAyah.current = menu;
   const chosen = menuAyah.current;
   const close = (): void => {
     if (open === 'ayah' || open === 'translation') s.closeMenu();

@@ -68,7 +68,7 @@ export async function mount(root: HTMLElement, scope: AppScope): Promise<void> {
       ),
       pages,
     );
-    (window as unknown as { __pageSweep: unknown }).__pageSweep = result;
+    Object.assign(window, { __pageSweep: result });
     return;
   }
   if (q.get('sweep') === 'bare') {
@@ -94,7 +94,7 @@ export async function mount(root: HTMLElement, scope: AppScope): Promise<void> {
       return own ? Array.from({ length: LINES_PER_PAGE }, (unused, j) => lineText(own, j + 1) ?? '') : [];
     };
     const area = { width: box.width, height: box.height, fs: layout.fs, h: layout.h };
-    (window as unknown as { __pageSweep: unknown }).__pageSweep = await sweepBare(root, linesOf, area);
+    Object.assign(window, { __pageSweep: await sweepBare(root, linesOf, area) });
     return;
   }
   const highlight = q.has('highlight') ? num('highlight', 0) : null;
@@ -102,7 +102,8 @@ export async function mount(root: HTMLElement, scope: AppScope): Promise<void> {
   const bloc = scope.mushafBloc;
   const live = q.get('error') !== '1';
   if (live) await bloc.add(new MushafPageRequested(pageNo));
-  const w = window as unknown as { __retries?: number };
+  let retries = 0;
+  let taps = 0;
   render(
     <MushafPageView
       page={pageNo}
@@ -111,15 +112,10 @@ export async function mount(root: HTMLElement, scope: AppScope): Promise<void> {
       fontScale={fontScale}
       highlightAyah={highlight}
       source={live ? bloc : source}
-      onLayout={(l) => ((window as unknown as { __pageLayout: unknown }).__pageLayout = l)}
-      onRetry={() => (w.__retries = (w.__retries ?? 0) + 1)}
-      onAyahLongPress={(p, i) =>
-        ((window as unknown as { __longPress: unknown }).__longPress = { page: p, index: i })
-      }
-      onTap={() =>
-        ((window as unknown as { __taps: number }).__taps =
-          ((window as unknown as { __taps?: number }).__taps ?? 0) + 1)
-      }
+      onLayout={(l) => Object.assign(window, { __pageLayout: l })}
+      onRetry={() => Object.assign(window, { __retries: ++retries })}
+      onAyahLongPress={(p, i) => Object.assign(window, { __longPress: { page: p, index: i } })}
+      onTap={() => Object.assign(window, { __taps: ++taps })}
     />,
     root,
   );

@@ -213,8 +213,7 @@ export async function sweepPages(
   }
   result.layoutHash = hash.toString(16).padStart(8, '0');
   performance.clearMarks();
-  const mem = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
-  result.heapBytes = mem ? mem.usedJSHeapSize : null;
+  result.heapBytes = heapBytes();
   return result;
 }
 
@@ -261,4 +260,15 @@ export async function sweepBare(
   }
   performance.clearMarks();
   return result;
+}
+
+/** Chromium's heap in use, where it tells (performance.memory is its own, not in lib.dom). */
+function heapBytes(): number | null {
+  const mem: unknown = 'memory' in performance ? performance.memory : undefined;
+  return typeof mem === 'object' &&
+    mem !== null &&
+    'usedJSHeapSize' in mem &&
+    typeof mem.usedJSHeapSize === 'number'
+    ? mem.usedJSHeapSize
+    : null;
 }

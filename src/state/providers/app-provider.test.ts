@@ -255,7 +255,12 @@ describe('memorisation, reciter and translation settings', () => {
     expect(again).toMatchObject(Object.fromEntries(kept.map(([f, v]) => [f, v])));
   });
 
-  test.each(kept.map(([field, , wrong]) => ({ field, wrong })))(
+  // A pause mode this version does not know is as wrong as a number.
+  const wrongs = [
+    ...kept.map(([field, , wrong]) => ({ field, wrong })),
+    { field: 'ayahPause', wrong: 'double' },
+  ];
+  test.each(wrongs)(
     'a wrong-typed $field ($wrong) falls back to its default with a log line; nothing else is lost',
     async ({ field, wrong }) => {
       const entries = {

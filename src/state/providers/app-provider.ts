@@ -13,8 +13,6 @@ export type ThemeMode = 'dark';
 /** Pause after each ayah: none, a fixed time, or as long as the ayah just heard times a factor. */
 export type AyahPauseMode = 'off' | 'fixed' | 'ayah';
 
-type Kind = 'int' | 'double' | 'bool' | 'intOrNone' | 'text';
-
 type Field =
   | 'readerPreset'
   | 'readerTextColor'
@@ -26,17 +24,17 @@ type Field =
   | 'pageSound'
   | 'autoContinue';
 
-/** Loaded in this order after "Cache.theme" and "Cache.firstOpen". */
-const rows: ReadonlyArray<readonly [Field, Kind]> = [
-  ['readerPreset', 'int'],
-  ['readerTextColor', 'int'],
-  ['readerFontScale', 'double'],
-  ['readerDim', 'double'],
-  ['readerTint', 'int'],
-  ['readerTintAmount', 'double'],
-  ['lastPage', 'intOrNone'],
-  ['pageSound', 'bool'],
-  ['autoContinue', 'bool'],
+/** Loaded in this order after "Cache.theme" and "Cache.firstOpen"; one of the wrong type stops the rest. */
+const rows: readonly Field[] = [
+  'readerPreset',
+  'readerTextColor',
+  'readerFontScale',
+  'readerDim',
+  'readerTint',
+  'readerTintAmount',
+  'lastPage',
+  'pageSound',
+  'autoContinue',
 ];
 
 /** The memorisation settings' fields. */
@@ -49,38 +47,77 @@ export type MemorisationField =
   | 'ayahPauseFactor'
   | 'recitationSpeed';
 
-/**
- * The memorisation settings, added later than the rows above. Each is read on its own: a value of
- * the wrong type falls back to its default with a log line and stops nothing.
- */
-const memorisationRows: ReadonlyArray<readonly [MemorisationField, Kind]> = [
-  ['ayahRepeat', 'int'],
-  ['rangeRepeat', 'int'],
-  ['rangePauseMs', 'int'],
-  ['ayahPause', 'text'],
-  ['ayahPauseMs', 'int'],
-  ['ayahPauseFactor', 'double'],
-  ['recitationSpeed', 'double'],
-];
-
 /** The translation shown beside the Arabic. */
 export type TranslationField = 'translation' | 'transliteration';
 
-/** Read on their own like the memorisation settings: the reciter (an edition identifier) and the translation. */
-const ownRows: ReadonlyArray<readonly [MemorisationField | 'reciter' | TranslationField, Kind]> = [
-  ...memorisationRows,
-  ['reciter', 'text'],
-  ['translation', 'text'],
-  ['transliteration', 'bool'],
+/** Every setting kept under a key of its own and read back by the load. */
+type StoredField = Field | MemorisationField | 'reciter' | TranslationField;
+
+/**
+ * The memorisation settings, added later than the rows above, then the reciter (an edition
+ * identifier) and the translation. Each is read on its own: a value of the wrong type falls back to
+ * its default with a log line and stops nothing.
+ */
+const ownRows: ReadonlyArray<Exclude<StoredField, Field>> = [
+  'ayahRepeat',
+  'rangeRepeat',
+  'rangePauseMs',
+  'ayahPause',
+  'ayahPauseMs',
+  'ayahPauseFactor',
+  'recitationSpeed',
+  'reciter',
+  'translation',
+  'transliteration',
 ];
+
+/** Which stored values a field can hold; `name` is what the log line calls it. */
+interface Kind<T> {
+  readonly name: string;
+  fits(value: unknown): value is T;
+}
+
+const int: Kind<number> = { name: 'int', fits: (v): v is number => Number.isInteger(v) };
+const double: Kind<number> = { name: 'double', fits: (v): v is number => typeof v === 'number' };
+const bool: Kind<boolean> = { name: 'bool', fits: (v): v is boolean => typeof v === 'boolean' };
+const intOrNone: Kind<number | null> = {
+  name: 'intOrNone',
+  fits: (v): v is number | null => v === null || Number.isInteger(v),
+};
+const text: Kind<string> = { name: 'text', fits: (v): v is string => typeof v === 'string' };
+const pauseMode: Kind<AyahPauseMode> = {
+  name: 'off, fixed or ayah',
+  fits: (v): v is AyahPauseMode => v === 'off' || v === 'fixed' || v === 'ayah',
+};
+
+/** Each field's kind, checked against the field's own type. */
+const kinds: { readonly [F in StoredField]: Kind<AppProvider[F]> } = {
+  readerPreset: int,
+  readerTextColor: int,
+  readerFontScale: double,
+  readerDim: double,
+  readerTint: int,
+  readerTintAmount: double,
+  lastPage: intOrNone,
+  pageSound: bool,
+  autoContinue: bool,
+  ayahRepeat: int,
+  rangeRepeat: int,
+  rangePauseMs: int,
+  ayahPause: pauseMode,
+  ayahPauseMs: int,
+  ayahPauseFactor: double,
+  recitationSpeed: double,
+  reciter: text,
+  translation: text,
+  transliteration: bool,
+};
 
 /**
  * The names each setting is stored under in box "app". Written out, not derived from the field
  * names: renaming a field must not move a reader's stored setting.
  */
-export const STORED_KEYS: Readonly<
-  Record<Field | MemorisationField | 'reciter' | TranslationField | 'theme' | 'firstOpen', string>
-> = {
+export const STORED_KEYS: Readonly<Record<StoredField | 'theme' | 'firstOpen', string>> = {
   theme: 'Cache.theme',
   firstOpen: 'Cache.firstOpen',
   readerPreset: 'Cache.readerPreset',
@@ -103,24 +140,9 @@ export const STORED_KEYS: Readonly<
   translation: 'Cache.translation',
   transliteration: 'Cache.transliteration',
 };
-const keyOf = (field: Field | MemorisationField | 'reciter' | TranslationField): string => STORED_KEYS[field];
+const keyOf = (field: StoredField): string => STORED_KEYS[field];
 const themeKey = STORED_KEYS.theme;
 const firstOpenKey = STORED_KEYS.firstOpen;
-
-function fits(kind: Kind, value: unknown): boolean {
-  switch (kind) {
-    case 'int':
-      return Number.isInteger(value);
-    case 'double':
-      return typeof value === 'number';
-    case 'bool':
-      return typeof value === 'boolean';
-    case 'intOrNone':
-      return value === null || Number.isInteger(value);
-    case 'text':
-      return typeof value === 'string';
-  }
-}
 
 export class AppProvider extends ChangeNotifier {
   themeMode: ThemeMode = 'dark';
@@ -262,11 +284,7 @@ export class AppProvider extends ChangeNotifier {
     this._write(firstOpenKey, false);
   }
 
-  private _set<F extends Field | MemorisationField | 'reciter' | TranslationField>(
-    field: F,
-    value: this[F],
-    stored: unknown,
-  ): void {
+  private _set<F extends StoredField>(field: F, value: this[F], stored: unknown): void {
     const before = this[field];
     this[field] = value;
     this._markEarly(field);
@@ -308,25 +326,29 @@ export class AppProvider extends ChangeNotifier {
     box.get(themeKey);
     this.themeMode = 'dark';
     if (!this._setEarly.has('firstOpen')) this.isFirstOpen = !box.containsKey(firstOpenKey);
-    const fields = this as unknown as Record<
-      Field | MemorisationField | 'reciter' | TranslationField,
-      unknown
-    >;
-    for (const [field, kind] of ownRows) {
+    for (const field of ownRows) {
       const value = box.get(keyOf(field));
       if (value === undefined || this._setEarly.has(field)) continue;
-      if (fits(kind, value)) fields[field] = value;
-      else
-        debugLog(`Settings: ${keyOf(field)} holds ${describeValue(value)}, not ${kind}; the default is used`);
+      if (!take(this, field, value))
+        debugLog(
+          `Settings: ${keyOf(field)} holds ${describeValue(value)}, not ${kinds[field].name}; the default is used`,
+        );
     }
-    for (const [field, kind] of rows) {
+    for (const field of rows) {
       const value = box.get(keyOf(field));
       if (value === undefined || this._setEarly.has(field)) continue;
-      if (!fits(kind, value)) return;
-      fields[field] = value;
+      if (!take(this, field, value)) return;
     }
     this.notifyListeners();
   }
+}
+
+/** Sets the field to a stored value of its kind; false, and nothing set, for any other value. */
+function take<F extends StoredField>(settings: AppProvider, field: F, value: unknown): boolean {
+  const kind: Kind<AppProvider[F]> = kinds[field];
+  if (!kind.fits(value)) return false;
+  settings[field] = value;
+  return true;
 }
 
 function describeValue(value: unknown): string {
