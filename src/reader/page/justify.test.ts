@@ -215,7 +215,7 @@ describe('justifyLine', () => {
     expect(line.words.map((w) => w.word)).toEqual(words.map((w) => w.word));
   });
 
-  it('widens its letters as far as the print does, then lets the gaps grow, when no word can take a tatweel', () => {
+  it("widens its letters to the widest, a little past the print's, then lets the gaps grow, when no word can take a tatweel", () => {
     const line = justifyLine(prepareWords('aaaa aaaa'), FS, 200, halfEm, false);
     expect(line.tatweels).toBe(0);
     expect(line.scaleX).toBe(WIDEST);
