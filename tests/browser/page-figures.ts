@@ -24,9 +24,14 @@ export interface PageFigures {
   /** Share of justified lines with a gap at the least clearance, and lines drawn below the common size. */
   floorShare: number;
   shrunkLines: number;
-  /** Per page, the loosest minus the tightest line's mean gap (em): median and p90. */
+  /** Per page, the loosest minus the tightest line's mean gap (em), shrunk lines counted: median and p90. */
   spreadP50: number;
   spreadP90: number;
+  /** The same p90 over the lines set at the common size alone. */
+  spreadP90Unshrunk: number;
+  /** Shrunk lines' mean gap (em of the common size): p10 and median. */
+  shrunkGapP10: number;
+  shrunkGapP50: number;
   /** The widest ink gap on any line (em), and where. */
   widestGap: number;
   widestAt: string;
@@ -61,10 +66,14 @@ export function pageFigures(r: SweepResult): PageFigures {
   const multi = r.lineStats.filter(([, n]) => n > 1);
   const tatweels = r.lineStats.map(([, , , , t]) => t);
   const justified = r.lineStats.filter(([mode, n]) => mode === 'justify' && n > 1);
-  const byPage = new Map<number, number[]>();
-  for (const [p, , mean] of r.lineGaps) byPage.set(p, [...(byPage.get(p) ?? []), mean]);
-  const spreads = [...byPage.values()].map((m) => Math.max(...m) - Math.min(...m));
-  const widest = r.lineGaps.reduce<[number, number, number, number, number] | null>(
+  const spreadsOf = (lines: SweepResult['lineGaps']): number[] => {
+    const byPage = new Map<number, number[]>();
+    for (const [p, , mean] of lines) byPage.set(p, [...(byPage.get(p) ?? []), mean]);
+    return [...byPage.values()].map((m) => Math.max(...m) - Math.min(...m));
+  };
+  const spreads = spreadsOf(r.lineGaps);
+  const shrunk = r.lineGaps.filter((l) => l[5] < 0.999).map(([, , mean]) => mean);
+  const widest = r.lineGaps.reduce<SweepResult['lineGaps'][number] | null>(
     (a, l) => (a === null || l[3] > a[3] ? l : a),
     null,
   );
@@ -84,6 +93,9 @@ export function pageFigures(r: SweepResult): PageFigures {
     shrunkLines: r.lineStats.filter(([, , ratio]) => ratio < 0.999).length,
     spreadP50: quantile(spreads, 0.5),
     spreadP90: quantile(spreads, 0.9),
+    spreadP90Unshrunk: quantile(spreadsOf(r.lineGaps.filter((l) => l[5] >= 0.999)), 0.9),
+    shrunkGapP10: quantile(shrunk, 0.1),
+    shrunkGapP50: quantile(shrunk, 0.5),
     widestGap: widest ? widest[3] : 0,
     widestAt: widest ? `p${widest[0]} l${widest[1]}` : '',
     loosePages: new Set(r.lineGaps.filter((l) => l[3] > LIMITS.widestGap).map(([p]) => p)).size,
@@ -169,7 +181,8 @@ export function describeFigures(f: PageFigures): string[] {
       ` tatweels per line mean ${d(f.tatweelMean)}, max ${f.tatweelMax}`,
     `ink gap p5 ${d(f.inkGapP5, 3)} em, p50 ${d(f.inkGapP50, 3)} em; lines at the least gap` +
       ` ${d(f.floorShare * 100, 1)} %; lines shrunk ${f.shrunkLines}`,
-    `page spread of line mean gaps p50 ${d(f.spreadP50, 3)} em, p90 ${d(f.spreadP90, 3)} em;` +
+    `page spread of line mean gaps p50 ${d(f.spreadP50, 3)} em, p90 ${d(f.spreadP90, 3)} em` +
+      ` (${d(f.spreadP90Unshrunk, 3)} em without the shrunk lines); shrunk lines' mean gap p10 ${d(f.shrunkGapP10, 3)} em, p50 ${d(f.shrunkGapP50, 3)} em;` +
       ` widest gap ${d(f.widestGap, 3)} em (${f.widestAt}); pages with a gap over ${LIMITS.widestGap} em: ${f.loosePages}`,
     `words with 3+ tatweels ${f.heavyWords} (${f.heavyNotPrint} where the print has fewer); ring width ÷ height max ${f.ringAspect.map((a) => d(a)).join(' / ')}` +
       ` (1 / 2 / 3 digits), min ${d(f.ringAspectMin)}; overline to the line above at least ${d(f.overlineClear, 3)} em`,

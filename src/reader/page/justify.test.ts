@@ -7,6 +7,7 @@ import {
   MIN_LINE_INK_GAP_EM,
   RING_EM,
   RING_LARGEST_EM,
+  SHRINK_FLOOR,
   WIDEST,
   justifyLine,
   markerBoxWidth,
@@ -54,7 +55,7 @@ describe('justifyLine', () => {
   // "aaaa" words are 4 × 10 = 40 px wide at size 20.
   const cases: Array<[string, string, number, boolean, string, (l: JustifiedLine, W: number) => void]> = [
     [
-      'too wide even with its letters at their narrowest: shrunk to fit W exactly, gaps at 0.12 em',
+      "too wide even with its letters at their narrowest: shrunk to fit W exactly, its gaps kept near its page's density",
       'aaaa aaaa aaaa',
       110,
       false,
@@ -62,8 +63,41 @@ describe('justifyLine', () => {
       (l, W) => {
         expect(extent(l, W).width).toBeCloseTo(W, 6);
         expect(l.scaleX).toBe(FIT_NARROWEST);
+        const g = l.inkGaps[0]!;
+        for (const x of l.inkGaps) expect(x).toBeCloseTo(g, 6);
+        expect(g).toBeGreaterThan(LINE_INK_GAP_EM);
+        expect(g).toBeLessThan(DEFAULT_TARGET_EM);
+        expect(l.words[0]!.size).toBeCloseTo(W / (FIT_NARROWEST * (6 + (2 * g) / FIT_NARROWEST)), 6);
+        expect(l.words[0]!.size).toBeGreaterThanOrEqual(FS * SHRINK_FLOOR);
+      },
+    ],
+    [
+      'opening its gaps would shrink it past the floor: they open only as far as the floor allows',
+      'aaaa aaaa aaaa',
+      107,
+      false,
+      'shrink',
+      (l, W) => {
+        expect(extent(l, W).width).toBeCloseTo(W, 6);
+        expect(l.words[0]!.size).toBeCloseTo(FS * SHRINK_FLOOR, 6);
+        for (const g of l.inkGaps) {
+          expect(g).toBeGreaterThan(MIN_LINE_INK_GAP_EM);
+          expect(g).toBeLessThan(LINE_INK_GAP_EM + 0.02);
+        }
+      },
+    ],
+    [
+      'too wide to fit above the floor even with its gaps closed: shrunk further, gaps at 0.12 em',
+      'aaaa aaaa aaaa',
+      100,
+      false,
+      'shrink',
+      (l, W) => {
+        expect(extent(l, W).width).toBeCloseTo(W, 6);
+        expect(l.scaleX).toBe(FIT_NARROWEST);
         const size = (FS * W) / (FS * FIT_NARROWEST * (6 + (2 * MIN_LINE_INK_GAP_EM) / FIT_NARROWEST));
         expect(l.words[0]!.size).toBeCloseTo(size, 6);
+        expect(size).toBeLessThan(FS * SHRINK_FLOOR);
         for (const g of l.inkGaps) expect(g).toBeCloseTo(MIN_LINE_INK_GAP_EM, 6);
       },
     ],
@@ -181,7 +215,7 @@ describe('justifyLine', () => {
     expect(line.words.map((w) => w.word)).toEqual(words.map((w) => w.word));
   });
 
-  it('widens its letters as far as the print does, then lets the gaps grow, when no word can take a tatweel', () => {
+  it("widens its letters to the widest, a little past the print's, then lets the gaps grow, when no word can take a tatweel", () => {
     const line = justifyLine(prepareWords('aaaa aaaa'), FS, 200, halfEm, false);
     expect(line.tatweels).toBe(0);
     expect(line.scaleX).toBe(WIDEST);

@@ -45,14 +45,23 @@ const TARGET_SLACK_EM = 0.03;
 /** Horizontal scale of the letters: at least this to even a line, at least the other to fit one; the print's own lines range as wide. */
 export const EVEN_NARROWEST = 0.94;
 export const FIT_NARROWEST = 0.94;
-/** A loose line's letters widen to the first before tatweels are added, to the second after. */
+/**
+ * A loose line's letters widen to the first before tatweels are added, to the second after: only a
+ * line whose words can take no more (most often one that gave its ayah number to the line before)
+ * gets past the print's widest, 1.06.
+ */
 const FIRST_WIDEST = 1.02;
-export const WIDEST = 1.06;
-/** Where even the narrowest letters do not fit, the gaps close to this before the line shrinks. */
+export const WIDEST = 1.1;
+/** The least gaps of a line that shrinks: only a line that would shrink past SHRINK_FLOOR closes to them. */
 export const MIN_LINE_INK_GAP_EM = 0.12;
+/**
+ * A line that shrinks keeps its gaps at the tight edge of its page's density (at most the first
+ * figure), shrinking further for them while its size stays above the floor.
+ */
+export const SHRUNK_GAP_MOST_EM = 0.24;
+export const SHRINK_FLOOR = 0.9;
 /** The least gaps of a line before narrowing, so that they stay at the line's clearance after it. */
 const LINE_CLEAR_EM = LINE_INK_GAP_EM / FIT_NARROWEST;
-const MIN_LINE_CLEAR_EM = MIN_LINE_INK_GAP_EM / FIT_NARROWEST;
 /** A print run may grow by this share of its length on a line the print data leaves loose for us. */
 const PRINT_RUN_GROWTH = 0.5;
 
@@ -345,13 +354,23 @@ export function justifyLine(
   const body = fit.advances + fit.lead + fit.tail;
   let least = body + total(fit.needs);
   if (least * sx > unit) sx = Math.max(FIT_NARROWEST, unit / least);
-  if (least * sx > unit) {
-    // Past the narrowest letters, the gaps close to the least a line keeps; then the line shrinks.
-    fit = fitOf(words, drawn, ink, MIN_LINE_CLEAR_EM, { drawn, fit });
-    least = body + total(fit.needs);
-  }
   let size = fs;
-  if (least * sx > unit) size = (fs * unit) / (least * sx);
+  if (least * sx > unit) {
+    // Past the narrowest letters the line shrinks. Its gaps stay near its page's rather than at the
+    // floor, which reads as a crammed line: the type gives way first, down to SHRINK_FLOOR.
+    const clearAt = (c: number): number => {
+      fit = fitOf(words, drawn, ink, c / sx, { drawn, fit });
+      return body + total(fit.needs);
+    };
+    const want = Math.min(SHRUNK_GAP_MOST_EM, Math.max(LINE_INK_GAP_EM, target - TARGET_SLACK_EM));
+    least = clearAt(want);
+    const most = unit / (SHRINK_FLOOR * sx);
+    if (least > most && fit.needs.length > 0) {
+      const c = Math.max(MIN_LINE_INK_GAP_EM, want - ((least - most) * sx) / fit.needs.length);
+      least = clearAt(c);
+    }
+    if (least * sx > unit) size = (fs * unit) / (least * sx);
+  }
   const g = commonGap(fit.needs, (W / size - sx * body) / sx);
   return place(
     words,

@@ -25,8 +25,8 @@ export interface SweepResult {
   gaps: number[];
   /** Every clearance between neighbours' ink on a justified line, in em of its size. */
   inkGaps: number[];
-  /** Per justified line: page, line, mean, widest and least ink gap (em). */
-  lineGaps: Array<[number, number, number, number, number]>;
+  /** Per justified or shrunk line: page, line, mean, widest and least ink gap (em of the common size), and its size ÷ common size. */
+  lineGaps: Array<[number, number, number, number, number, number]>;
   /** Per word of every line: tatweels drawn, those its line data (the print) gives it, page, line. */
   wordTatweels: Array<[number, number, number, number]>;
   /** Per ayah ring as drawn: digits, width ÷ height. */
@@ -134,10 +134,19 @@ function checkLines(
     if (j.mode === 'justify') {
       for (const g of j.gaps) result.gaps.push(g / size);
       result.inkGaps.push(...j.inkGaps);
-      if (j.inkGaps.length) {
-        const mean = j.inkGaps.reduce((a, b) => a + b, 0) / j.inkGaps.length;
-        result.lineGaps.push([page.number, s.line, mean, Math.max(...j.inkGaps), Math.min(...j.inkGaps)]);
-      }
+    }
+    if (j.mode !== 'centre' && j.inkGaps.length) {
+      // A shrunk line's gaps in em of the page's size, as they stand beside its other lines.
+      const k = size / layout.fs;
+      const mean = j.inkGaps.reduce((a, b) => a + b, 0) / j.inkGaps.length;
+      result.lineGaps.push([
+        page.number,
+        s.line,
+        mean * k,
+        Math.max(...j.inkGaps) * k,
+        Math.min(...j.inkGaps) * k,
+        k,
+      ]);
     }
     for (const w of j.words)
       result.wordTatweels.push([tatweelCount(w.drawn), tatweelCount(w.glyphs), page.number, s.line]);
