@@ -140,6 +140,12 @@ export class BoxImpl implements Box {
     const written = this._enqueue(async () => {
       const start = this._end;
       try {
+        await this._lock.confirm?.();
+      } catch (err) {
+        for (const op of ops) this._index.fail(op);
+        throw err;
+      }
+      try {
         await this._file.write(start, bytes);
       } catch (err) {
         for (const op of ops) this._index.fail(op);
@@ -187,7 +193,11 @@ export class BoxImpl implements Box {
     const next = this._nextFlush;
     if (!next) return;
     this._nextFlush = null;
-    this._enqueue(() => this._file.flush()).then(next.resolve, next.reject);
+    // Confirmed after the flush too: a put is reported saved only while the box is still this one's.
+    this._enqueue(async () => {
+      await this._file.flush();
+      await this._lock.confirm?.();
+    }).then(next.resolve, next.reject);
   }
 
   /** File work runs one task at a time in start order; an idle box starts the task at once. */
@@ -221,6 +231,13 @@ export class BoxImpl implements Box {
       await out.close();
     } catch (err) {
       await out.close().catch(() => {});
+      await this._backend.remove(compactPath).catch(() => {});
+      throw err;
+    }
+    // A box taken over meanwhile must not have its file replaced by this copy.
+    try {
+      await this._lock.confirm?.();
+    } catch (err) {
       await this._backend.remove(compactPath).catch(() => {});
       throw err;
     }
