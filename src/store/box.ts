@@ -219,6 +219,8 @@ export class BoxImpl implements Box {
   private async _compactNow(): Promise<void> {
     const idx = this._index;
     if (idx.dead - idx.pendingDead === 0) return;
+    // The compaction file's name is shared with whoever holds the box now.
+    await this._lock.confirm?.();
     const entries = idx.committedEntries().sort((a, b) => a.offset - b.offset);
     const { boxPath } = this._files;
     const compactPath = boxPath + 'c';
@@ -234,7 +236,7 @@ export class BoxImpl implements Box {
       await this._backend.remove(compactPath).catch(() => {});
       throw err;
     }
-    // A box taken over meanwhile must not have its file replaced by this copy.
+    // Nor may a box taken over meanwhile have its file replaced by this copy.
     try {
       await this._lock.confirm?.();
     } catch (err) {

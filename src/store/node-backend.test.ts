@@ -225,6 +225,7 @@ test('a box whose record was taken over writes nothing more and leaves the new l
   const store = nodeStore(home);
   const box = await store.openBox('data');
   await box.put('a', 1);
+  await box.put('a', 2);
   const boxFile = path.join(home, 'data.box');
   const before = fs.readFileSync(boxFile);
   // What a process elsewhere does when it takes this holder for crashed.
@@ -232,8 +233,8 @@ test('a box whose record was taken over writes nothing more and leaves the new l
   fs.writeFileSync(path.join(home, 'data.lock'), 'the new holder');
   await expect(box.put('b', 2)).rejects.toBeInstanceOf(StoreLockLostError);
   await expect(box.putAll([['c', 3]])).rejects.toThrow(/taken over by another process/);
-  await box.delete('a').catch(() => {});
-  await box.compact().catch(() => {});
+  await expect(box.delete('a')).rejects.toBeInstanceOf(StoreLockLostError);
+  await expect(box.compact()).rejects.toBeInstanceOf(StoreLockLostError);
   expect(fs.readFileSync(boxFile)).toEqual(before);
   expect(fs.existsSync(path.join(home, 'data.boxc'))).toBe(false);
   await store.close();
