@@ -220,7 +220,11 @@ test.each([
   }
 });
 
-test('a box whose record was taken over writes nothing more and leaves the new lock file alone', async () => {
+test.each([
+  ['its record was removed', 'lost', 'taken'],
+  ["a rival's record appeared beside its own", 'lost', 'rival'],
+  ['nothing else happened', 'kept', 'none'],
+] as const)('a holder that stood still while %s: the box is %s', async (what, expected, change) => {
   const home = tempHome();
   const store = nodeStore(home);
   const box = await store.openBox('data');
@@ -228,17 +232,57 @@ test('a box whose record was taken over writes nothing more and leaves the new l
   await box.put('a', 2);
   const boxFile = path.join(home, 'data.box');
   const before = fs.readFileSync(boxFile);
-  // What a process elsewhere does when it takes this holder for crashed.
-  for (const r of ownerRecords(home, 'data')) fs.rmSync(path.join(home, r));
-  fs.writeFileSync(path.join(home, 'data.lock'), 'the new holder');
-  await expect(box.put('b', 2)).rejects.toBeInstanceOf(StoreLockLostError);
-  await expect(box.putAll([['c', 3]])).rejects.toThrow(/taken over by another process/);
-  await expect(box.delete('a')).rejects.toBeInstanceOf(StoreLockLostError);
-  await expect(box.compact()).rejects.toBeInstanceOf(StoreLockLostError);
-  expect(fs.readFileSync(boxFile)).toEqual(before);
-  expect(fs.existsSync(path.join(home, 'data.boxc'))).toBe(false);
+  const [mine] = ownerRecords(home, 'data');
+  const rival = 'data.lock.owner-00112233445566aa';
+  if (change === 'taken') {
+    // What a process elsewhere does when it takes this holder for crashed.
+    fs.rmSync(path.join(home, mine!));
+    fs.writeFileSync(path.join(home, 'data.lock'), 'the new holder');
+  } else if (change === 'rival') {
+    fs.writeFileSync(path.join(home, rival), '');
+  }
+  // Standing still, as the holder sees it: the clock moved on a minute without a heartbeat.
+  const now = performance.now.bind(performance);
+  const clock = vi.spyOn(performance, 'now').mockImplementation(() => now() + 60_000);
+  try {
+    if (expected === 'kept') {
+      await box.put('b', 2);
+      expect(fs.readFileSync(boxFile).length).toBeGreaterThan(before.length);
+      expect(ownerRecords(home, 'data')).toEqual([mine]);
+      await store.close();
+      return;
+    }
+    await expect(box.put('b', 2)).rejects.toBeInstanceOf(StoreLockLostError);
+    await expect(box.putAll([['c', 3]])).rejects.toThrow(/taken over by another process/);
+    await expect(box.delete('a')).rejects.toBeInstanceOf(StoreLockLostError);
+    await expect(box.compact()).rejects.toBeInstanceOf(StoreLockLostError);
+    expect(fs.readFileSync(boxFile)).toEqual(before);
+    expect(fs.existsSync(path.join(home, 'data.boxc'))).toBe(false);
+    await store.close();
+    // The new holder's files stay as they were; this holder's record is gone.
+    expect(ownerRecords(home, 'data')).toEqual(change === 'rival' ? [rival] : []);
+    if (change === 'taken') {
+      expect(fs.readFileSync(path.join(home, 'data.lock'), 'utf8')).toBe('the new holder');
+    }
+  } finally {
+    clock.mockRestore();
+  }
+});
+
+test('a holder whose record was removed refuses writes once a heartbeat has seen it', async () => {
+  const home = tempHome();
+  const store = new BoxStore(new NodeStoreBackend({ heartbeatMs: 20, staleLockMs: 60_000 }), {
+    log: () => {},
+  });
+  store.init(home);
+  const box = await store.openBox('data');
+  fs.rmSync(path.join(home, ownerRecords(home, 'data')[0]!));
+  let n = 0;
+  await vi.waitFor(() => expect(box.put('k', n++)).rejects.toBeInstanceOf(StoreLockLostError), {
+    timeout: 30_000,
+    interval: 20,
+  });
   await store.close();
-  expect(fs.readFileSync(path.join(home, 'data.lock'), 'utf8')).toBe('the new holder');
 });
 
 test('a holder keeps its record fresh', async () => {

@@ -9,15 +9,18 @@
 // Taking the lock, without any file lock to lean on:
 //   1. list the records; any live one means the lock is held;
 //   2. write this holder's record;
-//   3. list them again: a record that was not there and dead in step 1 belongs to a rival that is
-//      taking it too, so this one removes its record, waits a moment and starts over (both may back
+//   3. list them again: a record not judged dead in step 1 belongs to a rival that is taking the
+//      lock too, so this one removes its record, waits a moment and starts over (both may back
 //      off; neither can win beside the other);
-//   4. remove the dead records.
+//   4. judge the dead records again (one touched meanwhile is a holder back from standing still,
+//      and this one backs off), then remove them.
 // Two winners cannot be: if the earlier writer's step 3 missed the later record, the later writer
 // lists after the earlier record exists, and that record, fresh, was live or unseen in its step 1.
 //
-// A holder that lost its record (taken over while it stood still for the stale bound) finds it
-// missing at the next heartbeat or write, and from then on writes nothing to the box.
+// A holder that stood still for half the bound may be being taken over: before its next write it
+// touches its record and then lists the records, and lets go if another is there. A holder whose
+// record was removed finds it missing at the next heartbeat or touch. Either way it then writes
+// nothing more to the box.
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
@@ -72,16 +75,22 @@ function parseRecord(text: string): RecordText | null {
 
 export class OwnerRecord {
   private _lost = false;
-  private _beating = false;
+  /** When the last touch that reached the record was started (performance.now()). */
+  private _touched: number;
+  private _refreshing: Promise<void> | null = null;
   private readonly _timer: NodeJS.Timeout;
 
   private constructor(
     /** This holder's record file. */
     readonly path: string,
     private readonly _lockPath: string,
+    private readonly _prefix: string,
+    private readonly _staleMs: number,
     heartbeatMs: number,
+    written: number,
   ) {
-    this._timer = setInterval(() => void this._beat(), heartbeatMs);
+    this._touched = written;
+    this._timer = setInterval(() => void this._refresh(), heartbeatMs);
     // The heartbeat alone must not keep a process running that has nothing else to do.
     this._timer.unref();
   }
@@ -92,20 +101,25 @@ export class OwnerRecord {
     const dir = path.dirname(lockPath);
     const prefix = path.basename(lockPath) + '.owner-';
     const text = JSON.stringify({ scope, socket, pid: process.pid } satisfies RecordText);
+    const judgeAll = async (names: Iterable<string>) => {
+      const states = [];
+      for (const n of names) states.push(await judge(path.join(dir, n), scope, socket, timing.staleMs));
+      return states;
+    };
     for (let attempt = 1; ; attempt++) {
-      const dead = new Set<string>();
-      for (const name of await recordNames(dir, prefix)) {
-        const state = await judge(path.join(dir, name), scope, socket, timing.staleMs);
-        if (state === 'live') throw new StoreLockedError(lockPath);
-        if (state === 'dead') dead.add(name);
-      }
+      const names = await recordNames(dir, prefix);
+      const states = await judgeAll(names);
+      if (states.includes('live')) throw new StoreLockedError(lockPath);
+      const dead = new Set(names.filter((n, i) => states[i] === 'dead'));
       const mine = prefix + randomBytes(8).toString('hex');
       const minePath = path.join(dir, mine);
+      const written = performance.now();
       await fs.writeFile(minePath, text, { flag: 'wx' });
       const rivals = (await recordNames(dir, prefix)).filter((n) => n !== mine && !dead.has(n));
-      if (rivals.length === 0) {
+      // A dead record touched since step 1 is a holder that stood still and came back: it keeps the box.
+      if (rivals.length === 0 && !(await judgeAll(dead)).includes('live')) {
         await Promise.all([...dead].map((n) => fs.rm(path.join(dir, n), { force: true })));
-        return new OwnerRecord(minePath, lockPath, timing.heartbeatMs);
+        return new OwnerRecord(minePath, lockPath, prefix, timing.staleMs, timing.heartbeatMs, written);
       }
       await fs.rm(minePath, { force: true });
       if (attempt === TRIES) throw new StoreLockedError(lockPath);
@@ -118,41 +132,54 @@ export class OwnerRecord {
     return this._lost;
   }
 
-  /** Fails once the record is gone: another process took the lock for dead. */
+  /**
+   * Fails once the lock is lost. Costs nothing while the heartbeat keeps the record fresh; after a
+   * silence long enough for others to doubt this holder (the process stood still), it touches the
+   * record first and looks for rivals.
+   */
   async confirm(): Promise<void> {
-    if (!this._lost) {
-      try {
-        await fs.stat(this.path);
-        return;
-      } catch (err) {
-        if (!isMissing(err)) throw err;
-        this._lost = true;
-      }
-    }
-    throw new StoreLockLostError(this._lockPath);
+    if (!this._lost && performance.now() - this._touched >= this._staleMs / 2) await this._refresh();
+    if (this._lost) throw new StoreLockLostError(this._lockPath);
   }
 
   /** Stops the heartbeat and removes the record while it is still this holder's. */
   async release(): Promise<void> {
     clearInterval(this._timer);
+    await this._refreshing;
     if (!this._lost) await fs.rm(this.path, { force: true });
     this._lost = true;
   }
 
-  private async _beat(): Promise<void> {
-    if (this._beating || this._lost) return;
-    this._beating = true;
+  private _refresh(): Promise<void> {
+    return (this._refreshing ??= this._touch().finally(() => (this._refreshing = null)));
+  }
+
+  private async _touch(): Promise<void> {
+    if (this._lost) return;
+    const started = performance.now();
+    const doubted = started - this._touched >= this._staleMs / 2;
     try {
       const now = new Date();
       await fs.utimes(this.path, now, now);
     } catch (err) {
-      if (isMissing(err)) {
-        this._lost = true;
-        clearInterval(this._timer);
-      }
-    } finally {
-      this._beating = false;
+      // Gone: taken over. Untouchable for that long: others will take it for dead.
+      if (isMissing(err) || doubted) await this._lose();
+      return;
     }
+    if (doubted) {
+      // A rival's record may be half-way through taking the lock: it checks this record's time again
+      // after writing its own, and this holder looks for it after touching, so one of the two sees the other.
+      const mine = path.basename(this.path);
+      const others = (await recordNames(path.dirname(this.path), this._prefix)).filter((n) => n !== mine);
+      if (others.length > 0) return this._lose();
+    }
+    this._touched = started;
+  }
+
+  private async _lose(): Promise<void> {
+    this._lost = true;
+    clearInterval(this._timer);
+    await fs.rm(this.path, { force: true }).catch(() => {});
   }
 }
 
