@@ -220,6 +220,27 @@ test.each([
   }
 });
 
+test('a holder that comes back while its box is being taken keeps it', async () => {
+  const home = tempHome();
+  const mine = await recordOfThisProcess(home);
+  const holder = path.join(home, 'data.lock.owner-00112233445566aa');
+  fs.writeFileSync(holder, JSON.stringify({ ...mine, scope: 'linux:another-boot:net:[1]' }));
+  const old = new Date(Date.now() - 60_000);
+  fs.utimesSync(holder, old, old);
+  // The holder touches its record just after the taker, having found it stale, wrote its own.
+  const write = fs.promises.writeFile;
+  const spy = vi.spyOn(fs.promises, 'writeFile').mockImplementation(async (...args) => {
+    await write(...args);
+    if (String(args[0]).includes('.owner-')) fs.utimesSync(holder, new Date(), new Date());
+  });
+  try {
+    await expect(nodeStore(home).openBox('data')).rejects.toBeInstanceOf(StoreLockedError);
+  } finally {
+    spy.mockRestore();
+  }
+  expect(ownerRecords(home, 'data')).toEqual([path.basename(holder)]);
+});
+
 test.each([
   ['its record was removed', 'lost', 'taken'],
   ["a rival's record appeared beside its own", 'lost', 'rival'],
