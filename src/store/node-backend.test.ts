@@ -167,7 +167,7 @@ test.runIf(canBindMount)(
   },
 );
 
-/** The owner record that box `name` keeps beside its lock file while it is open. */
+/** The owner records beside the lock file of box `name`. */
 function ownerRecords(home: string, name: string): string[] {
   return fs.readdirSync(home).filter((f) => f.startsWith(`${name}.lock.owner-`));
 }
