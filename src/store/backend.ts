@@ -17,6 +17,12 @@ export interface StoreLock {
   readonly previous: string | null;
   /** Drops the lock and deletes the lock file. */
   release(): Promise<void>;
+  /**
+   * Fails with StoreLockLostError when another process has taken the lock over; called before each
+   * write, so a box held in vain neither overwrites the new holder's files nor reports a put saved.
+   * Backends whose lock cannot be lost have none.
+   */
+  confirm?(): Promise<void>;
 }
 
 export interface StoreBackend {

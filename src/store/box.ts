@@ -140,6 +140,12 @@ export class BoxImpl implements Box {
     const written = this._enqueue(async () => {
       const start = this._end;
       try {
+        await this._lock.confirm?.();
+      } catch (err) {
+        for (const op of ops) this._index.fail(op);
+        throw err;
+      }
+      try {
         await this._file.write(start, bytes);
       } catch (err) {
         for (const op of ops) this._index.fail(op);
@@ -187,7 +193,11 @@ export class BoxImpl implements Box {
     const next = this._nextFlush;
     if (!next) return;
     this._nextFlush = null;
-    this._enqueue(() => this._file.flush()).then(next.resolve, next.reject);
+    // Confirmed after the flush too: a put is reported saved only while the box is still this one's.
+    this._enqueue(async () => {
+      await this._file.flush();
+      await this._lock.confirm?.();
+    }).then(next.resolve, next.reject);
   }
 
   /** File work runs one task at a time in start order; an idle box starts the task at once. */
@@ -209,6 +219,8 @@ export class BoxImpl implements Box {
   private async _compactNow(): Promise<void> {
     const idx = this._index;
     if (idx.dead - idx.pendingDead === 0) return;
+    // The compaction file's name is shared with whoever holds the box now.
+    await this._lock.confirm?.();
     const entries = idx.committedEntries().sort((a, b) => a.offset - b.offset);
     const { boxPath } = this._files;
     const compactPath = boxPath + 'c';
@@ -221,6 +233,13 @@ export class BoxImpl implements Box {
       await out.close();
     } catch (err) {
       await out.close().catch(() => {});
+      await this._backend.remove(compactPath).catch(() => {});
+      throw err;
+    }
+    // Nor may a box taken over meanwhile have its file replaced by this copy.
+    try {
+      await this._lock.confirm?.();
+    } catch (err) {
       await this._backend.remove(compactPath).catch(() => {});
       throw err;
     }

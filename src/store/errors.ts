@@ -14,6 +14,14 @@ export class StoreLockedError extends Error {
   }
 }
 
+/** Another process took the box's lock for that of a crashed holder: this one writes nothing more. */
+export class StoreLockLostError extends Error {
+  constructor(path: string) {
+    super(`The box at ${path} was taken over by another process: this change was not saved.`);
+    this.name = 'StoreLockLostError';
+  }
+}
+
 /** The platform offers no storage the store can use (no OPFS, insecure context). */
 export class StoreUnavailableError extends Error {
   constructor(

@@ -7,7 +7,7 @@ export type { Box, BoxKey, BoxStoreApi, TypeAdapter, TypedValue, BinaryReader, B
 export type { StoreBackend, StoreFile, StoreLock } from './backend.ts';
 export { BoxStore, BOX_EXTENSION, type BoxStoreOptions } from './box-store.ts';
 export { MemoryStoreBackend } from './memory-backend.ts';
-export { StoreLockedError, StoreUnavailableError } from './errors.ts';
+export { StoreLockedError, StoreLockLostError, StoreUnavailableError } from './errors.ts';
 export * from './typed-values.ts';
 
 /** A store over memory files with its home at "/"; the backend is there for inspecting bytes. */

@@ -3,9 +3,11 @@
 // The lock: Node has no flock, so the exclusive lock is a listening local socket whose name is
 // derived from the lock file's folder (device and inode) and name. The kernel frees it when the
 // process dies in any way, SIGKILL included, so a killed process never leaves a stale lock, and the
-// lock file can keep the exact {"isolated":false} text. An abstract socket is seen only within one
-// network namespace: processes in two namespaces are not kept apart. Linux uses the abstract socket namespace (no file at all);
-// Windows a named pipe; elsewhere a socket file in the temp folder, taken over when nobody answers on it.
+// lock file can keep the exact {"isolated":false} text. Linux uses the abstract socket namespace (no
+// file at all); Windows a named pipe; elsewhere a socket file in the temp folder, taken over when
+// nobody answers on it. An abstract socket is seen only within one network namespace, so the socket
+// is followed by an owner record beside the lock file (owner-record.ts), which holds across
+// namespaces and hosts.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import net from 'node:net';
@@ -13,6 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { StoreBackend, StoreFile, StoreLock } from './backend.ts';
 import { StoreLockedError } from './errors.ts';
+import { OwnerRecord, type OwnerRecordTiming } from './owner-record.ts';
 
 function lockAddress(lockId: string): string {
   const id = createHash('sha256').update(lockId).digest('hex').slice(0, 40);
@@ -105,13 +108,25 @@ export interface NodeStoreOptions {
    * face a power loss may turn it off.
    */
   durable?: boolean;
+  /** How often a holder shows it is alive to processes in other namespaces; 2 s by default. */
+  heartbeatMs?: number;
+  /**
+   * How long such a process waits, from the last heartbeat, before it takes a silent holder for
+   * crashed; 20 s by default. A holder that stands still for longer loses the box.
+   */
+  staleLockMs?: number;
 }
 
 export class NodeStoreBackend implements StoreBackend {
   private readonly _durable: boolean;
+  private readonly _timing: OwnerRecordTiming;
 
-  constructor({ durable = true }: NodeStoreOptions = {}) {
+  constructor({ durable = true, heartbeatMs = 2000, staleLockMs = 20_000 }: NodeStoreOptions = {}) {
+    if (!(staleLockMs > heartbeatMs * 2)) {
+      throw new RangeError('staleLockMs must exceed two heartbeats, or a live holder could seem crashed.');
+    }
     this._durable = durable;
+    this._timing = { heartbeatMs, staleMs: staleLockMs };
   }
 
   async ensureDir(p: string): Promise<void> {
@@ -165,22 +180,40 @@ export class NodeStoreBackend implements StoreBackend {
     // another path to the same folder. Its birth time tells a new folder from a deleted one whose
     // inode it reuses, and whose lock may still be held.
     const folder = await fs.stat(path.dirname(lockPath), { bigint: true });
-    const server = await takeSocketLock(
-      lockAddress(`${folder.dev}:${folder.ino}:${folder.birthtimeNs}/${path.basename(lockPath)}`),
-      lockPath,
+    const address = lockAddress(
+      `${folder.dev}:${folder.ino}:${folder.birthtimeNs}/${path.basename(lockPath)}`,
     );
+    const server = await takeSocketLock(address, lockPath);
+    const closeServer = () => new Promise<void>((resolve) => server.close(() => resolve()));
+    let owner: OwnerRecord;
+    try {
+      owner = await OwnerRecord.take(lockPath, address, this._timing);
+    } catch (err) {
+      await closeServer();
+      throw err;
+    }
     const previous = await fs.readFile(lockPath, 'utf8').catch(() => null);
     try {
       await fs.writeFile(lockPath, content);
     } catch (err) {
-      server.close();
+      await owner.release();
+      await closeServer();
       throw err;
     }
     return {
       previous,
+      confirm: () => owner.confirm(),
       release: async () => {
-        await fs.rm(lockPath, { force: true });
-        await new Promise<void>((resolve) => server.close(() => resolve()));
+        // A lock taken over leaves the lock file to its new holder.
+        if (
+          await owner.confirm().then(
+            () => true,
+            () => false,
+          )
+        )
+          await fs.rm(lockPath, { force: true });
+        await owner.release();
+        await closeServer();
       },
     };
   }

@@ -190,6 +190,38 @@ describe('a booklet from a PDF', () => {
       await context.close();
     }
   });
+
+  test.each([
+    ['a Latin title', 'Ratib al-Haddad', 3, 'Added “\u2068Ratib al-Haddad\u2069”, 3 pages'],
+    // An Arabic title must not pull the page count into its run, nor its override reverse it.
+    ['an Arabic title with an override', 'راتب \u202Eالحداد', 1, 'Added “\u2068راتب الحداد\u2069”, 1 page'],
+  ])('the message after an import sets %s apart from the sentence', async (what, name, pages, message) => {
+    const { context, page } = await phone();
+    try {
+      await openMoulid(page);
+      // Every message shown, as it came: each stays only a few seconds.
+      await page.evaluate(() => {
+        const w = window as unknown as { messages: string[] };
+        w.messages = [];
+        new MutationObserver((changes) => {
+          for (const c of changes)
+            for (const n of c.addedNodes)
+              if (n instanceof HTMLElement && n.matches('.snack-bar')) w.messages.push(n.textContent ?? '');
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      await startImport(page, [pdf('booklet.pdf', pages)], name);
+      await page.waitForFunction(
+        () => (window as unknown as { messages: string[] }).messages.length > 0,
+        undefined,
+        { timeout: 60_000 },
+      );
+      await expect(
+        page.evaluate(() => (window as unknown as { messages: string[] }).messages),
+      ).resolves.toEqual([message]);
+    } finally {
+      await context.close();
+    }
+  });
 });
 
 test('pictures become a booklet, the large ones scaled down, the small ones kept', async () => {

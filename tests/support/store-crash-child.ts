@@ -1,9 +1,11 @@
-// Child process of the crash-safety test: awaits puts into box "crash" under the folder given as
-// its argument and reports each finished one on stdout, until it is killed.
+// Child process of the crash-safety tests: awaits puts into box "crash" under the folder given as
+// its first argument and reports each finished one on stdout, until it is killed. A second argument,
+// JSON, holds the Node backend's options.
 import { BoxStore } from '../../src/store/box-store.ts';
-import { NodeStoreBackend } from '../../src/store/node-backend.ts';
+import { NodeStoreBackend, type NodeStoreOptions } from '../../src/store/node-backend.ts';
 
-const store = new BoxStore(new NodeStoreBackend());
+const options = JSON.parse(process.argv[3] ?? '{}') as NodeStoreOptions;
+const store = new BoxStore(new NodeStoreBackend(options));
 store.init(process.argv[2]!);
 const box = await store.openBox('crash');
 process.stdout.write('open\n');
