@@ -73,8 +73,12 @@ test('dump lists frames, deletions, live keys and dead frames, and where opening
 
 test('verify passes a sound file and names the first invalid frame', async () => {
   const file = freshBox();
-  await run('put', file, 'a', '1');
-  await run('put', file, 'b', '2');
+  for (const [k, v] of [
+    ['a', '1'],
+    ['b', '2'],
+  ] as const) {
+    expect(await run('put', file, k, v)).toMatchObject({ code: 0, err: [] });
+  }
   expect((await run('verify', file)).code).toBe(0);
   const bytes = fs.readFileSync(file);
   const second = bytes.readUInt32LE(0);
