@@ -51,18 +51,25 @@ export async function importBooklet(library: UserLibrary, request: ImportRequest
   const { signal } = request;
   const source = await sourceOf(request.files);
   if (source.kind !== 'next') source.width = request.width;
-  signal?.throwIfAborted();
+  if (signal?.aborted) throw new ImportError('cancelled');
   const draft = library.beginBooklet();
   const worker = new Worker(new URL('./page-render.worker.ts', import.meta.url), { type: 'module' });
   let total: number | null = null;
   let pageType: PageType | null = null;
   let written = 0;
+  // Set the moment the import ends, so a page write that finishes after a Cancel reports no progress.
+  let ended = false;
   try {
-    await new Promise<void>((resolve, reject) => {
+    await new Promise<void>((resolve, settle) => {
+      const reject = (err: ImportError): void => {
+        ended = true;
+        settle(err);
+      };
       const stop = (): void => reject(new ImportError('cancelled'));
       signal?.addEventListener('abort', stop, { once: true });
       worker.onerror = (e) => reject(new ImportError('unavailable', e.message));
       worker.onmessage = (e: MessageEvent<RenderReply>) => {
+        if (ended) return;
         const reply = e.data;
         if (reply.kind === 'count') {
           if (reply.pages > MAX_PAGES) return reject(new ImportError('tooMany'));
@@ -73,6 +80,7 @@ export async function importBooklet(library: UserLibrary, request: ImportRequest
           const type = (pageType ??= reply.type);
           draft.writePage(reply.index, new Uint8Array(reply.bytes), type).then(
             () => {
+              if (ended) return;
               written = reply.index + 1;
               request.onProgress?.({ done: written, total });
               worker.postMessage({ kind: 'next' } satisfies RenderRequest);

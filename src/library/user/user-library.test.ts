@@ -39,6 +39,8 @@ describe('the user library', () => {
     const draft = lib.beginBooklet();
     await draft.writePage(0, page(0), 'webp');
     await draft.abort();
+    // A page arriving late must not bring the folder back.
+    await expect(draft.writePage(1, page(1), 'webp')).rejects.toThrow(UserLibraryError);
     // A folder another run left, and one this run is still writing.
     await new UserLibrary(fs, '/s/library').beginBooklet().writePage(0, page(0), 'webp');
     const writing = lib.beginBooklet();

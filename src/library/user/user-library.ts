@@ -150,15 +150,28 @@ export class UserLibrary {
   beginBooklet(id = newItemId()): BookletDraft {
     const dir = `${this._root}/${id}`;
     this._drafts.add(id);
+    // Pages still being written. The folder cannot go while one of its files is open (the browser
+    // refuses), and a write finishing after it went would leave that page behind, so an abort waits
+    // for them and no write starts after it.
+    const writing = new Set<Promise<void>>();
+    let dropped = false;
+    const write = async (index: number, bytes: Uint8Array, type: PageType): Promise<void> => {
+      try {
+        if (index === 0) await this._files.ensureDir(dir);
+        await this._files.writeFile(`${dir}/${pageFileName(index, type)}`, bytes);
+      } catch (err) {
+        throw storageError(err);
+      }
+    };
     return {
       id,
-      writePage: async (index, bytes, type) => {
-        try {
-          if (index === 0) await this._files.ensureDir(dir);
-          await this._files.writeFile(`${dir}/${pageFileName(index, type)}`, bytes);
-        } catch (err) {
-          throw storageError(err);
-        }
+      writePage: (index, bytes, type) => {
+        if (dropped) return Promise.reject(new UserLibraryError('storage', 'The booklet was given up'));
+        const done = write(index, bytes, type);
+        writing.add(done);
+        const settle = (): void => void writing.delete(done);
+        done.then(settle, settle);
+        return done;
       },
       commit: (fields) =>
         this._change((items) => {
@@ -173,7 +186,11 @@ export class UserLibrary {
           };
           return [[...items, item], item];
         }).finally(() => this._drafts.delete(id)),
-      abort: () => this._files.remove(dir).finally(() => this._drafts.delete(id)),
+      abort: async () => {
+        dropped = true;
+        await Promise.allSettled([...writing]);
+        await this._files.remove(dir).finally(() => this._drafts.delete(id));
+      },
     };
   }
 
