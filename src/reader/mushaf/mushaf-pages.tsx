@@ -1,13 +1,16 @@
 // The reader's page area: one page or facing pages in the curl view, the keys that show and hide the
-// bars, and the turn spoken to screen readers.
+// bars, and the turn spoken to screen readers. Each page reads its own marked ayah, so the ayah
+// recited moving on renders only the page that holds it.
 import type { ComponentChild } from 'preact';
-import { useCallback, useRef, useState } from 'preact/hooks';
+import { useCallback, useMemo } from 'preact/hooks';
 import type { RecitationPlayer } from '../../audio/index.ts';
+import { useValue } from '../../platform/use-value.ts';
+import { Value, type ReadonlyValue } from '../../platform/value.ts';
 import { PAGE_COUNT } from '../../quran/tables/counts.ts';
 import { MushafPageRequested, type MushafBloc } from '../../state/blocs/mushaf/index.ts';
 import type { ReaderPreset } from '../../theme/reader-palette.ts';
 import { CurlPageView } from '../curl/curl-page-view.tsx';
-import { MushafPageView, prepareMushafPage } from '../page/mushaf-page-view.tsx';
+import { MushafPageView, prepareMushafPage, type MushafPageViewProps } from '../page/mushaf-page-view.tsx';
 import type { PageRecord } from '../page/page-records.ts';
 import type { PageSource } from '../page/page-source.ts';
 import type { MushafScreenState } from './mushaf-screen-state.ts';
@@ -20,7 +23,7 @@ function pagesSpoken(first: number, perView: 1 | 2): string {
 
 /** A found ayah marked on the pages until the first turn or tap. */
 export interface FoundAyah {
-  readonly ayah: number | null;
+  readonly ayah: ReadonlyValue<number | null>;
   clear(): void;
   /** A turn landed: the ayah marked for that turn stays, any other goes. */
   turned(): void;
@@ -28,24 +31,55 @@ export interface FoundAyah {
   mark(ayah: number | null): void;
 }
 
+/** One for the screen's life. */
 export function useFoundAyah(initial: number | null): FoundAyah {
-  const [ayah, setAyah] = useState(initial);
-  const onTurn = useRef<number | null>(null);
-  return {
-    ayah,
-    clear: () => {
-      onTurn.current = null;
-      setAyah(null);
-    },
-    turned: () => {
-      setAyah(onTurn.current);
-      onTurn.current = null;
-    },
-    mark: (a) => {
-      onTurn.current = a;
-      setAyah(a);
-    },
-  };
+  return useMemo(() => {
+    const ayah = new Value<number | null>(initial, Object.is);
+    let onTurn: number | null = null;
+    return {
+      ayah,
+      clear: () => {
+        onTurn = null;
+        ayah.set(null);
+      },
+      turned: () => {
+        ayah.set(onTurn);
+        onTurn = null;
+      },
+      mark: (a) => {
+        onTurn = a;
+        ayah.set(a);
+      },
+    };
+  }, []);
+}
+
+type RecitedPlayer = Pick<RecitationPlayer, 'changes' | 'currentPage' | 'currentAyah'>;
+
+/** The ayah marked on page n: the one recited while the recitation is on it, else the found one. */
+function useMarkedAyah(n: number, player: RecitedPlayer, found: FoundAyah): number | null {
+  // undefined: the recitation is elsewhere.
+  const recited = useValue(player.changes, () => (player.currentPage === n ? player.currentAyah : undefined));
+  const foundAyah = useValue(found.ayah);
+  return recited === undefined ? foundAyah : recited;
+}
+
+type PageOnScreenProps = Omit<MushafPageViewProps, 'highlightAyah'> & {
+  player: RecitedPlayer;
+  found: FoundAyah;
+};
+
+function PageOnScreen({ player, found, ...view }: PageOnScreenProps) {
+  return <MushafPageView {...view} highlightAyah={useMarkedAyah(view.page, player, found)} />;
+}
+
+/** What a screen reader hears of the last turn. */
+function Spoken({ id, text }: { id: string; text: ReadonlyValue<string> }) {
+  return (
+    <div id={id} class="mushaf-screen__spoken" aria-live="polite" lang="en" dir="ltr">
+      {useValue(text)}
+    </div>
+  );
 }
 
 export interface MushafPagesProps {
@@ -55,7 +89,7 @@ export interface MushafPagesProps {
   preset: ReaderPreset;
   textColor: string;
   fontScale: number;
-  player: Pick<RecitationPlayer, 'currentPage' | 'currentAyah'>;
+  player: RecitedPlayer;
   /** Asked for pages, and read for the pages laid out ahead. */
   mushaf: Pick<MushafBloc, 'add'> & PageSource<PageRecord>;
   /** A search result's or a chosen ayah, marked until the first turn or tap. */
@@ -67,26 +101,23 @@ export interface MushafPagesProps {
 }
 
 export function MushafPages(props: MushafPagesProps) {
-  const { s, preset, textColor, fontScale, mushaf } = props;
+  const { s, preset, textColor, fontScale, mushaf, player, found } = props;
   const perView = s.pagesPerView;
-  const [spoken, setSpoken] = useState('');
-  const found = props.found;
-  const foundAyah = found.ayah;
-  const recitedPage = props.player.currentPage;
-  const recitedAyah = props.player.currentAyah;
+  const spoken = useMemo(() => new Value(''), []);
 
-  // Kept while what the pages show is unchanged, so the curl view's pages do not render again when
-  // the screen does (on a page change, a bar toggle).
+  // Kept while the pages' look is unchanged, so the curl view's pages do not render again when the
+  // screen does; each page hears of its marked ayah itself.
   const renderPage = useCallback(
     (i: number): ComponentChild => {
       const pageView = (n: number): ComponentChild =>
         n <= PAGE_COUNT && (
-          <MushafPageView
+          <PageOnScreen
             page={n}
+            player={player}
+            found={found}
             preset={preset}
             textColor={textColor}
             fontScale={fontScale}
-            highlightAyah={recitedPage === n ? recitedAyah : foundAyah}
             onTap={() => {
               found.clear();
               s.toggleBars();
@@ -108,7 +139,7 @@ export function MushafPages(props: MushafPagesProps) {
         </div>
       );
     },
-    [preset, textColor, fontScale, recitedPage, recitedAyah, foundAyah, perView],
+    [preset, textColor, fontScale, perView],
   );
 
   // The pages of the next view, laid out in idle time before they mount.
@@ -143,7 +174,7 @@ export function MushafPages(props: MushafPagesProps) {
       onKeyDown={(e) => {
         // With the bars hidden, the keyboard brings them back; Enter and Space toggle them.
         if (e.target !== e.currentTarget || e.altKey || e.ctrlKey || e.metaKey) return;
-        if (e.key === 'Enter' || e.key === ' ' || (e.key === 'Escape' && !s.showBars)) {
+        if (e.key === 'Enter' || e.key === ' ' || (e.key === 'Escape' && !s.bars.get())) {
           e.preventDefault();
           s.toggleBars();
         }
@@ -162,7 +193,7 @@ export function MushafPages(props: MushafPagesProps) {
             // The position has heard of the turn through the controller; what is left is the view's.
             onPageChanged={(i) => {
               found.turned();
-              setSpoken(pagesSpoken(firstPageOfView(i, perView), perView));
+              spoken.set(pagesSpoken(firstPageOfView(i, perView), perView));
               // A page scrolled through is read from its top.
               props.pagesRef.current?.scrollTo({ top: 0 });
             }}
@@ -170,9 +201,7 @@ export function MushafPages(props: MushafPagesProps) {
           />
         )}
       </div>
-      <div id={`${props.id}-shown`} class="mushaf-screen__spoken" aria-live="polite" lang="en" dir="ltr">
-        {spoken}
-      </div>
+      <Spoken id={`${props.id}-shown`} text={spoken} />
     </main>
   );
 }

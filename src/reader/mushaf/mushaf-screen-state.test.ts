@@ -37,6 +37,16 @@ describe('opening the screen', () => {
     expect(mushaf.requested).toEqual([11, 12, 10]);
   });
 
+  test('the bars start shown; each toggle flips them and is heard once', () => {
+    const { screen } = setup();
+    const heard: boolean[] = [];
+    screen.bars.subscribe((shown) => heard.push(shown));
+    expect(screen.bars.get()).toBe(true);
+    screen.toggleBars();
+    screen.toggleBars();
+    expect(heard).toEqual([false, true]);
+  });
+
   test('the flip sound plays only while the page sound is on', () => {
     const { screen, settings, flips } = setup();
     screen.playFlipSound();

@@ -1,8 +1,9 @@
 // What the Mushaf screen does, apart from drawing, put together from its parts: the position (which
 // page is open), the recitation driver, and the ayah menu with its range picker; besides them only the
-// bars and the page-turn sound. It announces every change of any part.
+// bars and the page-turn sound. Views read each fact from its own value: the page from the position,
+// the menu from the picker, the bars from `bars`, and what the recitation does from the player.
 import type { RecitationPlayer } from '../../audio/index.ts';
-import { ChangeNotifier } from '../../platform/change-notifier.ts';
+import { Value, type ReadonlyValue } from '../../platform/value.ts';
 import { MushafBookmarksFetch } from '../../state/blocs/mushaf/index.ts';
 import type { MushafBloc } from '../../state/blocs/mushaf/index.ts';
 import type { CurlController } from '../curl/curl-controller.ts';
@@ -27,14 +28,13 @@ export interface MushafScreenDeps {
   haptic(): void;
 }
 
-export class MushafScreenState extends ChangeNotifier {
+export class MushafScreenState {
   readonly position: MushafPosition;
   readonly recitation: RecitationDriver;
   readonly picker: AyahRangePicker;
-  private _showBars = true;
+  private readonly _bars = new Value(true);
 
   constructor(private readonly deps: MushafScreenDeps) {
-    super();
     this.position = new MushafPosition({
       mushaf: deps.mushaf,
       settings: deps.settings,
@@ -50,8 +50,6 @@ export class MushafScreenState extends ChangeNotifier {
       snack: (t) => deps.snack(t),
     });
     this.picker = new AyahRangePicker({ mushaf: deps.mushaf, driver: this.recitation });
-    for (const part of [this.position, this.recitation, this.picker.state])
-      part.subscribe(() => this.notifyListeners());
   }
 
   get page(): number {
@@ -62,8 +60,9 @@ export class MushafScreenState extends ChangeNotifier {
     return this.recitation.surah;
   }
 
-  get showBars(): boolean {
-    return this._showBars;
+  /** Whether the bars are shown. */
+  get bars(): ReadonlyValue<boolean> {
+    return this._bars;
   }
 
   get controller(): CurlController | null {
@@ -76,10 +75,6 @@ export class MushafScreenState extends ChangeNotifier {
 
   get viewCount(): number {
     return this.position.viewCount;
-  }
-
-  get mounted(): boolean {
-    return this.recitation.live;
   }
 
   setPagesPerView(n: 1 | 2): void {
@@ -121,8 +116,7 @@ export class MushafScreenState extends ChangeNotifier {
   }
 
   toggleBars(): void {
-    this._showBars = !this._showBars;
-    this.notifyListeners();
+    this._bars.update((shown) => !shown);
   }
 
   togglePlayback(): Promise<void> {

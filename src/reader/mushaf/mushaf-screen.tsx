@@ -1,10 +1,10 @@
 // The Mushaf reading screen: pages in the curl view under the colour overlays, the two bars, the
 // sheets, recitation of the open page and the page-turn sound.
+import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { readMushafArgument, type MushafArgument } from '../../router/route-args.ts';
 import { useBackHandler, useRoute } from '../../router/route-context.ts';
 import { RouteNames } from '../../router/route-names.ts';
-import { MushafBookmarkToggled } from '../../state/blocs/mushaf/index.ts';
 import { useAppProvider, useAssets, useMushafBloc, useRecitationPlayer } from '../../scope/app-scope.ts';
 import { useElementSize, type Size } from '../../platform/element-size.ts';
 import { haptic } from '../../platform/haptics.ts';
@@ -14,9 +14,8 @@ import { ReaderPalette } from '../../theme/reader-palette.ts';
 import { useReducedMotion } from '../../views/reduced-motion.ts';
 import { useSnackBar } from '../../views/snack-bar.tsx';
 import { useSystemBarColor } from '../../views/system-bar-color.ts';
-import { PlanLineView } from '../recitation/plan-line-view.tsx';
 import { useRecitationSettings } from '../recitation/recitation-settings.ts';
-import { BottomBar, TopBar, type BarColors } from './bars.tsx';
+import type { BarColors } from './bars.tsx';
 import { FlipSound } from './flip-sound.ts';
 import { useFirstPagePainted } from './first-paint.ts';
 import { MushafPages, useFoundAyah } from './mushaf-pages.tsx';
@@ -25,6 +24,7 @@ import { MushafSheets, useSheets } from './mushaf-sheets.tsx';
 import { pageShape } from './page-shape.ts';
 import { ReaderOverlays } from './reader-overlays.tsx';
 import { ScreenAwake } from './screen-awake.ts';
+import { ScreenBottomBar, ScreenPlanLine, ScreenTopBar } from './screen-bars.tsx';
 import './mushaf-screen.css';
 
 const PAGE_TURN_SOUND = 'assets/sounds/page_turn.wav';
@@ -89,7 +89,6 @@ export function MushafScreen() {
   const [snack, SnackView] = useSnackBar();
   const opened = useRef(readMushafArgument(entry.args)).current;
   const { s, firstPainted } = useScreenState(opened, (t) => snack.show(t));
-  useValue(s.changes);
   const sheets = useSheets(s);
   // A search result's ayah stays marked until the first turn or tap.
   const found = useFoundAyah(opened.ayah);
@@ -100,7 +99,6 @@ export function MushafScreen() {
   s.setPagesPerView(shape.pages);
   const reducedMotion = useReducedMotion();
   useRecitationSettings(player, settings);
-  const bookmarked = useValue(mushaf, (st) => st.isBookmarked(s.page));
 
   // Back while a range's end is being chosen gives up the choice, not the reader.
   useBackHandler(() => {
@@ -116,16 +114,14 @@ export function MushafScreen() {
     dark: preset.dark,
   };
   useSystemBarColor(colors.page);
-  const playingThisPage = player.playing && player.currentPage === s.page;
 
   return (
-    <div
-      ref={rootRef}
-      class="mushaf-screen"
-      style={{ background: argbToCss(preset.page) }}
-      data-page={s.page}
-      data-pages-per-view={s.pagesPerView}
-      data-scrolled={shape.scrolls ? 'true' : undefined}
+    <ScreenRoot
+      s={s}
+      rootRef={rootRef}
+      background={colors.page}
+      pagesPerView={s.pagesPerView}
+      scrolls={shape.scrolls}
     >
       <MushafPages
         s={s}
@@ -143,10 +139,9 @@ export function MushafScreen() {
         pagesRef={pagesRef}
       />
       <ReaderOverlays settings={settings} />
-      <TopBar
-        shown={s.showBars}
+      <ScreenTopBar
+        s={s}
         colors={colors}
-        page={s.page}
         soundOn={settings.pageSound}
         onBack={nav.canPop() ? () => nav.pop() : undefined}
         onSoundToggle={() => settings.setPageSound(!settings.pageSound)}
@@ -155,33 +150,42 @@ export function MushafScreen() {
         onAppearance={() => sheets.show('appearance')}
         onSearch={nav.hasRoute(RouteNames.search) ? () => void nav.push(RouteNames.search) : undefined}
       />
-      <BottomBar
-        shown={s.showBars}
+      <ScreenBottomBar
+        s={s}
+        player={player}
+        mushaf={mushaf}
         colors={colors}
-        playingThisPage={playingThisPage}
-        loading={player.loading}
-        bookmarked={bookmarked}
-        onPlayPause={() => void s.togglePlayback()}
-        onBookmarkToggle={() => void mushaf.add(new MushafBookmarkToggled(s.page))}
-        onNextPage={s.canStep(1) ? () => s.step(1) : undefined}
-        onStop={player.currentPage !== null ? () => void player.stop() : undefined}
-        onPreviousPage={s.canStep(-1) ? () => s.step(-1) : undefined}
         onRecitation={() => sheets.show('recitation')}
       />
-      <PlanLineView
-        player={player}
-        colors={colors}
-        prompt={
-          s.pickFrom
-            ? `From ${s.pickFrom.ayah.surah.number}:${s.pickFrom.ayah.numberInSurah}: long-press the last ayah of the range`
-            : null
-        }
-        pickFrom={s.pickFrom?.ayah ?? null}
-        onPickEnd={(surah, ayah) => void s.repeatTo(surah, ayah)}
-        onCancelPrompt={() => s.cancelPick()}
-      />
+      <ScreenPlanLine s={s} player={player} colors={colors} />
       <SnackView />
       <MushafSheets s={s} sheets={sheets} pages={pagesRef} found={found} say={(t) => snack.show(t)} />
+    </ScreenRoot>
+  );
+}
+
+/**
+ * The screen's element; it names the page read, and renders again for it alone: the children are
+ * the screen's, unchanged.
+ */
+function ScreenRoot(props: {
+  s: Pick<MushafScreenState, 'position'>;
+  rootRef: { current: HTMLDivElement | null };
+  background: string;
+  pagesPerView: 1 | 2;
+  scrolls: boolean;
+  children: ComponentChildren;
+}) {
+  return (
+    <div
+      ref={props.rootRef}
+      class="mushaf-screen"
+      style={{ background: props.background }}
+      data-page={useValue(props.s.position)}
+      data-pages-per-view={props.pagesPerView}
+      data-scrolled={props.scrolls ? 'true' : undefined}
+    >
+      {props.children}
     </div>
   );
 }

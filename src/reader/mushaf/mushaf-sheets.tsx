@@ -9,7 +9,7 @@ import { AyahMenu, ayahTitle } from '../recitation/ayah-menu.tsx';
 import { RecitationSheet } from '../recitation/recitation-sheet.tsx';
 import { copyAyah, shareAyahOf, type AyahActionDeps } from '../translation/ayah-actions.ts';
 import { AyahSheet } from '../translation/ayah-sheet.tsx';
-import { GoToSheet } from './go-to-sheet.tsx';
+import { GoToSheet, type GoToSheetProps } from './go-to-sheet.tsx';
 import { IndexSheet } from './index-sheet.tsx';
 import type { FoundAyah } from './mushaf-pages.tsx';
 import type { MushafScreenState } from './mushaf-screen-state.ts';
@@ -94,8 +94,8 @@ export function MushafSheets({
       focusAfter={() => (sheets.pageChosen.current ? pages.current : null)}
     >
       {shown === 'goto' && (
-        <GoToSheet
-          currentPage={s.page}
+        <GoToHere
+          s={s}
           onGoToPage={(t) => {
             found.mark(t.ayah);
             sheets.goToChosen(t.page);
@@ -137,4 +137,12 @@ export function MushafSheets({
       )}
     </BottomSheet>
   );
+}
+
+/** The go-to sheet, which names the page read. */
+function GoToHere({
+  s,
+  onGoToPage,
+}: Pick<GoToSheetProps, 'onGoToPage'> & { s: Pick<MushafScreenState, 'position'> }) {
+  return <GoToSheet currentPage={useValue(s.position)} onGoToPage={onGoToPage} />;
 }

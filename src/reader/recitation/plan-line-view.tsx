@@ -22,28 +22,35 @@ export interface PlanLineViewProps {
 }
 
 // The pause countdown redraws four times a second, and only while a pause runs.
-const countdown = ticks(250);
+const pauseTicks = ticks(250);
 const still = constant(0);
+
+type PlanPlayer = Pick<RecitationPlayer, 'plan' | 'ranged' | 'settings'>;
+
+/** The line while a plan runs that repeats or pauses, else null. */
+function lineOf(player: PlanPlayer): ReturnType<typeof planLine> | null {
+  const plan = player.plan;
+  return plan !== null && (player.ranged || repeats(player.settings)) ? planLine(plan) : null;
+}
 
 export function PlanLineView(props: PlanLineViewProps) {
   const { player, prompt, onCancelPrompt, pickFrom, onPickEnd, colors } = props;
-  useValue(player.changes);
+  // The words alone are selected, so the view renders when they change, not on every player notice.
+  const where = useValue(player.changes, () => lineOf(player)?.where ?? null);
+  const countdown = useValue(player.changes, () => lineOf(player)?.countdown ?? null);
+  const waiting = useValue(player.changes, () => player.plan?.waitLeftMs != null);
+  useValue(waiting ? pauseTicks : still);
   const [byNumber, setByNumber] = useState(false);
   // A new prompt starts without the field.
   useEffect(() => {
     if (!prompt) setByNumber(false);
   }, [prompt]);
-  const plan = player.plan;
-  useValue(plan?.waitLeftMs != null ? countdown : still);
-
-  const active = plan !== null && (player.ranged || repeats(player.settings));
-  const line = active && plan ? planLine(plan) : null;
   const style = {
     background: colors.page,
     color: colors.dark ? '#ffffff' : 'rgba(0, 0, 0, 0.87)',
   };
   return (
-    <div class="plan-line" style={style} hidden={!prompt && !line}>
+    <div class="plan-line" style={style} hidden={!prompt && where === null}>
       {prompt ? (
         <>
           <span aria-live="polite" class="plan-line__prompt">
@@ -62,9 +69,9 @@ export function PlanLineView(props: PlanLineViewProps) {
       ) : (
         <>
           <span aria-live="polite" data-testid="plan-line">
-            {line?.where ?? ''}
+            {where ?? ''}
           </span>
-          {line?.countdown && <span aria-hidden="true">{` · ${line.countdown}`}</span>}
+          {countdown && <span aria-hidden="true">{` · ${countdown}`}</span>}
         </>
       )}
     </div>

@@ -1,9 +1,9 @@
 // Drives the shared recitation player for a reader (the Mushaf screen, the focus reader): recites a
 // page (going on to the next one when the settings say so) or a range of ayahs, turns the reader with a
-// range, and shows each failure of the player once.
+// range, and shows each failure of the player once. It announces nothing: views read what the
+// recitation does from the player.
 import type { RecitationPlayer, RecitedAyah, RecitedPage } from '../../audio/index.ts';
 import { ayahRange, surahAyahOf } from '../../audio/recitation-range.ts';
-import { ChangeNotifier } from '../../platform/change-notifier.ts';
 import { logFailure } from '../../platform/log.ts';
 import type { MushafAyah, MushafPage } from '../../quran/records/mushaf-page.ts';
 import { FIRST_PAGE, PAGE_COUNT, surahFirstPages } from '../../quran/tables/index.ts';
@@ -45,8 +45,8 @@ export interface DriverDeps {
 
 export const couldNotLoad = (page: number): string => `Could not load page ${page}.`;
 
-/** Announces every change of the player while the reader is open. */
-export class RecitationDriver extends ChangeNotifier {
+/** Follows the player while the reader is open. */
+export class RecitationDriver {
   private _live = true;
   private _surah: number | null = null;
   /** The player's failure message last seen, so that one failure is shown once. */
@@ -55,13 +55,7 @@ export class RecitationDriver extends ChangeNotifier {
   private _followed: number | null = null;
   private _unsubscribe: (() => void) | null = null;
 
-  constructor(private readonly deps: DriverDeps) {
-    super();
-  }
-
-  get live(): boolean {
-    return this._live;
-  }
+  constructor(private readonly deps: DriverDeps) {}
 
   /** The surah the reader was opened for, until its first recitation. */
   get surah(): number | null {
@@ -85,7 +79,6 @@ export class RecitationDriver extends ChangeNotifier {
     if (!this._live) return;
     this._showError(playerMessage(this.deps.player));
     this._follow();
-    this.notifyListeners();
   }
 
   /** A range turns the reader with it, from page to page and back at each cycle, while the reader was with it. */
