@@ -359,22 +359,31 @@ describe('injected faults', () => {
     ]);
   });
 
-  test.each<[string, FaultRule, (a: Answer) => void]>([
+  const juz = { path: '/api/text/v1/juz/1/quran-uthmani' };
+  test.each<[string, FaultRule, { path: string; headers?: Record<string, string> }, (a: Answer) => void]>([
     [
       '500',
       { path: /^\/api\/text\/v1\/juz\//, kind: 'status', status: 500 },
+      juz,
       (a) => expect(a.status).toBe(500),
     ],
-    ['bad JSON', { path: '/api/text/', kind: 'badJson' }, (a) => expect(() => json(a)).toThrow()],
-    ['a delay', { path: '/api/text/', kind: 'delay', ms: 150 }, (a) => expect(a.status).toBe(200)],
+    ['bad JSON', { path: '/api/text/', kind: 'badJson' }, juz, (a) => expect(() => json(a)).toThrow()],
+    ['a delay', { path: '/api/text/', kind: 'delay', ms: 150 }, juz, (a) => expect(a.status).toBe(200)],
     [
       'a throttled body, whole and in order',
       { path: '/api/text/', kind: 'throttle', bytesPerSecond: 400_000 },
+      juz,
       (a) => expect(json(a)).toMatchObject({ data: { number: 1 } }),
     ],
-  ])('%s', async (name, rule, check) => {
+    [
+      'a throttled clip, sent from its file in several pieces, whole and in order',
+      { path: '/api/audio/', kind: 'throttle', bytesPerSecond: 400_000 },
+      { path: '/api/audio/quran/audio/128/ar.qarizen/2.mp3', headers: { range: 'bytes=0-40000' } },
+      (a) => expect(a.body.equals(Buffer.alloc(40_001, 3))).toBe(true),
+    ],
+  ])('%s', async (name, rule, asked, check) => {
     faults.push(rule);
-    const a = await get(server.url, '/api/text/v1/juz/1/quran-uthmani');
+    const a = await get(server.url, asked.path, asked.headers);
     faults.length = 0;
     check(a);
     expect(rule.hits).toBe(1);
@@ -568,11 +577,13 @@ function rawRequest(base: string, request: string, localAddress = '127.0.0.1'): 
 describe('connection limits', () => {
   const bigClip = '/api/audio/quran/audio/128/ar.qarizen/2.mp3';
   let limited: RunningServer;
+  const limitedFaults: FaultRule[] = [];
   beforeAll(async () => {
     limited = await startServer({
       distDir: dist,
       recitationDir: clipDir,
       precompress: false,
+      faults: limitedFaults,
       limits: { total: 3, perAddress: 2, noProgressMs: 300, retryAfterS: 7 },
       timeouts: { headersMs: 400, requestMs: 600 },
     });
@@ -596,6 +607,9 @@ describe('connection limits', () => {
 
   test('past the cap per address and in total: 503 with Retry-After and the security headers', async () => {
     const held = await Promise.all([stall('127.0.0.1'), stall('127.0.0.1')]);
+    // Counts the requests that reach the handler: those turned away must not, nor their files open.
+    const reached: FaultRule = { path: '/index.html', kind: 'delay', ms: 0 };
+    limitedFaults.push(reached);
     try {
       const ask = (from: string) =>
         rawRequest(limited.url, 'GET /index.html HTTP/1.1\r\nHost: x\r\n\r\n', from);
@@ -609,6 +623,8 @@ describe('connection limits', () => {
       for (const s of held) s.destroy();
     }
     await settle(() => false, 100);
+    limitedFaults.length = 0;
+    expect(reached.hits ?? 0).toBe(0);
     expect((await get(limited.url, '/index.html')).status).toBe(200);
   });
 
