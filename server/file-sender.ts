@@ -7,6 +7,37 @@ import type http from 'node:http';
 
 export const PIECE_BYTES = 16 * 1024;
 
+/**
+ * Pieces all answers together start in one turn of the event loop; the rest wait for the next turn.
+ * Node takes in one new connection per turn, so a turn spent filling the kernel's buffers of
+ * hundreds of downloads (megabytes each) would leave a normal request waiting seconds to be taken in.
+ */
+export const PIECES_PER_TURN = 32;
+
+let startedThisTurn = 0;
+const waiting: Array<() => void> = [];
+let turnScheduled = false;
+
+/** Runs `go` in this turn while the budget lasts, else in a later one, in order of asking. */
+function inTurn(go: () => void): void {
+  if (!turnScheduled) {
+    turnScheduled = true;
+    setImmediate(nextTurn);
+  }
+  if (startedThisTurn < PIECES_PER_TURN && waiting.length === 0) {
+    startedThisTurn++;
+    go();
+  } else waiting.push(go);
+}
+
+function nextTurn(): void {
+  const now = waiting.splice(0, PIECES_PER_TURN);
+  startedThisTurn = now.length;
+  turnScheduled = waiting.length > 0;
+  if (turnScheduled) setImmediate(nextTurn);
+  for (const go of now) go();
+}
+
 /** Writes bytes `start` to `end` (inclusive) of `file` to `res` and ends it; closes the file however it ends. */
 export function sendFileRange(res: http.ServerResponse, file: string, start: number, end: number): void {
   let fd: number | null = null;
@@ -36,6 +67,13 @@ export function sendFileRange(res: http.ServerResponse, file: string, start: num
       return;
     }
     reading = true;
+    inTurn(read);
+  };
+  const read = (): void => {
+    if (over || fd === null) {
+      reading = false;
+      return close();
+    }
     fs.read(fd, piece, 0, Math.min(piece.length, end - pos + 1), pos, (err, n) => {
       reading = false;
       if (over) return close();

@@ -487,6 +487,23 @@ test.runIf(fs.existsSync('/proc/self/fd'))(
   },
 );
 
+test('downloads at once, more pieces than one turn sends, each come whole and in order', async () => {
+  // Ranges of a clip with no repeating piece, at different offsets: a piece sent to the wrong answer
+  // would show.
+  const clipBytes = Buffer.from(Array.from({ length: 300_000 }, (unused, i) => (i * 7 + (i >> 8)) % 251));
+  fs.writeFileSync(path.join(clipDir, 'quran/audio/128/ar.qarizen/5.mp3'), clipBytes);
+  const bigClip = '/api/audio/quran/audio/128/ar.qarizen/5.mp3';
+  const ranges = Array.from({ length: 48 }, (unused, i) => [i * 5000, i * 5000 + 70_000] as const);
+  const answers = await Promise.all(
+    ranges.map(([from, to]) => get(server.url, bigClip, { range: `bytes=${from}-${to}` })),
+  );
+  answers.forEach((a, i) => {
+    const [from, to] = ranges[i]!;
+    expect(a.status).toBe(206);
+    expect(a.body.equals(clipBytes.subarray(from, to + 1))).toBe(true);
+  });
+});
+
 describe('junk paths', () => {
   let real: RunningServer;
   let realDist: string;
