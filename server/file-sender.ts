@@ -12,7 +12,7 @@ export const PIECE_BYTES = 16 * 1024;
  * Node takes in one new connection per turn, so a turn spent filling the kernel's buffers of
  * hundreds of downloads (megabytes each) would leave a normal request waiting seconds to be taken in.
  */
-export const PIECES_PER_TURN = 32;
+export const PIECES_PER_TURN = 16;
 
 let startedThisTurn = 0;
 const waiting: Array<() => void> = [];
@@ -38,15 +38,61 @@ function nextTurn(): void {
   for (const go of now) go();
 }
 
+/** Pieces are cut from slabs of this many: a slab is one allocation of its own (1 MB). */
+const SLAB_PIECES = 64;
+
+interface Slab {
+  free: Buffer[];
+  used: number;
+}
+
+/**
+ * The pieces of answers under way. Thousands of separate 16 KB allocations, once freed, leave the
+ * allocator's heap full of holes it does not give back to the system; a slab no answer uses any more
+ * is dropped whole, and a large allocation is handed back as such.
+ */
+const slabs: Slab[] = [];
+
+/** Pieces answers hold now; 0 once every answer has ended, however it ended. */
+export const piecesInUse = (): number => slabs.reduce((n, s) => n + s.used, 0);
+
+function takePiece(): { slab: Slab; piece: Buffer } {
+  let slab = slabs.find((s) => s.free.length > 0);
+  if (!slab) {
+    const memory = Buffer.allocUnsafeSlow(SLAB_PIECES * PIECE_BYTES);
+    const free = Array.from({ length: SLAB_PIECES }, (unused, i) =>
+      memory.subarray(i * PIECE_BYTES, (i + 1) * PIECE_BYTES),
+    );
+    slab = { free, used: 0 };
+    slabs.push(slab);
+  }
+  slab.used++;
+  return { slab, piece: slab.free.pop()! };
+}
+
+function givePiece(slab: Slab, piece: Buffer): void {
+  slab.used--;
+  slab.free.push(piece);
+  // One empty slab is kept for the next answers; any more go.
+  if (slab.used === 0 && slabs.filter((s) => s.used === 0).length > 1) slabs.splice(slabs.indexOf(slab), 1);
+}
+
 /** Writes bytes `start` to `end` (inclusive) of `file` to `res` and ends it; closes the file however it ends. */
 export function sendFileRange(res: http.ServerResponse, file: string, start: number, end: number): void {
   let fd: number | null = null;
   let reading = true;
   let over = false;
   let pos = start;
-  const piece = Buffer.allocUnsafeSlow(Math.max(1, Math.min(PIECE_BYTES, end - start + 1)));
+  const { slab, piece } = takePiece();
+  let held = true;
 
+  // The piece goes back once neither a read nor the socket can still use it: after the last write
+  // (whose callback came) or once the connection closed, and with no read under way.
   const close = (): void => {
+    if (held && !reading) {
+      held = false;
+      givePiece(slab, piece);
+    }
     if (fd === null) return;
     fs.close(fd, () => {});
     fd = null;
@@ -94,6 +140,7 @@ export function sendFileRange(res: http.ServerResponse, file: string, start: num
   fs.open(file, 'r', (err, opened) => {
     reading = false;
     if (err) {
+      close();
       res.destroy();
       return;
     }

@@ -10,6 +10,7 @@ import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startServer, type FaultRule, type RunningServer, type ServerOptions } from './server.ts';
 import { fittedTotal } from './connection-limits.ts';
+import { piecesInUse } from './file-sender.ts';
 import { samplePages, sampleSurahs } from '../src/quran/testing/sample-data.ts';
 import { chunkFiles, pageChunkAsset, SURAH_DATA_ASSET } from '../src/quran/shipped/shipped-data.ts';
 import { writeQuranData } from '../scripts/steps/data.ts';
@@ -465,7 +466,7 @@ function drop(base: string, rawPath: string, headers: Record<string, string> = {
 }
 
 test.runIf(fs.existsSync('/proc/self/fd'))(
-  'dropped downloads (whole clips, ranges, fonts) leave no file open',
+  'dropped downloads (whole clips, ranges, fonts) leave no file open and no piece of memory held',
   async () => {
     const bigClip = '/api/audio/quran/audio/128/ar.qarizen/2.mp3';
     await drop(server.url, bigClip);
@@ -481,8 +482,9 @@ test.runIf(fs.existsSync('/proc/self/fd'))(
         Array.from({ length: 20 }, (unused, j) => drop(server.url, ...kinds[(i + j) % kinds.length]!)),
       );
     }
-    await settle(() => openFiles() <= before);
+    await settle(() => openFiles() <= before && piecesInUse() === 0);
     expect(openFiles()).toBeLessThanOrEqual(before);
+    expect(piecesInUse()).toBe(0);
     expect((await get(server.url, '/api/text/v1/page/1/quran-uthmani')).status).toBe(200);
   },
 );
@@ -651,8 +653,9 @@ describe('connection limits', () => {
       await settle(() => false, 300);
       const before = openFiles();
       const socket = await stall('127.0.0.1');
-      await settle(() => openFiles() <= before);
+      await settle(() => openFiles() <= before && piecesInUse() === 0);
       expect(openFiles()).toBeLessThanOrEqual(before);
+      expect(piecesInUse()).toBe(0);
       // Read late, the answer ends short of the clip.
       let received = 0;
       socket.on('data', (c: Buffer) => (received += c.length));
