@@ -3,7 +3,11 @@
 // a process of its own; figures are its open descriptors and memory at the start, while the clients
 // hold on, after the no-progress limit, and after the clients went (RSS also after forced
 // collections, which tells memory the program still holds from memory its allocator kept), with the
-// longest wait for a normal request from another address meanwhile (goal: under 1 s).
+// longest wait for a normal request from another address meanwhile (goal: under 1 s) and how much of
+// it was the handshake (the kernel's; the rest is the server's, its queue of connections not yet
+// taken in included). Beside them: the server's longest event-loop stall and file-system call, and
+// the kernel's TCP buffer memory machine-wide (on loopback it holds what both sides queued; past its
+// top limit the kernel drops packets, and any request may wait for a resend).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import fs from 'node:fs';
@@ -88,9 +92,9 @@ async function memory(server: ChildProcess, collect: boolean): Promise<string> {
 }
 
 /**
- * The longest time a normal request from 127.0.0.2 took while `during` runs (and of it the wait for
- * the connection, which is the kernel's), and how they were answered: a 503 past the total cap is an
- * answer, a timeout or a reset is not.
+ * The longest time a normal request from 127.0.0.2 took while `during` runs (and of it the
+ * handshake, which the kernel completes before the server takes the connection in), and how they
+ * were answered: a 503 past the total cap is an answer, a timeout or a reset is not.
  */
 async function normalRequests(url: string, during: Promise<unknown>): Promise<string> {
   let done = false;
