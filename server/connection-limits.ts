@@ -172,7 +172,7 @@ export class ConnectionGuard {
 
 /**
  * Closes with a reset. A plain close leaves the kernel holding the unsent bytes (megabytes for each
- * socket) for minutes, trying to deliver them to a client that does not read; a reset drops them.
+ * socket) long after, still trying to deliver them to a client that does not read; a reset drops them.
  */
 function reset(socket: net.Socket): void {
   // A TLS socket's raw connection is the one that can be reset.
