@@ -189,7 +189,7 @@ async function phase(label: string, addresses: number, limit: number, clients: n
     load.send({ kind: 'close' } satisfies ToClients);
     await closed;
     await new Promise((r) => setTimeout(r, 3000));
-    const after = `${descriptors(pid)}, ${await memory(server, false)}`;
+    const after = `${descriptors(pid)}, ${await memory(server, false)}; ${tcpMemory()}`;
     const collected = await memory(server, true);
     console.log(
       `  ${clients} stalled readers ${label} (${(ms / 1000).toFixed(1)} s to connect, ` +
