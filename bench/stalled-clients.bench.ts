@@ -3,7 +3,11 @@
 // a process of its own; figures are its open descriptors and memory at the start, while the clients
 // hold on, after the no-progress limit, and after the clients went (RSS also after forced
 // collections, which tells memory the program still holds from memory its allocator kept), with the
-// longest wait for a normal request from another address meanwhile (goal: under 1 s).
+// longest wait for a normal request from another address meanwhile (goal: under 1 s) and how much of
+// it was the handshake (the kernel's; the rest is the server's, its queue of connections not yet
+// taken in included). Beside them: the server's longest event-loop stall and file-system call, and
+// the kernel's TCP buffer memory machine-wide (on loopback it holds what both sides queued; past its
+// top limit the kernel drops packets, and any request may wait for a resend).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import fs from 'node:fs';
@@ -84,32 +88,42 @@ async function memory(server: ChildProcess, collect: boolean): Promise<string> {
   server.send({ kind: 'memory', collect } satisfies ToServer);
   const m = await reply;
   const f = (x: number): string => x.toFixed(0);
-  return `RSS ${f(m.rss)} MB (heap ${f(m.heapUsed)}, buffers ${f(m.arrayBuffers)}), longest event-loop stall since the last figure ${f(m.loopMaxMs)} ms`;
+  return `RSS ${f(m.rss)} MB (heap ${f(m.heapUsed)}, buffers ${f(m.arrayBuffers)}), since the last figure longest event-loop stall ${f(m.loopMaxMs)} ms, longest file-system call ${f(m.poolMaxMs)} ms`;
 }
 
 /**
- * The longest time a normal request from 127.0.0.2 took while `during` runs, and how they were
- * answered: a 503 past the total cap is an answer, a timeout or a reset is not.
+ * The longest time a normal request from 127.0.0.2 took while `during` runs (and of it the
+ * handshake, which the kernel completes before the server takes the connection in), and how they
+ * were answered: a 503 past the total cap is an answer, a timeout or a reset is not.
  */
 async function normalRequests(url: string, during: Promise<unknown>): Promise<string> {
   let done = false;
   void during.finally(() => (done = true));
   let worst = 0;
+  let worstConnect = 0;
+  let overOne = 0;
   const outcomes: Record<string, number> = {};
   while (!done) {
     const t = performance.now();
+    let connected = NaN;
     const outcome = await new Promise<string>((resolve) => {
       const req = http.get(url, { localAddress: '127.0.0.2', timeout: 5000, agent: false }, (res) => {
         res.resume();
         res.on('end', () => resolve(String(res.statusCode)));
       });
+      req.once('socket', (s) => s.once('connect', () => (connected = performance.now() - t)));
       req.on('timeout', () => {
         resolve('timed out (5 s)');
         req.destroy();
       });
       req.on('error', (err: NodeJS.ErrnoException) => resolve(err.code ?? 'error'));
     });
-    worst = Math.max(worst, performance.now() - t);
+    const took = performance.now() - t;
+    if (took > worst) {
+      worst = took;
+      worstConnect = connected;
+    }
+    if (took > 1000) overOne++;
     outcomes[outcome] = (outcomes[outcome] ?? 0) + 1;
     await new Promise((r) => setTimeout(r, 250));
   }
@@ -117,7 +131,20 @@ async function normalRequests(url: string, during: Promise<unknown>): Promise<st
   const how = Object.entries(outcomes)
     .map(([o, n]) => `${n} × ${o}`)
     .join(', ');
-  return `${count} normal requests, slowest ${worst.toFixed(0)} ms (${how})`;
+  const connect = Number.isNaN(worstConnect) ? 'never connected' : `${worstConnect.toFixed(0)} ms to connect`;
+  return `${count} normal requests, slowest ${worst.toFixed(0)} ms (${connect}), ${overOne} over 1 s (${how})`;
+}
+
+/** The kernel's TCP buffer memory, machine-wide, in MB; past the third of its limits it drops packets. */
+function tcpMemory(): string {
+  try {
+    const pages = Number(/^TCP:.* mem (\d+)/m.exec(fs.readFileSync('/proc/net/sockstat', 'utf8'))?.[1]);
+    const limits = fs.readFileSync('/proc/sys/net/ipv4/tcp_mem', 'utf8').trim().split(/\s+/).map(Number);
+    const mb = (p: number): string => ((p * 4096) / 1024 / 1024).toFixed(0);
+    return `kernel TCP buffers ${mb(pages)} MB (limits ${limits.map(mb).join('/')})`;
+  } catch {
+    return 'kernel TCP buffers n/a';
+  }
 }
 
 async function phase(label: string, addresses: number, limit: number, clients: number): Promise<void> {
@@ -151,18 +178,18 @@ async function phase(label: string, addresses: number, limit: number, clients: n
     const answers = Object.entries(statuses)
       .map(([s, n]) => `${n} × ${s}`)
       .join(', ');
-    const held = `${descriptors(pid)}, ${await memory(server, false)}`;
+    const held = `${descriptors(pid)}, ${await memory(server, false)}; ${tcpMemory()}`;
     // The limit is checked every quarter of it, so a stalled answer is cut within 1.25 times it.
     const holdMs = DEFAULT_LIMITS.noProgressMs * 1.25 + 5000;
     const holding = new Promise((r) => setTimeout(r, holdMs));
     const whileHeld = normalRequests(url, holding);
     await holding;
-    const afterLimit = `${descriptors(pid)}, ${await memory(server, false)}`;
+    const afterLimit = `${descriptors(pid)}, ${await memory(server, false)}; ${tcpMemory()}`;
     const closed = next<Extract<FromClients, { kind: 'closed' }>>(load, 'closed');
     load.send({ kind: 'close' } satisfies ToClients);
     await closed;
     await new Promise((r) => setTimeout(r, 3000));
-    const after = `${descriptors(pid)}, ${await memory(server, false)}`;
+    const after = `${descriptors(pid)}, ${await memory(server, false)}; ${tcpMemory()}`;
     const collected = await memory(server, true);
     console.log(
       `  ${clients} stalled readers ${label} (${(ms / 1000).toFixed(1)} s to connect, ` +

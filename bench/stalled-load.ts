@@ -2,6 +2,7 @@
 // "server": the companion server with its default limits over a folder holding one large clip; it
 // reports its memory when asked, after forced collections when asked so. "clients": connections that
 // ask for that clip, read the status line of the answer and never read again, until told to close.
+import fs from 'node:fs';
 import net from 'node:net';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { startServer } from '../server/server.ts';
@@ -16,6 +17,7 @@ export type FromServer =
       external: number;
       arrayBuffers: number;
       loopMaxMs: number;
+      poolMaxMs: number;
     };
 export type ToClients = { kind: 'close' };
 export type FromClients =
@@ -33,6 +35,17 @@ async function serve(distDir: string, recitationDir: string): Promise<void> {
   const collect = globalThis.gc;
   const loop = monitorEventLoopDelay({ resolution: 10 });
   loop.enable();
+  // The wait of a file-system call, which queues with every other one in the thread pool: a normal
+  // request makes two before it is answered.
+  let poolMaxMs = 0;
+  const probe = (): void => {
+    const t = performance.now();
+    fs.stat(distDir, () => {
+      poolMaxMs = Math.max(poolMaxMs, performance.now() - t);
+      setTimeout(probe, 50).unref();
+    });
+  };
+  probe();
   process.on('message', (m: ToServer) => {
     if (m.kind !== 'memory') return;
     // Twice: the first pass leaves what finalisers free for the second.
@@ -45,8 +58,10 @@ async function serve(distDir: string, recitationDir: string): Promise<void> {
       external: u.external / MB,
       arrayBuffers: u.arrayBuffers / MB,
       loopMaxMs: loop.max / 1e6,
+      poolMaxMs,
     });
     loop.reset();
+    poolMaxMs = 0;
   });
   process.once('disconnect', () => void server.close().then(() => process.exit(0)));
   send({ kind: 'ready', url: server.url });

@@ -44,6 +44,8 @@ function readLimits(): string | null {
 }
 
 const OVER_CAP = Symbol('overCap');
+/** Stalled sockets closed in one turn of the event loop. */
+const CUT_SLICE = 64;
 type Tracked = net.Socket & { [OVER_CAP]?: boolean };
 
 export class ConnectionGuard {
@@ -62,19 +64,26 @@ export class ConnectionGuard {
   }
 
   /**
-   * Counts a new connection. Past a cap, a plain connection is answered 503 at once and closed; a
-   * TLS one (which cannot be answered before its handshake) is marked and answered at its request.
+   * Counts a new connection; true when it goes on to the HTTP (or TLS) layer. Past a cap, a plain
+   * connection is answered 503 here and never reaches the HTTP parser, so a flood of them costs no
+   * parse, no route and no file; a TLS one (which cannot be answered before its handshake) goes on
+   * marked and is answered at its request.
    */
-  admit(socket: net.Socket, plain: boolean): void {
+  admit(socket: net.Socket, plain: boolean): boolean {
     const address = socket.remoteAddress ?? '';
     const fromAddress = this._perAddress.get(address) ?? 0;
     if (this._open >= this._limits.total || fromAddress >= this._limits.perAddress) {
-      if (plain) {
-        socket.on('error', () => {});
-        socket.end(this._rawBusyAnswer());
-        setTimeout(() => socket.destroy(), 1000).unref();
-      } else (socket as Tracked)[OVER_CAP] = true;
-      return;
+      if (!plain) {
+        (socket as Tracked)[OVER_CAP] = true;
+        return true;
+      }
+      socket.on('error', () => {});
+      // What the client sent is read and dropped: closing with it unread would reset the connection,
+      // and a reset can discard the 503 before the client reads it.
+      socket.on('data', () => {});
+      socket.end(this._rawBusyAnswer());
+      setTimeout(() => socket.destroy(), 1000).unref();
+      return false;
     }
     this._open++;
     this._perAddress.set(address, fromAddress + 1);
@@ -85,6 +94,7 @@ export class ConnectionGuard {
       else this._perAddress.delete(address);
       this._answering.delete(socket);
     });
+    return true;
   }
 
   /** True when the request was answered 503 because its connection is past a cap. */
@@ -114,6 +124,7 @@ export class ConnectionGuard {
 
   private _sweep(): void {
     const now = Date.now();
+    const cut: net.Socket[] = [];
     for (const [socket, seen] of this._answering) {
       const sent = sentBytes(socket);
       // Nothing waiting to go out means the server, not the client, is the slow one.
@@ -122,9 +133,20 @@ export class ConnectionGuard {
         seen.since = now;
       } else if (now - seen.since >= this._limits.noProgressMs) {
         this._answering.delete(socket);
-        socket.destroy();
+        cut.push(socket);
       }
     }
+    this._cut(cut);
+  }
+
+  /**
+   * Closes stalled sockets a slice at a time: thousands stalled together would otherwise close in one
+   * go and hold every other request for a second or more.
+   */
+  private _cut(sockets: net.Socket[], from = 0): void {
+    const to = Math.min(sockets.length, from + CUT_SLICE);
+    for (let i = from; i < to; i++) reset(sockets[i]!);
+    if (to < sockets.length) setImmediate(() => this._cut(sockets, to));
   }
 
   private _busyHeaders(): Record<string, string> {
@@ -146,6 +168,21 @@ export class ConnectionGuard {
       '',
     ].join('\r\n');
   }
+}
+
+/**
+ * Closes with a reset. A plain close leaves the kernel holding the unsent bytes (megabytes for each
+ * socket) long after, still trying to deliver them to a client that does not read; a reset drops them.
+ */
+function reset(socket: net.Socket): void {
+  // A TLS socket's raw connection is the one that can be reset.
+  const raw = (socket as { _parent?: net.Socket | null })._parent ?? socket;
+  try {
+    raw.resetAndDestroy();
+  } catch {
+    raw.destroy();
+  }
+  socket.destroy();
 }
 
 /** Bytes handed to the kernel: `bytesWritten` also counts what still waits in the socket's buffer. */

@@ -20,20 +20,23 @@ export type FaultRule = {
 
 const TICK_MS = 50;
 
-/** Paces what the real handler writes; its pipe sees every write taken at once. */
+/** Paces what the real handler writes; a pipe sees every write taken at once. */
 function throttle(res: http.ServerResponse, bytesPerSecond: number): void {
   const write = res.write.bind(res) as (chunk: Buffer) => boolean;
   const end = res.end.bind(res) as () => void;
   const step = Math.max(1, Math.round((bytesPerSecond * TICK_MS) / 1000));
   let queue = Promise.resolve();
   const sleep = () => new Promise((resolve) => setTimeout(resolve, TICK_MS));
-  res.write = ((chunk: string | Uint8Array) => {
+  res.write = ((chunk: string | Uint8Array, ...rest: unknown[]) => {
+    // A writer that waits for its callback before the next piece is told once this one has gone.
+    const written = rest.find((a) => typeof a === 'function') as (() => void) | undefined;
     const bytes = Buffer.from(chunk);
     queue = queue.then(async () => {
       for (let at = 0; at < bytes.length && !res.destroyed; at += step) {
         await sleep();
         write(bytes.subarray(at, at + step));
       }
+      if (!res.destroyed) written?.();
     });
     return true;
   }) as typeof res.write;

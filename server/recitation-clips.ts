@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import type http from 'node:http';
-import { pipeline } from 'node:stream';
+import { sendFileRange } from './file-sender.ts';
 import { parseRange } from './range.ts';
 import { etagOf } from './static-files.ts';
 import { sendJsonError } from './json-answers.ts';
@@ -238,8 +238,8 @@ function serveFile(req: http.IncomingMessage, res: http.ServerResponse, file: st
     return;
   }
   const { start, end } = head.range ?? { start: 0, end: size - 1 };
-  // pipeline closes the file when the client goes away mid-clip, as seeking and skipping do.
-  pipeline(fs.createReadStream(file, { start, end }), res, () => {});
+  // The file is closed when the client goes away mid-clip, as seeking and skipping do.
+  sendFileRange(res, file, start, end);
 }
 
 /** A relayed clip that was too large for the cache, answered from memory. */

@@ -10,6 +10,7 @@ import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startServer, type FaultRule, type RunningServer, type ServerOptions } from './server.ts';
 import { fittedTotal } from './connection-limits.ts';
+import { piecesInUse } from './file-sender.ts';
 import { samplePages, sampleSurahs } from '../src/quran/testing/sample-data.ts';
 import { chunkFiles, pageChunkAsset, SURAH_DATA_ASSET } from '../src/quran/shipped/shipped-data.ts';
 import { writeQuranData } from '../scripts/steps/data.ts';
@@ -359,22 +360,31 @@ describe('injected faults', () => {
     ]);
   });
 
-  test.each<[string, FaultRule, (a: Answer) => void]>([
+  const juz = { path: '/api/text/v1/juz/1/quran-uthmani' };
+  test.each<[string, FaultRule, { path: string; headers?: Record<string, string> }, (a: Answer) => void]>([
     [
       '500',
       { path: /^\/api\/text\/v1\/juz\//, kind: 'status', status: 500 },
+      juz,
       (a) => expect(a.status).toBe(500),
     ],
-    ['bad JSON', { path: '/api/text/', kind: 'badJson' }, (a) => expect(() => json(a)).toThrow()],
-    ['a delay', { path: '/api/text/', kind: 'delay', ms: 150 }, (a) => expect(a.status).toBe(200)],
+    ['bad JSON', { path: '/api/text/', kind: 'badJson' }, juz, (a) => expect(() => json(a)).toThrow()],
+    ['a delay', { path: '/api/text/', kind: 'delay', ms: 150 }, juz, (a) => expect(a.status).toBe(200)],
     [
       'a throttled body, whole and in order',
       { path: '/api/text/', kind: 'throttle', bytesPerSecond: 400_000 },
+      juz,
       (a) => expect(json(a)).toMatchObject({ data: { number: 1 } }),
     ],
-  ])('%s', async (name, rule, check) => {
+    [
+      'a throttled clip, sent from its file in several pieces, whole and in order',
+      { path: '/api/audio/', kind: 'throttle', bytesPerSecond: 400_000 },
+      { path: '/api/audio/quran/audio/128/ar.qarizen/2.mp3', headers: { range: 'bytes=0-40000' } },
+      (a) => expect(a.body.equals(Buffer.alloc(40_001, 3))).toBe(true),
+    ],
+  ])('%s', async (name, rule, asked, check) => {
     faults.push(rule);
-    const a = await get(server.url, '/api/text/v1/juz/1/quran-uthmani');
+    const a = await get(server.url, asked.path, asked.headers);
     faults.length = 0;
     check(a);
     expect(rule.hits).toBe(1);
@@ -456,7 +466,7 @@ function drop(base: string, rawPath: string, headers: Record<string, string> = {
 }
 
 test.runIf(fs.existsSync('/proc/self/fd'))(
-  'dropped downloads (whole clips, ranges, fonts) leave no file open',
+  'dropped downloads (whole clips, ranges, fonts) leave no file open and no piece of memory held',
   async () => {
     const bigClip = '/api/audio/quran/audio/128/ar.qarizen/2.mp3';
     await drop(server.url, bigClip);
@@ -472,11 +482,29 @@ test.runIf(fs.existsSync('/proc/self/fd'))(
         Array.from({ length: 20 }, (unused, j) => drop(server.url, ...kinds[(i + j) % kinds.length]!)),
       );
     }
-    await settle(() => openFiles() <= before);
+    await settle(() => openFiles() <= before && piecesInUse() === 0);
     expect(openFiles()).toBeLessThanOrEqual(before);
+    expect(piecesInUse()).toBe(0);
     expect((await get(server.url, '/api/text/v1/page/1/quran-uthmani')).status).toBe(200);
   },
 );
+
+test('downloads at once, more pieces than one turn sends, each come whole and in order', async () => {
+  // Ranges of a clip with no repeating piece, at different offsets: a piece sent to the wrong answer
+  // would show.
+  const clipBytes = Buffer.from(Array.from({ length: 300_000 }, (unused, i) => (i * 7 + (i >> 8)) % 251));
+  fs.writeFileSync(path.join(clipDir, 'quran/audio/128/ar.qarizen/5.mp3'), clipBytes);
+  const bigClip = '/api/audio/quran/audio/128/ar.qarizen/5.mp3';
+  const ranges = Array.from({ length: 48 }, (unused, i) => [i * 5000, i * 5000 + 70_000] as const);
+  const answers = await Promise.all(
+    ranges.map(([from, to]) => get(server.url, bigClip, { range: `bytes=${from}-${to}` })),
+  );
+  answers.forEach((a, i) => {
+    const [from, to] = ranges[i]!;
+    expect(a.status).toBe(206);
+    expect(a.body.equals(clipBytes.subarray(from, to + 1))).toBe(true);
+  });
+});
 
 describe('junk paths', () => {
   let real: RunningServer;
@@ -568,11 +596,13 @@ function rawRequest(base: string, request: string, localAddress = '127.0.0.1'): 
 describe('connection limits', () => {
   const bigClip = '/api/audio/quran/audio/128/ar.qarizen/2.mp3';
   let limited: RunningServer;
+  const limitedFaults: FaultRule[] = [];
   beforeAll(async () => {
     limited = await startServer({
       distDir: dist,
       recitationDir: clipDir,
       precompress: false,
+      faults: limitedFaults,
       limits: { total: 3, perAddress: 2, noProgressMs: 300, retryAfterS: 7 },
       timeouts: { headersMs: 400, requestMs: 600 },
     });
@@ -596,6 +626,9 @@ describe('connection limits', () => {
 
   test('past the cap per address and in total: 503 with Retry-After and the security headers', async () => {
     const held = await Promise.all([stall('127.0.0.1'), stall('127.0.0.1')]);
+    // Counts the requests that reach the handler: those turned away must not, nor their files open.
+    const reached: FaultRule = { path: '/index.html', kind: 'delay', ms: 0 };
+    limitedFaults.push(reached);
     try {
       const ask = (from: string) =>
         rawRequest(limited.url, 'GET /index.html HTTP/1.1\r\nHost: x\r\n\r\n', from);
@@ -609,6 +642,8 @@ describe('connection limits', () => {
       for (const s of held) s.destroy();
     }
     await settle(() => false, 100);
+    limitedFaults.length = 0;
+    expect(reached.hits ?? 0).toBe(0);
     expect((await get(limited.url, '/index.html')).status).toBe(200);
   });
 
@@ -618,8 +653,9 @@ describe('connection limits', () => {
       await settle(() => false, 300);
       const before = openFiles();
       const socket = await stall('127.0.0.1');
-      await settle(() => openFiles() <= before);
+      await settle(() => openFiles() <= before && piecesInUse() === 0);
       expect(openFiles()).toBeLessThanOrEqual(before);
+      expect(piecesInUse()).toBe(0);
       // Read late, the answer ends short of the clip.
       let received = 0;
       socket.on('data', (c: Buffer) => (received += c.length));

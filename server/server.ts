@@ -159,7 +159,13 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         listener,
       )
     : http.createServer(limits, listener);
-  server.on('connection', (socket: net.Socket) => guard.admit(socket, !opts.tls));
+  // The guard sees each connection before the HTTP (or TLS) layer does, and keeps from it those it
+  // turns away.
+  const layers = server.listeners('connection') as Array<(socket: net.Socket) => void>;
+  server.removeAllListeners('connection');
+  server.on('connection', (socket: net.Socket) => {
+    if (guard.admit(socket, !opts.tls)) for (const layer of layers) layer.call(server, socket);
+  });
   server.on('clientError', (err: NodeJS.ErrnoException, socket: net.Socket) =>
     answerClientError(err, socket, headers),
   );

@@ -1,9 +1,8 @@
 // The built app's files: safe path resolution, caching headers and compressed variants.
-import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import type http from 'node:http';
-import { pipeline } from 'node:stream';
+import { sendFileRange } from './file-sender.ts';
 import { contentTypeOf, isCompressible } from './content-types.ts';
 import { negotiate, pick, variantsFor } from './compression.ts';
 
@@ -84,8 +83,9 @@ export class StaticFiles {
       res.end();
       return;
     }
-    // pipeline closes the file when the client drops the download.
-    pipeline(fs.createReadStream(found.file), res, () => {});
+    // The file is closed when the client drops the download.
+    if (found.size === 0) res.end();
+    else sendFileRange(res, found.file, 0, found.size - 1);
   }
 
   /** Compresses every compressible file ahead of its first request. */
