@@ -5,6 +5,9 @@
 // entry of the page's lines (the bench marks them as they are inserted); LCP is the browser's own,
 // and should be the page's text, at most 50 ms after it.
 // Also the bytes fetched before that paint by type, and the main-thread time by category until it.
+// The bytes are the bodies as decoded: the service worker's cache keeps them decoded, so a warm
+// visit's encoded sizes would read as larger files than the same ones fetched compressed. What
+// came over the network is given apart.
 // STARTUP_BASE_DIST names a second build to print beside this one (before → after); both should be
 // production builds (no demo views).
 import { spawnSync } from 'node:child_process';
@@ -41,6 +44,8 @@ interface Sample {
   lcpElement: string;
   lcpIsText: boolean;
   bytes: Record<string, number>;
+  /** Of those, the encoded bytes that came over the network rather than from a cache. */
+  network: number;
   mainThread: Record<string, number>;
 }
 
@@ -149,14 +154,20 @@ async function visit(
     ] as PerformanceResourceTiming[];
     const files = entries
       .filter((e) => e.startTime <= until)
-      .map((e) => ({ name: new URL(e.name).pathname, bytes: e.encodedBodySize || e.decodedBodySize }));
+      .map((e) => ({
+        name: new URL(e.name).pathname,
+        bytes: e.decodedBodySize || e.encodedBodySize,
+        network: e.transferSize > 0 ? e.encodedBodySize : 0,
+      }));
     return { ...p, files };
   });
   const events = await readTrace(cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
   const bytes: Record<string, number> = {};
+  let network = 0;
   for (const f of seen.files) {
+    network += f.network;
     const kind =
       KIND_OF.find(([, re]) => re.test(f.name))?.[0] ?? (f.name.includes('.') ? 'other' : 'document');
     bytes[kind] = (bytes[kind] ?? 0) + f.bytes;
@@ -173,6 +184,7 @@ async function visit(
     lcpElement: seen.lcpElement,
     lcpIsText: seen.lcpIsText,
     bytes,
+    network,
     mainThread,
   };
 }
@@ -240,7 +252,10 @@ function describe(s: Sample): string[] {
     .filter(([, v]) => v >= 1)
     .map(([k, v]) => `${k} ${ms(v)}`)
     .join(', ');
-  return [`bytes before it: ${bytes}`, `main thread until it: ${ms(total)} (${main})`];
+  return [
+    `bytes before it, decoded: ${bytes}; over the network: ${kb(s.network)}`,
+    `main thread until it: ${ms(total)} (${main})`,
+  ];
 }
 
 interface Build {
