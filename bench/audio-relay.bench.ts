@@ -1,7 +1,8 @@
-// The server as a caching relay, against a second local server standing in for the upstream:
+// The server as a caching relay, against a stand-in upstream in a process of its own:
 // time to first byte of a cached clip beside one from RECITATION_DIR, one surah downloaded through
 // the relay (cold) beside the same from RECITATION_DIR, both four at a time, and the server's
 // memory over 2,000 relayed clips.
+import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -11,7 +12,7 @@ import vm from 'node:vm';
 import { startServer, type RunningServer } from '../server/server.ts';
 import { surahAyahNumbers } from '../src/audio/audio-store.ts';
 import { clipPath } from '../tests/support/clips.ts';
-import { startUpstream } from '../tests/support/upstream.ts';
+import { toneClips } from '../tests/support/upstream.ts';
 
 const SURAH = 2;
 const WORKERS = 4;
@@ -58,6 +59,25 @@ async function fourAtATime(base: string, clips: number[], edition: string): Prom
   return performance.now() - started;
 }
 
+const CLIP_MS = 400;
+
+/** The stand-in upstream, started in a process of its own (see upstream-process.ts). */
+async function upstreamProcess(clipMs: number): Promise<{ template: string; stop(): void }> {
+  const child = fork(
+    path.join(path.dirname(new URL(import.meta.url).pathname), 'upstream-process.ts'),
+    [String(clipMs)],
+    {
+      execArgv: ['--import', 'tsx'],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    },
+  );
+  const template = await new Promise<string>((resolve, reject) => {
+    child.once('message', (m) => resolve((m as { template: string }).template));
+    child.once('exit', (code) => reject(new Error(`the stand-in upstream ended with ${code}`)));
+  });
+  return { template, stop: () => child.disconnect() };
+}
+
 function usedMemory(): number {
   v8.setFlagsFromString('--expose-gc');
   (vm.runInNewContext('gc') as () => void)();
@@ -75,7 +95,8 @@ export async function run(): Promise<void> {
       .join(' ')} on ${os.cpus().length} cores`,
   );
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zahrun-relay-bench-'));
-  const upstream = await startUpstream(400);
+  const upstream = await upstreamProcess(CLIP_MS);
+  const clip = toneClips(CLIP_MS);
   const dist = path.join(tmp, 'dist');
   fs.mkdirSync(dist);
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html>');
@@ -84,7 +105,7 @@ export async function run(): Promise<void> {
   for (const n of wanted) {
     const file = path.join(tmp, 'clips', clipPath(n));
     fs.mkdirSync(path.dirname(file), { recursive: true });
-    fs.writeFileSync(file, upstream.clip('ar.qarizen', n));
+    fs.writeFileSync(file, clip('ar.qarizen', n));
   }
   const servers: RunningServer[] = [];
   try {
@@ -94,30 +115,42 @@ export async function run(): Promise<void> {
       log: () => {},
       recitationDir: path.join(tmp, 'clips'),
     });
-    const relay = await startServer({
-      distDir: dist,
-      precompress: false,
-      log: () => {},
-      recitationUpstream: upstream.template,
-      recitationCache: { dir: path.join(tmp, 'cache'), maxBytes: 4 * 1024 * 1024 },
-      reciters: [
-        { id: 'ar.qarizen', name: 'Qarizen', arabicName: '' },
-        { id: 'ar.memory', name: 'Memory', arabicName: '' },
-      ],
-    });
-    servers.push(local, relay);
+    // Each relay has a cache of its own, so each measured run starts with it empty.
+    const startRelay = (cache: string): Promise<RunningServer> =>
+      startServer({
+        distDir: dist,
+        precompress: false,
+        log: () => {},
+        recitationUpstream: upstream.template,
+        recitationCache: { dir: path.join(tmp, cache), maxBytes: 4 * 1024 * 1024 },
+        reciters: [
+          { id: 'ar.qarizen', name: 'Qarizen', arabicName: '' },
+          { id: 'ar.memory', name: 'Memory', arabicName: '' },
+        ],
+      });
+    const relays = [await startRelay('cache'), await startRelay('cache-2'), await startRelay('cache-3')];
+    const warm = await startRelay('cache-warm');
+    const relay = relays[0]!;
+    servers.push(local, ...relays, warm);
 
-    // A surah, four at a time: from the folder, then through the relay with its cache empty.
+    // A surah, four at a time, from the folder and through a relay with its cache empty, in turn so
+    // that load falls on both alike; each path is warmed first with clips of its own.
     await fourAtATime(local.url, wanted.slice(0, 20), 'ar.qarizen');
+    await fourAtATime(warm.url, wanted.slice(0, 20), 'ar.qarizen');
     const fromDir = [];
-    for (let i = 0; i < 3; i++) fromDir.push(await fourAtATime(local.url, wanted, 'ar.qarizen'));
-    const asked = relay.upstreamRequests();
-    const relayed = await fourAtATime(relay.url, wanted, 'ar.qarizen');
-    const upstreamAsks = relay.upstreamRequests() - asked;
+    const relayedRuns = [];
+    let upstreamAsks = 0;
+    for (const r of relays) {
+      fromDir.push(await fourAtATime(local.url, wanted, 'ar.qarizen'));
+      const asked = r.upstreamRequests();
+      relayedRuns.push(await fourAtATime(r.url, wanted, 'ar.qarizen'));
+      upstreamAsks = r.upstreamRequests() - asked;
+    }
     const dirMs = median(fromDir);
+    const relayed = median(relayedRuns);
     console.log(
-      `  surah ${SURAH} (${wanted.length} clips, ${WORKERS} at a time): RECITATION_DIR ${dirMs.toFixed(0)} ms ` +
-        `(median of 3), relayed with an empty cache ${relayed.toFixed(0)} ms, ${upstreamAsks} upstream fetches: ` +
+      `  surah ${SURAH} (${wanted.length} clips, ${WORKERS} at a time), median of 3: RECITATION_DIR ${dirMs.toFixed(0)} ms, ` +
+        `relayed with an empty cache ${relayed.toFixed(0)} ms (${upstreamAsks} upstream fetches a run): ` +
         `${(relayed / dirMs).toFixed(2)}× (goal 1.5×: ${verdict(relayed <= 1.5 * dirMs)})`,
     );
 
@@ -148,14 +181,14 @@ export async function run(): Promise<void> {
     const at2000 = usedMemory();
     const mb = (b: number) => (b / 1024 / 1024).toFixed(1);
     console.log(
-      `  bench process memory (server, upstream and bench share it; heap + buffers after a collection): ` +
+      `  bench process memory (server and bench share it; heap + buffers after a collection): ` +
         `${mb(at100)} MB after 100 relayed clips, ${mb(at1000)} MB after 1,000, ${mb(at2000)} MB after 2,000 ` +
         `(${mb(at2000 - at1000)} MB over the last 1,000: flat when near 0)`,
     );
   } finally {
     agent.destroy();
     await Promise.all(servers.map((s) => s.close()));
-    await upstream.close();
+    upstream.stop();
     fs.rmSync(tmp, { recursive: true, force: true });
   }
 }

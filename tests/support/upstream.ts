@@ -32,15 +32,20 @@ export interface Upstream {
 
 const CLIP = /^\/([^/]+)\/([1-9]\d{0,3})\.mp3$/;
 
-/** Clips of `durationMs`; editions other than the first get another pitch, so their bytes differ. */
-export async function startUpstream(durationMs = 400): Promise<Upstream> {
+/** The clips such a service serves: editions other than the first get another pitch, so their bytes differ. */
+export function toneClips(durationMs: number): (edition: string, n: number) => Uint8Array {
   const tones = new Map<string, Uint8Array>();
-  const clip = (edition: string, n: number): Uint8Array => {
+  return (edition, n) => {
     const seed = (n % 6) + (edition === 'ar.qarizen' ? 0 : 6);
     const key = `${seed}`;
     if (!tones.has(key)) tones.set(key, encodeToneClip(durationMs, seed));
     return tones.get(key)!;
   };
+}
+
+/** Clips of `durationMs`, as `toneClips` makes them. */
+export async function startUpstream(durationMs = 400): Promise<Upstream> {
+  const clip = toneClips(durationMs);
   const hits = new Map<string, number>();
   const faults = new Map<string, Misbehaviour>();
   const stalled = new Set<http.ServerResponse>();
