@@ -140,6 +140,12 @@ test('a fresh phone too full for the store to open starts on its defaults, and s
     await page.goto(`${server.url}/bookmarks`);
     await page.getByRole('alert').filter({ hasText: STORE_IN_MEMORY_TEXT }).waitFor();
     expect(await listedBookmarks(page)).toEqual([...DEFAULT_PAGE_BOOKMARKS]);
+    // The rows come in one after another; the picture is of the list once they are all in.
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+    );
     await page.screenshot({ path: screenshotPath('full-phone-store') });
     await expect(page.locator('[data-store-problem]').count()).resolves.toBe(0);
 
