@@ -441,7 +441,18 @@ test('serves HTTPS when given a certificate', async () => {
   }
 });
 
-const openFiles = (): number => fs.readdirSync('/proc/self/fd').length;
+/**
+ * Files of this suite's folder held open by this process. Other suites run in threads of the same
+ * process, so a count of every descriptor would move with them.
+ */
+const openFiles = (): number =>
+  fs.readdirSync('/proc/self/fd').filter((fd) => {
+    try {
+      return fs.readlinkSync(`/proc/self/fd/${fd}`).startsWith(tmp + path.sep);
+    } catch {
+      return false;
+    }
+  }).length;
 
 async function settle(check: () => boolean, ms = 5000): Promise<void> {
   const until = Date.now() + ms;
