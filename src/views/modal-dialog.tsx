@@ -3,7 +3,7 @@
 // (Escape and the backdrop not while `refuseDismiss`). The focus goes back to where it was, with a
 // ring only when the keyboard brought the reader here.
 import type { ComponentChildren, JSX } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useModalEntry, type ModalEntry } from '../router/route-context.ts';
 import { returnFocus } from './input-modality.ts';
 
@@ -26,7 +26,9 @@ export function ModalDialog(props: ModalDialogProps): JSX.Element {
   refused.current = props.refuseDismiss ?? false;
   // Taken at the first render, before a field inside takes the focus as it mounts.
   const [opener] = useState(() => document.activeElement);
-  useEffect(() => {
+  // In the commit, not after paint: the focus is back on the opener as the dialog leaves the page,
+  // never for a frame on the body.
+  useLayoutEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
     if (!dialog.open) dialog.showModal();
