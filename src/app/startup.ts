@@ -115,6 +115,9 @@ export async function start(early: EarlyStart): Promise<void> {
     const settings = scope.appProvider;
     void settings.loaded.then(() => warmPage(settings.lastPage ?? 1, platform.assets));
   }
+  // The shell shows nothing before the settings are read; rendered after, it opens the route in its
+  // first frame rather than the one after.
+  await scope.appProvider.loaded;
   render(h(MyApp, { scope }), root);
   // The chosen reciter names the clips' edition before anything is played or downloaded.
   void scope.reciters.loaded;

@@ -41,8 +41,8 @@ export function observeSize(
 
 /**
  * The element's size, re-rendering only when it changes; `initial` until it is first measured. With
- * `trustInitial`, a given initial size is first checked when the observer reports after the next
- * layout, rather than at once by a forced one.
+ * `trustInitial`, the size is left to the observer's report after the next layout, never measured at
+ * once by a forced one: until then it is the initial size, or null when none is given.
  */
 export function useElementSize(ref: { current: Element | null }, initial: () => Size): Size;
 export function useElementSize(
@@ -64,7 +64,7 @@ export function useElementSize(
       el,
       (next) =>
         setSize((old) => (old && old.width === next.width && old.height === next.height ? old : next)),
-      { now: !trustInitial || size === null },
+      { now: !trustInitial },
     );
   }, []);
   return size;

@@ -181,7 +181,10 @@ export function MushafPageView(props: MushafPageViewProps) {
   const content = useRef<HTMLDivElement>(null);
   const screenHeight = props.screenHeight ?? window.innerHeight;
   // Starting from the last page's box spares a mounting page a forced layout and a second render.
-  const size = useElementSize(content, () => contentSizes.get(screenHeight) ?? null, true);
+  // The first page of all waits for the observer: measured at once, it would read the empty box of
+  // a view not sized yet, and be laid out for nothing.
+  const observed = useElementSize(content, () => contentSizes.get(screenHeight) ?? null, true);
+  const size = observed && observed.width > 0 && observed.height > 0 ? observed : null;
   if (size) contentSizes.set(screenHeight, size);
 
   const onAyahLongPressRef = useRef(onAyahLongPress);

@@ -9,8 +9,32 @@ import { displayFix } from './display-fixes.ts';
 import type { GlyphBox, InkMeasure } from './justify.ts';
 import { lineText, type PageLines } from './page-records.ts';
 
+const isFigure = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
+const isFigures = (v: unknown): v is [number, number, number] =>
+  Array.isArray(v) && v.length === 3 && v.every(isFigure);
+
 const runs = new Map<string, GlyphBox>();
-const shared = new Set<string>();
+/**
+ * The first chunk's shared runs, kept as parsed and boxed when first asked for: some 7,000 of them,
+ * while a page draws fewer than 200, and the first page waits for them to be taken in.
+ */
+let shared: {
+  figures: Readonly<Record<string, unknown>>;
+  box: (v: [number, number, number]) => GlyphBox;
+} | null = null;
+const sharedBoxes = new Map<string, GlyphBox | null>();
+const isShared = (text: string): boolean => shared !== null && Object.hasOwn(shared.figures, text);
+
+function sharedBox(text: string): GlyphBox | undefined {
+  if (!shared || !Object.hasOwn(shared.figures, text)) return undefined;
+  let box = sharedBoxes.get(text);
+  if (box === undefined) {
+    const v = shared.figures[text];
+    box = isFigures(v) ? shared.box(v) : null;
+    sharedBoxes.set(text, box);
+  }
+  return box ?? undefined;
+}
 const SAMPLE = 16;
 /** Figures agree when they differ by less than this, em: rounding, never a different shaping. */
 const AGREE_EM = 1e-9;
@@ -43,10 +67,6 @@ export function runsCheck(list: readonly string[]): string {
   return h.toString(16).padStart(8, '0');
 }
 
-const isFigure = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
-const isFigures = (v: unknown): v is [number, number, number] =>
-  Array.isArray(v) && v.length === 3 && v.every(isFigure);
-
 export const StoredMetrics = {
   /**
    * Takes in one chunk's metrics (`MetricChunkJson`) for the chunk's lines, after the first chunk's
@@ -60,15 +80,12 @@ export const StoredMetrics = {
     const box = (v: [number, number, number]): GlyphBox =>
       boxOf(v[0] / unit, v[1] / unit, (v[0] + v[2]) / unit);
     let taken = 0;
-    if (typeof common === 'object' && common !== null) {
-      for (const [text, v] of Object.entries(common)) {
-        if (!isFigures(v)) continue;
-        shared.add(text);
-        runs.set(text, box(v));
-        taken++;
-      }
+    if (typeof common === 'object' && common !== null && !Array.isArray(common)) {
+      shared = { figures: common as Record<string, unknown>, box };
+      sharedBoxes.clear();
+      taken = Object.keys(common).length;
     }
-    const list = runsOfLines(pages).filter((r) => !shared.has(r));
+    const list = runsOfLines(pages).filter((r) => !isShared(r));
     if (list.length !== own.length || runsCheck(list) !== check) return taken;
     list.forEach((text, i) => {
       const v: unknown = own[i];
@@ -77,23 +94,25 @@ export const StoredMetrics = {
     return taken + list.length;
   },
   box(text: string): GlyphBox | undefined {
-    return runs.get(text);
+    return runs.get(text) ?? sharedBox(text);
   },
   size(): number {
-    return runs.size;
+    return runs.size + (shared ? Object.keys(shared.figures).length : 0);
   },
   /**
    * Whether the stored figures are the browser's own, checked on a sample spread over the runs
    * taken so far: a browser that shapes or bounds glyphs otherwise measures every run itself.
    */
   agrees(measure: InkMeasure): boolean {
-    const texts = [...runs.keys()];
+    const texts = [...(shared ? Object.keys(shared.figures) : []), ...runs.keys()];
     const picks = new Set(
       Array.from({ length: SAMPLE }, (unused, k) => Math.floor((k * texts.length) / SAMPLE)),
     );
     for (const i of picks) {
       const text = texts[i]!;
-      const a = runs.get(text)!;
+      const a = this.box(text);
+      // A shared run whose figures are malformed is measured wherever it is drawn.
+      if (!a) continue;
       const b = measure(text);
       const off = Math.max(
         Math.abs(a.width - b.width),
