@@ -2,7 +2,8 @@
 // chunk's pages, computed at build time from the shipped font the way Chromium's canvas reports them,
 // so that a page change lays out without asking the browser to shape its words. Runs the print does
 // not hold as such (a word given more or fewer tatweels) are still measured by the browser. The
-// figures stand in for the browser's only once a sample of them agrees with it.
+// figures stand in for the browser's only once a sample of them agrees with it. A chunk's own runs
+// are held while its lines are, so they go with them; the shared runs stay.
 import { LINES_PER_PAGE } from '../../quran/tables/counts.ts';
 import { isMarker } from './arabic-digits.ts';
 import { displayFix } from './display-fixes.ts';
@@ -11,6 +12,9 @@ import { lineText, type PageLines } from './page-records.ts';
 
 const runs = new Map<string, GlyphBox>();
 const shared = new Set<string>();
+/** The own runs each chunk held put in, and how many of those chunks list each run. */
+const ownRuns = new Map<number, string[]>();
+const holders = new Map<string, number>();
 const SAMPLE = 16;
 /** Figures agree when they differ by less than this, em: rounding, never a different shaping. */
 const AGREE_EM = 1e-9;
@@ -49,11 +53,12 @@ const isFigures = (v: unknown): v is [number, number, number] =>
 
 export const StoredMetrics = {
   /**
-   * Takes in one chunk's metrics (`MetricChunkJson`) for the chunk's lines, after the first chunk's
-   * (which names the shared runs). A chunk that is not of that shape, or whose check does not match
-   * its lines, adds nothing; it returns the runs taken.
+   * Takes in chunk c's metrics (`MetricChunkJson`) for its lines, after the first chunk's (which
+   * names the shared runs). A chunk that is not of that shape, or whose check does not match its
+   * lines, adds nothing; it returns the runs taken.
    */
-  add(json: unknown, pages: Readonly<Record<string, PageLines>>, boxOf: BoxOf): number {
+  add(c: number, json: unknown, pages: Readonly<Record<string, PageLines>>, boxOf: BoxOf): number {
+    StoredMetrics.drop(c);
     if (typeof json !== 'object' || json === null) return 0;
     const { unit, check, own, shared: common } = json as Record<string, unknown>;
     if (!isFigure(unit) || unit <= 0 || !Array.isArray(own)) return 0;
@@ -70,11 +75,30 @@ export const StoredMetrics = {
     }
     const list = runsOfLines(pages).filter((r) => !shared.has(r));
     if (list.length !== own.length || runsCheck(list) !== check) return taken;
+    const held: string[] = [];
     list.forEach((text, i) => {
       const v: unknown = own[i];
-      if (isFigures(v)) runs.set(text, box(v));
+      if (!isFigures(v)) return;
+      runs.set(text, box(v));
+      holders.set(text, (holders.get(text) ?? 0) + 1);
+      held.push(text);
     });
+    ownRuns.set(c, held);
     return taken + list.length;
+  },
+  /** Lets go of chunk c's own runs, but those another chunk held lists too. */
+  drop(c: number): void {
+    const held = ownRuns.get(c);
+    if (!held) return;
+    ownRuns.delete(c);
+    for (const text of held) {
+      const n = holders.get(text)! - 1;
+      if (n > 0) holders.set(text, n);
+      else {
+        holders.delete(text);
+        runs.delete(text);
+      }
+    }
   },
   box(text: string): GlyphBox | undefined {
     return runs.get(text);

@@ -83,9 +83,14 @@ function storedTrusted(): boolean {
   return storedAgree === true;
 }
 
-/** Takes in a chunk of shipped word metrics (its JSON, read defensively) for the chunk's lines. */
-export function addStoredMetrics(json: unknown, pages: Readonly<Record<string, PageLines>>): void {
-  StoredMetrics.add(json, pages, runBox);
+/** Takes in line chunk c's shipped word metrics (its JSON, read defensively) for its lines. */
+export function addStoredMetrics(c: number, json: unknown, pages: Readonly<Record<string, PageLines>>): void {
+  StoredMetrics.add(c, json, pages, runBox);
+}
+
+/** Lets go of line chunk c's metrics, once its lines are let go. */
+export function dropStoredMetrics(c: number): void {
+  StoredMetrics.drop(c);
 }
 
 /** Advance and ink of a run, in em; the run's advance ends at x = 0 and extends leftwards. */
