@@ -10,11 +10,15 @@ import { displayFix } from './display-fixes.ts';
 import type { GlyphBox, InkMeasure } from './justify.ts';
 import { lineText, type PageLines } from './page-records.ts';
 
-const runs = new Map<string, GlyphBox>();
-const shared = new Set<string>();
-/** The own runs each chunk held put in, and how many of those chunks list each run. */
-const ownRuns = new Map<number, string[]>();
-const holders = new Map<string, number>();
+/** The runs the first chunk names as shared by all, kept for good. */
+const shared = new Map<string, GlyphBox>();
+/** Each chunk's own runs, in the order taken in. */
+const own = new Map<number, { texts: string[]; boxes: GlyphBox[] }>();
+/**
+ * The shared runs and those of every chunk held, looked up in one go. It is made anew when a chunk
+ * goes: a Map that lost thousands of entries keeps the room they took (twice that of one made anew).
+ */
+let runs = new Map<string, GlyphBox>();
 const SAMPLE = 16;
 /** Figures agree when they differ by less than this, em: rounding, never a different shaping. */
 const AGREE_EM = 1e-9;
@@ -60,45 +64,41 @@ export const StoredMetrics = {
   add(c: number, json: unknown, pages: Readonly<Record<string, PageLines>>, boxOf: BoxOf): number {
     StoredMetrics.drop(c);
     if (typeof json !== 'object' || json === null) return 0;
-    const { unit, check, own, shared: common } = json as Record<string, unknown>;
-    if (!isFigure(unit) || unit <= 0 || !Array.isArray(own)) return 0;
+    const { unit, check, own: figures, shared: common } = json as Record<string, unknown>;
+    if (!isFigure(unit) || unit <= 0 || !Array.isArray(figures)) return 0;
     const box = (v: [number, number, number]): GlyphBox =>
       boxOf(v[0] / unit, v[1] / unit, (v[0] + v[2]) / unit);
     let taken = 0;
     if (typeof common === 'object' && common !== null) {
       for (const [text, v] of Object.entries(common)) {
         if (!isFigures(v)) continue;
-        shared.add(text);
-        runs.set(text, box(v));
+        const b = box(v);
+        shared.set(text, b);
+        runs.set(text, b);
         taken++;
       }
     }
     const list = runsOfLines(pages).filter((r) => !shared.has(r));
-    if (list.length !== own.length || runsCheck(list) !== check) return taken;
-    const held: string[] = [];
+    if (list.length !== figures.length || runsCheck(list) !== check) return taken;
+    const held = { texts: [] as string[], boxes: [] as GlyphBox[] };
     list.forEach((text, i) => {
-      const v: unknown = own[i];
+      const v: unknown = figures[i];
       if (!isFigures(v)) return;
-      runs.set(text, box(v));
-      holders.set(text, (holders.get(text) ?? 0) + 1);
-      held.push(text);
+      const b = box(v);
+      runs.set(text, b);
+      held.texts.push(text);
+      held.boxes.push(b);
     });
-    ownRuns.set(c, held);
+    own.set(c, held);
     return taken + list.length;
   },
   /** Lets go of chunk c's own runs, but those another chunk held lists too. */
   drop(c: number): void {
-    const held = ownRuns.get(c);
-    if (!held) return;
-    ownRuns.delete(c);
-    for (const text of held) {
-      const n = holders.get(text)! - 1;
-      if (n > 0) holders.set(text, n);
-      else {
-        holders.delete(text);
-        runs.delete(text);
-      }
-    }
+    if (!own.delete(c)) return;
+    // As taken in: a run two chunks list has the figures of the later one.
+    runs = new Map(shared);
+    for (const { texts, boxes } of own.values())
+      for (let i = 0; i < texts.length; i++) runs.set(texts[i]!, boxes[i]!);
   },
   box(text: string): GlyphBox | undefined {
     return runs.get(text);
