@@ -15,10 +15,10 @@ const shared = new Map<string, GlyphBox>();
 /** Each chunk's own runs, in the order taken in. */
 const own = new Map<number, { texts: string[]; boxes: GlyphBox[] }>();
 /**
- * The shared runs and those of every chunk held, looked up in one go. It is made anew when a chunk
- * goes: a Map that lost thousands of entries keeps the room they took (twice that of one made anew).
+ * The own runs of every chunk held, looked up in one go. It is made anew when a chunk goes: a Map
+ * that lost thousands of entries keeps the room they took.
  */
-let runs = new Map<string, GlyphBox>();
+let held = new Map<string, GlyphBox>();
 const SAMPLE = 16;
 /** Figures agree when they differ by less than this, em: rounding, never a different shaping. */
 const AGREE_EM = 1e-9;
@@ -72,52 +72,50 @@ export const StoredMetrics = {
     if (typeof common === 'object' && common !== null) {
       for (const [text, v] of Object.entries(common)) {
         if (!isFigures(v)) continue;
-        const b = box(v);
-        shared.set(text, b);
-        runs.set(text, b);
+        shared.set(text, box(v));
         taken++;
       }
     }
     const list = runsOfLines(pages).filter((r) => !shared.has(r));
     if (list.length !== figures.length || runsCheck(list) !== check) return taken;
-    const held = { texts: [] as string[], boxes: [] as GlyphBox[] };
+    const runs = { texts: [] as string[], boxes: [] as GlyphBox[] };
     list.forEach((text, i) => {
       const v: unknown = figures[i];
       if (!isFigures(v)) return;
       const b = box(v);
-      runs.set(text, b);
-      held.texts.push(text);
-      held.boxes.push(b);
+      held.set(text, b);
+      runs.texts.push(text);
+      runs.boxes.push(b);
     });
-    own.set(c, held);
+    own.set(c, runs);
     return taken + list.length;
   },
   /** Lets go of chunk c's own runs, but those another chunk held lists too. */
   drop(c: number): void {
     if (!own.delete(c)) return;
     // As taken in: a run two chunks list has the figures of the later one.
-    runs = new Map(shared);
+    held = new Map();
     for (const { texts, boxes } of own.values())
-      for (let i = 0; i < texts.length; i++) runs.set(texts[i]!, boxes[i]!);
+      for (let i = 0; i < texts.length; i++) held.set(texts[i]!, boxes[i]!);
   },
   box(text: string): GlyphBox | undefined {
-    return runs.get(text);
+    return shared.get(text) ?? held.get(text);
   },
   size(): number {
-    return runs.size;
+    return shared.size + held.size;
   },
   /**
    * Whether the stored figures are the browser's own, checked on a sample spread over the runs
    * taken so far: a browser that shapes or bounds glyphs otherwise measures every run itself.
    */
   agrees(measure: InkMeasure): boolean {
-    const texts = [...runs.keys()];
+    const texts = [...shared.keys(), ...held.keys()];
     const picks = new Set(
       Array.from({ length: SAMPLE }, (unused, k) => Math.floor((k * texts.length) / SAMPLE)),
     );
     for (const i of picks) {
       const text = texts[i]!;
-      const a = runs.get(text)!;
+      const a = StoredMetrics.box(text)!;
       const b = measure(text);
       const off = Math.max(
         Math.abs(a.width - b.width),
