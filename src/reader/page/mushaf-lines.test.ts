@@ -3,17 +3,22 @@ import { lineChunkAsset, metricChunkAsset, PAGES_PER_CHUNK } from '../../quran/s
 
 type Module = typeof import('./mushaf-lines.ts');
 let mod: Module;
-/** The chunk of each set of metrics taken in, in order, told by the first page of its lines. */
-const metricsTaken: number[] = [];
+/** The chunk of each set of metrics taken in, in order, as told and as its lines' first page tells. */
+const metricsTaken: Array<[number, number]> = [];
+/** The chunks whose metrics were let go, in order. */
+const metricsDropped: number[] = [];
 let log: typeof import('../../platform/log.ts');
 
 beforeEach(async () => {
   vi.resetModules();
   metricsTaken.length = 0;
+  metricsDropped.length = 0;
   vi.doMock('./text-measure.ts', () => ({
-    addStoredMetrics: (json: unknown, pages: Record<string, unknown>) => {
-      metricsTaken.push(Math.floor((Math.min(...Object.keys(pages).map(Number)) - 1) / PAGES_PER_CHUNK));
+    addStoredMetrics: (c: number, json: unknown, pages: Record<string, unknown>) => {
+      const firstPage = Math.min(...Object.keys(pages).map(Number));
+      metricsTaken.push([c, Math.floor((firstPage - 1) / PAGES_PER_CHUNK)]);
     },
+    dropStoredMetrics: (c: number) => metricsDropped.push(c),
   }));
   mod = await import('./mushaf-lines.ts');
   log = await import('../../platform/log.ts');
@@ -65,10 +70,13 @@ describe('MushafLines.load', () => {
     expect(metricsTaken).toEqual([]);
     releaseFirst();
     await load;
-    expect(metricsTaken).toEqual([0, 14]);
+    expect(metricsTaken).toEqual([
+      [0, 0],
+      [14, 14],
+    ]);
   });
 
-  it('keeps the chunks used last, the first one always, and loads a dropped one again without fetching the metrics it took in', async () => {
+  it('keeps the chunks used last, the first one always, lets go of a dropped one with its metrics, and loads both again', async () => {
     const loader = vi.fn(async (key: string) => chunkText(key));
     const assets = { loadString: loader };
     const pageOf = (chunk: number): number => chunk * PAGES_PER_CHUNK + 1;
@@ -79,11 +87,14 @@ describe('MushafLines.load', () => {
     expect(mod.MushafLines.decodedFor(pageOf(2))).toBeNull();
     expect(mod.MushafLines.decodedFor(pageOf(1))).not.toBeNull();
     expect(mod.pageLinesOf(mod.MushafLines.decodedFor(pageOf(3)), 1)).not.toBeNull();
+    expect(metricsDropped).toEqual([2]);
     loader.mockClear();
     metricsTaken.length = 0;
     expect(mod.pageLinesOf(await mod.MushafLines.load(pageOf(2), assets), pageOf(2))).not.toBeNull();
-    expect(loader.mock.calls.map(([k]) => k)).toEqual([lineChunkAsset(2)]);
-    expect(metricsTaken).toEqual([]);
+    expect(loader.mock.calls.map(([k]) => k).sort()).toEqual([lineChunkAsset(2), metricChunkAsset(2)].sort());
+    expect(metricsTaken).toEqual([[2, 2]]);
+    // Taking chunk 2 back in pushed out the one used longest ago: chunk 4, as 1 and 3 were read since.
+    expect(metricsDropped).toEqual([2, 4]);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // The shipped line layout, in chunks of a few pages: a chunk is loaded from the asset bundle and
 // decoded on the first page that needs it, joined with the first chunk into the document its pages
-// share, and kept while it is among the few used last. Its word metrics come with it; without them
-// (a failed fetch) the words are measured as before.
+// share, and kept while it is among the few used last. Its word metrics come and go with it; without
+// them (a failed fetch) the words are measured as before.
 import type { AssetBundle } from '../../platform/assets.ts';
 import { clampPage, LINES_PER_PAGE } from '../../quran/tables/counts.ts';
 import type { PageLines } from './page-records.ts';
@@ -13,7 +13,7 @@ import {
   lineChunkAsset,
   metricChunkAsset,
 } from '../../quran/shipped/shipped-data.ts';
-import { addStoredMetrics } from './text-measure.ts';
+import { addStoredMetrics, dropStoredMetrics } from './text-measure.ts';
 import { logFailure } from '../../platform/log.ts';
 
 export type LinesDocument = Readonly<Record<string, unknown>>;
@@ -31,11 +31,11 @@ export const LINE_CHUNKS_KEPT = 4;
 // The bismillah drawn above surahs comes from page 1, so the first chunk is needed by every page
 // and kept for good.
 let first: Chunk | null = null;
-const kept = new LruCache<number, Chunk>(LINE_CHUNKS_KEPT);
+// A chunk's metrics go with it: kept all, those of every chunk seen grow the heap by some 3.5 KB a
+// page visited. A chunk decoded again fetches its own again, a file of about 15 KB.
+const kept = new LruCache<number, Chunk>(LINE_CHUNKS_KEPT, (chunk) => dropStoredMetrics(chunk));
 const pending = new Map<number, Promise<boolean>>();
 const failed = new Set<number>();
-/** Chunks whose word metrics are taken in: they outlive the chunk, so a chunk decoded again needs none. */
-const measured = new Set<number>();
 /** A chunk joined with the first, made once per decoded chunk. */
 const joined = new WeakMap<Chunk, LinesDocument>();
 
@@ -46,15 +46,13 @@ function loadChunk(chunk: number, assets: LineAssets): Promise<boolean> {
   if (decoded(chunk)) return Promise.resolve(true);
   let load = pending.get(chunk);
   if (!load) {
-    const metrics: Promise<unknown> = measured.has(chunk)
-      ? Promise.resolve(null)
-      : assets
-          .loadString(metricChunkAsset(chunk))
-          .then((text): unknown => JSON.parse(text))
-          .catch((err: unknown) => {
-            logFailure(`Word metrics of line chunk ${chunk} not loaded, the words are measured`, err);
-            return null;
-          });
+    const metrics: Promise<unknown> = assets
+      .loadString(metricChunkAsset(chunk))
+      .then((text): unknown => JSON.parse(text))
+      .catch((err: unknown) => {
+        logFailure(`Word metrics of line chunk ${chunk} not loaded, the words are measured`, err);
+        return null;
+      });
     load = assets
       .loadString(lineChunkAsset(chunk))
       .then(async (text) => {
@@ -64,10 +62,7 @@ function loadChunk(chunk: number, assets: LineAssets): Promise<boolean> {
         // The first chunk's metrics name the runs shared by all chunks, so the others follow it.
         if (chunk !== 0) await loadChunk(0, assets);
         const figures = await metrics;
-        if (figures !== null) {
-          addStoredMetrics(figures, json as Record<string, PageLines>);
-          measured.add(chunk);
-        }
+        if (figures !== null) addStoredMetrics(chunk, figures, json as Record<string, PageLines>);
         if (chunk === 0) first = json as Chunk;
         else kept.set(chunk, json as Chunk);
         return true;

@@ -33,8 +33,8 @@ describe('runsOfLines', () => {
 describe('StoredMetrics.add', () => {
   it('pairs the figures with the runs in order, the shared ones read from the first chunk', () => {
     const shared = { shared: { beta: [8, -1, 12] } };
-    expect(mod.StoredMetrics.add(chunk(['alpha', 'gamma'], shared), first, boxOf)).toBe(3);
-    expect(mod.StoredMetrics.add(chunk(['delta', 'epsilon']), second, boxOf)).toBe(2);
+    expect(mod.StoredMetrics.add(0, chunk(['alpha', 'gamma'], shared), first, boxOf)).toBe(3);
+    expect(mod.StoredMetrics.add(1, chunk(['delta', 'epsilon']), second, boxOf)).toBe(2);
     expect(mod.StoredMetrics.box('alpha')).toEqual({ width: 1, right: 0, left: 0.5 });
     expect(mod.StoredMetrics.box('gamma')).toEqual({ width: 2, right: 0, left: 0.5 });
     expect(mod.StoredMetrics.box('beta')).toEqual({ width: 2, right: -0.25, left: 3 });
@@ -48,7 +48,7 @@ describe('StoredMetrics.add', () => {
     ['a check of other runs', () => ({ ...chunk(['alpha', 'beta', 'gamma']), check: mod.runsCheck(['x']) })],
     ['fewer figures than runs', () => ({ ...chunk(['alpha', 'beta', 'gamma']), own: [[1, 0, 0]] })],
   ])('%s: takes nothing, so every run is measured', (name, json) => {
-    expect(mod.StoredMetrics.add(json(), first, boxOf)).toBe(0);
+    expect(mod.StoredMetrics.add(0, json(), first, boxOf)).toBe(0);
     expect(mod.StoredMetrics.size()).toBe(0);
   });
 
@@ -61,7 +61,7 @@ describe('StoredMetrics.add', () => {
         [4, 0],
       ],
     };
-    mod.StoredMetrics.add(json, first, boxOf);
+    mod.StoredMetrics.add(0, json, first, boxOf);
     expect([mod.StoredMetrics.box('alpha'), mod.StoredMetrics.box('beta')]).toEqual([
       { width: 1, right: 0, left: 0.5 },
       undefined,
@@ -70,11 +70,30 @@ describe('StoredMetrics.add', () => {
 
   it('leaves a shared run with malformed figures to the browser, and still takes the chunk', () => {
     const json = chunk(['alpha', 'gamma'], { shared: { beta: [8, 'x', 12] } });
-    expect(mod.StoredMetrics.add(json, first, boxOf)).toBe(3);
+    expect(mod.StoredMetrics.add(0, json, first, boxOf)).toBe(3);
     expect([mod.StoredMetrics.box('beta'), mod.StoredMetrics.box('gamma')]).toEqual([
       undefined,
       { width: 2, right: 0, left: 0.5 },
     ]);
+  });
+});
+
+describe('StoredMetrics.drop', () => {
+  it("lets go of a chunk's own runs, keeping the shared ones and those another chunk held lists too", () => {
+    const third = { '41': { '1': 'delta zeta' } };
+    mod.StoredMetrics.add(0, chunk(['alpha', 'gamma'], { shared: { beta: [8, -1, 12] } }), first, boxOf);
+    mod.StoredMetrics.add(1, chunk(['delta', 'epsilon']), second, boxOf);
+    mod.StoredMetrics.add(2, chunk(['delta', 'zeta']), third, boxOf);
+    const held = (): string[] =>
+      ['alpha', 'beta', 'gamma', 'delta', 'epsilon', 'zeta'].filter((r) => mod.StoredMetrics.box(r));
+    mod.StoredMetrics.drop(1);
+    expect(held()).toEqual(['alpha', 'beta', 'gamma', 'delta', 'zeta']);
+    mod.StoredMetrics.drop(2);
+    expect(held()).toEqual(['alpha', 'beta', 'gamma']);
+    expect(mod.StoredMetrics.size()).toBe(3);
+    // Taken in again, a chunk holds its runs as before.
+    mod.StoredMetrics.add(1, chunk(['delta', 'epsilon']), second, boxOf);
+    expect(held()).toEqual(['alpha', 'beta', 'gamma', 'delta', 'epsilon']);
   });
 });
 
@@ -83,7 +102,7 @@ describe('StoredMetrics.agrees', () => {
     ['the same figures', 0, true],
     ['an advance off by a hundredth of an em', 0.01, false],
   ])('%s: %s', (name, off, agrees) => {
-    mod.StoredMetrics.add(chunk(['alpha', 'beta', 'gamma']), first, boxOf);
+    mod.StoredMetrics.add(0, chunk(['alpha', 'beta', 'gamma']), first, boxOf);
     const browser = (text: string): GlyphBox => {
       const b = mod.StoredMetrics.box(text)!;
       return { ...b, width: b.width + (text === 'beta' ? off : 0) };

@@ -2,7 +2,8 @@
 // chunk's pages, computed at build time from the shipped font the way Chromium's canvas reports them,
 // so that a page change lays out without asking the browser to shape its words. Runs the print does
 // not hold as such (a word given more or fewer tatweels) are still measured by the browser. The
-// figures stand in for the browser's only once a sample of them agrees with it.
+// figures stand in for the browser's only once a sample of them agrees with it. A chunk's own runs
+// are held while its lines are, so they go with them; the shared runs stay.
 import { LINES_PER_PAGE } from '../../quran/tables/counts.ts';
 import { isMarker } from './arabic-digits.ts';
 import { displayFix } from './display-fixes.ts';
@@ -13,17 +14,25 @@ const isFigure = (x: unknown): x is number => typeof x === 'number' && Number.is
 const isFigures = (v: unknown): v is [number, number, number] =>
   Array.isArray(v) && v.length === 3 && v.every(isFigure);
 
-const runs = new Map<string, GlyphBox>();
 /**
- * The first chunk's shared runs, kept as parsed and boxed when first asked for: some 7,000 of them,
- * while a page draws fewer than 200, and the first page waits for them to be taken in.
+ * The runs the first chunk names as shared by all, kept for good: kept as parsed and boxed when first
+ * asked for, since there are some 7,000 of them, a page draws fewer than 200, and the first page
+ * waits for them to be taken in.
  */
 let shared: {
   figures: Readonly<Record<string, unknown>>;
+  count: number;
   box: (v: [number, number, number]) => GlyphBox;
 } | null = null;
 const sharedBoxes = new Map<string, GlyphBox | null>();
 const isShared = (text: string): boolean => shared !== null && Object.hasOwn(shared.figures, text);
+/** Each chunk's own runs, in the order taken in. */
+const own = new Map<number, { texts: string[]; boxes: GlyphBox[] }>();
+/**
+ * The own runs of every chunk held, looked up in one go. It is made anew when a chunk goes: a Map
+ * that lost thousands of entries keeps the room they took.
+ */
+let held = new Map<string, GlyphBox>();
 
 function sharedBox(text: string): GlyphBox | undefined {
   if (!shared || !Object.hasOwn(shared.figures, text)) return undefined;
@@ -69,48 +78,64 @@ export function runsCheck(list: readonly string[]): string {
 
 export const StoredMetrics = {
   /**
-   * Takes in one chunk's metrics (`MetricChunkJson`) for the chunk's lines, after the first chunk's
-   * (which names the shared runs). A chunk that is not of that shape, or whose check does not match
-   * its lines, adds nothing; it returns the runs taken.
+   * Takes in chunk c's metrics (`MetricChunkJson`) for its lines, after the first chunk's (which
+   * names the shared runs). A chunk that is not of that shape, or whose check does not match its
+   * lines, adds nothing; it returns the runs taken.
    */
-  add(json: unknown, pages: Readonly<Record<string, PageLines>>, boxOf: BoxOf): number {
+  add(c: number, json: unknown, pages: Readonly<Record<string, PageLines>>, boxOf: BoxOf): number {
+    StoredMetrics.drop(c);
     if (typeof json !== 'object' || json === null) return 0;
-    const { unit, check, own, shared: common } = json as Record<string, unknown>;
-    if (!isFigure(unit) || unit <= 0 || !Array.isArray(own)) return 0;
+    const { unit, check, own: figures, shared: common } = json as Record<string, unknown>;
+    if (!isFigure(unit) || unit <= 0 || !Array.isArray(figures)) return 0;
     const box = (v: [number, number, number]): GlyphBox =>
       boxOf(v[0] / unit, v[1] / unit, (v[0] + v[2]) / unit);
     let taken = 0;
     if (typeof common === 'object' && common !== null && !Array.isArray(common)) {
-      shared = { figures: common as Record<string, unknown>, box };
+      const figures = common as Record<string, unknown>;
+      shared = { figures, count: Object.keys(figures).length, box };
       sharedBoxes.clear();
-      taken = Object.keys(common).length;
+      taken = shared.count;
     }
     const list = runsOfLines(pages).filter((r) => !isShared(r));
-    if (list.length !== own.length || runsCheck(list) !== check) return taken;
+    if (list.length !== figures.length || runsCheck(list) !== check) return taken;
+    const runs = { texts: [] as string[], boxes: [] as GlyphBox[] };
     list.forEach((text, i) => {
-      const v: unknown = own[i];
-      if (isFigures(v)) runs.set(text, box(v));
+      const v: unknown = figures[i];
+      if (!isFigures(v)) return;
+      const b = box(v);
+      held.set(text, b);
+      runs.texts.push(text);
+      runs.boxes.push(b);
     });
+    own.set(c, runs);
     return taken + list.length;
   },
+  /** Lets go of chunk c's own runs, but those another chunk held lists too. */
+  drop(c: number): void {
+    if (!own.delete(c)) return;
+    // As taken in: a run two chunks list has the figures of the later one.
+    held = new Map();
+    for (const { texts, boxes } of own.values())
+      for (let i = 0; i < texts.length; i++) held.set(texts[i]!, boxes[i]!);
+  },
   box(text: string): GlyphBox | undefined {
-    return runs.get(text) ?? sharedBox(text);
+    return sharedBox(text) ?? held.get(text);
   },
   size(): number {
-    return runs.size + (shared ? Object.keys(shared.figures).length : 0);
+    return (shared?.count ?? 0) + held.size;
   },
   /**
    * Whether the stored figures are the browser's own, checked on a sample spread over the runs
    * taken so far: a browser that shapes or bounds glyphs otherwise measures every run itself.
    */
   agrees(measure: InkMeasure): boolean {
-    const texts = [...(shared ? Object.keys(shared.figures) : []), ...runs.keys()];
+    const texts = [...(shared ? Object.keys(shared.figures) : []), ...held.keys()];
     const picks = new Set(
       Array.from({ length: SAMPLE }, (unused, k) => Math.floor((k * texts.length) / SAMPLE)),
     );
     for (const i of picks) {
       const text = texts[i]!;
-      const a = this.box(text);
+      const a = StoredMetrics.box(text);
       // A shared run whose figures are malformed is measured wherever it is drawn.
       if (!a) continue;
       const b = measure(text);

@@ -16,12 +16,17 @@ export const METRIC_UNIT = 65536;
 
 let ctx: CanvasRenderingContext2D | null = null;
 /**
- * A page measures a median of 147 distinct runs (197 at most) and the Mushaf about 30,000, which
- * kept all would hold some 5 MB. Few runs come back pages later; what does come back is the same
- * page laid out again (the back of a leaf, a turn back, a new size), so the runs of about fourteen
- * pages are kept: every page the layouts cache holds and those beside it.
+ * Measuring every run, a page measures a median of 147 distinct runs (197 at most) and the Mushaf
+ * about 30,000, which kept all would hold some 5 MB. Few runs come back pages later; what does come
+ * back is the same page laid out again (the back of a leaf, a turn back, a new size), so the runs of
+ * about fourteen pages are kept: every page the layouts cache holds and those beside it.
  */
 export const MEASURED_RUNS_KEPT = 2048;
+/**
+ * With the shipped figures standing in, a page turned to measures some 15 runs (words drawn with
+ * more or fewer tatweels than the print), so fewer keep the runs of some 35 pages.
+ */
+export const MEASURED_RUNS_KEPT_STORED = 512;
 const boxes = new LruCache<string, GlyphBox>(MEASURED_RUNS_KEPT);
 const heights = new Map<string, InkHeight>();
 
@@ -44,7 +49,7 @@ function context(): CanvasRenderingContext2D {
 let measuredSinceNew = 0;
 
 function measured(text: string): TextMetrics {
-  if (++measuredSinceNew > MEASURED_RUNS_KEPT) {
+  if (++measuredSinceNew > boxes.capacity) {
     measuredSinceNew = 1;
     ctx = null;
   }
@@ -77,15 +82,20 @@ let storedAgree: boolean | null = null;
 function storedTrusted(): boolean {
   if (storedAgree === null && StoredMetrics.size() > 0 && isQuranFontReady()) {
     storedAgree = StoredMetrics.agrees(measuredInk);
-    if (!storedAgree)
-      debugLog("text: the shipped word metrics differ from this browser's; measuring instead");
+    if (storedAgree) boxes.resize(MEASURED_RUNS_KEPT_STORED);
+    else debugLog("text: the shipped word metrics differ from this browser's; measuring instead");
   }
   return storedAgree === true;
 }
 
-/** Takes in a chunk of shipped word metrics (its JSON, read defensively) for the chunk's lines. */
-export function addStoredMetrics(json: unknown, pages: Readonly<Record<string, PageLines>>): void {
-  StoredMetrics.add(json, pages, runBox);
+/** Takes in line chunk c's shipped word metrics (its JSON, read defensively) for its lines. */
+export function addStoredMetrics(c: number, json: unknown, pages: Readonly<Record<string, PageLines>>): void {
+  StoredMetrics.add(c, json, pages, runBox);
+}
+
+/** Lets go of line chunk c's metrics, once its lines are let go. */
+export function dropStoredMetrics(c: number): void {
+  StoredMetrics.drop(c);
 }
 
 /** Advance and ink of a run, in em; the run's advance ends at x = 0 and extends leftwards. */
