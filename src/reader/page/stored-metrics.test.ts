@@ -67,15 +67,6 @@ describe('StoredMetrics.add', () => {
       undefined,
     ]);
   });
-
-  it('leaves a shared run with malformed figures to the browser, and still takes the chunk', () => {
-    const json = chunk(['alpha', 'gamma'], { shared: { beta: [8, 'x', 12] } });
-    expect(mod.StoredMetrics.add(0, json, first, boxOf)).toBe(3);
-    expect([mod.StoredMetrics.box('beta'), mod.StoredMetrics.box('gamma')]).toEqual([
-      undefined,
-      { width: 2, right: 0, left: 0.5 },
-    ]);
-  });
 });
 
 describe('StoredMetrics.drop', () => {

@@ -10,22 +10,8 @@ import { displayFix } from './display-fixes.ts';
 import type { GlyphBox, InkMeasure } from './justify.ts';
 import { lineText, type PageLines } from './page-records.ts';
 
-const isFigure = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
-const isFigures = (v: unknown): v is [number, number, number] =>
-  Array.isArray(v) && v.length === 3 && v.every(isFigure);
-
-/**
- * The runs the first chunk names as shared by all, kept for good: kept as parsed and boxed when first
- * asked for, since there are some 7,000 of them, a page draws fewer than 200, and the first page
- * waits for them to be taken in.
- */
-let shared: {
-  figures: Readonly<Record<string, unknown>>;
-  count: number;
-  box: (v: [number, number, number]) => GlyphBox;
-} | null = null;
-const sharedBoxes = new Map<string, GlyphBox | null>();
-const isShared = (text: string): boolean => shared !== null && Object.hasOwn(shared.figures, text);
+/** The runs the first chunk names as shared by all, kept for good. */
+const shared = new Map<string, GlyphBox>();
 /** Each chunk's own runs, in the order taken in. */
 const own = new Map<number, { texts: string[]; boxes: GlyphBox[] }>();
 /**
@@ -33,17 +19,6 @@ const own = new Map<number, { texts: string[]; boxes: GlyphBox[] }>();
  * that lost thousands of entries keeps the room they took.
  */
 let held = new Map<string, GlyphBox>();
-
-function sharedBox(text: string): GlyphBox | undefined {
-  if (!shared || !Object.hasOwn(shared.figures, text)) return undefined;
-  let box = sharedBoxes.get(text);
-  if (box === undefined) {
-    const v = shared.figures[text];
-    box = isFigures(v) ? shared.box(v) : null;
-    sharedBoxes.set(text, box);
-  }
-  return box ?? undefined;
-}
 const SAMPLE = 16;
 /** Figures agree when they differ by less than this, em: rounding, never a different shaping. */
 const AGREE_EM = 1e-9;
@@ -76,6 +51,10 @@ export function runsCheck(list: readonly string[]): string {
   return h.toString(16).padStart(8, '0');
 }
 
+const isFigure = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
+const isFigures = (v: unknown): v is [number, number, number] =>
+  Array.isArray(v) && v.length === 3 && v.every(isFigure);
+
 export const StoredMetrics = {
   /**
    * Takes in chunk c's metrics (`MetricChunkJson`) for its lines, after the first chunk's (which
@@ -90,13 +69,14 @@ export const StoredMetrics = {
     const box = (v: [number, number, number]): GlyphBox =>
       boxOf(v[0] / unit, v[1] / unit, (v[0] + v[2]) / unit);
     let taken = 0;
-    if (typeof common === 'object' && common !== null && !Array.isArray(common)) {
-      const figures = common as Record<string, unknown>;
-      shared = { figures, count: Object.keys(figures).length, box };
-      sharedBoxes.clear();
-      taken = shared.count;
+    if (typeof common === 'object' && common !== null) {
+      for (const [text, v] of Object.entries(common)) {
+        if (!isFigures(v)) continue;
+        shared.set(text, box(v));
+        taken++;
+      }
     }
-    const list = runsOfLines(pages).filter((r) => !isShared(r));
+    const list = runsOfLines(pages).filter((r) => !shared.has(r));
     if (list.length !== figures.length || runsCheck(list) !== check) return taken;
     const runs = { texts: [] as string[], boxes: [] as GlyphBox[] };
     list.forEach((text, i) => {
@@ -119,25 +99,23 @@ export const StoredMetrics = {
       for (let i = 0; i < texts.length; i++) held.set(texts[i]!, boxes[i]!);
   },
   box(text: string): GlyphBox | undefined {
-    return sharedBox(text) ?? held.get(text);
+    return shared.get(text) ?? held.get(text);
   },
   size(): number {
-    return (shared?.count ?? 0) + held.size;
+    return shared.size + held.size;
   },
   /**
    * Whether the stored figures are the browser's own, checked on a sample spread over the runs
    * taken so far: a browser that shapes or bounds glyphs otherwise measures every run itself.
    */
   agrees(measure: InkMeasure): boolean {
-    const texts = [...(shared ? Object.keys(shared.figures) : []), ...held.keys()];
+    const texts = [...shared.keys(), ...held.keys()];
     const picks = new Set(
       Array.from({ length: SAMPLE }, (unused, k) => Math.floor((k * texts.length) / SAMPLE)),
     );
     for (const i of picks) {
       const text = texts[i]!;
-      const a = StoredMetrics.box(text);
-      // A shared run whose figures are malformed is measured wherever it is drawn.
-      if (!a) continue;
+      const a = StoredMetrics.box(text)!;
       const b = measure(text);
       const off = Math.max(
         Math.abs(a.width - b.width),
